@@ -1,0 +1,45 @@
+// Prints the gzipped size of the JavaScript the first screen loads (entry, its static imports,
+// and the splash screen's chunk with its own), and fails when it exceeds the budget.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const BUDGET_KB = 150;
+const dist = process.env.TAVO_DIST ?? 'dist';
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+const seen = new Set<string>();
+
+function add(key: string): void {
+  if (seen.has(key)) return;
+  const chunk = manifest[key];
+  if (!chunk) return;
+  seen.add(key);
+  for (const dep of chunk.imports ?? []) add(dep);
+}
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+if (!entry) throw new Error('no entry chunk in the manifest');
+add(entry);
+const splash = Object.keys(manifest).find((k) => k.includes('modules/splash/splash_page'));
+if (splash) add(splash);
+
+let total = 0;
+for (const key of seen) {
+  const bytes = gzipSync(readFileSync(join(dist, manifest[key].file)), { level: 9 }).length;
+  total += bytes;
+}
+const kb = total / 1024;
+console.log(`first screen: ${seen.size} chunks, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`);
+if (kb > BUDGET_KB) {
+  console.error('over budget');
+  process.exit(1);
+}

@@ -1,0 +1,83 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+
+describe('app start', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts on the splash route with the title Tavo, without errors', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    const csp: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/.test(m.text())) csp.push(m.text());
+    });
+    await page.goto(server.url);
+    await page.locator('[data-route="/splash"]').waitFor();
+    assert.equal(await page.title(), 'Tavo');
+    await page.waitForTimeout(400);
+    await shot(page, 'app-start-splash');
+    assert.deepEqual(errors, []);
+    assert.deepEqual(csp, []);
+    await context.close();
+  });
+
+  it('a route outside the table shows the splash screen', async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto(server.url);
+    await page.locator('[data-route="/splash"]').waitFor();
+    await navigate(page, 'toNamed', '/no-such-route');
+    const route = page.locator('[data-route="/no-such-route"]');
+    await page.waitForFunction(() => (document.querySelector('[data-route="/no-such-route"]') as HTMLElement | null)?.innerText);
+    // the same screen as the splash route's
+    assert.equal(await route.innerText(), await page.locator('[data-route="/splash"]').innerText());
+    await context.close();
+  });
+
+  it('dark mode leaves the colours unchanged', async () => {
+    const colours = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page, context } = await newPhone(browser, { colorScheme });
+      await page.goto(server.url);
+      await page.locator('[data-route="/splash"]').waitFor();
+      colours.push(
+        await page.evaluate(() => {
+          const s = getComputedStyle(document.querySelector('.kit-frame')!);
+          const root = getComputedStyle(document.documentElement);
+          return [s.backgroundColor, s.color, root.getPropertyValue('--adm-color-primary').trim()];
+        }),
+      );
+      await context.close();
+    }
+    assert.deepEqual(colours[0], colours[1]);
+    assert.equal(colours[0][2], '#df485e');
+  });
+
+  it('resizing recomputes the design units; a wide window shows a centred column', async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto(server.url);
+    await page.locator('[data-route="/splash"]').waitFor();
+    const factor = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf'));
+    assert.equal(Number(await factor()), 1);
+    await page.setViewportSize({ width: 214, height: 926 });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf') === '0.5');
+    await page.setViewportSize({ width: 1400, height: 926 });
+    await page.waitForTimeout(100);
+    const box = await page.locator('.kit-frame').boundingBox();
+    assert.ok(box);
+    assert.equal(Math.round(box.width), 428);
+    assert.equal(Math.round(box.x), Math.round((1400 - 428) / 2));
+    await shot(page, 'app-start-desktop');
+    await context.close();
+  });
+});

@@ -1,0 +1,104 @@
+// Shared set-up of the browser tests: the stand-in services in-process, Debian's Chromium through
+// playwright-core, phone-sized touch contexts, and screenshots kept under test-results/.
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandIn } from '../server/index.ts';
+
+export const PHONE = { width: 428, height: 926 };
+export const SHOTS = join('test-results', 'screens');
+
+export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export async function startServices(): Promise<StandIn> {
+  return startStandIn({ port: 0, distDir: process.env.TAVO_DIST ?? 'dist', log: false });
+}
+
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** Expose the navigator to the test as window.__tavo. */
+  hooks?: boolean;
+}
+
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: options.colorScheme ?? 'light',
+    permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+  });
+  if (options.hooks !== false) {
+    await context.addInitScript(() => sessionStorage.setItem('tavo-e2e-hooks', '1'));
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('reportErrorAndLog')) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const path = join(SHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Calls the app's navigator inside the page. */
+export async function navigate(page: Page, call: 'toNamed' | 'offAllNamed' | 'back', name?: string, args?: unknown) {
+  await page.evaluate(
+    ([c, n, a]) => {
+      const get = (window as unknown as { __tavo: { Get: Record<string, (...x: unknown[]) => unknown> } }).__tavo.Get;
+      void get[c as string](n, a === undefined ? undefined : { arguments: a });
+    },
+    [call, name, args] as const,
+  );
+}
+
+/** A touch swipe through CDP (pull to refresh, hold to talk need real touches). */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,29 @@
+// The Content-Security-Policy of every page the stand-in serves. The bucket is an origin of its own
+// (the app's port + 1), so pictures, media and uploads name it; the API, the IM socket and the map
+// service share the page's origin.
+
+/** Host names the stand-in answers to; anything else in a Host header falls back to 127.0.0.1. */
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+export function pageHostname(hostHeader: string | undefined): string {
+  const name = (hostHeader ?? '').replace(/:\d+$/, '');
+  return LOCAL_HOSTS.has(name) ? name : '127.0.0.1';
+}
+
+export function contentSecurityPolicy(hostname: string, port: number, bucketPort: number): string {
+  const bucket = `http://${hostname}:${bucketPort}`;
+  return [
+    "default-src 'self'",
+    `img-src 'self' data: blob: ${bucket}`,
+    `media-src 'self' blob: data: ${bucket}`,
+    `connect-src 'self' ws://${hostname}:${port} ${bucket}`,
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "font-src 'self' data:",
+    "frame-src 'self'",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

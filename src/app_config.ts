@@ -1,0 +1,94 @@
+/**
+ * Every setting of the app. Each comes from a build-time variable (VITE_…) and defaults to the
+ * local stand-in services, which serve the app, the API, the IM service, the agreement pages and
+ * the map web service on one origin, and the object-store bucket on the next port.
+ * No secret lives here: production values come from the build environment.
+ */
+
+const env = import.meta.env;
+
+function here(): URL {
+  return typeof location !== 'undefined' && location.origin !== 'null'
+    ? new URL(location.href)
+    : new URL('http://127.0.0.1:8080/');
+}
+
+function origin(): string {
+  return here().origin;
+}
+
+/** The stand-in bucket listens on the app's port + 1. */
+function standInBucket(): string {
+  const u = here();
+  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
+  return `${u.protocol}//${u.hostname}:${port + 1}`;
+}
+
+function list(text: string | undefined, fallback: string[]): string[] {
+  return text ? text.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+}
+
+export const AppConfig = {
+  appName: 'Tavo',
+  /** The operator's API host; requests go to `apiHost + apiBase`. */
+  get apiHost(): string {
+    return env.VITE_API_HOST ?? origin();
+  },
+  apiBase: '/webapi',
+  get baseUrl(): string {
+    return this.apiHost + this.apiBase;
+  },
+  /** The static web host: agreement pages and the update manifest. */
+  get webHost(): string {
+    return env.VITE_WEB_HOST ?? origin();
+  },
+  /** The object-store endpoint and bucket the uploads go to. */
+  get ossEndpoint(): string {
+    return env.VITE_OSS_ENDPOINT ?? standInBucket();
+  },
+  ossBucket: env.VITE_OSS_BUCKET ?? 'tavo-media',
+  /** The public base address of stored objects. */
+  get ossPublicBase(): string {
+    return env.VITE_OSS_PUBLIC_BASE ?? standInBucket();
+  },
+  /** The bucket host media addresses are rewritten to. */
+  get mediaHost(): string {
+    return env.VITE_MEDIA_HOST ?? new URL(standInBucket()).host;
+  },
+  /** A former object-store host still found in stored addresses. */
+  legacyMediaHost: env.VITE_LEGACY_MEDIA_HOST ?? 'media-legacy.tavo.example',
+  /** Whether media addresses are rewritten to https (on in production, off for the plain-http stand-in). */
+  mediaHttps: (env.VITE_MEDIA_HTTPS ?? (env.PROD && env.VITE_API_HOST ? 'true' : 'false')) === 'true',
+  /** The address of the shared invitation, and the domain the poster prints. */
+  get inviteWebsite(): string {
+    return env.VITE_INVITE_WEBSITE ?? `${origin()}/invite`;
+  },
+  get posterDomain(): string {
+    return env.VITE_POSTER_DOMAIN ?? here().host;
+  },
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx0000000000000000',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? 'https://tavo.example/app/',
+  amapKey: env.VITE_AMAP_KEY ?? 'standin-map-key',
+  get amapHost(): string {
+    return env.VITE_AMAP_HOST ?? origin();
+  },
+  /** Origins whose pages inside the in-app web page may talk to the app. */
+  get webOrigins(): string[] {
+    return list(env.VITE_WEB_ORIGINS, [origin()]);
+  },
+  /** Salt of the share-for-cash digest; must equal the operator server's. */
+  shareSalt: env.VITE_SHARE_SALT ?? '5f3c2a9b8e7d6c41',
+  /** The customer-service account and the second official account. */
+  serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID ?? '10000',
+  officialAccountId: env.VITE_OFFICIAL_ACCOUNT_ID ?? '10001',
+  /** The app's own application id, handed to the installer with an update. */
+  appId: env.VITE_APP_ID ?? 'com.tavo.app',
+  /** The IM service's WebSocket address. */
+  get imUrl(): string {
+    if (env.VITE_IM_URL) return env.VITE_IM_URL;
+    const u = here();
+    return `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/im`;
+  },
+  appVersion: env.VITE_APP_VERSION ?? '1.0.0',
+  appBuild: env.VITE_APP_BUILD ?? '1',
+};

@@ -1,0 +1,32 @@
+import type { Navigator } from './navigator';
+
+/** Mirrors the route stack in the browser history, so that the browser's back button pops a route. */
+export function attachBrowserHistory(navigator: Navigator, history: History = window.history, target: Window = window) {
+  let ignore = 0;
+  let depth = 0;
+  history.replaceState({ tavoDepth: 0 }, '');
+  navigator.onPush = () => {
+    depth++;
+    history.pushState({ tavoDepth: depth }, '');
+  };
+  navigator.onPop = (count) => {
+    const n = Math.min(count, depth);
+    if (n <= 0) return;
+    depth -= n;
+    ignore++;
+    history.go(-n);
+  };
+  const onPopState = () => {
+    if (ignore > 0) {
+      ignore--;
+      return;
+    }
+    if (navigator.backFromBrowser()) depth = Math.max(0, depth - 1);
+  };
+  target.addEventListener('popstate', onPopState);
+  return () => {
+    target.removeEventListener('popstate', onPopState);
+    navigator.onPush = null;
+    navigator.onPop = null;
+  };
+}

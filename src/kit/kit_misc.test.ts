@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { designFactors, frameForWindow, h, r, setFrameSize, sp, w } from './design_units';
+import { formatDetails, makeDetails, reportError } from './error_report';
+
+describe('design units', () => {
+  it.each([
+    // window, frame width, width factor, height factor
+    { win: [428, 926], width: 428, wf: 1, hf: 1 },
+    { win: [856, 1852], width: 856, wf: 2, hf: 2 },
+    { win: [390, 600], width: (600 * 428) / 926, wf: 600 / 926, hf: 700 / 926 }, // height floor
+    { win: [1920, 1080], width: (1080 * 428) / 926, wf: 1080 / 926, hf: 1080 / 926 }, // desktop column
+  ])('window $win', ({ win, width, wf, hf }) => {
+    const frame = frameForWindow(win[0], win[1]);
+    setFrameSize(frame.width, frame.height);
+    const f = designFactors();
+    expect(f.width).toBeCloseTo(width);
+    expect(w(10)).toBeCloseTo(10 * wf);
+    expect(sp(10)).toBeCloseTo(10 * wf);
+    expect(h(10)).toBeCloseTo(10 * hf);
+    expect(r(10)).toBeCloseTo(10 * Math.min(wf, hf));
+  });
+});
+
+describe('error line', () => {
+  it('prints exactly one line with exception and stack trace', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const err = new TypeError('boom');
+    err.stack = 'at x (a.ts:1)';
+    reportError(err);
+    reportError(err); // the second hook seeing the same error prints nothing
+    expect(log.mock.calls).toEqual([['reportErrorAndLog : {exception: TypeError: boom, stackTrace: at x (a.ts:1)}']]);
+    log.mockRestore();
+  });
+
+  it('a value without a stack prints "null"', () => {
+    expect(formatDetails(makeDetails('bad state'))).toBe('reportErrorAndLog : {exception: bad state, stackTrace: null}');
+  });
+});

@@ -1,0 +1,201 @@
+import type { ComponentType } from 'react';
+import { Registry } from './registry';
+
+export type Transition = 'default' | 'circularReveal' | 'rightToLeft';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+/** What a route's module provides once loaded. */
+export interface RoutePage {
+  view: ComponentType;
+  binding?: Binding;
+}
+
+export interface RouteDef {
+  name: string;
+  /** Loads the page lazily, so that every screen lives in a chunk of its own. */
+  load: () => Promise<RoutePage>;
+  transition?: Transition;
+}
+
+export type RouteArguments = unknown;
+
+export interface StackEntry {
+  readonly key: string;
+  /** The name as pushed, with any query string. */
+  readonly name: string;
+  /** The route's path: the name without its query. */
+  readonly path: string;
+  readonly arguments: RouteArguments;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly transition: Transition;
+  page?: RoutePage;
+  /** Set when the page could not be loaded. */
+  failed?: unknown;
+}
+
+export interface NavigateOptions {
+  arguments?: RouteArguments;
+  /** Appended to the name as a query string and read back as parameters. */
+  parameters?: Record<string, string>;
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+}
+
+let keySeq = 0;
+
+/**
+ * The stack of routes. Every entry stays mounted under the top one; a route's binding runs when
+ * it is pushed, and what the registry created while a route was current goes with that route.
+ */
+export class Navigator {
+  private readonly table = new Map<string, RouteDef>();
+  private stack: StackEntry[] = [];
+  private readonly pending = new Map<string, Pending>();
+  private readonly subscribers = new Set<() => void>();
+  /** Set by the app: the page for names outside the table (built without a binding). */
+  unknownRoute: ((name: string) => Promise<RoutePage>) | null = null;
+  /** Hooks to mirror pushes and pops into the browser history. */
+  onPush: (() => void) | null = null;
+  onPop: ((count: number) => void) | null = null;
+
+  constructor(readonly registry: Registry) {}
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.table.clear();
+    for (const r of routes) if (!this.table.has(r.name)) this.table.set(r.name, r);
+  }
+
+  hasRoute(path: string): boolean {
+    return this.table.has(path);
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  get current(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.subscribers.add(fn);
+    return () => this.subscribers.delete(fn);
+  }
+
+  /** Pushes a route; a push of the route that is already current does nothing. */
+  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const { path } = splitName(name);
+    if (this.current && this.current.path === path) return Promise.resolve(undefined);
+    const result = this.push(name, options);
+    this.onPush?.();
+    return result as Promise<T | undefined>;
+  }
+
+  /** Replaces the current route. */
+  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const top = this.current;
+    if (top) this.remove([top], undefined);
+    return this.push(name, options) as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole stack. */
+  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const depth = this.stack.length;
+    this.remove([...this.stack].reverse(), undefined);
+    if (depth > 1) this.onPop?.(depth - 1);
+    return this.push(name, options) as Promise<T | undefined>;
+  }
+
+  /** Pops the current route, handing `result` to whoever pushed it. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.remove([this.current!], result);
+    this.onPop?.(1);
+  }
+
+  /** Pops without touching the browser history (the browser already went back). */
+  backFromBrowser(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.remove([this.current!], undefined);
+    return true;
+  }
+
+  private push(name: string, options: NavigateOptions): Promise<unknown> {
+    const { path, query } = splitName(name);
+    const parameters = { ...query, ...(options.parameters ?? {}) };
+    const fullName = options.parameters ? `${path}?${new URLSearchParams(parameters).toString()}` : name;
+    const def = this.table.get(path);
+    const entry: StackEntry = {
+      key: `r${++keySeq}`,
+      name: fullName,
+      path,
+      arguments: options.arguments,
+      parameters,
+      transition: def ? (def.transition ?? 'circularReveal') : 'default',
+    };
+    this.stack = [...this.stack, entry];
+    this.registry.currentRoute = entry.key;
+    const result = new Promise<unknown>((resolve) => this.pending.set(entry.key, { resolve }));
+    const unknown = !def;
+    // A page already loaded starts synchronously, so its binding runs within the push.
+    const settle = (page: RoutePage) => {
+      if (!this.stack.includes(entry)) return;
+      const previous = this.registry.currentRoute;
+      this.registry.currentRoute = entry.key;
+      try {
+        if (!unknown) page.binding?.dependencies();
+      } finally {
+        this.registry.currentRoute = previous;
+      }
+      entry.page = page;
+      this.stack = [...this.stack]; // a new snapshot for the views
+      this.emit();
+    };
+    const cached = def ? loadedPages.get(def) : undefined;
+    if (cached) settle(cached);
+    else
+      (def ? def.load() : (this.unknownRoute?.(name) ?? Promise.reject(new Error(`no route ${name}`)))).then(
+        (page) => {
+          if (def) loadedPages.set(def, page);
+          settle(page);
+        },
+        (error: unknown) => {
+          entry.failed = error;
+          this.stack = [...this.stack];
+          this.emit();
+          throw error;
+        },
+      );
+    this.emit();
+    return result;
+  }
+
+  private remove(entries: StackEntry[], result: unknown): void {
+    for (const entry of entries) {
+      this.stack = this.stack.filter((e) => e !== entry);
+      this.registry.currentRoute = this.current?.key ?? null;
+      this.registry.removeRoute(entry.key);
+      const p = this.pending.get(entry.key);
+      this.pending.delete(entry.key);
+      p?.resolve(result);
+    }
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const fn of [...this.subscribers]) fn();
+  }
+}
+
+const loadedPages = new WeakMap<RouteDef, RoutePage>();
+
+function splitName(name: string): { path: string; query: Record<string, string> } {
+  const i = name.indexOf('?');
+  if (i < 0) return { path: name, query: {} };
+  return { path: name.slice(0, i), query: Object.fromEntries(new URLSearchParams(name.slice(i + 1))) };
+}

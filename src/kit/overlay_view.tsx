@@ -1,0 +1,47 @@
+import { SpinLoading } from 'antd-mobile';
+import { ErrorBoundary } from './error_boundary';
+import { hideMessage, messageLayer, screenEntries, spinnerLayer } from './overlays';
+import { useStore } from './store';
+
+/** Dialogs, prompts and offers: an ordered stack that survives route changes. */
+export function ScreenEntryLayer() {
+  const entries = useStore(screenEntries);
+  return (
+    <>
+      {entries.map((e) => (
+        <div key={e.key} className="kit-screen-entry">
+          <ErrorBoundary>{e.build()}</ErrorBoundary>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The request layer's spinner. */
+export function SpinnerLayer() {
+  const text = useStore(spinnerLayer);
+  if (text === null) return null;
+  return (
+    <div className="kit-spinner" role="status">
+      <div className="kit-spinner-box">
+        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        <div className="kit-spinner-text">{text}</div>
+      </div>
+    </div>
+  );
+}
+
+/** One message at a time above everything; a tap anywhere removes it when it allows. */
+export function MessageLayer() {
+  const entry = useStore(messageLayer);
+  if (!entry) return null;
+  return (
+    <div
+      key={entry.key}
+      className="kit-message"
+      onPointerDown={entry.dismissOnTap ? () => hideMessage() : undefined}
+    >
+      <ErrorBoundary>{entry.node}</ErrorBoundary>
+    </div>
+  );
+}

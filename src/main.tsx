@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import { Get, installErrorHooks } from '@/kit';
+import { attachBrowserHistory } from '@/kit/browser_history';
+import { AppConfig } from '@/app_config';
+import { App } from '@/app/app';
+import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
+import { Routes } from '@/app/routes/app_routes';
+import '@/kit/kit.css';
+import '@/app/app.css';
+
+function main(): void {
+  installErrorHooks();
+  // portrait only where the browser allows it; a refusal is not observed
+  try {
+    (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary')?.catch(() => {});
+  } catch {
+    /* not supported */
+  }
+  document.title = AppConfig.appName;
+  Get.navigator.setRoutes(AppPages.routes);
+  Get.navigator.unknownRoute = unknownRoutePage;
+  attachBrowserHistory(Get.navigator);
+  void Get.toNamed(Routes.splash);
+  // browser tests drive the navigator directly; the hook exists only when they ask for it
+  if (sessionStorage.getItem('tavo-e2e-hooks') === '1') Object.assign(window, { __tavo: { Get } });
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+main();

@@ -1,0 +1,5 @@
+import 'antd-mobile/es/global';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+afterEach(() => cleanup());
