@@ -39,7 +39,7 @@ gate typecheck npx tsc -p tsconfig.json --noEmit
 gate lint npx eslint . --max-warnings=0
 
 echo "== unit"
-npx vitest run --reporter=default 2>&1 | tee "$out/unit.txt"
+NO_COLOR=1 npx vitest run --reporter=default 2>&1 | tee "$out/unit.txt"
 vrc=${PIPESTATUS[0]}
 count_vitest "$out/unit.txt"
 if [ "$vrc" -ne 0 ] && ! grep -qE '^\s+Tests\s.*failed' "$out/unit.txt"; then failed=$((failed + 1)); fi
