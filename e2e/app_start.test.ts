@@ -43,6 +43,18 @@ describe('app start', () => {
     await context.close();
   });
 
+  it("the browser's back button pops the current route", async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto(server.url);
+    await page.locator('[data-route="/splash"]').waitFor();
+    await navigate(page, 'toNamed', '/elsewhere');
+    await page.locator('[data-route="/elsewhere"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="/elsewhere"]').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-route]').count(), 1);
+    await context.close();
+  });
+
   it('dark mode leaves the colours unchanged', async () => {
     const colours = [];
     for (const colorScheme of ['light', 'dark'] as const) {
