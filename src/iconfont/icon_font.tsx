@@ -1,0 +1,68 @@
+import type { CSSProperties } from 'react';
+import { ICONS, PATHS } from './icon_data';
+import { ICON_COUNT, IconNames, type IconName } from './icon_names';
+
+export { IconNames, ICON_COUNT, type IconName };
+
+/**
+ * The member whose name is `name`, tried in table order; a member comes back as it is, and a
+ * text that names no member comes back unchanged.
+ */
+export function getIconNames(name: IconNames | string): IconNames | string {
+  if (typeof name !== 'string') return name;
+  for (let i = 0; i < ICON_COUNT; i++) if (IconNames[i] === name) return i as IconNames;
+  return name;
+}
+
+/** `color` when it is given and not empty, else `fallback`. */
+export function getColor(color: string | null | undefined, fallback: string): string {
+  return color != null && color !== '' ? color : fallback;
+}
+
+/** The text form of a member, e.g. "IconNames.vip". */
+export function iconNameText(name: IconNames): string {
+  return `IconNames.${IconNames[name]}`;
+}
+
+export interface IconFontProps {
+  /** A member, or a member's name as text. */
+  name: IconNames | IconName;
+  /** Width and height; 18 when not given. */
+  size?: number;
+  /** A colour text such as "#ff4d67" that fills every path; null or "" keeps each path's own fill. */
+  color?: string | null;
+}
+
+const boxStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'middle', flexShrink: 0 };
+
+/** Draws one icon of the table as a vector picture of size × size. */
+function IconFontView({ name, size = 18, color }: IconFontProps) {
+  const member = getIconNames(name);
+  const entry = typeof member === 'number' ? ICONS[member] : undefined;
+  if (entry === undefined) {
+    // A name from outside the table (untyped data): keep the place, draw nothing.
+    return <span style={{ ...boxStyle, width: size, height: size }} />;
+  }
+  const paths = [];
+  for (let k = 0; k < entry.length; k += 2) {
+    const fill = getColor(color, entry[k + 1] as string);
+    paths.push(<path key={k} d={PATHS[entry[k] as number]} fill={fill} />);
+  }
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 1024 1024"
+      width={size}
+      height={size}
+      style={boxStyle}
+      aria-hidden="true"
+      focusable="false"
+      data-icon={IconNames[member as IconNames]}
+    >
+      {paths}
+    </svg>
+  );
+}
+
+/** The icon view, with the two helpers of the table at hand: `IconFont.getIconNames`, `IconFont.getColor`. */
+export const IconFont = Object.assign(IconFontView, { getIconNames, getColor });
