@@ -11,7 +11,8 @@ export function pageHostname(hostHeader: string | undefined): string {
 }
 
 export function contentSecurityPolicy(hostname: string, port: number, bucketPort: number): string {
-  const bucket = `http://${hostname}:${bucketPort}`;
+  // Stored addresses name the bucket by 127.0.0.1 while the page may be opened as localhost.
+  const bucket = [...new Set([hostname, '127.0.0.1'])].map((h) => `http://${h}:${bucketPort}`).join(' ');
   return [
     "default-src 'self'",
     `img-src 'self' data: blob: ${bucket}`,

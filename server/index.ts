@@ -1,8 +1,21 @@
 // The stand-in services in one process on 127.0.0.1: the built client, the static web host, the
-// operator's API, the IM socket and the map service on one origin, and the object-store bucket on
-// an origin of its own (the app's port + 1, the rule the client's default settings follow).
+// operator's API, the IM socket, the cashier and the map service on one origin, and the
+// object-store bucket on an origin of its own (the app's port + 1, the rule the client's
+// default settings follow).
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccount } from './api/account.ts';
+import { registerChecks } from './api/checks.ts';
+import { registerFeeds } from './api/feeds.ts';
+import { registerPeople } from './api/people.ts';
+import { envelope, fail, registerApi } from './api/router.ts';
+import { registerWallet } from './api/wallet.ts';
+import { registerAdmin } from './admin.ts';
+import { buildBucket } from './bucket.ts';
+import { registerCashier } from './cashier.ts';
 import { contentSecurityPolicy, pageHostname } from './csp.ts';
+import { registerIm } from './im.ts';
+import { registerRegeo } from './regeo.ts';
+import { registerSharePage } from './share_page.ts';
 import { State } from './state.ts';
 import { registerWebHost } from './web_host.ts';
 
@@ -26,21 +39,75 @@ export interface StandIn {
 
 const HOST = '127.0.0.1';
 
-function buildMain(state: State, opts: Required<Omit<StandInOptions, 'bucketPort'>>, ports: () => [number, number]): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+function pathOf(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function buildMain(
+  state: State,
+  distDir: string,
+  log: (line: string) => void,
+  ports: () => [number, number],
+): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+
+  // Planned faults and delays of the admin API, before anything else answers.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (path.startsWith('/__admin')) return;
+    const ms = state.slow.get(path);
+    if (ms) await new Promise((r) => setTimeout(r, ms));
+    const fault = state.takeFault(path);
+    if (!fault) return;
+    if (fault.kind === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault.kind === 'http500')
+      return reply
+        .code(500)
+        .type('application/json; charset=utf-8')
+        .send(envelope(fail(500, '服务器内部错误（测试注入）')));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(envelope({ code: fault.code, message: fault.message, data: fault.data }));
+  });
+
   app.addHook('onSend', async (req, reply, payload) => {
     const [port, bucketPort] = ports();
-    reply.header('content-security-policy', contentSecurityPolicy(pageHostname(req.headers.host), port, bucketPort));
+    reply.header(
+      'content-security-policy',
+      contentSecurityPolicy(pageHostname(req.headers.host), port, bucketPort),
+    );
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
     return payload;
   });
-  registerWebHost(app, state, opts.distDir);
-  return app;
-}
 
-function buildBucket(): FastifyInstance {
-  const app = Fastify({ logger: false });
+  app.addHook('onResponse', async (req, reply) => {
+    // Paths only: queries and headers (the token among them) never reach the log.
+    log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  registerApi(app, state, log, (api) => {
+    registerAccount(api);
+    registerPeople(api);
+    registerFeeds(api);
+    registerChecks(api);
+    registerWallet(api);
+  });
+  registerIm(app, state);
+  registerCashier(app, state);
+  registerSharePage(app, state);
+  registerRegeo(app);
+  registerAdmin(app, state);
+  registerWebHost(app, state, distDir);
   return app;
 }
 
@@ -49,28 +116,36 @@ function inUse(err: unknown): boolean {
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const opts = { port: options.port ?? 8080, distDir: options.distDir ?? 'dist', log: options.log ?? true };
+  const port = options.port ?? 8080;
+  const distDir = options.distDir ?? 'dist';
+  const print = options.log ?? true;
+  const log = (line: string) => {
+    if (print) console.log(line);
+  };
   const state = new State();
   let ports: [number, number] = [0, 0];
 
   for (let attempt = 0; ; attempt++) {
-    const main = buildMain(state, opts, () => ports);
-    const bucket = buildBucket();
-    await main.listen({ host: HOST, port: opts.port });
-    const port = (main.server.address() as { port: number }).port;
-    const bucketPort = options.bucketPort ?? port + 1;
+    const main = buildMain(state, distDir, log, () => ports);
+    const bucket = buildBucket(state, () => ports[0]);
+    await main.listen({ host: HOST, port });
+    const mainPort = (main.server.address() as { port: number }).port;
+    const bucketPort = options.bucketPort ?? mainPort + 1;
     try {
       await bucket.listen({ host: HOST, port: bucketPort });
     } catch (err) {
       await main.close();
       // With a random main port, try another pair; with fixed ports the clash is the caller's to fix.
-      if (inUse(err) && opts.port === 0 && options.bucketPort === undefined && attempt < 20) continue;
+      if (inUse(err) && port === 0 && options.bucketPort === undefined && attempt < 20) continue;
       throw err;
     }
-    ports = [port, bucketPort];
+    ports = [mainPort, bucketPort];
+    state.appOrigin = `http://${HOST}:${mainPort}`;
+    state.mediaOrigin = `http://${HOST}:${bucketPort}`;
+    state.reset();
     return {
-      url: `http://${HOST}:${port}`,
-      bucketUrl: `http://${HOST}:${bucketPort}`,
+      url: state.appOrigin,
+      bucketUrl: state.mediaOrigin,
       state,
       async close() {
         await Promise.all([main.close(), bucket.close()]);

@@ -102,11 +102,22 @@ export function registerWebHost(app: FastifyInstance, state: State, distDir: str
     return state.updateManifest;
   });
 
+  // A stand-in package for the update download: an empty zip archive, as an APK is a zip.
+  app.get<{ Params: { name: string } }>('/apks/:name', (req, reply) => {
+    if (!/^[\w.-]+\.apk$/.test(req.params.name))
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const emptyZip = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+    return reply.type('application/vnd.android.package-archive').send(emptyZip);
+  });
+
   async function sendFile(reply: FastifyReply, file: string): Promise<FastifyReply> {
     const body = await readFile(file);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     reply.header('content-type', type);
-    reply.header('cache-control', file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header(
+      'cache-control',
+      file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
     return reply.send(body);
   }
 
@@ -135,7 +146,10 @@ export function registerWebHost(app: FastifyInstance, state: State, distDir: str
       try {
         return await sendFile(reply, index);
       } catch {
-        return reply.code(503).type('text/plain; charset=utf-8').send(`The client is not built: no ${index}. Run npm run build.`);
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send(`The client is not built: no ${index}. Run npm run build.`);
       }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import type { StandIn } from './index.ts';
+import { call, start, tokenOf, type Loose } from './test_support.ts';
+
+let s: StandIn;
+before(async () => {
+  s = await start();
+});
+after(() => s.close());
+
+type Frame = Record<string, Loose>;
+
+/** A test client of the IM socket: requests with correlation ids, pushes collected in order. */
+class ImClient {
+  private nextId = 1;
+  private waiting = new Map<number, (f: Frame) => void>();
+  private watchers: Array<{ match: (f: Frame) => boolean; done: (f: Frame) => void }> = [];
+  readonly pushes: Frame[] = [];
+  private constructor(private ws: WebSocket) {
+    ws.on('message', (data) => {
+      const f = JSON.parse(data.toString()) as Frame;
+      if (typeof f.id === 'number' && this.waiting.has(f.id)) {
+        this.waiting.get(f.id)?.(f);
+        this.waiting.delete(f.id);
+        return;
+      }
+      this.pushes.push(f);
+      this.watchers = this.watchers.filter((w) => (w.match(f) ? (w.done(f), false) : true));
+    });
+  }
+  static async open(url: string): Promise<ImClient> {
+    const ws = new WebSocket(url.replace('http', 'ws') + '/im');
+    await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));
+    return new ImClient(ws);
+  }
+  request(op: string, payload: Frame = {}): Promise<Frame> {
+    const id = this.nextId++;
+    return new Promise((ok) => {
+      this.waiting.set(id, ok);
+      this.ws.send(JSON.stringify({ id, op, ...payload }));
+    });
+  }
+  /** The first push (already received or still to come) that matches. */
+  push(match: (f: Frame) => boolean): Promise<Frame> {
+    const seen = this.pushes.find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((done) => this.watchers.push({ match, done }));
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+describe('IM service', () => {
+  it('carries messages between two accounts with statuses, unread counts, history, sessions and receipts', async () => {
+    const manToken = await tokenOf(s, '13800000005');
+    const womanToken = await tokenOf(s, '13800000002');
+    const man = await ImClient.open(s.url);
+    const woman = await ImClient.open(s.url);
+    assert.equal(
+      (await man.request('login', { account: '30005', token: womanToken })).code,
+      302,
+      'the credential must be the account’s own token',
+    );
+    assert.equal((await man.request('login', { account: '30005', token: manToken })).code, 200);
+    assert.equal((await woman.request('login', { account: '30002', token: womanToken })).code, 200);
+    const welcome = await woman.push((f) => f.push === 'messages');
+    assert.equal(welcome.data[0].from, '10000', 'what arrived while offline comes in one batch after login');
+
+    const sent = await man.request('send', {
+      message: { clientId: 'c-1', to: '30002', type: 'text', text: '你好' },
+    });
+    assert.equal(sent.code, 200);
+    const status = await man.push((f) => f.push === 'status' && f.data.clientId === 'c-1');
+    assert.equal(status.data.status, 'sent');
+    const got = await woman.push((f) => f.push === 'messages' && f.data[0].clientId === 'c-1');
+    assert.deepEqual(
+      [got.data[0].sessionId, got.data[0].text, got.data[0].direction],
+      ['30005', '你好', 'in'],
+    );
+
+    const sessions = await woman.request('sessions', { limit: 100 });
+    assert.equal(sessions.data[0].sessionId, '30005');
+    assert.equal(sessions.data[0].unreadCount, 1);
+    assert.equal(sessions.data[0].lastMessageText, '你好');
+    assert.equal((await woman.request('unreadTotal')).data, 2);
+
+    await woman.request('receipt', { sessionId: '30005', time: got.data[0].time });
+    const read = await man.push(
+      (f) => f.push === 'status' && f.data.clientId === 'c-1' && f.data.status === 'read',
+    );
+    assert.equal(read.data.sessionId, '30002');
+    await woman.request('clearUnread', { sessions: [{ sessionId: '30005', sessionType: 'p2p' }] });
+    assert.equal((await woman.request('unreadTotal')).data, 1);
+
+    await woman.request('send', {
+      message: {
+        clientId: 'c-2',
+        to: '30005',
+        type: 'image',
+        attachment: { url: `${s.bucketUrl}/seed/avatar/30002.png` },
+      },
+    });
+    const history = await man.request('history', { peer: '30002', before: Date.now() + 1000, limit: 100 });
+    assert.deepEqual(
+      history.data.map((m: Frame) => m.clientId),
+      ['c-1', 'c-2'],
+      'history comes oldest first',
+    );
+    const refused = await woman.request('send', {
+      message: { to: '30005', type: 'image', attachment: { url: 'http://tracker.example/p.png' } },
+    });
+    assert.equal(refused.code, 400, 'attachments come from the service’s own storage');
+    man.close();
+    woman.close();
+  });
+
+  it('sends "有人关注了你" on follow and "有人查看了你" on a visit, and holds the gate for sends', async () => {
+    const manToken = await tokenOf(s, '13800000001');
+    const womanToken = await tokenOf(s, '13800000002');
+    const woman = await ImClient.open(s.url);
+    await woman.request('login', { account: '30002', token: womanToken });
+    await call(s, '/users/follow', { to_id: '30002' }, manToken);
+    const follow = await woman.push((f) => f.push === 'notification' && f.data.apnsText === '有人关注了你');
+    assert.equal(follow.data.from, '30001');
+    await call(s, '/users/visitor', { to_id: '30002' }, manToken);
+    await woman.push((f) => f.push === 'notification' && f.data.apnsText === '有人查看了你');
+
+    const man = await ImClient.open(s.url);
+    await man.request('login', { account: '30001', token: manToken });
+    const blocked = await man.request('send', {
+      message: { clientId: 'g-1', to: '30002', type: 'text', text: 'hi' },
+    });
+    assert.equal(blocked.code, 403, 'a man without membership or a spent free chat cannot send');
+    const failed = await man.push((f) => f.push === 'status' && f.data.clientId === 'g-1');
+    assert.equal(failed.data.status, 'failed');
+    man.close();
+    woman.close();
+  });
+
+  it('answers a frame that is not JSON, an unknown op and a request before login', async () => {
+    const c = await ImClient.open(s.url);
+    assert.equal((await c.request('sessions')).code, 401);
+    assert.equal((await c.request('fly')).code, 405);
+    const raw = new WebSocket(s.url.replace('http', 'ws') + '/im');
+    await new Promise((ok) => raw.once('open', ok));
+    const reply = new Promise<Frame>((ok) => raw.once('message', (d) => ok(JSON.parse(d.toString()))));
+    raw.send('not json');
+    assert.equal((await reply).code, 400);
+    raw.close();
+    c.close();
+  });
+});
