@@ -1,0 +1,379 @@
+/**
+ * The base of the paged pull-to-refresh lists: the loaded rows, the page counter, the first
+ * refresh when the list appears, pull down to reload, loading the next page at the end of the
+ * list (by scrolling there, or by pulling up past the footer), and the footer that tells which
+ * of these is going on.
+ */
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { h, sp } from '@/kit';
+import { LogE } from '@/app/utils/log_util';
+
+/** Rows per page: page p asks for offset p × 10, limit 10. */
+export const PAGE_SIZE = 10;
+
+/** The footer's states. "none" is the state before the footer has one. */
+export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore' | 'none';
+
+export const FOOTER_TEXTS: Record<Exclude<LoadState, 'loading'>, string> = {
+  idle: '到底啦~',
+  failed: '加载失败！点击重试！',
+  canLoading: '松手,加载更多!',
+  noMore: '没有更多了',
+  none: '已经加载到底啦~~',
+};
+
+export interface PageRequest<T> {
+  offset: number;
+  limit: number;
+  pageIndex: number;
+  /** The rows loaded so far (a list that stops after some rows can answer [] from here). */
+  items: readonly T[];
+}
+
+/**
+ * Fetches one page. It resolves with the page's rows ([] when the server has no more) and
+ * rejects when the page could not be had (transport failure, a code other than 200, a row
+ * that fails conversion): the base must tell a failure from an empty page.
+ */
+export type FetchPage<T> = (request: PageRequest<T>) => Promise<T[]>;
+
+export interface AppPageRefreshOptions<T> {
+  fetchPage: FetchPage<T>;
+  /** False for a list of one page (the conversation list): pulling up loads nothing. */
+  loadMore?: boolean;
+}
+
+export interface AppPageRefreshSnapshot<T> {
+  items: readonly T[];
+  /** The index of the next page to load. */
+  pageIndex: number;
+  loadState: LoadState;
+  refreshing: boolean;
+  /** A refresh has succeeded at least once; with no rows the list shows its empty view. */
+  loaded: boolean;
+  /** The outcome of the latest finished refresh. */
+  lastRefreshOk: boolean;
+}
+
+/** The list's state, apart from any view: what the hook and component below drive. */
+export class AppPageRefreshState<T> {
+  private snap: AppPageRefreshSnapshot<T> = {
+    items: [],
+    pageIndex: 0,
+    loadState: 'idle',
+    refreshing: false,
+    loaded: false,
+    lastRefreshOk: true,
+  };
+  private generation = 0;
+  private loadInFlight = false;
+  private failedOp: 'refresh' | 'load' | null = null;
+  private active = true;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public options: AppPageRefreshOptions<T>) {}
+
+  get snapshot(): AppPageRefreshSnapshot<T> {
+    return this.snap;
+  }
+
+  get items(): readonly T[] {
+    return this.snap.items;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  getSnapshot = (): AppPageRefreshSnapshot<T> => this.snap;
+
+  private set(patch: Partial<AppPageRefreshSnapshot<T>>): void {
+    if (!this.active) return;
+    this.snap = { ...this.snap, ...patch };
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  /**
+   * Reloads from the first page. Rows are replaced only by a successful answer; an empty one
+   * clears them and ends in "no more". A failure keeps the rows and shows the retry footer. An
+   * answer that arrives after a newer refresh began is dropped. Resolves true on success.
+   */
+  async onRefresh(): Promise<boolean> {
+    const gen = ++this.generation;
+    this.loadInFlight = false;
+    this.set({
+      refreshing: true,
+      loadState: this.snap.loadState === 'loading' ? 'idle' : this.snap.loadState,
+    });
+    try {
+      const rows = await this.options.fetchPage({
+        offset: 0,
+        limit: PAGE_SIZE,
+        pageIndex: 0,
+        items: this.snap.items,
+      });
+      if (!Array.isArray(rows)) throw new Error('a page fetch answered no list');
+      if (gen !== this.generation) return false;
+      this.failedOp = null;
+      this.set({
+        items: [...rows],
+        pageIndex: rows.length ? 1 : 0,
+        loadState: rows.length ? 'idle' : 'noMore',
+        refreshing: false,
+        loaded: true,
+        lastRefreshOk: true,
+      });
+      return true;
+    } catch (e) {
+      LogE(`onRefresh _loadData 异常--->${String(e)}`);
+      if (gen !== this.generation) return false;
+      this.failedOp = 'refresh';
+      this.set({ loadState: 'failed', refreshing: false, lastRefreshOk: false });
+      return false;
+    }
+  }
+
+  /**
+   * Loads the next page and appends it. Nothing happens while a refresh or another load runs,
+   * after "no more", or (unless `force`, the retry tap) after a failure. An empty page ends in
+   * "no more" rather than asking the same offset again.
+   */
+  async onLoading(force = false): Promise<void> {
+    const s = this.snap;
+    if (this.options.loadMore === false || !this.active) return;
+    if (s.refreshing || this.loadInFlight || s.loadState === 'noMore') return;
+    if (s.loadState === 'failed' && !force) return;
+    const pageIndex = s.items.length && s.pageIndex < 1 ? 1 : s.pageIndex;
+    const gen = this.generation;
+    this.loadInFlight = true;
+    this.set({ pageIndex, loadState: 'loading' });
+    try {
+      const rows = await this.options.fetchPage({
+        offset: pageIndex * PAGE_SIZE,
+        limit: PAGE_SIZE,
+        pageIndex,
+        items: s.items,
+      });
+      if (!Array.isArray(rows)) throw new Error('a page fetch answered no list');
+      if (gen !== this.generation) return;
+      this.failedOp = null;
+      if (rows.length === 0) this.set({ loadState: 'noMore' });
+      else this.set({ items: [...this.snap.items, ...rows], pageIndex: pageIndex + 1, loadState: 'idle' });
+    } catch (e) {
+      LogE(`_loadData 异常--->${String(e)}`);
+      if (gen !== this.generation) return;
+      this.failedOp = 'load';
+      this.set({ loadState: 'failed' });
+    } finally {
+      if (gen === this.generation) this.loadInFlight = false;
+    }
+  }
+
+  /** The footer's retry tap: repeats what failed. */
+  retry(): Promise<unknown> {
+    if (this.failedOp === 'refresh') return this.onRefresh();
+    if (this.failedOp === 'load') return this.onLoading(true);
+    return Promise.resolve();
+  }
+
+  /** The pull-up gesture passed (or left) the point where a release loads. */
+  setCanLoading(on: boolean): void {
+    const s = this.snap.loadState;
+    if (on && s === 'idle' && this.options.loadMore !== false && this.snap.items.length)
+      this.set({ loadState: 'canLoading' });
+    else if (!on && s === 'canLoading') this.set({ loadState: 'idle' });
+  }
+
+  /** Lets the list change its own rows (a deleted post, a blocked person). */
+  setItems(update: (items: readonly T[]) => T[]): void {
+    this.set({ items: update(this.snap.items) });
+  }
+
+  /** The list is shown again (after `dispose`): answers count again. */
+  attach(): void {
+    this.active = true;
+  }
+
+  /** The list is gone: answers that arrive later change nothing. */
+  dispose(): void {
+    this.active = false;
+    this.generation++;
+    this.loadInFlight = false;
+  }
+}
+
+export interface AppPageRefresh<T> extends AppPageRefreshSnapshot<T> {
+  state: AppPageRefreshState<T>;
+  onRefresh(): Promise<boolean>;
+  onLoading(): Promise<void>;
+  retry(): Promise<unknown>;
+  setItems(update: (items: readonly T[]) => T[]): void;
+}
+
+/** The paged list of a view: created once, refreshed once when it appears, silenced when it goes. */
+export function useAbstractAppPageRefresh<T>(options: AppPageRefreshOptions<T>): AppPageRefresh<T> {
+  const [state] = useState(() => new AppPageRefreshState<T>(options));
+  state.options = options;
+  useEffect(() => {
+    state.attach();
+    void state.onRefresh();
+    return () => state.dispose();
+  }, [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return {
+    ...snapshot,
+    state,
+    onRefresh: () => state.onRefresh(),
+    onLoading: () => state.onLoading(),
+    retry: () => state.retry(),
+    setItems: (update) => state.setItems(update),
+  };
+}
+
+const HEADER_TEXTS: Record<Exclude<PullStatus, 'complete'>, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '加载中...',
+};
+
+export interface AbstractAppPageRefreshProps<T> {
+  list: AppPageRefresh<T>;
+  /** The list body, drawn from `list.items`. */
+  children: ReactNode;
+  /** Shown in place of the body when a refresh brought no rows. */
+  empty?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** How far the list must be pulled (down past the top, or up past the end) before a release acts. */
+const PULL_UP_THRESHOLD = 60;
+
+/**
+ * The list frame: a scroll area with pull-to-refresh, the body and the footer. The next page
+ * loads when the footer comes into view, or on release after pulling up past it.
+ */
+export function AbstractAppPageRefresh<T>({
+  list,
+  children,
+  empty,
+  className,
+  style,
+}: AbstractAppPageRefreshProps<T>) {
+  const { state, items, loadState, loaded, refreshing, lastRefreshOk } = list;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const footerVisible = useRef(false);
+  const touchStartY = useRef<number | null>(null);
+
+  useEffect(() => {
+    const footer = footerRef.current;
+    if (!footer || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        footerVisible.current = entries.some((e) => e.isIntersecting);
+        if (footerVisible.current) void state.onLoading();
+      },
+      { root: scrollRef.current, rootMargin: `0px 0px ${PULL_UP_THRESHOLD}px 0px` },
+    );
+    io.observe(footer);
+    return () => io.disconnect();
+  }, [state]);
+
+  // A page that leaves the footer in view asks for the next one, until a failure or the end.
+  useEffect(() => {
+    if (footerVisible.current && loadState === 'idle' && !refreshing && items.length) void state.onLoading();
+  }, [state, loadState, refreshing, items.length]);
+
+  const atBottom = (): boolean => {
+    const el = scrollRef.current;
+    return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    touchStartY.current = atBottom() ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const start = touchStartY.current;
+    const y = e.touches[0]?.clientY;
+    if (start === null || y === undefined) return;
+    state.setCanLoading(start - y > h(PULL_UP_THRESHOLD) && atBottom());
+  };
+  const onTouchEnd = () => {
+    touchStartY.current = null;
+    if (state.snapshot.loadState === 'canLoading') {
+      state.setCanLoading(false);
+      void state.onLoading();
+    }
+  };
+
+  const showEmpty = loaded && items.length === 0 && lastRefreshOk && empty !== undefined;
+  return (
+    <div
+      ref={scrollRef}
+      className={className}
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      <PullToRefresh
+        headHeight={h(40)}
+        threshold={h(PULL_UP_THRESHOLD)}
+        onRefresh={async () => {
+          await state.onRefresh();
+        }}
+        renderText={(status) =>
+          status === 'complete'
+            ? state.snapshot.lastRefreshOk
+              ? '刷新成功'
+              : '刷新失败'
+            : HEADER_TEXTS[status]
+        }
+      >
+        {showEmpty ? empty : children}
+        <div ref={footerRef} style={{ height: h(60) }}>
+          <LoadFooter state={loadState} onRetry={() => void state.retry()} />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The footer: 55 high, its content centred; the failure text retries on a tap. */
+export function LoadFooter({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+  const box: CSSProperties = {
+    height: h(55),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: sp(14),
+    color: '#999999',
+  };
+  if (state === 'loading') {
+    return (
+      <div style={box} aria-busy="true">
+        <SpinLoading style={{ '--size': `${sp(20)}px` } as CSSProperties} color="#999999" />
+      </div>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <div style={{ ...box, cursor: 'pointer' }} role="button" onClick={onRetry}>
+        {FOOTER_TEXTS.failed}
+      </div>
+    );
+  }
+  return <div style={box}>{FOOTER_TEXTS[state]}</div>;
+}

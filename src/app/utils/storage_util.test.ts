@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { StorageUtil, type KeyValueBackend } from '@/app/utils/storage_util';
+
+vi.mock('@/app/utils/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
+
+const user = (json: Record<string, unknown>) => UserInfoModel.fromJson(json);
+const stored = (key: string) =>
+  JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null;
+
+beforeEach(() => {
+  localStorage.clear();
+  StorageUtil.useBackend(localStorage);
+});
+
+describe('key layout', () => {
+  it('prefixes every key with "tavo_"; the device record lies under the prefix twice; people under their bare id', async () => {
+    StorageUtil.writeAsync('online_minutes', 30);
+    await StorageUtil.write('invite_code', 'AB12');
+    StorageUtil.setDeviceInfos({ brand: 'OPPO' });
+    StorageUtil.setUserInfo(user({ user_id: '7', token: 't' }));
+    StorageUtil.saveUserInfoList([
+      user({ user_id: null }),
+      user({ user_id: '' }),
+      user({ user_id: '12', name: '阿青' }),
+    ]);
+    expect(Object.keys(localStorage).sort()).toEqual(
+      ['tavo_12', 'tavo_invite_code', 'tavo_online_minutes', 'tavo_tavo_deviceInfos', 'tavo_userInfo'].sort(),
+    );
+    expect(StorageUtil.getDeviceInfos()).toEqual({ brand: 'OPPO' });
+    expect(StorageUtil.getUserInfoById('12')?.name).toBe('阿青');
+    expect(stored('tavo_userInfo')).toHaveProperty('photos', []);
+  });
+
+  it('reads survive a reload (a fresh in-memory copy) and hand out copies', () => {
+    StorageUtil.writeAsync('location', { city: '杭州' });
+    StorageUtil.useBackend(localStorage);
+    const a = StorageUtil.readAsync('location') as { city: string };
+    a.city = 'changed';
+    expect(StorageUtil.readAsync('location')).toEqual({ city: '杭州' });
+    expect(StorageUtil.readAsync('missing')).toBeNull();
+  });
+
+  it('works before init and without any persistent storage', async () => {
+    StorageUtil.useBackend(null);
+    await StorageUtil.write('invite_code', 'X9');
+    await StorageUtil.init();
+    expect(StorageUtil.readAsync('invite_code')).toBe('X9');
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('the signed-in user', () => {
+  it('nothing stored: no user, no auto sign-in; a token and head image of "" pass', () => {
+    expect(StorageUtil.getUserInfo()).toBeNull();
+    expect(StorageUtil.autoLogin()).toBe(false);
+    StorageUtil.setUserInfo(user({ user_id: '1', token: '', head_img: '' }));
+    expect(StorageUtil.autoLogin()).toBe(true);
+  });
+
+  it('writes absent fields as null, but keeps the token and im_token of the same user', () => {
+    StorageUtil.setUserInfo(
+      user({ user_id: '1', token: 'T1', im_token: 'true', head_img: 'h', city: '杭州' }),
+    );
+    StorageUtil.setUserInfo(user({ user_id: '1', head_img: 'h2' })); // a follow reply: no token
+    const u = StorageUtil.getUserInfo()!;
+    expect([u.token, u.imToken, u.headImg, u.city]).toEqual(['T1', 'true', 'h2', null]);
+    expect(StorageUtil.autoLogin()).toBe(true);
+  });
+
+  it('a record of another user (or without an id) does not inherit the stored token', () => {
+    StorageUtil.setUserInfo(user({ user_id: '1', token: 'T1', head_img: 'h' }));
+    StorageUtil.setUserInfo(user({ user_id: '2', head_img: 'h' }));
+    expect(StorageUtil.getUserInfo()?.token).toBeNull();
+    StorageUtil.setUserInfo(user({ user_id: '2', token: 'T2', head_img: 'h' }));
+    StorageUtil.setUserInfo(user({ head_img: 'h' }));
+    expect(StorageUtil.autoLogin()).toBe(false);
+  });
+
+  it('a null record changes nothing; signing out keeps everything else', async () => {
+    StorageUtil.setUserInfo(null);
+    expect(localStorage.length).toBe(0);
+    StorageUtil.setUserInfo(user({ user_id: '1', token: 'T', head_img: 'h' }));
+    StorageUtil.setUserInfoByUserId('5', user({ user_id: '5' }));
+    StorageUtil.setDeviceInfos({ brand: 'vivo' });
+    StorageUtil.writeAsync('invite_code', 'C');
+    StorageUtil.writeAsync('guideshow', true);
+    await StorageUtil.cleanLoginInfo();
+    expect(StorageUtil.getUserInfo()).toBeNull();
+    expect(localStorage.getItem('tavo_userInfo')).toBeNull();
+    expect(StorageUtil.getUserInfoById('5')).not.toBeNull();
+    expect([
+      StorageUtil.getDeviceInfos(),
+      StorageUtil.readAsync('invite_code'),
+      StorageUtil.readAsync('guideshow'),
+    ]).toEqual([{ brand: 'vivo' }, 'C', true]);
+  });
+});
+
+describe('damaged stored values answer no record instead of throwing', () => {
+  it.each([
+    ['not JSON', '{"user_id":'],
+    ['a list', '["a"]'],
+    ['a record that fails conversion', '{"user_id":12}'],
+  ])('%s', (_name, text) => {
+    localStorage.setItem('tavo_userInfo', text);
+    localStorage.setItem('tavo_42', text);
+    StorageUtil.useBackend(localStorage);
+    expect(StorageUtil.getUserInfo()).toBeNull();
+    expect(StorageUtil.getUserInfoById('42')).toBeNull();
+    expect(StorageUtil.autoLogin()).toBe(false);
+    StorageUtil.setUserInfo(user({ user_id: '1', token: 'T', head_img: 'h' }));
+    expect(StorageUtil.getUserInfo()?.token).toBe('T');
+  });
+});
+
+describe('the person cache', () => {
+  it('never writes a person under one of the store keys, nor under ""', () => {
+    StorageUtil.setUserInfo(user({ user_id: '1', token: 'T', head_img: 'h' }));
+    for (const id of ['userInfo', 'tavo_deviceInfos', 'invite_code', 'lastTapTime', '']) {
+      StorageUtil.setUserInfoByUserId(id, user({ user_id: id, name: 'evil' }));
+    }
+    StorageUtil.saveUserInfoList([user({ user_id: 'location' })]);
+    expect(Object.keys(localStorage)).toEqual(['tavo_userInfo']);
+    expect(StorageUtil.getUserInfo()?.token).toBe('T');
+    expect(StorageUtil.getUserInfoById('userInfo')).toBeNull();
+  });
+
+  it('a later record with the same id overwrites an earlier one', () => {
+    StorageUtil.saveUserInfoList([user({ user_id: '9', name: 'a' }), user({ user_id: '9', name: 'b' })]);
+    expect(StorageUtil.getUserInfoById('9')?.name).toBe('b');
+  });
+});
+
+/** A storage with a byte budget, like a browser's few megabytes. */
+class SmallStorage implements KeyValueBackend {
+  private data = new Map<string, string>();
+  constructor(private budget: number) {}
+  get length() {
+    return this.data.size;
+  }
+  key(i: number) {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  removeItem(k: string) {
+    this.data.delete(k);
+  }
+  setItem(k: string, v: string) {
+    const used = [...this.data].reduce((n, [key, val]) => (key === k ? n : n + key.length + val.length), 0);
+    if (used + k.length + v.length > this.budget) throw new DOMException('full', 'QuotaExceededError');
+    this.data.set(k, v);
+  }
+}
+
+describe('a full storage', () => {
+  it('drops cached people to make room, never the signed-in user, and never throws', () => {
+    const backend = new SmallStorage(6000);
+    StorageUtil.useBackend(backend);
+    StorageUtil.setUserInfo(user({ user_id: '1', token: 'T', head_img: 'h' }));
+    StorageUtil.writeAsync('lastLoginMobile', '13800000000');
+    for (let i = 100; i < 110; i++)
+      StorageUtil.setUserInfoByUserId(String(i), user({ user_id: String(i), intro: 'x'.repeat(300) }));
+    expect(() =>
+      StorageUtil.setUserInfoByUserId('999', user({ user_id: '999', intro: 'y'.repeat(300) })),
+    ).not.toThrow();
+    expect(backend.getItem('tavo_999')).not.toBeNull();
+    expect(backend.getItem('tavo_userInfo')).not.toBeNull();
+    expect(backend.getItem('tavo_lastLoginMobile')).toBe('"13800000000"');
+
+    // a value too big for the whole budget stays readable in this run and does not throw
+    expect(() => StorageUtil.writeAsync('location', { city: 'z'.repeat(10_000) })).not.toThrow();
+    expect((StorageUtil.readAsync('location') as { city: string }).city).toHaveLength(10_000);
+    expect(StorageUtil.getUserInfo()?.token).toBe('T');
+  });
+});

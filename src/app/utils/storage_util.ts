@@ -1,0 +1,262 @@
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { LogE } from '@/app/utils/log_util';
+
+/** Every key the store reads, writes or removes carries this prefix. */
+export const STORAGE_PREFIX = 'tavo_';
+
+/**
+ * The store's own keys. The person cache lies under bare user ids beside them, so a person is
+ * never written under one of these (a user id "userInfo" would overwrite the sign-in).
+ */
+export const RESERVED_KEYS: ReadonlySet<string> = new Set([
+  'userInfo',
+  'deviceInfos',
+  'tavo_deviceInfos',
+  'location',
+  'invite_code',
+  'online_minutes',
+  'marquee_show_time',
+  'lastTapTime',
+  'lastVisitorCount',
+  'lastLoginMobile',
+  'guideshow',
+  'guideshowFavor',
+]);
+
+const USER_INFO = 'userInfo';
+const DEVICE_INFOS = 'deviceInfos';
+
+/** What persists the values: localStorage in a browser. */
+export type KeyValueBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+/**
+ * The one door to the persistent key-value store: the signed-in user, the person cache, the
+ * device record and a few settings. Values are JSON; a write is visible to the next read at
+ * once (an in-memory copy in front of localStorage), and a write never throws into its caller.
+ * Every call is safe before `init`: the store opens itself on first use.
+ */
+export class StorageUtil {
+  /** Full key → JSON text, or null when known to be absent. */
+  private static memory = new Map<string, string | null>();
+  private static backend: KeyValueBackend | null | undefined;
+  private static listening = false;
+
+  /** Opens the store (the splash screen calls it first); repeated calls do nothing more. */
+  static async init(): Promise<void> {
+    const backend = StorageUtil.box();
+    if (!StorageUtil.listening && backend && typeof window !== 'undefined') {
+      StorageUtil.listening = true;
+      // Another tab of the app changed the store: forget our copy of what it touched.
+      window.addEventListener('storage', (e) => {
+        if (e.key === null) StorageUtil.memory.clear();
+        else StorageUtil.memory.delete(e.key);
+      });
+    }
+  }
+
+  /** Chooses where values persist (null: this run only) and forgets the in-memory copy. For tests and hosts. */
+  static useBackend(backend: KeyValueBackend | null): void {
+    StorageUtil.backend = backend;
+    StorageUtil.memory.clear();
+  }
+
+  private static box(): KeyValueBackend | null {
+    if (StorageUtil.backend === undefined) {
+      try {
+        StorageUtil.backend = typeof localStorage === 'undefined' ? null : localStorage;
+      } catch {
+        // Storage switched off for this site: keep values for this run only.
+        StorageUtil.backend = null;
+      }
+    }
+    return StorageUtil.backend;
+  }
+
+  /** Puts value under prefix + key and returns at once. */
+  static writeAsync(key: string, value: unknown): void {
+    StorageUtil.put(STORAGE_PREFIX + key, value);
+  }
+
+  /** The same write, as a promise for callers that wait for it. */
+  static async write(key: string, value: unknown): Promise<void> {
+    StorageUtil.put(STORAGE_PREFIX + key, value);
+  }
+
+  /** The value under prefix + key (a fresh copy), or null when absent. Synchronous despite its name. */
+  static readAsync(key: string): unknown {
+    return StorageUtil.get(STORAGE_PREFIX + key);
+  }
+
+  /** The signed-in user, converted afresh on every call; null when none is stored or the stored one is unreadable. */
+  static getUserInfo(): UserInfoModel | null {
+    return StorageUtil.readRecord(USER_INFO);
+  }
+
+  /**
+   * Saves the signed-in user: every key of the record's JSON form replaces the stored one, absent
+   * fields as null. A reply that lacks "token" or "im_token" (follow, location upload, payment
+   * reload) for the same user keeps the stored ones, so it does not sign the user out.
+   * A null record leaves the stored one as it is.
+   */
+  static setUserInfo(model: UserInfoModel | null): void {
+    if (!model) return;
+    const json = model.toJson();
+    const current = StorageUtil.get(STORAGE_PREFIX + USER_INFO);
+    const stored: Record<string, unknown> = isJsonObject(current) ? current : {};
+    const sameUser = json.user_id != null && json.user_id === stored.user_id;
+    for (const [k, v] of Object.entries(json)) {
+      if (sameUser && (k === 'token' || k === 'im_token') && v == null) continue;
+      stored[k] = v;
+    }
+    StorageUtil.writeAsync(USER_INFO, stored);
+  }
+
+  /** True when a stored user has a token and a head image (an empty text counts as present). */
+  static autoLogin(): boolean {
+    const user = StorageUtil.getUserInfo();
+    return user !== null && user.token !== null && user.headImg !== null;
+  }
+
+  /** Signs out: removes the stored user; the person cache, device record and settings stay. */
+  static async cleanLoginInfo(): Promise<void> {
+    StorageUtil.put(STORAGE_PREFIX + USER_INFO, null);
+  }
+
+  /** Caches each person of a page under their id; records without an id are skipped. */
+  static saveUserInfoList(list: readonly UserInfoModel[]): void {
+    for (const record of list) {
+      if (record.userId) StorageUtil.setUserInfoByUserId(record.userId, record);
+    }
+  }
+
+  /** Caches one person under their id; nothing for "" or for an id that is one of the store's own keys. */
+  static setUserInfoByUserId(userId: string, model: UserInfoModel): void {
+    if (!userId) return;
+    if (RESERVED_KEYS.has(userId)) {
+      LogE(`person cache: refused the id ${JSON.stringify(userId)}, a key of the store itself`);
+      return;
+    }
+    StorageUtil.writeAsync(userId, model);
+  }
+
+  /** The cached person, or null when none is cached or the cached copy is unreadable. */
+  static getUserInfoById(userId: string): UserInfoModel | null {
+    if (!userId || RESERVED_KEYS.has(userId)) return null;
+    return StorageUtil.readRecord(userId);
+  }
+
+  /** The device record lies under "tavo_" twice followed by "deviceInfos", where earlier versions put it. */
+  static setDeviceInfos(info: Record<string, unknown>): void {
+    StorageUtil.writeAsync(STORAGE_PREFIX + DEVICE_INFOS, info);
+  }
+
+  static getDeviceInfos(): unknown {
+    return StorageUtil.readAsync(STORAGE_PREFIX + DEVICE_INFOS);
+  }
+
+  private static readRecord(key: string): UserInfoModel | null {
+    const value = StorageUtil.readAsync(key);
+    if (value === null) return null;
+    try {
+      return UserInfoModel.fromJson(value);
+    } catch (e) {
+      LogE(`stored record "${key}" is unreadable: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private static get(fullKey: string): unknown {
+    let text = StorageUtil.memory.get(fullKey);
+    if (text === undefined) {
+      text = null;
+      try {
+        text = StorageUtil.box()?.getItem(fullKey) ?? null;
+      } catch (e) {
+        LogE(`store: reading ${fullKey} failed: ${String(e)}`);
+      }
+      StorageUtil.memory.set(fullKey, text);
+    }
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      LogE(`store: ${fullKey} does not hold JSON; read as absent`);
+      return null;
+    }
+  }
+
+  private static put(fullKey: string, value: unknown): void {
+    let text: string | null;
+    try {
+      text = value === null || value === undefined ? null : JSON.stringify(toStorable(value));
+    } catch (e) {
+      LogE(`store: ${fullKey} not written, the value is not JSON: ${String(e)}`);
+      return;
+    }
+    StorageUtil.memory.set(fullKey, text ?? null);
+    const backend = StorageUtil.box();
+    if (!backend) return;
+    try {
+      if (text === null || text === undefined) backend.removeItem(fullKey);
+      else backend.setItem(fullKey, text);
+    } catch (e) {
+      if (!isQuotaError(e) || text === null || text === undefined) {
+        LogE(`store: writing ${fullKey} failed, kept for this run only: ${String(e)}`);
+        return;
+      }
+      const dropped = StorageUtil.dropPersonCache(backend, fullKey);
+      try {
+        backend.setItem(fullKey, text);
+        LogE(`store: storage full; dropped ${dropped} cached people to write ${fullKey}`);
+      } catch (again) {
+        LogE(`store: storage full, ${fullKey} kept for this run only: ${String(again)}`);
+      }
+    }
+  }
+
+  /**
+   * Removes the persisted person-cache entries (except `keep`) to make room; the in-memory copies
+   * stay for this run. A person entry is a prefixed key that is not one of the store's own keys
+   * and holds a JSON object whose "user_id" equals the key.
+   */
+  private static dropPersonCache(backend: KeyValueBackend, keep: string): number {
+    const victims: string[] = [];
+    for (let i = 0; i < backend.length; i++) {
+      const full = backend.key(i);
+      if (!full || full === keep || !full.startsWith(STORAGE_PREFIX)) continue;
+      const id = full.slice(STORAGE_PREFIX.length);
+      if (RESERVED_KEYS.has(id)) continue;
+      try {
+        const value: unknown = JSON.parse(backend.getItem(full) ?? 'null');
+        if (isJsonObject(value) && value.user_id === id) victims.push(full);
+      } catch {
+        // not JSON: not ours to judge
+      }
+    }
+    for (const full of victims) backend.removeItem(full);
+    return victims.length;
+  }
+}
+
+function toStorable(value: unknown): unknown {
+  const shaped = value as { toJson?: () => unknown };
+  return value !== null && typeof value === 'object' && typeof shaped.toJson === 'function'
+    ? shaped.toJson()
+    : value;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isQuotaError(e: unknown): boolean {
+  if (!(e instanceof Error) && !(typeof DOMException !== 'undefined' && e instanceof DOMException))
+    return false;
+  const err = e as { name?: string; code?: number };
+  return (
+    err.name === 'QuotaExceededError' ||
+    err.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    err.code === 22 ||
+    err.code === 1014
+  );
+}
