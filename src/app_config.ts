@@ -66,9 +66,15 @@ export const AppConfig = {
   get posterDomain(): string {
     return env.VITE_POSTER_DOMAIN ?? here().host;
   },
+  /** The operator's cashier page, which plays WeChat Pay and Alipay in a browser. */
+  get cashierUrl(): string {
+    return env.VITE_CASHIER_URL ?? `${origin()}/cashier`;
+  },
   wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx0000000000000000',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? 'https://tavo.example/app/',
   amapKey: env.VITE_AMAP_KEY ?? 'standin-map-key',
+  /** The carrier one-tap sign-in application key (24 lower-case hex characters). */
+  oneTapAppKey: env.VITE_ONE_TAP_APP_KEY ?? '000000000000000000000000',
   get amapHost(): string {
     return env.VITE_AMAP_HOST ?? origin();
   },
@@ -91,4 +97,17 @@ export const AppConfig = {
   },
   appVersion: env.VITE_APP_VERSION ?? '1.0.0',
   appBuild: env.VITE_APP_BUILD ?? '1',
+  /** The IM service's application key (32 lower-case hex digits at the vendor). */
+  imAppKey: env.VITE_IM_APP_KEY ?? '00000000000000000000000000000000',
+  /** Where the IM service takes message attachments (pictures, videos, voice). */
+  get imUploadUrl(): string {
+    return env.VITE_IM_UPLOAD_URL ?? `${origin()}/im/upload`;
+  },
+  /** The phone makers' push channels handed to the IM service. The OPPO secret comes only from the build environment. */
+  xmPushAppId: env.VITE_XM_PUSH_APP_ID ?? '0000000000000000000',
+  xmPushAppKey: env.VITE_XM_PUSH_APP_KEY ?? '0000000000000',
+  hwPushAppId: env.VITE_HW_PUSH_APP_ID ?? '000000000',
+  oppoPushAppId: env.VITE_OPPO_PUSH_APP_ID ?? '00000000',
+  oppoPushAppKey: env.VITE_OPPO_PUSH_APP_KEY ?? '00000000000000000000000000000000',
+  oppoPushAppSecret: env.VITE_OPPO_PUSH_APP_SECRET ?? '',
 };

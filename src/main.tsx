@@ -21,9 +21,29 @@ function main(): void {
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
   void Get.toNamed(Routes.splash);
+  // a returning user goes from the splash screen straight to the home shell: fetch it meanwhile
+  if (looksSignedIn()) Get.navigator.preload(Routes.home);
   // browser tests drive the navigator directly; the hook exists only when they ask for it
-  if (sessionStorage.getItem('tavo-e2e-hooks') === '1') Object.assign(window, { __tavo: { Get } });
+  if (sessionStorage.getItem('tavo-e2e-hooks') === '1') {
+    Object.assign(window, {
+      __tavo: {
+        Get,
+        shared: () => import('@/app/components/e2e_hooks'),
+        road: () => import('@/app/services/modules/e2e_hooks'),
+      },
+    });
+  }
   createRoot(document.getElementById('root')!).render(<App />);
+}
+
+/** A cheap early hint only; the splash screen makes the real decision through the store. */
+function looksSignedIn(): boolean {
+  try {
+    const user = JSON.parse(localStorage.getItem('tavo_userInfo') ?? 'null') as Record<string, unknown> | null;
+    return !!user && !!user.token && !!user.head_img;
+  } catch {
+    return false;
+  }
 }
 
 main();

@@ -87,6 +87,16 @@ export class Navigator {
     return () => this.subscribers.delete(fn);
   }
 
+  /** Starts loading a route's page ahead of its push, so that the push shows it at once. */
+  preload(path: string): void {
+    const def = this.table.get(path);
+    if (!def || loadedPages.has(def)) return;
+    def.load().then(
+      (page) => loadedPages.set(def, page),
+      () => {}, // the push will load it again and report a failure then
+    );
+  }
+
   /** Pushes a route; a push of the route that is already current does nothing. */
   toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const { path } = splitName(name);

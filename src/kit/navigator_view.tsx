@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { Get } from './get';
 import type { StackEntry } from './navigator';
@@ -17,30 +17,56 @@ function useStack(): readonly StackEntry[] {
   return nav.entries;
 }
 
-/** Every entry stays mounted; only the top one is visible once its transition has run. */
+/**
+ * Every entry stays mounted. A page plays its transition once, when it is first shown; the page
+ * below stays visible until the transition has run, and is hidden (not unmounted) after it.
+ */
 export function NavigatorView() {
   const stack = useStack();
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const onEntered = useCallback((key: string) => {
+    setEntered((prev) => (prev.has(key) ? prev : new Set(prev).add(key)));
+  }, []);
+  const top = stack[stack.length - 1];
+  const topShown = !!top && (entered.has(top.key) || !top.page);
   return (
     <div className="kit-navigator">
-      {stack.map((entry, i) => (
-        <RouteLayer key={entry.key} entry={entry} top={i === stack.length - 1} below={i === stack.length - 2} />
-      ))}
+      {stack.map((entry, i) => {
+        const isTop = i === stack.length - 1;
+        const visible = isTop || (i === stack.length - 2 && !(topShown && top.page));
+        return (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            top={isTop}
+            visible={visible}
+            animate={isTop && !entered.has(entry.key)}
+            onEntered={onEntered}
+          />
+        );
+      })}
     </div>
   );
 }
 
-function RouteLayer({ entry, top, below }: { entry: StackEntry; top: boolean; below: boolean }) {
-  const [entered, setEntered] = useState(false);
+interface LayerProps {
+  entry: StackEntry;
+  top: boolean;
+  visible: boolean;
+  animate: boolean;
+  onEntered: (key: string) => void;
+}
+
+function RouteLayer({ entry, top, visible, animate, onEntered }: LayerProps) {
   const View = entry.page?.view;
-  const hidden = !top && !(below && !entered);
   return (
     <div
-      className={`kit-route kit-route-${entry.transition}${top && View ? ' kit-route-enter' : ''}`}
+      className={`kit-route kit-route-${entry.transition}${animate && View ? ' kit-route-enter' : ''}`}
       data-route={entry.path}
       aria-hidden={!top}
-      style={hidden ? { visibility: 'hidden', pointerEvents: 'none' } : undefined}
+      style={visible ? undefined : HIDDEN}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setEntered(true);
+        if (e.target === e.currentTarget) onEntered(entry.key);
       }}
     >
       <RouteContext.Provider value={entry}>
@@ -49,3 +75,7 @@ function RouteLayer({ entry, top, below }: { entry: StackEntry; top: boolean; be
     </div>
   );
 }
+
+// content-visibility keeps the page's state and scroll positions but skips its painting, and
+// unlike visibility alone no descendant can show itself through it
+const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } as const;
