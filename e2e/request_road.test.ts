@@ -1,0 +1,227 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+
+type Road = typeof import('../src/app/services/modules/e2e_hooks.tsx');
+type Hooked = Window & { __tavo: { road: () => Promise<Road> } };
+
+const MAN = '13800000001';
+
+async function post(server: StandIn, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
+    body: JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${path} answered ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The signed-in record of a ready-made account, as the sign-in reply carries it. */
+async function signedInUser(server: StandIn, mobile: string): Promise<unknown> {
+  await post(server, '/webapi/auth/loginCaptcha', { mobile });
+  const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
+  const login = await post(server, '/webapi/auth/login', { mobile, code: sms.code });
+  assert.equal(login.code, 200);
+  return login.data;
+}
+
+async function openApp(browser: Browser, server: StandIn, signedIn = true) {
+  const phone = await newPhone(browser);
+  await phone.page.goto(server.url);
+  await phone.page.locator('[data-route="/splash"]').waitFor();
+  // a bare page: off the splash route (which offers its agreement), with no dialog left over
+  await navigate(phone.page, 'offAllNamed', '/road');
+  await phone.page.locator('[data-route="/road"]').waitFor();
+  await phone.page.waitForTimeout(600);
+  await phone.page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).clearOverlays());
+  if (signedIn) {
+    const user = await signedInUser(server, MAN);
+    await phone.page.evaluate(
+      async (u) => (await (window as unknown as Hooked).__tavo.road()).signIn(u),
+      user,
+    );
+  }
+  return phone;
+}
+
+/** Starts a catalogue call in the page without waiting for it. */
+function startCall(page: Page, name: 'getSelfUserInfo' | 'matchOne' | 'getAppConfig'): Promise<unknown> {
+  return page.evaluate(async (n) => {
+    const r = await (await (window as unknown as Hooked).__tavo.road()).api[n]();
+    return r === null ? null : r.toJson();
+  }, name);
+}
+
+describe('request road', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  beforeEach(async () => {
+    await post(server, '/__admin/reset', {});
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("a business error shows the server's message for 3 s; a tap on a message does not reach the page", async () => {
+    const { page, context, errors } = await openApp(browser, server);
+    await post(server, '/__admin/fault', {
+      path: '/users/self',
+      kind: 'code',
+      code: 500,
+      message: '服务器繁忙，请稍后再试',
+    });
+    const reply = (await startCall(page, 'getSelfUserInfo')) as { code: number };
+    assert.equal(reply.code, 500);
+    const card = page.locator('.tavo-message-card', { hasText: '服务器繁忙，请稍后再试' });
+    await card.waitFor();
+    const shownAt = Date.now();
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-business-error');
+    await card.waitFor({ state: 'detached', timeout: 5000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor > 2500 && shownFor < 3600, `shown for ${shownFor} ms`);
+
+    // a tap on the veil removes the message and reaches nothing underneath
+    await page.evaluate(() => {
+      (window as unknown as { pageClicks: number }).pageClicks = 0;
+      document
+        .querySelector('[data-route]')!
+        .addEventListener('click', () => (window as unknown as { pageClicks: number }).pageClicks++, true);
+    });
+    await page.evaluate(async () =>
+      (await (window as unknown as Hooked).__tavo.road()).CustomLoading.showSuccess('支付成功'),
+    );
+    await page.locator('.tavo-message-card').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-success-message');
+    await page.touchscreen.tap(214, 700);
+    await page.locator('.tavo-message-card').waitFor({ state: 'detached', timeout: 1000 });
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as unknown as { pageClicks: number }).pageClicks), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"加载中..." shows during a slow call and goes when it ends', async () => {
+    const { page, context } = await openApp(browser, server);
+    await post(server, '/__admin/slow', { path: '/find/matchOne', ms: 1500 });
+    const call = startCall(page, 'matchOne');
+    const spinner = page.locator('.kit-spinner', { hasText: '加载中...' });
+    await spinner.waitFor({ timeout: 1000 });
+    await page.waitForTimeout(200);
+    await shot(page, 'request-road-spinner');
+    const reply = (await call) as { code: number };
+    assert.equal(reply.code, 200);
+    await spinner.waitFor({ state: 'detached', timeout: 1000 });
+    // a call without the spinner shows none
+    await post(server, '/__admin/slow', { path: '/find/appconfig', ms: 800 });
+    const quiet = startCall(page, 'getAppConfig');
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('.kit-spinner').count(), 0);
+    await quiet;
+    await context.close();
+  });
+
+  it('an upload reaches the bucket under the dated key, public-read, and its address serves the file', async () => {
+    const { page, context, errors } = await openApp(browser, server);
+    const bytes = [...Buffer.from('not really a picture, but bytes all the same: 图片')];
+    const address = await page.evaluate(
+      async (b) =>
+        (await (window as unknown as Hooked).__tavo.road()).upload(b, 'IMG_0001.jpg', 'image/jpeg'),
+      bytes,
+    );
+    const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+    const prefix = `${server.bucketUrl}/webapp/${today}/`;
+    assert.ok(address.startsWith(prefix), address);
+    assert.match(address.slice(prefix.length), /^\d{13}_\d{1,4}\.jpg$/);
+    const key = address.slice(server.bucketUrl.length + 1);
+    assert.equal(server.state.objects.get(key)?.acl, 'public-read');
+    const served = await fetch(address);
+    assert.equal(served.status, 200);
+    assert.deepEqual([...Buffer.from(await served.arrayBuffer())], bytes);
+    // and the page may load it from the bucket's origin
+    const status = await page.evaluate(async (a) => (await fetch(a)).status, address);
+    assert.equal(status, 200);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the update dialog appears from the manifest, also when a reply carries 30000', async () => {
+    const { page, context } = await openApp(browser, server);
+    await post(server, '/__admin/update', {});
+    await post(server, '/__admin/fault', { path: '/find/appconfig', kind: 'code', code: 30000, message: '' });
+    const reply = (await startCall(page, 'getAppConfig')) as { code: number };
+    assert.equal(reply.code, 30000);
+    const dialog = page.locator('.tavo-dialog-card');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-update-dialog');
+    assert.equal(await dialog.locator('.tavo-dialog-title').innerText(), '应用升级到1.1.0');
+    assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['取消', '确定']);
+    assert.equal(await page.locator('.tavo-message-card').count(), 0);
+    // the dialog stays across a route change and goes only by its own button
+    await navigate(page, 'toNamed', '/elsewhere');
+    await page.locator('[data-route="/elsewhere"]').waitFor();
+    await page.mouse.click(20, 20);
+    assert.equal(await dialog.count(), 1);
+    await dialog.getByText('取消').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // an ignorable update offers 确定 alone; in a browser, taking it reloads the page for the new build
+    await post(server, '/__admin/update', { isIgnorable: true, versionName: '1.2.0' });
+    await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).auto_update());
+    await dialog.waitFor();
+    assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['确定']);
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-update-ignorable');
+    const reloaded = page.waitForEvent('load');
+    await dialog.getByText('确定').click();
+    await page.locator('.tavo-message-card', { hasText: 'app将后台升级' }).waitFor();
+    await reloaded;
+    await context.close();
+  });
+
+  it('a location fix is converted, named by the geocoder and stored', async () => {
+    const { page, context } = await openApp(browser, server);
+    const fix = await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).locate());
+    assert.ok(fix);
+    assert.equal(fix.city, '上海市');
+    assert.equal(fix.province, '上海市');
+    assert.equal(fix.country, '中国');
+    // the harness puts the phone at 121.4737, 31.2304 (GPS); the map datum lies a little east and south
+    assert.ok(
+      Number(fix.longitude) > 121.477 && Number(fix.latitude) < 31.229,
+      `${fix.longitude},${fix.latitude}`,
+    );
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavo_location') ?? 'null'));
+    assert.deepEqual(stored, fix);
+    await context.close();
+  });
+
+  it('dialogs and buttons look right at 428 × 926', async () => {
+    const { page, context } = await openApp(browser, server, false);
+    await page.evaluate(async () => {
+      const road = await (window as unknown as Hooked).__tavo.road();
+      void road.showCommonDialogOverlay(() => {}, '确定要删除动态吗？', '提示');
+    });
+    await page.locator('.tavo-dialog-card').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-confirm-dialog');
+    await page.locator('.tavo-dialog-card').getByText('取消').click();
+    await page.evaluate(async () => {
+      const road = await (window as unknown as Hooked).__tavo.road();
+      road.showButtonSampler();
+      road.CustomLoading.showError('网络不给力，请检查网络设置后重试一下吧，谢谢你的耐心');
+    });
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-buttons-and-long-error');
+    await context.close();
+  });
+});

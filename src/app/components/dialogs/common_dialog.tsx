@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { designFactors, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
+import { CommonColors } from '@/app/utils/common_colors';
+import { showCommonButton, showLoukongButton, showLoukongPadding0Button, showRowLine } from '../buttons';
+import './common_dialog.css';
+
+export interface CommonDialogOptions {
+  cancelText?: string;
+  confirmText?: string;
+  /** False leaves the cancel button out: the dialog can then only be confirmed. */
+  isAbleCancel?: boolean;
+}
+
+/** The dark veil that swallows every touch, so the screen below cannot be reached and a tap beside the card does nothing. */
+function Veil({ children }: { children: ReactNode }) {
+  return (
+    <div className="tavo-dialog-veil" onClick={(e) => e.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
+
+function Card({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <div
+      className="tavo-dialog-card"
+      role="dialog"
+      aria-modal="true"
+      style={{
+        width: w(300),
+        height,
+        background: CommonColors.black1,
+        borderRadius: w(20),
+        padding: `${h(20)}px ${w(25)}px 0`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Rule() {
+  // The rule is drawn screen-wide and held to the card's inner width.
+  return <div className="tavo-dialog-rule">{showRowLine(designFactors().width)}</div>;
+}
+
+function ButtonRow({ children }: { children: ReactNode }) {
+  return (
+    <div className="tavo-dialog-buttons" style={{ margin: `${h(20)}px 0` }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The confirm dialog: title, text and two buttons on a dark veil above every page. It stays,
+ * also across route changes, until one of its buttons is pressed; confirm removes it first and
+ * then runs `onConfirm`. The call returns once the dialog is shown, before the user chooses.
+ */
+export async function showCommonDialogOverlay(
+  onConfirm: () => unknown,
+  content: string,
+  title: string,
+  { cancelText = '取消', confirmText = '确定', isAbleCancel = true }: CommonDialogOptions = {},
+): Promise<void> {
+  // Both buttons read the handle; they can only be pressed once it exists.
+  const cancel = () => _overlayEntryAuth.remove();
+  const confirm = () => {
+    _overlayEntryAuth.remove();
+    void onConfirm();
+  };
+  const _overlayEntryAuth: OverlayHandle = insertOverlay(() => (
+    <Veil>
+      <Card height={h(240)}>
+        <div className="tavo-dialog-title" style={{ fontSize: sp(24) }}>
+          {title}
+        </div>
+        {/* The text sits in the middle of the room between title and rule (40 above and below
+            for one line); a longer text takes more of it and scrolls beyond that. */}
+        <div className="tavo-dialog-body" style={{ minHeight: h(40) }}>
+          <div className="tavo-dialog-content">{content}</div>
+        </div>
+        <Rule />
+        <ButtonRow>
+          {isAbleCancel && showLoukongButton(cancelText, cancel)}
+          <div style={{ width: w(20), flexShrink: 0 }} />
+          {showCommonButton(confirmText, confirm)}
+        </ButtonRow>
+      </Card>
+    </Veil>
+  ));
+}
+
+/**
+ * The same card around the caller's view, with "关闭" and "复制"; `height` is already scaled.
+ * "复制" removes the dialog and then runs `onConfirm`.
+ */
+export async function showCommonDialogOverlayWidget(
+  onConfirm: () => unknown,
+  height: number,
+  child: ReactNode,
+): Promise<void> {
+  const close = () => entry.remove();
+  const copy = () => {
+    entry.remove();
+    void onConfirm();
+  };
+  const entry: OverlayHandle = insertOverlay(() => (
+    <Veil>
+      <Card height={height}>
+        <div style={{ height: h(20), flexShrink: 0 }} />
+        <div className="tavo-dialog-child">{child}</div>
+        <Rule />
+        <ButtonRow>
+          {showLoukongPadding0Button('关闭', 80, { onPressedCallback: close })}
+          <div style={{ width: w(20), flexShrink: 0 }} />
+          {showCommonButton('复制', copy)}
+        </ButtonRow>
+      </Card>
+    </Veil>
+  ));
+}

@@ -1,0 +1,148 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { dismissSpinner, showSpinner } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { LogE, LogV } from '@/app/utils/log_util';
+import { CommonResponse, type RequestResult } from './common_response';
+import { RequestConfig } from './request_config';
+import { TokenInterceptor } from './token_interceptor';
+
+/** Business codes the client itself reacts to. */
+export const CODE_OK = 200;
+export const CODE_NEEDS_PROFILE = 233;
+export const CODE_UPDATE_REQUIRED = 30000;
+
+/** How long a business message of the server stays on screen. */
+export const BUSINESS_MESSAGE_MS = 3000;
+
+export const SPINNER_TEXT = '加载中...';
+
+const DEVICE_INFO = 'device-Info';
+const PACKAGE_INFO = 'package-Info';
+
+export interface RequestOptions {
+  /** The body: a JSON object, or a record that is sent as its toJson(); absent sends no body. */
+  data?: unknown;
+  /** Extra headers for this request; they replace base headers of the same name, whatever the case. */
+  headers?: Record<string, string>;
+  method?: string;
+  /** Whether the app-wide spinner covers the request. */
+  show?: boolean;
+}
+
+/**
+ * The one client of the operator's API. It sends the body as JSON under the API base address
+ * with the token and the device and package descriptors, and turns every outcome into the reply
+ * envelope (or into nothing, for a success status other than 200).
+ *
+ * The time-out bounds the whole request: a browser cannot time the connection on its own, and a
+ * reply that takes longer than that is as good as lost to the user anyway.
+ */
+export class RequestClient {
+  private readonly _dio: AxiosInstance;
+
+  constructor() {
+    this._dio = axios.create({
+      baseURL: RequestConfig.baseUrl,
+      timeout: RequestConfig.timeoutMs,
+      validateStatus: (status) => status >= 200 && status < 300,
+      headers: {
+        'Content-Type': 'application/json;charset=UTF-8',
+        [DEVICE_INFO]: '',
+        [PACKAGE_INFO]: '',
+      },
+    });
+    const interceptor = new TokenInterceptor();
+    this._dio.interceptors.request.use((options) => interceptor.onRequest(options));
+    this._dio.interceptors.response.use((reply) => interceptor.onResponse(reply));
+  }
+
+  /** Replaces the transport under the client (tests, or a host with its own network stack). */
+  useTransport(adapter: AxiosAdapter): void {
+    this._dio.defaults.adapter = adapter;
+  }
+
+  async request(
+    url: string,
+    { data, headers, method = 'POST', show = true }: RequestOptions = {},
+  ): Promise<RequestResult> {
+    const options = { method: method.toUpperCase(), headers };
+    if (show) showSpinner(SPINNER_TEXT);
+    const body = toBody(data);
+    let reply: AxiosResponse;
+    try {
+      await this.fillDescriptors();
+      reply = await this._dio.request({ url, method: options.method, headers, data: body });
+    } catch (error) {
+      dismissSpinner();
+      // Only the error's own message: the error object and its config carry the request's headers,
+      // and with them the user's token.
+      LogE(
+        `${errorMessage(error)}\nurl=${url}\nqueryParameters={}\ndata=${JSON.stringify(body) ?? ''}\noptions=${JSON.stringify(options)}`,
+      );
+      return CommonResponse.requestFailed();
+    }
+    dismissSpinner();
+    return this._handleResponse(reply, url);
+  }
+
+  /** Fills "device-Info" and "package-Info" on the first request of a run; later requests reuse them. */
+  private async fillDescriptors(): Promise<void> {
+    const base = this._dio.defaults.headers;
+    if (base[DEVICE_INFO] === '') {
+      base[DEVICE_INFO] = encodeURIComponent(JSON.stringify(await getDevicesInfo()));
+    }
+    if (base[PACKAGE_INFO] === '') {
+      const info = await getPackageInfo();
+      base[PACKAGE_INFO] = encodeURIComponent(
+        JSON.stringify({
+          buildNumber: info.buildNumber,
+          packageName: info.packageName,
+          version: info.version,
+        }),
+      );
+    }
+  }
+
+  private _handleResponse(reply: AxiosResponse, url: string): RequestResult {
+    if (reply.status !== 200) return null;
+    let envelope;
+    try {
+      envelope = CommonResponse.fromJson(reply.data);
+    } catch (error) {
+      // A reply the client cannot read is a failed request for the caller, not an exception.
+      LogE(
+        `${errorMessage(error)}\nurl=${url}\nreply=${typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)}`,
+      );
+      return CommonResponse.requestFailed();
+    }
+    return this._handleBusinessResponse(envelope);
+  }
+
+  private _handleBusinessResponse<T extends CommonResponse>(envelope: T): T {
+    if (envelope.code === CODE_OK) return envelope;
+    LogV(`code=${envelope.code}`);
+    if (envelope.code === CODE_NEEDS_PROFILE) return envelope;
+    if (envelope.code === CODE_UPDATE_REQUIRED) {
+      void import('@/app/utils/auto_update').then((m) => m.auto_update());
+      return envelope;
+    }
+    CustomLoading.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
+    return envelope;
+  }
+}
+
+function toBody(data: unknown): unknown {
+  if (
+    data !== null &&
+    typeof data === 'object' &&
+    typeof (data as { toJson?: unknown }).toJson === 'function'
+  ) {
+    return (data as { toJson(): unknown }).toJson();
+  }
+  return data;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,96 @@
+import dayjs from 'dayjs';
+import { AppConfig } from '@/app_config';
+import { getAliStsOssToken } from '@/app/services/modules/home_service';
+import { LogE, LogV } from '@/app/utils/log_util';
+import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
+
+/** The folder every upload goes to: "webapp/" and today's local date. */
+export function uploadFolder(now: Date = new Date()): string {
+  return `webapp/${dayjs(now).format('YYYY-MM-DD')}/`;
+}
+
+/** The extension of a path with its dot; "" without one (a leading dot names a hidden file, not an extension). */
+export function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? '' : name.slice(dot);
+}
+
+/** A fresh object key: folder, milliseconds, "_", a random number below 10000, the extension. */
+export function objectKey(folder: string, path: string, now = Date.now(), random = Math.random()): string {
+  return `${folder}${now}_${Math.floor(random * 10000)}${extensionOf(path)}`;
+}
+
+interface Credentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  stsToken: string;
+}
+
+function readCredentials(json: string): Credentials {
+  if (json === '') throw new Error('no object-store credentials');
+  const token = AliStsOssTokenModel.fromJson(JSON.parse(json));
+  if (!token.accessKeyId || !token.accessKeySecret || !token.securityToken) {
+    throw new Error('object-store credentials incomplete');
+  }
+  return {
+    accessKeyId: token.accessKeyId,
+    accessKeySecret: token.accessKeySecret,
+    stsToken: token.securityToken,
+  };
+}
+
+/**
+ * Puts pictures and videos straight into the object store, readable by everyone, and answers
+ * their public address, which is what the API then receives. Each upload fetches its own
+ * temporary credentials and sets up a client of its own, so nothing is kept between uploads.
+ */
+export class OSSService {
+  /**
+   * Uploads `file` and answers its address; "" when there is no file. `path` gives the extension
+   * of the key. A failure (no credentials, a refused put) rejects the promise.
+   */
+  async uploadImage(file: File | Blob | null, path: string, folder: string): Promise<string> {
+    if (!file) {
+      // A browser has no local file to open by its path.
+      LogV(`upload: no file for ${path}`);
+      return '';
+    }
+    const credentials = readCredentials(await this.tokenGetterAction());
+    // The client library is large; it is fetched with the first upload.
+    const { default: OSS } = await import('ali-oss');
+    const client = new OSS({
+      endpoint: AppConfig.ossEndpoint,
+      bucket: AppConfig.ossBucket,
+      cname: true,
+      // A bare endpoint host means https; only an explicit http:// endpoint (the stand-in) goes plain.
+      secure: !AppConfig.ossEndpoint.startsWith('http:'),
+      ...credentials,
+    });
+    const key = objectKey(folder, path);
+    await client.put(key, file, {
+      headers: {
+        'x-oss-forbid-overwrite': 'false',
+        'x-oss-object-acl': 'public-read',
+        'x-oss-storage-class': 'Standard',
+      },
+    });
+    const address = `${AppConfig.ossPublicBase}/${key}`;
+    LogV(`upload: ${address}`);
+    return address;
+  }
+
+  /** The credentials as JSON text, or "" when none could be had. */
+  async tokenGetterAction(): Promise<string> {
+    try {
+      const response = await getAliStsOssToken();
+      if (response && response.code === 200 && response.data !== null && response.data !== undefined) {
+        return JSON.stringify(AliStsOssTokenModel.fromJson(response.data).toJson());
+      }
+      return '';
+    } catch (error) {
+      LogE(`object-store credentials: ${error instanceof Error ? error.message : String(error)}`);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import axios, { type AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/app_config';
+import { hideMessage, screenEntries } from '@/kit';
+import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
+import { fakeTransport, type SentRequest } from '@/app/services/request/fake_transport';
+import { setDevicePlatform } from '@/platform/device/device';
+import { FakeDevicePlatform } from '@/platform/device/fake_device';
+import { setInstallerPlatform } from '@/platform/installer/installer';
+import { FakeInstallerPlatform } from '@/platform/installer/fake_installer';
+import { setPermissionsPlatform } from '@/platform/permissions/permissions';
+import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
+import { auto_update } from './auto_update';
+
+const MANIFEST = {
+  versionCode: 42,
+  versionName: '2.3.0',
+  updateLog: '修复已知问题',
+  isIgnorable: false,
+  hasUpdate: true,
+  apkUrl: 'https://h/a.apk',
+};
+
+let sent: SentRequest[];
+let installer: FakeInstallerPlatform;
+const saved = axios.defaults.adapter;
+
+function serve(manifest: unknown, build = '41') {
+  const t = fakeTransport(() => ({ status: 200, body: manifest }));
+  sent = t.sent;
+  axios.defaults.adapter = t.adapter as AxiosAdapter;
+  setDevicePlatform(
+    new FakeDevicePlatform(undefined, undefined, {
+      buildNumber: build,
+      packageName: 'com.tavo.app',
+      version: '1.0.0',
+    }),
+  );
+}
+
+beforeEach(() => {
+  installer = new FakeInstallerPlatform();
+  setInstallerPlatform(installer);
+  setPermissionsPlatform(new FakePermissionsPlatform());
+  render(
+    <>
+      <ScreenEntryLayer />
+      <MessageLayer />
+    </>,
+  );
+});
+afterEach(() => {
+  axios.defaults.adapter = saved;
+  act(() => {
+    screenEntries.set([]);
+    hideMessage();
+  });
+});
+
+const buttons = () => [...document.querySelectorAll('.tavo-dialog-card button')].map((b) => b.textContent);
+
+describe('the offer', () => {
+  it.each([
+    ['a newer build that must be taken: both buttons', MANIFEST, '41', ['取消', '确定']],
+    ['an ignorable one: 确定 alone', { ...MANIFEST, isIgnorable: true }, '41', ['确定']],
+    ['hasUpdate false: nothing', { ...MANIFEST, hasUpdate: false }, '41', []],
+    ['the same build: nothing', MANIFEST, '42', []],
+  ])('%s', async (_name, manifest, build, expected) => {
+    serve(manifest, build);
+    await act(() => auto_update());
+    expect(buttons()).toEqual(expected);
+    if (expected.length) {
+      expect(document.querySelector('.tavo-dialog-title')!.textContent).toBe('应用升级到2.3.0');
+      expect(document.querySelector('.tavo-dialog-content')!.textContent).toBe('修复已知问题');
+    }
+    expect(sent[0].method).toBe('GET');
+    expect(sent[0].url).toBe(AppConfig.webHost + '/apks/update.json');
+  });
+
+  it.each([
+    ['a manifest without updateLog', (({ updateLog: _u, ...rest }) => rest)(MANIFEST), '41'],
+    ['versionCode as text', { ...MANIFEST, versionCode: '42' }, '41'],
+    ['a body that is no object', '<html></html>', '41'],
+    ['a build number that is not an integer', MANIFEST, '41a'],
+  ])('%s fails the check and shows nothing', async (_name, manifest, build) => {
+    serve(manifest, build);
+    await expect(auto_update()).rejects.toThrow();
+    expect(buttons()).toEqual([]);
+  });
+});
+
+describe('after 确定', () => {
+  it('says it updates in the background, downloads to the temporary folder and installs', async () => {
+    serve(MANIFEST);
+    await act(() => auto_update());
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(screen.getByText('app将后台升级')).not.toBeNull();
+    expect(installer.downloads).toEqual([{ url: 'https://h/a.apk', path: '/data/cache/2.3.0.apk' }]);
+    expect(installer.installs).toEqual([{ path: '/data/cache/2.3.0.apk', appId: AppConfig.appId }]);
+  });
+
+  it('a refused storage permission stops silently', async () => {
+    setPermissionsPlatform(new FakePermissionsPlatform({ storage: 'denied' }, { storage: 'denied' }));
+    serve(MANIFEST);
+    await act(() => auto_update());
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(document.querySelector('.tavo-message-card')).toBeNull();
+    expect(installer.downloads).toEqual([]);
+  });
+
+  it('a download other than 200 installs nothing', async () => {
+    installer.downloadStatus = 404;
+    serve(MANIFEST);
+    await act(() => auto_update());
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(installer.installs).toEqual([]);
+  });
+});

@@ -1,0 +1,21 @@
+import { WebInstallerPlatform } from '@/platform/installer/web_installer';
+
+/** What the update check needs of the system: a place for the package, the download, the installer. */
+export interface InstallerPlatform {
+  temporaryDirectory(): Promise<string>;
+  /** Fetches `url` into the file at `path`; answers the HTTP status. */
+  download(url: string, path: string): Promise<number>;
+  /** Hands the downloaded package to the system installer; answers the installer's text. */
+  install(path: string, appId: string): Promise<string>;
+}
+
+let platform: InstallerPlatform = new WebInstallerPlatform();
+
+export function installerPlatform(): InstallerPlatform {
+  return platform;
+}
+
+/** For tests and for a host that brings its own installer. */
+export function setInstallerPlatform(next: InstallerPlatform): void {
+  platform = next;
+}

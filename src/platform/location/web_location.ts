@@ -1,0 +1,49 @@
+import gcoord from 'gcoord';
+import type { LocationClient, LocationEvent, LocationPlatform } from '@/platform/location/location';
+
+/** GPS coordinates (WGS-84) in the map service's datum (GCJ-02), which its geocoder expects. */
+export function toMapDatum(longitude: number, latitude: number): { longitude: number; latitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+  return { longitude: lng, latitude: lat };
+}
+
+/**
+ * The browser's Geolocation API. It gives coordinates only, never place names, so every fix goes
+ * through reverse geocoding. One start asks for one position.
+ */
+class WebLocationClient implements LocationClient {
+  private listener: ((event: LocationEvent) => void) | null = null;
+  private running = false;
+
+  onLocationChanged(listener: (event: LocationEvent) => void): void {
+    this.listener = listener;
+  }
+
+  start(): void {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      this.emit({ errorCode: -1, errorInfo: 'no geolocation in this browser' }, true);
+      return;
+    }
+    this.running = true;
+    navigator.geolocation.getCurrentPosition(
+      (pos) => this.emit(toMapDatum(pos.coords.longitude, pos.coords.latitude)),
+      (err) => this.emit({ errorCode: err.code, errorInfo: err.message }),
+      { enableHighAccuracy: false, timeout: 30_000, maximumAge: 60_000 },
+    );
+  }
+
+  stop(): void {
+    this.running = false;
+  }
+
+  private emit(event: LocationEvent, always = false): void {
+    // A stopped client delivers nothing more.
+    if ((this.running || always) && this.listener) this.listener(event);
+  }
+}
+
+export class WebLocationPlatform implements LocationPlatform {
+  createClient(): LocationClient {
+    return new WebLocationClient();
+  }
+}
