@@ -1,0 +1,112 @@
+// The membership offer, the verification prompt and the filter panel in the built app against the
+// stand-in: products from the server, a pay method, the cashier, "支付成功" and a gate that passes.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, shot, startServices, type StandIn } from './harness.ts';
+
+const MAN = '13800000001'; // a man without membership or free chats
+
+type Hooks = {
+  openVipOffer(): void;
+  openAuthPrompt(): void;
+  openFilter(): Promise<unknown>;
+  gateUserVip(): boolean;
+};
+
+describe('shared components', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const api = async (path: string, body?: unknown) => {
+    const r = await fetch(`${server.url}/webapi${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await r.json()) as { data: Record<string, unknown> };
+  };
+  const signIn = async (mobile: string) => {
+    await api('/auth/loginCaptcha', { mobile });
+    const { code } = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
+    return (await api('/auth/login', { mobile, code })).data;
+  };
+
+  /** A signed-in man on the home shell, with the start-up messages gone. */
+  const phone = async () => {
+    const user = await signIn(MAN);
+    const { context, page, errors } = await newPhone(browser);
+    await context.addInitScript((u) => {
+      if (!localStorage.getItem('tavo_userInfo')) localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+    }, user);
+    await page.goto(server.url);
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    await page.locator('.kit-message').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+    return { context, page, errors };
+  };
+  const hook = (page: Page, name: keyof Hooks) =>
+    page.evaluate(async (n) => {
+      const tavo = (window as unknown as { __tavo: { shared(): Promise<Hooks> } }).__tavo;
+      return (await tavo.shared())[n]();
+    }, name);
+  const storedVip = (page: Page) =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}') as { vip_time?: unknown }).vip_time ?? null);
+
+  it('the offer: a cancelled WeChat payment shows nothing; a paid one says "支付成功" and the gate passes', async () => {
+    const { page, context, errors } = await phone();
+    assert.equal(await hook(page, 'gateUserVip'), true);
+    const offer = page.getByRole('dialog', { name: '开通会员' });
+    await offer.getByText('12个月').waitFor();
+    await page.locator('.kit-spinner').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await shot(page, 'shared-offer');
+
+    await offer.getByRole('checkbox').click();
+    await offer.getByText('立即开通').click();
+    const cashier = page.frameLocator('iframe[title="收银台"]');
+    await cashier.getByText('取消').click();
+    await page.locator('iframe[title="收银台"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('支付成功').count(), 0);
+    assert.equal(await storedVip(page), null);
+
+    await offer.getByText('立即开通').click();
+    await cashier.getByText('成功').click();
+    await page.getByText('支付成功').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'shared-offer-paid');
+    assert.ok(Date.parse(String(await storedVip(page))) > Date.now());
+    // the offer stays until "稍后开通"
+    assert.equal(await offer.count(), 1);
+    await page.locator('.kit-message').waitFor({ state: 'detached' });
+    await offer.getByText('稍后开通').click();
+    assert.equal(await hook(page, 'gateUserVip'), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the verification prompt and the filter panel', async () => {
+    const { page, context, errors } = await phone();
+    await hook(page, 'openAuthPrompt');
+    await page.getByText('请先完成真人认证').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'shared-auth-prompt');
+    await page.getByText('取消').click();
+    void hook(page, 'openFilter').catch(() => {});
+    await page.getByRole('dialog', { name: '筛选' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'shared-filter');
+    await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
+    assert.equal(await page.getByRole('dialog', { name: '筛选' }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

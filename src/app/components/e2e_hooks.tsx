@@ -1,0 +1,33 @@
+/**
+ * What the browser tests drive directly: the gates, the offer, the prompt and the panels, with
+ * the signed-in user as stored. Loaded only when the tests ask for the hooks.
+ */
+import { StorageUtil } from '@/app/utils/storage_util';
+import { showFilterFindOverlay } from './filter_find_overlay';
+import { preGetWx, preSiliao, showAuthOverlay, showUserVip, showVipOverlay } from './user_permission_component';
+
+export function openVipOffer(): void {
+  void showVipOverlay(StorageUtil.getUserInfo());
+}
+
+export function openAuthPrompt(): void {
+  showAuthOverlay();
+}
+
+export function gateUserVip(): boolean {
+  return showUserVip(StorageUtil.getUserInfo());
+}
+
+export function openFilter(): Promise<{ sex: string; start: number; end: number } | null> {
+  return new Promise((resolve) => {
+    void showFilterFindOverlay((sex, range) => resolve({ sex, ...range }), 45, 18, '女');
+  });
+}
+
+export function chatGate(userId: string): Promise<boolean> {
+  return preSiliao(userId);
+}
+
+export async function wxGate(userId: string): Promise<boolean> {
+  return preGetWx(StorageUtil.getUserInfoById(userId));
+}

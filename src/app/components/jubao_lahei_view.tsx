@@ -1,0 +1,41 @@
+import { useRef } from 'react';
+import { CommonColors } from '@/app/utils/common_colors';
+import { hateById } from '@/app/services/modules/home_service';
+import { IconNames } from '@/iconfont/icon_font';
+import { customIconFont } from './buttons';
+import { CustomLoading } from './custom_loading';
+import { CustomPopupListWindow } from './custom_popup_window';
+
+export const REPORT_HINT = '请截图在【帮助反馈】中进行举报';
+
+/** Blocks a person; "拉黑成功" only once the server has taken it (its refusals speak for themselves). */
+export async function blockUser(userId: string): Promise<boolean> {
+  const reply = await hateById(userId);
+  if (reply?.code !== 200) return false;
+  CustomLoading.showSuccess('拉黑成功');
+  return true;
+}
+
+/** The "more" icon for another person: a popup with "拉黑" (block) and "举报" (how to report). */
+export function JubaoLaheiView({ userId }: { userId: string }) {
+  const leftKey1 = useRef<HTMLSpanElement>(null);
+  const open = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    CustomPopupListWindow.showPopListWindow(leftKey1, ['拉黑', '举报'], (index) => {
+      if (index === 0) void blockUser(userId);
+      else CustomLoading.showToast(REPORT_HINT, { duration: 3000 });
+    });
+  };
+  return (
+    <span
+      ref={leftKey1}
+      role="button"
+      aria-label="更多操作"
+      className="tavo-more"
+      onClick={open}
+      style={{ display: 'inline-flex', cursor: 'pointer', padding: 4, margin: -4 }}
+    >
+      {customIconFont(IconNames.gengduocaozuo_1, { color: CommonColors.white_text })}
+    </span>
+  );
+}

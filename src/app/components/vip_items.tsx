@@ -1,0 +1,111 @@
+import type { ReactElement } from 'react';
+import { h, sp, w } from '@/kit';
+import type { ProductModel } from '@/app/models/product_model';
+import { productPriceText } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { CommonColors } from '@/app/utils/common_colors';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+
+/** A membership benefit: the icon as wide as the box over its label. It has no action. */
+export function vip_feture_button(
+  icon: IconNames,
+  label: string,
+  options: { fontSize?: number; height?: number; width?: number } = {},
+): ReactElement {
+  const width = options.width ?? w(60);
+  const height = options.height ?? h(85);
+  const fontSize = options.fontSize ?? sp(14);
+  return (
+    <span
+      className="tavo-vip-feature"
+      style={{ width, height, display: 'inline-flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+    >
+      <IconFont name={icon} size={Math.min(width, height - fontSize - 8)} />
+      <span style={{ color: CommonColors.yellow1, fontSize, whiteSpace: 'nowrap', lineHeight: 1.2 }}>{label}</span>
+    </span>
+  );
+}
+
+/** The three benefits of each carousel page: [left, middle, right]. */
+export const VIP_SWIPER_PAGES: readonly (readonly [IconNames, string][])[] = [
+  [
+    [IconNames.chakanweixin, '查看微信'],
+    [IconNames.a_zujian_7, '解锁私聊'],
+    [IconNames.a_zujian_4, '发布动态'],
+  ],
+  [
+    [IconNames.a_zujian_8, '解锁配对'],
+    [IconNames.a_zujian_5, '查看访客'],
+    [IconNames.a_zujian_9, '点亮徽章'],
+  ],
+  [
+    [IconNames.a_zujian_3, '消息畅聊'],
+    [IconNames.a_zujian_2, '位置漫游'],
+    [IconNames.a_zujian_1, '解锁浏览'],
+  ],
+];
+
+/** One carousel page: three benefits spread to the edges, the middle one larger. */
+export function showVipSwiperItem(index: number): ReactElement {
+  const [left, middle, right] = VIP_SWIPER_PAGES[index] ?? VIP_SWIPER_PAGES[0];
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(6)}px` }}>
+      {vip_feture_button(left[0], left[1])}
+      {vip_feture_button(middle[0], middle[1], { width: w(80), height: h(120), fontSize: sp(16) })}
+      {vip_feture_button(right[0], right[1])}
+    </div>
+  );
+}
+
+/** A product row of the offer; the frame shows the selection. */
+export function showVipProductItem(
+  product: ProductModel | null | undefined,
+  selected: boolean,
+  onTap: (product: ProductModel | null | undefined) => void,
+): ReactElement {
+  const frame = w(2);
+  return (
+    <button
+      type="button"
+      className="tavo-vip-product"
+      aria-pressed={selected}
+      onClick={() => onTap(product)}
+      style={{
+        width: w(263),
+        height: h(57),
+        padding: frame,
+        border: 'none',
+        borderRadius: w(12),
+        background: selected ? `linear-gradient(135deg, ${CommonColors.grey1}, ${CommonColors.red2})` : CommonColors.grey1,
+        cursor: 'pointer',
+        flexShrink: 0,
+        boxShadow: selected ? '0 4px 14px rgba(255, 77, 103, 0.35)' : 'none',
+        transition: 'box-shadow 150ms',
+      }}
+    >
+      <span
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: w(10),
+          background: selected ? '#2a1d26' : CommonColors.black2,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${w(12)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
+          <IconFont name={IconNames.huangguan} size={sp(26)} />
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', lineHeight: 1.2 }}>
+            <span style={{ color: CommonColors.white, fontSize: sp(14), fontWeight: 700 }}>{product?.desc ?? ''}</span>
+            <span style={{ color: CommonColors.yellow1, fontSize: sp(12) }}>
+              ￥<span style={{ fontSize: sp(18), fontWeight: 800 }}>{productPriceText(product)}</span>
+            </span>
+          </span>
+        </span>
+        <span style={{ color: CommonColors.grey1, fontSize: sp(12), whiteSpace: 'nowrap' }}>{product?.point ?? ''}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,108 @@
+import { GetxController } from '@/kit';
+import { ProductModel } from '@/app/models/product_model';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { getProducts, getUserById } from '@/app/services/modules/home_service';
+import { getOppoisShowWX } from './oppo_show_wx';
+
+/** The update id of every view that shows the purchase state (offer, membership page). */
+export const VIP_VIEW = 'vip_view';
+
+/** The payment methods, as the order's "type" names them. */
+export type PayWay = '微信' | '支付宝';
+
+/**
+ * The price as the server gives it: 30.0 reads "30", 19.9 "19.9", 0.01 "0.01"; no price reads "".
+ */
+export function productPriceText(product: ProductModel | null | undefined): string {
+  const price = product?.price;
+  return price === null || price === undefined ? '' : String(price);
+}
+
+/** An index that names a product, kept within the list when it has shrunk below it. */
+export function clampProductIndex(index: number, count: number): number {
+  return count > 0 && index >= count ? count - 1 : index;
+}
+
+/**
+ * The person-page controller. It also holds the membership purchase state that the membership
+ * offer and the membership page share (one instance while the home shell lives), so a product
+ * or method chosen in one is still chosen in the other.
+ */
+export class UserIndexController extends GetxController {
+  // ── the person page ────────────────────────────────────────────────────────────────────
+  /**
+   * The person of the topmost open person page; null until loaded. Each page keeps its own
+   * person in its page state (`userIndexPageFor`), so nothing a page shows is read from here.
+   */
+  viewedUser: UserInfoModel | null = null;
+
+  // ── the purchase state ─────────────────────────────────────────────────────────────────
+  /** The payment method, sent as the order's "type". */
+  payWay: PayWay = '微信';
+  /** The chosen product; the third one until the user taps another. */
+  selectedProductIndex = 2;
+  /** The membership products, in the server's order; empty until loaded. */
+  products: ProductModel[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    void getOppoisShowWX(this);
+  }
+
+  /** The chosen product, or null when the index names none. */
+  get selectedProduct(): ProductModel | null {
+    const i = this.selectedProductIndex;
+    return i >= 0 && i < this.products.length ? this.products[i] : null;
+  }
+
+  /** Loads the products ("/pay/products", with the spinner); a failure keeps the list as it was. */
+  async getAllProducts(): Promise<ProductModel[]> {
+    const reply = await getProducts();
+    if (reply && reply.code === 200 && Array.isArray(reply.data)) {
+      this.products = reply.data.map((item) => ProductModel.fromJson(item));
+      // With fewer products than the chosen position, the pay button would have nothing to pay.
+      this.selectedProductIndex = clampProductIndex(this.selectedProductIndex, this.products.length);
+      this.update([VIP_VIEW]);
+    }
+    return this.products;
+  }
+
+  selectProduct(index: number): void {
+    this.selectedProductIndex = index;
+    this.update([VIP_VIEW]);
+  }
+
+  setPayWay(way: PayWay): void {
+    this.payWay = way;
+    this.update([VIP_VIEW]);
+  }
+
+  /**
+   * Loads a person by id ("/users/uid/…", no spinner) without touching the page: the record,
+   * with "followMeCount" beside it when the reply has one; null on any failure.
+   */
+  async loadUserById(userId: string): Promise<UserInfoModel | null> {
+    const reply = await getUserById(userId);
+    if (!reply || reply.code !== 200) return null;
+    const data = reply.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+    const user = UserInfoModel.fromJson(data);
+    const count = (data as Record<string, unknown>).followMeCount;
+    if (typeof count === 'number' && Number.isInteger(count)) user.followMeCount = count;
+    return user;
+  }
+
+  /**
+   * Loads the person the page shows: `viewedUser` becomes the record, then the views of
+   * `updateId` rebuild (or, without one, the whole page).
+   */
+  async getUserByIdController(userId: string, updateId?: string): Promise<UserInfoModel | null> {
+    const user = await this.loadUserById(userId);
+    if (!user) return null;
+    this.viewedUser = user;
+    // Without an id the whole page rebuilds (the kit has no "only the views without an id").
+    if (updateId !== undefined) this.update([String(updateId)]);
+    else this.update();
+    return user;
+  }
+}

@@ -1,0 +1,122 @@
+/**
+ * The two payment SDKs as the app uses them. WeChat: registration, a payment request of seven
+ * values, and one broadcast stream of response events (payments and shares alike; error code 0
+ * is success). Alipay: whether it is installed, and a payment of an order text that answers a
+ * result map whose "resultStatus" is "9000" when the payment is done.
+ */
+import { WebAlipaySdk, WebWeChatSdk } from '@/platform/payment/web_payment';
+
+export interface WeChatRegistration {
+  appId: string;
+  universalLink: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+}
+
+/** The payment request, from the order reply's "appid", "partnerid", … "sign". */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** What kind of SDK call a response finishes. */
+export type WeChatResponseKind = 'pay' | 'share' | 'other';
+
+export interface WeChatResponse {
+  kind: WeChatResponseKind;
+  /** 0 success, -2 cancelled by the user, anything else a failure. */
+  errCode: number;
+  errStr?: string;
+}
+
+export const WECHAT_OK = 0;
+export const WECHAT_CANCELLED = -2;
+export const WECHAT_FAILED = -1;
+
+export interface WeChatSdk {
+  registerApi(options: WeChatRegistration): Promise<boolean>;
+  /** Starts a payment; the outcome arrives later on the response stream. */
+  payWithWeChat(request: WeChatPayRequest): Promise<boolean>;
+  /** Listens to every response event; returns the call that stops listening. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
+}
+
+export const ALIPAY_DONE = '9000';
+export const ALIPAY_CANCELLED = '6001';
+export const ALIPAY_FAILED = '4000';
+
+export interface AlipaySdk {
+  isInstalled(): Promise<boolean>;
+  /** Pays an order text; `env` 0 is the SDK's default (production) environment. */
+  pay(order: string, env: number): Promise<Record<string, unknown>>;
+}
+
+let wechat: WeChatSdk | null = null;
+let alipay: AlipaySdk | null = null;
+
+export function wechatSdk(): WeChatSdk {
+  return (wechat ??= new WebWeChatSdk());
+}
+
+export function alipaySdk(): AlipaySdk {
+  return (alipay ??= new WebAlipaySdk());
+}
+
+/** For tests and for a host that brings its own SDKs. */
+export function setWechatSdk(next: WeChatSdk | null): void {
+  wechat = next;
+}
+
+export function setAlipaySdk(next: AlipaySdk | null): void {
+  alipay = next;
+}
+
+/**
+ * Pays through WeChat and answers the first payment response that arrives after the request,
+ * then stops listening, so a later share's response is never taken for this payment. Answers
+ * null at once when the request could not be made.
+ */
+export function payWithWeChatOnce(request: WeChatPayRequest, sdk: WeChatSdk = wechatSdk()): Promise<WeChatResponse | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (response: WeChatResponse | null) => {
+      if (settled) return;
+      settled = true;
+      stop();
+      resolve(response);
+    };
+    const stop = sdk.onResponse((response) => {
+      if (response.kind === 'pay') finish(response);
+    });
+    sdk.payWithWeChat(request).then(
+      (started) => {
+        if (!started) finish(null);
+      },
+      () => finish(null),
+    );
+  });
+}
+
+/** The seven request values of a WeChat order reply, or null when one is missing or not a text. */
+export function weChatPayRequestFrom(data: unknown): WeChatPayRequest | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const m = data as Record<string, unknown>;
+  const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
+  for (const k of keys) if (typeof m[k] !== 'string') return null;
+  const stamp = m.timestamp as string;
+  if (!/^\d+$/.test(stamp)) return null;
+  return {
+    appId: m.appid as string,
+    partnerId: m.partnerid as string,
+    prepayId: m.prepayid as string,
+    packageValue: m.package as string,
+    nonceStr: m.noncestr as string,
+    timeStamp: Number.parseInt(stamp, 10),
+    sign: m.sign as string,
+  };
+}

@@ -1,0 +1,69 @@
+import { AppConfig } from '@/app_config';
+import { alipayOrderId, openCashier, type CashierOutcome } from '@/platform/payment/cashier';
+import {
+  ALIPAY_CANCELLED,
+  ALIPAY_DONE,
+  ALIPAY_FAILED,
+  WECHAT_CANCELLED,
+  WECHAT_FAILED,
+  WECHAT_OK,
+  type AlipaySdk,
+  type WeChatPayRequest,
+  type WeChatRegistration,
+  type WeChatResponse,
+  type WeChatSdk,
+} from '@/platform/payment/payment';
+
+/**
+ * WeChat in a browser: there is no app to register with, and a payment goes through the
+ * operator's cashier page; its outcome is broadcast like the SDK's response events.
+ */
+export class WebWeChatSdk implements WeChatSdk {
+  private readonly listeners = new Set<(r: WeChatResponse) => void>();
+  private registration: WeChatRegistration | null = null;
+
+  async registerApi(options: WeChatRegistration): Promise<boolean> {
+    this.registration = options;
+    return options.appId !== '';
+  }
+
+  get registered(): WeChatRegistration | null {
+    return this.registration;
+  }
+
+  async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
+    if (!request.prepayId) return false;
+    void openCashier('wechat', request.prepayId).then((outcome) => this.emit({ kind: 'pay', errCode: wechatCode(outcome) }));
+    return true;
+  }
+
+  onResponse(listener: (response: WeChatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Broadcasts a response to every listener (the share adapter reports its outcome here too). */
+  emit(response: WeChatResponse): void {
+    for (const fn of [...this.listeners]) fn(response);
+  }
+}
+
+function wechatCode(outcome: CashierOutcome): number {
+  if (outcome === 'success') return WECHAT_OK;
+  return outcome === 'cancel' ? WECHAT_CANCELLED : WECHAT_FAILED;
+}
+
+/** Alipay in a browser: "installed" while a cashier is configured; the cashier plays the app. */
+export class WebAlipaySdk implements AlipaySdk {
+  async isInstalled(): Promise<boolean> {
+    return AppConfig.cashierUrl !== '';
+  }
+
+  async pay(order: string, _env: number): Promise<Record<string, unknown>> {
+    const orderId = alipayOrderId(order);
+    if (!orderId) return { resultStatus: ALIPAY_FAILED, result: '', memo: '订单无效' };
+    const outcome = await openCashier('alipay', orderId);
+    const resultStatus = outcome === 'success' ? ALIPAY_DONE : outcome === 'cancel' ? ALIPAY_CANCELLED : ALIPAY_FAILED;
+    return { resultStatus, result: '', memo: '' };
+  }
+}
