@@ -1,0 +1,172 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+
+const NEW_NUMBER = '13712345678';
+
+async function admin<T>(server: StandIn, path: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(server.url + path, init);
+  assert.ok(res.ok, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`tavo_${k}`);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);
+}
+
+/**
+ * Turns each column of the open wheel picker to the wanted entry through the wheel's own
+ * accessible step buttons, then confirms.
+ */
+async function pick(page: Page, ...entries: string[]) {
+  const popup = page.locator('.adm-picker').last();
+  await popup.waitFor();
+  await page.waitForTimeout(350);
+  for (const [i, entry] of entries.entries()) {
+    const column = popup.locator('.adm-picker-view-column').nth(i);
+    const labels = await column.locator('.adm-picker-view-column-item-label').allInnerTexts();
+    const target = labels.indexOf(entry);
+    assert.ok(target >= 0, `${entry} is not in the column`);
+    for (let guard = 0; guard < 80; guard++) {
+      const current = (await column.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label')) ?? '';
+      const now = labels.indexOf(current.replace('当前选择的是：', ''));
+      if (now === target) break;
+      const step = now < target ? '选择下一项' : '选择上一项';
+      await column.locator(`[aria-label^="${step}"]`).dispatchEvent('click');
+    }
+    await page.waitForTimeout(200);
+  }
+  await popup.locator('.adm-picker-header-button').getByText('确定').click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+describe('sign-in and onboarding', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('first start with an invite: agreement, SMS sign-in, registration, home; a reload goes straight home; verification', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    await page.goto(`${server.url}/?key=ABC123`);
+    await page.locator('[data-route="/splash"]').waitFor();
+    await page.waitForTimeout(350);
+    await shot(page, 'signin-01-splash');
+
+    // the agreement dialog, and its privacy link over it
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await dialog.waitFor();
+    assert.equal(await stored(page, 'invite_code'), 'ABC123');
+    await shot(page, 'signin-02-agreement');
+    await dialog.getByText('同意', { exact: true }).click();
+
+    // the sign-in screen
+    const login = page.locator('[data-route="/login"]');
+    await login.waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'signin-03-login');
+    await login.getByLabel('手机号').fill(NEW_NUMBER);
+    await login.getByText('获取验证码').click();
+    await login.getByText(/\d+秒/).waitFor();
+    const { code } = await admin<{ code: string }>(server, `/__admin/sms?mobile=${NEW_NUMBER}`);
+    await login.getByLabel('验证码').fill(code);
+    await login.getByText('验证并登陆').click();
+    assert.equal(await page.locator('[data-route="/register"]').count(), 0, 'the unticked box only shakes');
+    await login.getByRole('checkbox').click();
+    await shot(page, 'signin-04-login-filled');
+    await login.getByText('验证并登陆').click();
+
+    // registration: nickname typed, then random; sex, age, city
+    const reg = page.locator('[data-route="/register"]');
+    await reg.waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'signin-05-register');
+    const nickname = reg.getByLabel('昵称');
+    await nickname.fill('小可爱');
+    await reg.getByText('随机昵称').click();
+    const random = await nickname.inputValue();
+    assert.notEqual(random, '小可爱');
+    assert.ok(random.length >= 2 && random.length <= 6, random);
+    await reg.getByText('女', { exact: true }).click();
+    await pick(page, '男');
+    await reg.getByText('21岁', { exact: true }).click();
+    await pick(page, '25岁');
+    await reg.getByText('所在城市').click();
+    await page.locator('.adm-picker').last().waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'signin-06-city-picker');
+    await pick(page, '广东省', '深圳市');
+    await reg.getByText('深圳市', { exact: true }).waitFor();
+    await reg.getByText('点击开启定位').click();
+    await reg.getByText('上海市', { exact: true }).waitFor();
+    await reg.getByLabel('微信号').fill('  tavo_wx  ');
+
+    // the first "注册" without a head image fetches a random one; the second registers
+    await reg.getByText('注册', { exact: true }).click();
+    await page.getByText('您未上传头像，系统已给您随机了一个头像').waitFor();
+    await reg.locator('img').first().waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'signin-07-register-random-head');
+    await reg.getByText('注册', { exact: true }).click();
+    await page.locator('[data-route="/home"]').waitFor();
+
+    const user = (await stored(page, 'userInfo')) as Record<string, unknown>;
+    assert.equal(user.name, random);
+    assert.equal(user.sex, '男');
+    assert.equal(user.city, '上海市');
+    assert.ok(typeof user.token === 'string' && typeof user.head_img === 'string');
+    assert.equal(await stored(page, 'invite_code'), '');
+    const person = await admin<{ user: Record<string, unknown> }>(server, `/__admin/users/${String(user.user_id)}`);
+    assert.equal(person.user.invite_code, 'ABC123');
+    assert.equal(person.user.wx_no, 'tavo_wx');
+
+    // a reload of a signed-in user goes straight home, without the dialog
+    await page.reload();
+    await page.locator('[data-route="/home"]').waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    // real-person verification with the fake camera
+    await navigate(page, 'toNamed', '/realauth');
+    const auth = page.locator('[data-route="/realauth"]');
+    await auth.getByText('开始认证', { exact: true }).waitFor();
+    // messages of the home shell underneath go by themselves first
+    await page.locator('.kit-message').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(600);
+    await shot(page, 'signin-08-realauth');
+    await auth.getByText('开始认证', { exact: true }).click();
+    const capture = page.getByTestId('face-capture');
+    await capture.waitFor();
+    await page.getByText(/请张张嘴|请向左缓慢转头|请向右缓慢转头/).waitFor();
+    await shot(page, 'signin-09-face-capture');
+    await page.getByText('恭喜你认证成功！').waitFor({ timeout: 20_000 });
+    await shot(page, 'signin-10-verified');
+    assert.equal(((await stored(page, 'userInfo')) as Record<string, unknown>).auth_status, '已认证');
+    const after = await admin<{ user: Record<string, unknown> }>(server, `/__admin/users/${String(user.user_id)}`);
+    assert.equal(after.user.auth_status, '已认证');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('refusing the agreement leaves the app; the next start asks again', async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto(server.url);
+    await page.getByRole('dialog').getByText('不同意并退出').click();
+    await page.waitForTimeout(500);
+    await shot(page, 'signin-11-refused');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await page.goto(server.url);
+    await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,64 @@
+import { GetxController } from '@/kit';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { fetchAddDownload, loginMobile, sendSmsCodeByLogin } from '@/app/services/modules/home_service';
+import { getDevicesInfo } from '@/app/utils/devices_info';
+import { acceptSignIn } from '../sign_in_result';
+
+/** Seconds before another SMS code may be asked for. */
+export const CODE_COUNTDOWN_S = 60;
+
+/** The sign-in screen's state: the number and code last accepted, the code countdown, the agreement box. */
+export class LoginController extends GetxController {
+  mobile = '';
+  code = '';
+  countdown = 0;
+  agreed = false;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+
+  override onClose(): void {
+    this.cancelTimer();
+  }
+
+  setAgreed(value: boolean | undefined): void {
+    this.agreed = value ?? false;
+    this.update();
+  }
+
+  /** Signs in with `mobile` and `code`; the record stored under code 200, else null. */
+  async postAuthLogin(): Promise<UserInfoModel | null> {
+    const response = await loginMobile({ mobile: this.mobile, code: this.code });
+    return acceptSignIn(response, 'push');
+  }
+
+  /**
+   * Starts the countdown and asks for a code for `mobile`. The page shows the seconds from the
+   * first tick on; the countdown runs whatever the server answers.
+   */
+  async getCode(): Promise<void> {
+    if (this.countdown >= 1) return;
+    this.countdown = CODE_COUNTDOWN_S;
+    this.countdownTimer = setInterval(() => {
+      this.countdown -= 1;
+      if (this.countdown < 1) {
+        this.countdown = 0;
+        clearInterval(this.countdownTimer);
+        this.countdownTimer = undefined;
+      }
+      this.update();
+    }, 1000);
+    await sendSmsCodeByLogin(this.mobile);
+  }
+
+  cancelTimer(): void {
+    if (this.countdownTimer === undefined) return;
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+    this.countdown = 0;
+  }
+
+  /** Reports this start of the sign-in screen as a download of the official channel. */
+  async reportDownload(): Promise<void> {
+    const device = await getDevicesInfo();
+    await fetchAddDownload({ device_id: device.identifier, channel: 'guanfang' });
+  }
+}

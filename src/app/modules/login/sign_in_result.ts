@@ -1,0 +1,37 @@
+import { Get } from '@/kit';
+import { Routes } from '@/app/routes/app_routes';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { LogE } from '@/app/utils/log_util';
+import type { CommonResponse } from '@/app/services/request/common_response';
+
+/** Code of a sign-in whose account still needs its profile (registration). */
+export const CODE_NEEDS_PROFILE = 233;
+
+/**
+ * What both sign-in ways do with the server's answer: a record under code 200 or 233 is stored;
+ * 200 opens the home shell when the record is complete (token and head image), 233 opens the
+ * registration, pushed over the sign-in screen or replacing the whole stack. Answers the record
+ * stored under 200, else null.
+ */
+export function acceptSignIn(
+  response: CommonResponse | null | undefined,
+  register: 'push' | 'replace',
+): UserInfoModel | null {
+  if (!response || response.data === null || response.data === undefined) return null;
+  if (response.code !== 200 && response.code !== CODE_NEEDS_PROFILE) return null;
+  let user: UserInfoModel;
+  try {
+    user = UserInfoModel.fromJson(response.data);
+  } catch (e) {
+    LogE(`sign-in: the returned record is unreadable: ${String(e)}`);
+    return null;
+  }
+  StorageUtil.setUserInfo(user);
+  if (response.code === 200) {
+    if (StorageUtil.autoLogin()) void Get.offAllNamed(Routes.home);
+    return user;
+  }
+  void (register === 'push' ? Get.toNamed(Routes.register) : Get.offAllNamed(Routes.register));
+  return null;
+}

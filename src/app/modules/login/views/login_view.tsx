@@ -1,0 +1,220 @@
+import './login_view.css';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Get, h, sp, useController, w } from '@/kit';
+import { Routes } from '@/app/routes/app_routes';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { LogE } from '@/app/utils/log_util';
+import { CommonColors } from '@/app/utils/common_colors';
+import { buildCommonButton, DecoratedInput, loginPhoneInputDecoration } from '@/app/utils/common_style';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { IconNames } from '@/iconfont/icon_font';
+import { openPrivacyPolicy, openUserAgreement } from '@/app/modules/splash/agreement_links';
+import { LoginController } from '../controllers/login_controller';
+import { startOneTapLogin, type TypingState } from '../one_tap_login';
+
+/** Delay between building the sign-in screen and its start sequence. */
+export const AUTO_LOGIN_DELAY_MS = 100;
+
+const PHONE_LENGTH = 11;
+const CODE_LENGTH = 6;
+
+function lastLoginMobile(): string {
+  const stored = StorageUtil.readAsync('lastLoginMobile');
+  return typeof stored === 'string' ? stored : '';
+}
+
+/**
+ * The delayed start of the sign-in screen: report the download, then the home shell when a
+ * completed sign-in is stored, else the carrier one-tap sign-in.
+ */
+export async function autoLogin(controller: LoginController, view: TypingState): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, AUTO_LOGIN_DELAY_MS));
+  try {
+    await controller.reportDownload();
+  } catch (e) {
+    LogE(`download report failed: ${String(e)}`);
+  }
+  if (controller.isClosed) return;
+  if (StorageUtil.autoLogin()) {
+    void Get.offAllNamed(Routes.home);
+    return;
+  }
+  startOneTapLogin(view);
+}
+
+/** The sign-in screen: mobile number and SMS code, the agreement box and the submit button. */
+export function LoginView() {
+  const c = useController(LoginController);
+  const [phone, setPhone] = useState(lastLoginMobile);
+  const [code, setCode] = useState('');
+  const [shaking, setShaking] = useState(false);
+  const typing = useRef({ userTyping: false });
+  const codeInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void autoLogin(c, typing.current);
+  }, [c]);
+
+  const onPhoneChange = (text: string) => {
+    typing.current.userTyping = true;
+    if (text.length <= PHONE_LENGTH) {
+      setPhone(text);
+      void StorageUtil.write('lastLoginMobile', text);
+    } else {
+      setPhone(text.slice(0, PHONE_LENGTH));
+    }
+  };
+
+  const onCodeChange = (text: string) => {
+    if (text.length > CODE_LENGTH) {
+      setCode(text.slice(0, CODE_LENGTH));
+      return;
+    }
+    setCode(text);
+    if (text.length === CODE_LENGTH) codeInput.current?.blur();
+  };
+
+  const onCodeButton = () => {
+    if (phone.length !== PHONE_LENGTH) {
+      CustomLoading.showInfo('请检查手机号是否正确');
+      return;
+    }
+    void StorageUtil.write('lastLoginMobile', phone);
+    c.mobile = phone;
+    void c.getCode();
+  };
+
+  const onSubmit = () => {
+    void StorageUtil.write('lastLoginMobile', phone);
+    if (phone.length !== PHONE_LENGTH) {
+      CustomLoading.showInfo('请正确输入手机号');
+      return;
+    }
+    c.mobile = phone;
+    if (code.length !== CODE_LENGTH) {
+      CustomLoading.showInfo('请正确输入6位验证码');
+      return;
+    }
+    c.code = code;
+    if (c.agreed) {
+      typing.current.userTyping = true;
+      void c.postAuthLogin();
+    } else {
+      // a press while the box still shakes stops the shake
+      setShaking((now) => !now);
+    }
+  };
+
+  const link = (text: string, onTap: () => void) => (
+    <span role="link" tabIndex={0} onClick={onTap} style={{ color: CommonColors.red1, cursor: 'pointer' }}>
+      {text}
+    </span>
+  );
+
+  return (
+    <div className="login-page" style={{ background: '#181a20' }}>
+      <div style={{ padding: `${h(110)}px ${w(24)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ width: w(380) }}>
+          <div style={{ fontSize: sp(46), fontWeight: 900, color: '#fff', lineHeight: 1.25 }}>
+            填写你的
+            <br />
+            手机号
+          </div>
+          <div style={{ marginTop: h(14), fontSize: sp(16), color: '#fff', whiteSpace: 'pre' }}> 国家地区 中国大陆 +86 &gt;</div>
+        </div>
+        <Gap height={h(40)} />
+        <DecoratedInput
+          aria-label="手机号"
+          decoration={loginPhoneInputDecoration('输入手机号', IconNames.shouji, {
+            isShowGuanbi: true,
+            sufficOntap: () => setPhone(''),
+          })}
+          boxStyle={{ width: w(380), height: h(60) }}
+          value={phone}
+          onChange={(e) => onPhoneChange(e.target.value)}
+          inputMode="numeric"
+          type="tel"
+          autoComplete="tel-national"
+          style={{ fontSize: sp(16) }}
+        />
+        <Gap height={h(20)} />
+        <div style={{ position: 'relative', width: w(380), height: h(60) }}>
+          <DecoratedInput
+            ref={codeInput}
+            aria-label="验证码"
+            decoration={loginPhoneInputDecoration('输入验证码', IconNames.suoding)}
+            boxStyle={{ width: w(380), height: h(60), paddingRight: w(120) }}
+            value={code}
+            onChange={(e) => onCodeChange(e.target.value)}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            style={{ fontSize: sp(16) }}
+          />
+          <button
+            type="button"
+            className="login-code-button"
+            onClick={onCodeButton}
+            style={{ fontSize: sp(17), paddingRight: w(18), whiteSpace: 'pre' }}
+          >
+            {c.countdown < 1 ? '获取验证码' : `     ${c.countdown}秒`}
+          </button>
+        </div>
+        <Gap height={h(28)} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#fff' }}>
+          <span
+            className={shaking ? 'login-agree login-agree-shake' : 'login-agree'}
+            onAnimationEnd={() => setShaking(false)}
+          >
+            <AgreementBox checked={c.agreed} onChange={(v) => c.setAgreed(v)} />
+          </span>
+          <span>我已阅读并同意</span>
+          {link('《用户协议》', openUserAgreement)}
+          <span>和</span>
+          {link('《隐私政策》', openPrivacyPolicy)}
+        </div>
+        <Gap height={h(28)} />
+        <div className="login-submit" style={{ width: w(380), height: h(50) }}>
+          {buildCommonButton(sp(15), onSubmit)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Gap({ height }: { height: number }) {
+  return <div style={{ height, flexShrink: 0 }} />;
+}
+
+/** The agreement tick box: red1 box and border, white tick, drawn at 70 % size. */
+function AgreementBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }): ReactNode {
+  const size = 18 * 0.7;
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label="同意用户协议和隐私政策"
+      onClick={() => onChange(!checked)}
+      className="login-agree-box"
+    >
+      <span
+        style={{
+          width: size,
+          height: size,
+          borderRadius: 2,
+          border: `2px solid ${CommonColors.red1}`,
+          background: checked ? CommonColors.red1 : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {checked ? (
+          <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M5 12.5l4.2 4.2L19 7" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        ) : null}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,111 @@
+import { useRef } from 'react';
+import { designFactors, Get, h, sp, useController, w } from '@/kit';
+import { CommonColors } from '@/app/utils/common_colors';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { CONTENT_TOP, showCommonScaffold } from '@/app/components/common_scaffold';
+import { showCommonButton } from '@/app/components/buttons';
+import { showHeadImg } from '@/app/components/person_badges';
+import { showStatusDialogTips, showTips } from '@/app/components/status_cards';
+import { OSSService } from '@/app/shared_services/oss_service';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { RealauthController } from '../controllers/realauth_controller';
+import { findProfileController } from '../profile_link';
+import successPicture from '../assets/renzhegnchenggong.svg';
+
+/** How long the success card stays. */
+export const SUCCESS_CARD_MS = 20_000;
+
+/** The success card through the message overlay; "好的" or a tap removes it before its time. */
+export function showSuccessCard(): void {
+  CustomLoading.show(
+    SUCCESS_CARD_MS,
+    showStatusDialogTips(
+      '好的',
+      h(480),
+      <img src={successPicture} alt="" width={w(180)} height={w(180)} />,
+      () => CustomLoading.dismissLoading(),
+      '恭喜你认证成功！',
+      w(360),
+      { des: '审核通过后，可能会有延迟，下拉刷新即可立即显示徽章！' },
+    ),
+  );
+}
+
+/** The real-person check: the head image to compare against, the steps, the privileges, "开始认证". */
+export function RealauthView() {
+  const c = useController(RealauthController);
+  const oss = Get.find(OSSService);
+  const profile = useRef(findProfileController()).current;
+  const prepared = useRef(false);
+  if (!prepared.current) {
+    prepared.current = true;
+    c.prepare();
+  }
+
+  const body = (
+    <div
+      style={{
+        minHeight: `calc(${designFactors().height}px - ${CONTENT_TOP})`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `${h(10)}px 0 ${h(30)}px`,
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label="点击更换头像"
+        onClick={() => void c.changeHeadImg(oss)}
+        style={{ position: 'relative', width: w(100), height: h(132), borderRadius: 10, overflow: 'hidden', cursor: 'pointer', background: CommonColors.black2 }}
+      >
+        {showHeadImg(c.userInfoModel, h(132), false, w(100), { radius: 10 })}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: `${h(14)}px 0 ${h(5)}px`,
+            textAlign: 'center',
+            color: CommonColors.white,
+            fontSize: sp(10),
+            background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.6) 100%)',
+          }}
+        >
+          点击更换头像
+        </div>
+      </div>
+      <div style={{ height: h(24) }} />
+      {showTips(
+        '#9d3a4c',
+        '#ffffff',
+        '#ffffff',
+        IconNames.jiedian,
+        ['确认头像为本人，或点击更换头像！', '点击确认开始认证，保持面部整洁！', '完成认证！'],
+        '认证步骤',
+        { subTitle: '（10秒即可完成）' },
+      )}
+      <div style={{ height: h(24) }} />
+      <div style={{ width: w(380), display: 'flex', flexDirection: 'column', gap: h(10) }}>
+        <div style={{ color: CommonColors.yellow1, fontSize: sp(20), fontWeight: 700 }}>认证后即可获得以下特权</div>
+        {['⭐ 获得认证徽章', '⭐ 获得热门推荐', '⭐ 解锁动态发布'].map((t) => (
+          <div key={t} style={{ color: CommonColors.yellow1, fontSize: sp(14), fontWeight: 700 }}>
+            {t}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: h(36) }} />
+      {showCommonButton('开始认证', () => void c.startAuth(oss, profile, showSuccessCard), {
+        icon: <IconFont name={IconNames.renzheng} size={sp(20)} color={CommonColors.white} />,
+        width: w(380),
+        height: h(45),
+        radius: 29,
+        fontSize: sp(20),
+      })}
+    </div>
+  );
+  return showCommonScaffold(body, '真人认证');
+}

@@ -1,0 +1,12 @@
+import { Get, type Binding } from '@/kit';
+import { OSSService } from '@/app/shared_services/oss_service';
+import { AMapService } from '@/app/utils/amap_service';
+import { RegisterController } from '../controllers/register_controller';
+
+export class RegisterBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(RegisterController, () => new RegisterController());
+    Get.lazyPut(OSSService, () => new OSSService());
+    Get.lazyPut(AMapService, () => new AMapService());
+  }
+}

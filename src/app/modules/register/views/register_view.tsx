@@ -1,0 +1,186 @@
+import './register_view.css';
+import { useEffect, useRef, useState } from 'react';
+import { CascadePicker, Picker } from 'antd-mobile';
+import { Get, h, sp, useController, w } from '@/kit';
+import { CommonColors } from '@/app/utils/common_colors';
+import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
+import { LogE } from '@/app/utils/log_util';
+import { randomNickname } from '@/app/utils/random_nickname';
+import { openAppSettings } from '@/app/utils/permission_util';
+import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
+import { AMapService } from '@/app/utils/amap_service';
+import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showCommonScaffold } from '@/app/components/common_scaffold';
+import { showCommonButton, customIconFont } from '@/app/components/buttons';
+import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
+import { showPhoto } from '@/app/components/photo_tiles';
+import { showIconTextIconLabel } from './icon_text_icon_label';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { RegisterController } from '../controllers/register_controller';
+
+const SEXES = ['男', '女'];
+const AGES = Array.from({ length: 28 }, (_, i) => `${18 + i}岁`);
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+async function pickOne(columns: string[], current: string): Promise<string | null> {
+  const value = await Picker.prompt({
+    columns: [columns.map((c) => ({ label: c, value: c }))],
+    defaultValue: [current],
+    ...new PickerCustomStyle().props,
+  });
+  hideKeyboard();
+  const chosen = value?.[0];
+  return typeof chosen === 'string' ? chosen : null;
+}
+
+async function pickCity(): Promise<[string, string] | null> {
+  const { PROVINCE_CITIES } = await import('../province_cities');
+  const value = await CascadePicker.prompt({
+    options: PROVINCE_CITIES.map(([province, cities]) => ({
+      label: province,
+      value: province,
+      children: cities.map((c) => ({ label: c, value: c })),
+    })),
+    ...new PickerCustomStyle().props,
+  });
+  hideKeyboard();
+  if (!value || typeof value[0] !== 'string' || typeof value[1] !== 'string') return null;
+  return [value[0], value[1]];
+}
+
+/** The registration form: head image, nickname, sex, age, city, WeChat id, "注册". */
+export function RegisterView() {
+  const c = useController(RegisterController);
+  const oss = Get.find(OSSService);
+  const amap = Get.find(AMapService);
+  const [nickname, setNickname] = useState('');
+  const [wxNo, setWxNo] = useState('');
+  const prepared = useRef(false);
+  if (!prepared.current) {
+    prepared.current = true;
+    c.prepare();
+  }
+  useEffect(() => {
+    void amap.init();
+  }, [amap]);
+
+  const pickImageAndUpload = async () => {
+    const picked = await AssetPickerPickAssets('image');
+    if (!picked || picked.length === 0) {
+      CustomLoading.dismissLoading();
+      return;
+    }
+    try {
+      const file = await compressImageAndGetFile(picked[0]);
+      const address = await oss.uploadImage(file, file?.name ?? '', uploadFolder());
+      c.setHeadImg(address);
+    } catch (e) {
+      LogE(`head image upload failed: ${String(e)}`);
+      CustomLoading.showError('头像上传失败，请重试');
+    }
+  };
+
+  const locate = () => {
+    void amap.startLocation((fix) => {
+      if (!c.onLocation(fix)) {
+        void showCommonDialogOverlay(() => void openAppSettings(), '请打开位置权限', '权限不足');
+      }
+    });
+  };
+
+  const head = typeof c.map.head_img === 'string' ? c.map.head_img : '';
+  const circle = h(140);
+  const icon = (name: IconNames) => customIconFont(name, { color: CommonColors.grey3_icon, size: sp(22) });
+
+  const body = (
+    <div className="register-body" style={{ padding: `${h(24)}px ${w(24)}px ${h(40)}px` }}>
+      <div style={{ position: 'relative', width: circle, height: circle }}>
+        {head === '' ? (
+          <button
+            type="button"
+            className="register-head-empty"
+            onClick={() => void pickImageAndUpload()}
+            style={{ width: circle, height: circle, fontSize: sp(14) }}
+          >
+            <IconFont name={IconNames.tianjia_1} size={sp(34)} color={CommonColors.red2} />
+            <span style={{ marginTop: h(8), color: CommonColors.red2 }}>上传头像</span>
+          </button>
+        ) : (
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label="更换头像"
+            className="register-head-filled"
+            onClick={() => void pickImageAndUpload()}
+            style={{ width: circle, height: circle }}
+          >
+            {showPhoto(head, circle, circle, { isPreview: false })}
+          </div>
+        )}
+        <span style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex', pointerEvents: 'none' }}>
+          <IconFont name={IconNames.bianji_1} size={30} />
+        </span>
+      </div>
+      <div style={{ color: CommonColors.grey1, fontSize: 12, whiteSpace: 'pre', margin: `${h(6)}px 0` }}> </div>
+
+      <div style={{ width: w(380), height: h(56), display: 'flex', gap: w(10) }}>
+        <label className="register-field" style={{ flex: 1, minWidth: 0, fontSize: sp(15) }}>
+          {icon(IconNames.nicheng)}
+          <input
+            aria-label="昵称"
+            placeholder="好的昵称，更多关注"
+            value={nickname}
+            onChange={(e) => setNickname(e.target.value)}
+          />
+        </label>
+        {showCommonButton('随机昵称', () => setNickname(randomNickname()), {
+          icon: <IconFont name={IconNames.suiji} size={sp(16)} color={CommonColors.white} />,
+          width: w(120),
+          height: h(56),
+          fontSize: sp(14),
+          letterSpacing: 0,
+          radius: w(10),
+        })}
+      </div>
+      <Gap />
+      {showIconTextIconLabel(h(56), icon(IconNames.xingbie), () => {
+        void pickOne(SEXES, c.sexLabel).then((v) => v && c.setSexLabel(v));
+      }, c.sexLabel, w(380))}
+      <Gap />
+      {showIconTextIconLabel(h(56), icon(IconNames.nianling), () => {
+        void pickOne(AGES, c.ageLabel).then((v) => v && c.setAgeLabel(v));
+      }, c.ageLabel, w(380))}
+      <Gap />
+      {showIconTextIconLabel(h(56), icon(IconNames.dingwei), () => {
+        void pickCity().then((v) => v && c.pickCity(v[0], v[1]));
+      }, c.cityLabel, w(380))}
+      <div style={{ width: w(380), display: 'flex', justifyContent: 'flex-end', marginTop: h(10) }}>
+        <button type="button" className="register-locate" onClick={locate} style={{ fontSize: sp(13) }}>
+          <IconFont name={IconNames.kaiqidingwei} size={sp(15)} color={CommonColors.red2} />
+          <span style={{ marginLeft: w(4) }}>点击开启定位</span>
+        </button>
+      </div>
+      <div style={{ height: h(12) }} />
+      <label className="register-field" style={{ width: w(380), height: h(56), fontSize: sp(15) }}>
+        {icon(IconNames.dianliangweixin_copy)}
+        <input aria-label="微信号" placeholder="非必填，仅会员可见" value={wxNo} onChange={(e) => setWxNo(e.target.value)} />
+      </label>
+      <div style={{ height: h(36) }} />
+      {showCommonButton('注册', () => void c.submit({ nickname, wxNo }), {
+        width: w(380),
+        height: h(50),
+        fontSize: sp(17),
+      })}
+    </div>
+  );
+  return showCommonScaffold(body, '注册基本信息');
+}
+
+function Gap() {
+  return <div style={{ height: h(14), flexShrink: 0 }} />;
+}
