@@ -292,8 +292,18 @@ export function AbstractAppPageRefresh<T>({
   }, [state]);
 
   // A page that leaves the footer in view asks for the next one, until a failure or the end.
+  // The observer's last answer may predate the rows just added, so the footer is measured again
+  // after they are laid out.
   useEffect(() => {
-    if (footerVisible.current && loadState === 'idle' && !refreshing && items.length) void state.onLoading();
+    if (!footerVisible.current || loadState !== 'idle' || refreshing || !items.length) return;
+    const id = requestAnimationFrame(() => {
+      const footer = footerRef.current;
+      const scroller = scrollRef.current;
+      if (!footer || !scroller) return;
+      const inView = footer.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + PULL_UP_THRESHOLD;
+      if (inView) void state.onLoading();
+    });
+    return () => cancelAnimationFrame(id);
   }, [state, loadState, refreshing, items.length]);
 
   const atBottom = (): boolean => {

@@ -1,0 +1,8 @@
+import { Get, type Binding } from '@/kit';
+import { SearchCityPageController } from '../controllers/search_city_page_controller';
+
+export class SearchCityPageBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(SearchCityPageController, () => new SearchCityPageController());
+  }
+}

@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { h, sp, w } from '@/kit';
+import { CustomAzListView, AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT } from '@/app/components/custom_az_listview';
+import { emptyWidget } from '@/app/components/status_cards';
+import { ListScaffold } from '@/app/modules/find/views/list_scaffold';
+import { CommonColors } from '@/app/utils/common_colors';
+import { LogE, LogV } from '@/app/utils/log_util';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { cityDatasetJson } from '../city_data';
+import { CityRecord, decodeCities, handleList, searchCityList } from '../city_list';
+import './city_picker.css';
+
+export interface BlackSingleSelectCityPageProps {
+  /** Shown in a block above the list; none here. */
+  hotCities: readonly CityRecord[];
+  onCitySelected: (city: CityRecord) => void;
+}
+
+/** The city picker: every city from A to Z with a letter index, and a search over the names. */
+export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSingleSelectCityPageProps) {
+  const [cityList, setCityList] = useState<CityRecord[]>([]);
+  const [suspensionTag, setSuspensionTag] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const showCityList = searchText === '';
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const { pinyin } = await import('pinyin-pro');
+        const list = handleList(decodeCities(cityDatasetJson()), (text) =>
+          pinyin(text, { toneType: 'none' }),
+        );
+        if (live) setCityList(list);
+      } catch (e) {
+        LogE(`city picker: the city list could not be made: ${String(e)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const tag = suspensionTag === '' && cityList.length > 0 ? cityList[0].getSuspensionTag() : suspensionTag;
+
+  const susWidget = (letter: string) => (
+    <div
+      style={{
+        height: AZ_GROUP_HEADER_HEIGHT,
+        paddingLeft: 15,
+        display: 'flex',
+        alignItems: 'center',
+        background: CommonColors.black2_opacity,
+        color: '#999999',
+        fontSize: 14,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {letter}
+    </div>
+  );
+
+  const listItem = (record: CityRecord) => (
+    <div>
+      {record.isShowSuspension && susWidget(record.tagIndex)}
+      <div
+        role="button"
+        className="tavo-city-row"
+        onClick={() => {
+          LogV(`OnItemClick: ${record.toString()}`);
+          onCitySelected(record);
+        }}
+        style={{
+          height: AZ_ROW_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: 15,
+          color: CommonColors.white,
+          fontSize: 15,
+          cursor: 'pointer',
+        }}
+      >
+        {record.name}
+      </div>
+    </div>
+  );
+
+  const results = showCityList ? [] : searchCityList(cityList, searchText);
+  return (
+    <ListScaffold title="选择城市">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <form
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            input.current?.blur();
+          }}
+          style={{ padding: `${h(10)}px ${w(20)}px`, maxHeight: 60, flexShrink: 0 }}
+        >
+          <div
+            className="tavo-city-search"
+            style={{
+              borderRadius: 6,
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(8),
+              padding: `0 ${w(12)}px`,
+              height: h(40),
+            }}
+          >
+            <IconFont name={IconNames.iconly_light_search} size={sp(18)} color={CommonColors.grey1} />
+            <input
+              ref={input}
+              type="text"
+              enterKeyHint="search"
+              value={searchText}
+              placeholder="请搜索ID或昵称"
+              aria-label="搜索城市"
+              onChange={(e) => setSearchText(e.target.value)}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                color: CommonColors.white,
+                fontSize: sp(16),
+              }}
+            />
+            {searchText !== '' && (
+              <button
+                type="button"
+                aria-label="清除"
+                onClick={() => setSearchText('')}
+                style={{
+                  border: 'none',
+                  background: 'transparent',
+                  padding: 0,
+                  display: 'inline-flex',
+                  cursor: 'pointer',
+                }}
+              >
+                <IconFont name={IconNames.guanbi_1} size={sp(16)} color={CommonColors.grey1} />
+              </button>
+            )}
+          </div>
+        </form>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {showCityList ? (
+            <CustomAzListView
+              data={cityList}
+              header={{ height: hotCities.length === 0 ? 0 : h(60), builder: () => null, tag: '#' }}
+              itemBuilder={listItem}
+              onSusTagChanged={setSuspensionTag}
+              indexHintBuilder={(letter) => (
+                <div
+                  style={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: 5,
+                    background: 'rgba(34, 34, 34, 0.133)',
+                    color: CommonColors.white,
+                    fontSize: 20,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {letter}
+                </div>
+              )}
+              susItemBuilder={() => susWidget(tag)}
+            />
+          ) : results.length === 0 ? (
+            emptyWidget()
+          ) : (
+            <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+              {results.map((record, i) => (
+                <div key={`${record.name}-${i}`}>{listItem(record)}</div>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </ListScaffold>
+  );
+}

@@ -1,0 +1,8 @@
+import { Get, type Binding } from '@/kit';
+import { SearchPageController } from '../controllers/search_page_controller';
+
+export class SearchPageBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(SearchPageController, () => new SearchPageController());
+  }
+}

@@ -1,0 +1,82 @@
+import { useRef } from 'react';
+import { Builder, h, sp, useController, w } from '@/kit';
+import { showRowLine } from '@/app/components/buttons';
+import { showCommonScaffold } from '@/app/components/common_scaffold';
+import { emptyWidget } from '@/app/components/status_cards';
+import {
+  activePersionListBlockContent,
+  PERSON_ROW_HEIGHT,
+} from '@/app/modules/find/views/active_person_list_view_block_content';
+import { WindowedRows } from '@/app/modules/find/views/windowed_rows';
+import { CommonColors } from '@/app/utils/common_colors';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { SEARCH_ID, SearchPageController } from '../controllers/search_page_controller';
+import './search_page.css';
+
+/** The longest query the field takes. */
+export const SEARCH_MAX_LENGTH = 8;
+
+/** "/search-page": find people by id or nickname. */
+export function SearchPageView() {
+  const controller = useController(SearchPageController);
+  const input = useRef<HTMLInputElement>(null);
+  const body = (
+    <Builder controller={controller} id={SEARCH_ID}>
+      {(c) => {
+        const results = c.searchResults ?? [];
+        return (
+          <div>
+            <div style={{ width: w(378), margin: '0 auto' }}>
+              <form
+                role="search"
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  input.current?.blur();
+                  void c.submit(input.current?.value ?? '');
+                }}
+                style={{ display: 'flex', alignItems: 'center' }}
+              >
+                <IconFont name={IconNames.iconly_light_search} size={sp(22)} color={CommonColors.grey1} />
+                <span style={{ width: w(10) }} />
+                <input
+                  ref={input}
+                  type="text"
+                  enterKeyHint="search"
+                  maxLength={SEARCH_MAX_LENGTH}
+                  placeholder="ID和昵称搜索"
+                  aria-label="ID和昵称搜索"
+                  className="tavo-search-input"
+                  style={{
+                    width: w(200),
+                    flex: 1,
+                    padding: 14,
+                    border: 'none',
+                    outline: 'none',
+                    background: 'transparent',
+                    color: CommonColors.white,
+                    fontSize: sp(15),
+                  }}
+                />
+              </form>
+              <div style={{ height: h(10) }} />
+              {showRowLine(w(378))}
+              <div style={{ height: h(15) }} />
+            </div>
+            {results.length === 0 ? (
+              emptyWidget()
+            ) : (
+              <WindowedRows
+                count={results.length}
+                rowHeight={h(PERSON_ROW_HEIGHT)}
+                renderItem={(i) =>
+                  activePersionListBlockContent(results[i], 'search', () => c.update([SEARCH_ID]))
+                }
+              />
+            )}
+          </div>
+        );
+      }}
+    </Builder>
+  );
+  return showCommonScaffold(body, '');
+}

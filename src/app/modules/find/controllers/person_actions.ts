@@ -1,0 +1,31 @@
+/**
+ * What the follow-or-chat button of a person row does, shared by every list that draws the row
+ * (Find, the relationship pages, search): chat through the chat gate, follow, unfollow.
+ */
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { followById, unfollowById } from '@/app/services/modules/home_service';
+import { preSiliao } from '@/app/components/user_permission_component';
+import { LogE } from '@/app/utils/log_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+
+/**
+ * Runs the label's action for the person; answers true when the signed-in user's record changed
+ * (the list then redraws so the button shows its new label).
+ */
+export async function onFocusChatTap(label: string, person: Pick<UserInfoModel, 'userId'>): Promise<boolean> {
+  const id = person.userId ?? '';
+  if (label === '私聊') {
+    await preSiliao(id);
+    return false;
+  }
+  if (label !== '关注' && label !== '取关') return false;
+  const reply = label === '关注' ? await followById(id) : await unfollowById(id);
+  if (reply?.code !== 200 || reply.data === null || reply.data === undefined) return false;
+  try {
+    StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
+    return true;
+  } catch (e) {
+    LogE(`${label}: the returned record is unreadable: ${String(e)}`);
+    return false;
+  }
+}

@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import { Builder, Get, h, sp, w } from '@/kit';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { emptyWidget } from '@/app/components/status_cards';
+import {
+  AbstractAppPageRefresh,
+  useAbstractAppPageRefresh,
+  type PageRequest,
+} from '@/app/utils/app_page_refresh';
+import { AppConfig } from '@/app_config';
+import { CommonColors } from '@/app/utils/common_colors';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { DAZHAOHU_ID, FindController, JINGXUAN_ID } from '../controllers/find_controller';
+import { filterBlackUserId, PEOPLE_TYPE } from '../controllers/people_query';
+import { activePersionListBlockContent, PERSON_ROW_HEIGHT } from './active_person_list_view_block_content';
+import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
+import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
+import { findGlobalKey, markFirstPageSettled, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
+import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
+
+/**
+ * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
+ * (the footer reads "没有更多了"); otherwise the page comes without blocked people.
+ */
+export function cappedPeoplePage(
+  controller: FindController,
+  request: PageRequest<UserInfoModel>,
+  load: (offset: number) => Promise<UserInfoModel[]>,
+): Promise<UserInfoModel[]> {
+  if (request.offset > 0 && request.items.length >= controller.maxListLength) return Promise.resolve([]);
+  return load(request.offset).then((page) => filterBlackUserId(page, StorageUtil.getUserInfo()));
+}
+
+/** The "活跃" tab: the featured and greeting sections above a pull-to-refresh list of people. */
+export function ActivePersonView() {
+  const [controller] = useState(() => Get.find(FindController));
+  const marker = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  const list = useAbstractAppPageRefresh<UserInfoModel>({
+    fetchPage: (request) => {
+      if (request.offset === 0) {
+        void controller.getJingxuantuijian();
+        void controller.getMatchThree();
+      }
+      const page = cappedPeoplePage(controller, request, (offset) =>
+        controller.getUserList(offset, PEOPLE_TYPE.active),
+      );
+      // Once the first page is drawn (or has failed), the shell builds its other tabs.
+      if (request.offset === 0)
+        void page.catch(() => []).then(() => requestAnimationFrame(markFirstPageSettled));
+      return page;
+    },
+  });
+  usePageKey(findGlobalKey, {
+    rowCount: () => list.items.length,
+    animateToTop: () => {
+      const scroller = scrollParent(marker.current);
+      if (scroller && list.items.length > SCROLL_TOP_MIN_ROWS) animateScrollTop(scroller, 300);
+    },
+    onRefresh: () => list.onRefresh(),
+  });
+  const onChanged = () => redraw((n) => n + 1);
+  const items = list.items;
+  return (
+    <AbstractAppPageRefresh list={list} empty={emptyWidget()}>
+      <div ref={marker} style={{ height: h(10) }} />
+      {items.length > 0 && (
+        <>
+          <Builder controller={controller} id={JINGXUAN_ID}>
+            {(c) => <FeaturedSection people={c.jingxuanList} onChanged={() => c.update([JINGXUAN_ID])} />}
+          </Builder>
+          <Builder controller={controller} id={DAZHAOHU_ID}>
+            {(c) =>
+              dazhaohuBlockContent(c.matchThreeList, {
+                greetOne: (p) => void c.greetOne(p),
+                greetAll: (batch) => void c.greetAll(batch),
+                onReload: () => void c.getMatchThree(),
+              })
+            }
+          </Builder>
+        </>
+      )}
+      <WindowedRows
+        count={items.length}
+        rowHeight={h(PERSON_ROW_HEIGHT)}
+        renderItem={(i) => activePersionListBlockContent(items[i], PEOPLE_TYPE.active, onChanged)}
+      />
+    </AbstractAppPageRefresh>
+  );
+}
+
+function FeaturedSection({ people, onChanged }: { people: readonly UserInfoModel[]; onChanged: () => void }) {
+  if (people.length === 0) return null;
+  return (
+    <div className="tavo-featured" style={{ paddingBottom: h(10) }}>
+      <div
+        style={{
+          padding: `0 ${w(16)}px`,
+          color: CommonColors.yellow1,
+          fontSize: sp(20),
+          fontWeight: 800,
+          height: h(36),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {AppConfig.appName}
+      </div>
+      {people.map((p, i) => (
+        <div key={`${p.userId ?? ''}-${i}`}>{jingxuantuijianBlockContent(p, onChanged)}</div>
+      ))}
+    </div>
+  );
+}

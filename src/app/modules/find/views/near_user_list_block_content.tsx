@@ -1,0 +1,109 @@
+import type { ReactElement } from 'react';
+import { Get, h, sp, w } from '@/kit';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { Routes } from '@/app/routes/app_routes';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showOnline } from '@/app/components/online_view';
+import {
+  showCityAgeDistance,
+  showHeadImg,
+  showNameVipWxAuth,
+  showNewPeopleIcon,
+  showPipeiduNew,
+} from '@/app/components/person_badges';
+import { BLURRED_PICTURE_TOAST, showPhotoNumOnline } from '@/app/components/photo_tiles';
+import { CommonColors } from '@/app/utils/common_colors';
+import { PEOPLE_TYPE } from '../controllers/people_query';
+
+/**
+ * One picture card of the same-city and newcomer grids. On "新人" a non-member sees the card
+ * blurred, and a tap only tells that members may look.
+ */
+export function nearUserListBlockContent(
+  user: UserInfoModel,
+  type: string,
+  isMember: boolean,
+  size: { width: number; height: number },
+): ReactElement {
+  const blurred = type === PEOPLE_TYPE.newcomer && !isMember;
+  const id = user.userId ?? '';
+  const tap = () => {
+    if (blurred) CustomLoading.showToast(BLURRED_PICTURE_TOAST);
+    else void Get.toNamed(Routes.userIndex, { arguments: { user_id: id } });
+  };
+  return (
+    <div
+      role="button"
+      className="tavo-person-card"
+      data-user-id={id}
+      data-blurred={blurred || undefined}
+      onClick={tap}
+      style={{
+        position: 'relative',
+        width: size.width,
+        height: size.height,
+        borderRadius: 15,
+        overflow: 'hidden',
+        background: CommonColors.black2,
+        cursor: 'pointer',
+      }}
+    >
+      {showHeadImg(user, size.height, false, size.width, { radius: 15, showBackdropFilter: blurred })}
+      <div
+        style={{
+          position: 'absolute',
+          top: h(8),
+          left: w(8),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(4),
+        }}
+      >
+        {showNewPeopleIcon(user, h(15), h(4), w(30))}
+        {showOnline(user.updatedAt, { fontColor: CommonColors.white, fontSize: sp(10), haveBg: true })}
+      </div>
+      <div style={{ position: 'absolute', top: h(8), right: w(8), display: 'flex' }}>
+        {showPhotoNumOnline(user, sp(10), {
+          color: CommonColors.white,
+          haveBg: true,
+          showOnlineStatus: false,
+        })}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: h(75),
+          borderRadius: '0 0 10px 10px',
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.04), rgba(0,0,0,0.38))',
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: w(10),
+          right: w(8),
+          bottom: h(10),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(2),
+          minWidth: 0,
+        }}
+      >
+        {showNameVipWxAuth(user, { fontSize: sp(15), showSex: true, showAuth: false })}
+        {showCityAgeDistance(user, { fontColor: CommonColors.white, fontSize: sp(12) })}
+        <div style={{ display: 'flex' }}>
+          {showPipeiduNew(user.authResult, {
+            height: h(25),
+            width: w(91),
+            fontSize: sp(9),
+            showSmall: false,
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

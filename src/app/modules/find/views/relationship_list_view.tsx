@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+import { Get, h } from '@/kit';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { emptyWidget } from '@/app/components/status_cards';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { tool_isVip } from '@/app/utils/common_tools';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { FindController, RELATIONSHIP_KINDS } from '../controllers/find_controller';
+import { cappedPeoplePage } from './active_person_view';
+import { activePersionListBlockContent, PERSON_ROW_HEIGHT } from './active_person_list_view_block_content';
+import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
+import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
+
+/** The page query of a list type: a relationship kind, "guanzhu" (the Find tab), or a people type. */
+export function relationshipPageQuery(
+  controller: FindController,
+  type: string,
+): (offset: number) => Promise<UserInfoModel[]> {
+  // Opened without a kind there is nothing to ask for.
+  if (type === '') return () => Promise.resolve([]);
+  if (type === 'guanzhu') return (offset) => controller.getRelationshipData('mefollow', offset);
+  if ((RELATIONSHIP_KINDS as readonly string[]).includes(type))
+    return (offset) => controller.getRelationshipData(type, offset);
+  return (offset) => controller.getUserList(offset, type);
+}
+
+/**
+ * The people in one relationship with the signed-in user: those followed (the Find tab "关注"
+ * and "我关注"), the followers, those visited, and the visitors (locked for non-members).
+ */
+export function RelationshipListView({ type, pageKey }: { type: string; pageKey?: PageKey }) {
+  const [controller] = useState(() => Get.find(FindController));
+  const marker = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  const query = relationshipPageQuery(controller, type);
+  const list = useAbstractAppPageRefresh<UserInfoModel>({
+    fetchPage: (request) =>
+      cappedPeoplePage(controller, request, async (offset) => {
+        const page = await query(offset);
+        if (offset > 0) StorageUtil.saveUserInfoList(page);
+        return page;
+      }),
+  });
+  usePageKey(pageKey, {
+    rowCount: () => list.items.length,
+    animateToTop: () => {
+      const scroller = scrollParent(marker.current);
+      if (scroller && list.items.length > SCROLL_TOP_MIN_ROWS) animateScrollTop(scroller, 300);
+    },
+    onRefresh: () => list.onRefresh(),
+  });
+  const isVip = tool_isVip(StorageUtil.getUserInfo());
+  const items = list.items;
+  const onChanged = () => redraw((n) => n + 1);
+  return (
+    <AbstractAppPageRefresh list={list} empty={emptyWidget()}>
+      <div ref={marker} style={{ height: h(10) }} />
+      <WindowedRows
+        count={items.length}
+        rowHeight={h(PERSON_ROW_HEIGHT)}
+        renderItem={(i) => activePersionListBlockContent(items[i], type, onChanged, { isVip })}
+      />
+    </AbstractAppPageRefresh>
+  );
+}

@@ -1,0 +1,144 @@
+/**
+ * Rows of one fixed height (or a grid of fixed cells) drawn only where the scroll area shows
+ * them, so that a list of thousands of people stays as light as a list of ten. The scroll area
+ * is the nearest scrolling ancestor; everything above the rows (sections, a gap) just scrolls.
+ */
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface WindowedRowsProps {
+  count: number;
+  /** Height of one row (of one cell, in a grid), in pixels. */
+  rowHeight: number;
+  columns?: number;
+  /** Space between rows and between columns, in pixels. */
+  gap?: number;
+  /** Screens of rows drawn beyond the visible ones, above and below. */
+  overscan?: number;
+  renderItem: (index: number) => ReactNode;
+  itemKey?: (index: number) => string | number;
+  style?: CSSProperties;
+}
+
+/** The nearest ancestor that scrolls vertically, or null. */
+export function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/** Scrolls `el` to its top in `duration` ms with an ease curve. */
+export function animateScrollTop(el: HTMLElement, duration = 300): void {
+  const from = el.scrollTop;
+  if (from === 0) return;
+  const start = performance.now();
+  const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration);
+    el.scrollTop = from * (1 - ease(t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The first and last row (exclusive) to draw for a view of the rows from `top` to `bottom`. */
+export function visibleRowRange(
+  top: number,
+  bottom: number,
+  rowStride: number,
+  rows: number,
+  overscanRows: number,
+): [number, number] {
+  if (rows === 0 || rowStride <= 0) return [0, 0];
+  const first = Math.max(0, Math.floor(top / rowStride) - overscanRows);
+  const last = Math.min(rows, Math.ceil(bottom / rowStride) + overscanRows);
+  return first >= last ? [0, Math.min(rows, overscanRows + 1)] : [first, last];
+}
+
+export function WindowedRows({
+  count,
+  rowHeight,
+  columns = 1,
+  gap = 0,
+  overscan = 1,
+  renderItem,
+  itemKey,
+  style,
+}: WindowedRowsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null | undefined>(undefined);
+  const rows = Math.ceil(count / columns);
+  const stride = rowHeight + gap;
+  // Until the first measure (after the first paint) a screenful is drawn.
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(rows, 12)]);
+
+  const measure = useCallback(() => {
+    const el = box.current;
+    if (!el) return;
+    if (scroller.current === undefined) scroller.current = scrollParent(el);
+    const area = scroller.current;
+    const viewHeight = area?.clientHeight || window.innerHeight;
+    const areaTop = area ? area.getBoundingClientRect().top : 0;
+    const top = areaTop - el.getBoundingClientRect().top;
+    const overscanRows = Math.ceil((viewHeight * overscan) / Math.max(1, stride));
+    const next = visibleRowRange(top, top + viewHeight, stride, rows, overscanRows);
+    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+  }, [overscan, stride, rows]);
+
+  // Measured after the frame is painted, so that the first rows never wait for a layout pass.
+  useEffect(() => {
+    const frame = requestAnimationFrame(measure);
+    return () => cancelAnimationFrame(frame);
+  }, [measure, count]);
+
+  useEffect(() => {
+    if (scroller.current === undefined) scroller.current = scrollParent(box.current);
+    const target: HTMLElement | Window = scroller.current ?? window;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [measure]);
+
+  const [first, last] = range;
+  const cells: ReactNode[] = [];
+  const cellWidth = `calc((100% - ${gap * (columns - 1)}px) / ${columns})`;
+  for (let row = first; row < Math.min(last, rows); row++) {
+    for (let col = 0; col < columns; col++) {
+      const i = row * columns + col;
+      if (i >= count) break;
+      cells.push(
+        <div
+          key={itemKey ? itemKey(i) : i}
+          data-row={i}
+          style={{
+            position: 'absolute',
+            top: row * stride,
+            left: columns === 1 ? 0 : `calc(${col} * (${cellWidth} + ${gap}px))`,
+            width: columns === 1 ? '100%' : cellWidth,
+            height: rowHeight,
+          }}
+        >
+          {renderItem(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div ref={box} style={{ position: 'relative', height: Math.max(0, rows * stride - gap), ...style }}>
+      {cells}
+    </div>
+  );
+}

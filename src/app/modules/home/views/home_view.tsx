@@ -1,0 +1,228 @@
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
+import { FavorView } from '@/app/modules/favor/views/favor_view';
+import { FindController } from '@/app/modules/find/controllers/find_controller';
+import { FindView } from '@/app/modules/find/views/find_view';
+import { resetFirstPageSettled, whenFirstPageSettled } from '@/app/modules/find/views/page_keys';
+import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { MessageController } from '@/app/modules/message/controllers/message_controller';
+import { MessageView } from '@/app/modules/message/views/message_view';
+import { HOME_BADGE_ID, ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { AMapService } from '@/app/utils/amap_service';
+import { auto_update } from '@/app/utils/auto_update';
+import { CommonColors } from '@/app/utils/common_colors';
+import { LogE, LogV } from '@/app/utils/log_util';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../controllers/home_controller';
+import { BottomButtonIcon } from './bottom_button_icon';
+import { showGuide } from './guide_overlay';
+import { ProfileTabPlaceholder } from './profile_tab_placeholder';
+import './home.css';
+
+/** The longest the other tab pages wait for the first people of Find. */
+const FIRST_PAGE_WAIT_MS = 1000;
+
+/** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */
+export const HOME_BAR_HEIGHT = 66;
+
+interface Slot {
+  label: string;
+  selected: IconNames | null;
+  unselected: IconNames | null;
+}
+
+const SLOTS: readonly Slot[] = [
+  { label: '主页', selected: IconNames.zhuye_2, unselected: IconNames.zhuyeweixuanzhong },
+  { label: '动态', selected: IconNames.dongtai_1, unselected: IconNames.dongtaiweixuanzhong_1 },
+  { label: '', selected: null, unselected: null },
+  { label: '消息', selected: IconNames.xiaoxi_1, unselected: IconNames.xiaoxiweixuanzhong_1 },
+  { label: '我的', selected: IconNames.wode_1, unselected: IconNames.wodeweixuanzhong },
+];
+
+/** What the app's lifecycle notifications write to the log. */
+function useLifecycleLog(): void {
+  useEffect(() => {
+    const onVisibility = () =>
+      LogV(document.visibilityState === 'visible' ? '应用进入前台======' : '应用处于不可见状态 后台======');
+    const onBlur = () =>
+      LogV('应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======');
+    const onLeave = () => LogV('当前页面即将退出======');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('pagehide', onLeave);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('pagehide', onLeave);
+    };
+  }, []);
+}
+
+/** The home shell: the five tab pages kept alive, the bottom bar with its badges and the centre button. */
+export function HomeView() {
+  const controller = useController(HomeController);
+  // Created with the shell, so that they live as long as it does.
+  // Created with the shell, so that they live as long as it does; so are the controllers of
+  // the tab pages, whose views follow.
+  useState(() => {
+    Get.find(ProfileController);
+    Get.find(FavorController);
+    Get.find(AMapService);
+    Get.find(FindController);
+    Get.find(MessageController);
+    Get.find(UserIndexController);
+    return null;
+  });
+  // The selected page is built first; the others follow as soon as the first people are on
+  // screen (a second at most), so that their loads never hold those up. All stay alive.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    resetFirstPageSettled();
+    return whenFirstPageSettled(() => startTransition(() => setAllBuilt(true)), FIRST_PAGE_WAIT_MS);
+  }, []);
+  const centreRef = useRef<HTMLButtonElement>(null);
+  useLifecycleLog();
+  useEffect(() => {
+    try {
+      void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
+    } catch (e) {
+      LogE(`auto_update: ${String(e)}`);
+    }
+  }, []);
+
+  const showFavorGuide = () =>
+    showGuide([{ target: () => centreRef.current, title: '发布动态', text: '点击可发布动态哦~' }]);
+
+  const tabIndex = controller.tabIndex;
+  const pages: ReactNode[] = [
+    <FindView key="find" />,
+    <FavorView key="favor" />,
+    null,
+    <MessageView key="message" controller={Get.find(MessageController)} bottomInset={h(HOME_BAR_HEIGHT)} />,
+    <ProfileTabPlaceholder key="profile" />,
+  ];
+  return (
+    <div
+      className="tavo-home"
+      style={{ position: 'absolute', inset: 0, background: CommonColors.black1, overflow: 'hidden' }}
+    >
+      {pages.map((page, i) =>
+        page === null || (!allBuilt && i !== tabIndex) ? null : (
+          <div
+            key={i}
+            className="tavo-home-page"
+            data-tab={SLOTS[i].label}
+            aria-hidden={i !== tabIndex}
+            style={{ visibility: i === tabIndex ? 'visible' : 'hidden', zIndex: i === tabIndex ? 1 : 0 }}
+          >
+            {page}
+          </div>
+        ),
+      )}
+      <nav
+        className="tavo-home-bar"
+        style={{ height: `calc(${h(HOME_BAR_HEIGHT)}px + env(safe-area-inset-bottom, 0px))` }}
+      >
+        {SLOTS.map((slot, i) => (
+          <BarSlot
+            key={i}
+            slot={slot}
+            index={i}
+            selected={i === tabIndex}
+            onTap={() => controller.onTabTap(i, showFavorGuide)}
+            badge={
+              i === TAB_MESSAGE ? (
+                <CountBadge count={controller.totalUnreadCount} />
+              ) : i === TAB_PROFILE ? (
+                <VisitorBadge />
+              ) : null
+            }
+          />
+        ))}
+        <button
+          ref={centreRef}
+          type="button"
+          className="tavo-home-centre"
+          title="发布动态"
+          aria-label="发布动态"
+          onClick={() => controller.onPostTap()}
+          style={{
+            top: 0,
+            width: w(54),
+            height: w(54),
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: CommonColors.black1,
+          }}
+        >
+          <IconFont name={IconNames.tianjia_1} size={w(45)} color={CommonColors.red2} />
+        </button>
+      </nav>
+    </div>
+  );
+}
+
+function BarSlot({
+  slot,
+  index,
+  selected,
+  onTap,
+  badge,
+}: {
+  slot: Slot;
+  index: number;
+  selected: boolean;
+  onTap: () => void;
+  badge: ReactNode;
+}) {
+  if (index === TAB_CENTRE)
+    return <button type="button" className="tavo-home-slot" aria-hidden tabIndex={-1} onClick={onTap} />;
+  return (
+    <button
+      type="button"
+      className="tavo-home-slot"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{ color: selected ? CommonColors.red2 : CommonColors.grey1, fontSize: sp(12) }}
+    >
+      <span className="tavo-home-icon">
+        <BottomButtonIcon isSelected={selected} selected={slot.selected!} unselected={slot.unselected!} />
+        {badge}
+      </span>
+      <span>{slot.label}</span>
+    </button>
+  );
+}
+
+/** The red count over a slot's icon; nothing below 1. */
+function CountBadge({ count }: { count: number }) {
+  if (count < 1) return null;
+  const size = sp(16);
+  return (
+    <span
+      className="tavo-home-badge"
+      data-badge-count={count}
+      style={{
+        top: -h(9),
+        left: `calc(100% - ${w(9)}px)`,
+        minWidth: size,
+        height: size,
+        padding: `0 ${w(4)}px`,
+        fontSize: sp(9),
+      }}
+    >
+      {count}
+    </span>
+  );
+}
+
+/** The "我的" badge: the visitors who came since the user last opened the visitor list. */
+function VisitorBadge() {
+  return (
+    <Builder controller={ProfileController} id={HOME_BADGE_ID}>
+      {(p) => <CountBadge count={p.newVisitorsCount} />}
+    </Builder>
+  );
+}

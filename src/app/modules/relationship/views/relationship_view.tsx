@@ -1,0 +1,15 @@
+import { useRoute } from '@/kit';
+import { RelationshipListView } from '@/app/modules/find/views/relationship_list_view';
+import { ListScaffold } from '@/app/modules/find/views/list_scaffold';
+
+/** "/relationship?type=…&title=…": one relationship list of the Me tab's counters. */
+export function RelationshipView() {
+  const route = useRoute();
+  const type = route?.parameters.type ?? '';
+  const title = route?.parameters.title ?? '';
+  return (
+    <ListScaffold title={title}>
+      <RelationshipListView type={type} />
+    </ListScaffold>
+  );
+}
