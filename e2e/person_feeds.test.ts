@@ -1,0 +1,227 @@
+// The person page and the feeds against the stand-in: from Find to a person's page, its album,
+// posts, follow, WeChat id and chat gates (with a payment in the cashier), and the feed tab.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, shot, startServices, type StandIn } from './harness.ts';
+
+const MAN = '13800000001'; // 30001: a man, no membership, no free chats
+const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
+
+describe('person page and feeds', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const api = async (path: string, body?: unknown, token?: string) => {
+    const r = await fetch(`${server.url}/webapi${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: token ?? 'null' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await r.json()) as {
+      code: number;
+      data: Record<string, unknown> & { token: string; user_id: string };
+    };
+  };
+  const admin = async (path: string, body?: unknown) => {
+    const r = await fetch(`${server.url}/__admin${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const signIn = async (mobile: string) => {
+    await api('/auth/loginCaptcha', { mobile });
+    const { code } = await admin(`/sms?mobile=${mobile}`);
+    return (await api('/auth/login', { mobile, code })).data;
+  };
+
+  /** A returning user: the stored sign-in is in place before the app loads, so it opens on the home shell. */
+  const phone = async (mobile: string, prepare?: (token: string) => Promise<unknown>) => {
+    const user = await signIn(mobile);
+    await prepare?.(user.token);
+    const { context, page, errors } = await newPhone(browser);
+    await context.addInitScript((u) => {
+      if (localStorage.getItem('tavo_userInfo')) return;
+      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+      // The first-run guides have been seen.
+      localStorage.setItem('tavo_guideshow', 'true');
+      localStorage.setItem('tavo_guideshowFavor', 'true');
+    }, user);
+    await page.goto(server.url);
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    return { context, page, errors, user };
+  };
+  const personPage = (page: Page) => page.locator('[data-route="/user-index"]').last();
+  const idle = (page: Page) => page.locator('.kit-spinner').waitFor({ state: 'detached' });
+
+  it('from Find to a person\'s page: the cached person, the album, the posts and "关注"', async () => {
+    const { page, context, errors, user } = await phone(MAN);
+    const card = page.locator('.tavo-person-row').first();
+    await card.waitFor();
+    await card.click();
+    const person = personPage(page);
+    await person.waitFor();
+    await person.locator('h1').filter({ hasText: /\S/ }).waitFor();
+    await idle(page);
+    const name = (await person.locator('h1').innerText()).trim();
+    assert.ok(name.length > 0);
+    await person.getByText(/\d+ 关注/).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'person-page-album');
+    const tiles = await person.locator('.tavo-photo').count();
+    assert.ok(tiles > 0 && tiles <= 9);
+
+    await person.getByRole('tab', { name: '动态' }).click();
+    await person.locator('.tavo-user-feeds').waitFor();
+    await idle(page);
+    await page.waitForTimeout(400);
+    await shot(page, 'person-page-feeds');
+    // The page's cards neither repeat the poster nor open another person page.
+    assert.equal(await person.locator('.tavo-user-feeds .tavo-focus-chat').count(), 0);
+    const firstPost = person.locator('.tavo-feed-card').first();
+    if (await firstPost.count()) {
+      await firstPost.locator('p').first().click();
+      assert.equal(await page.locator('[data-route="/user-index"]').count(), 1);
+    }
+    // The header scrolls away under the pinned bar; the tab strip stays.
+    await person.locator('.tavo-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(400);
+    await shot(page, 'person-page-scrolled');
+    assert.ok((await person.getByRole('tab', { name: '相册' }).boundingBox())!.y < 120);
+    await person.getByRole('tab', { name: '相册' }).click();
+    await person.locator('.tavo-scroll').evaluate((el) => el.scrollTo(0, 0));
+
+    // Follow someone not followed yet.
+    const follow = person.getByRole('button', { name: '关注', exact: true });
+    if (await follow.count()) {
+      await follow.click();
+      await person.getByRole('button', { name: '私聊', exact: true }).waitFor();
+      const me = (await admin(`/users/${user.user_id}`)).user as { follows: string[] };
+      const stored = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}').follows as string[],
+      );
+      assert.deepEqual(stored, me.follows);
+      assert.ok(stored.length > 0);
+      await shot(page, 'person-page-followed');
+    }
+    // Back to Find.
+    await person.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-route="/user-index"]').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"解锁微信": the offer for a non-member, the WeChat id for a member', async () => {
+    const target = '30002'; // a woman with a WeChat id
+    for (const [mobile, expectOffer] of [
+      [MAN, true],
+      [MEMBER_MAN, false],
+    ] as const) {
+      const { page, context, errors } = await phone(mobile);
+      await page.evaluate((id) => {
+        const get = (
+          window as unknown as { __tavo: { Get: { toNamed: (n: string, o: unknown) => unknown } } }
+        ).__tavo.Get;
+        void get.toNamed('/user-index', { arguments: { user_id: id } });
+      }, target);
+      const person = personPage(page);
+      await person.getByText(/\d+ 关注/).waitFor();
+      await person.getByRole('button', { name: '解锁微信' }).click();
+      if (expectOffer) {
+        await page.locator('.tavo-offer-card').waitFor();
+        await page.waitForTimeout(500);
+        await shot(page, 'person-page-wx-offer');
+      } else {
+        await page.locator('[data-wx]').waitFor();
+        assert.equal(await page.locator('[data-wx]').innerText(), 'tavo_lady02');
+        await page.waitForTimeout(300);
+        await shot(page, 'person-page-wx-id');
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+
+  it('"立即私聊": the offer, a payment in the cashier, then the chat', async () => {
+    const { page, context, errors } = await phone(MAN);
+    await page.evaluate(() => {
+      const get = (window as unknown as { __tavo: { Get: { toNamed: (n: string, o: unknown) => unknown } } })
+        .__tavo.Get;
+      void get.toNamed('/user-index', { arguments: { user_id: '30002' } });
+    });
+    const person = personPage(page);
+    await person.getByText(/\d+ 关注/).waitFor();
+    await person.getByRole('button', { name: '立即私聊' }).click();
+    const offer = page.locator('.tavo-offer-card');
+    await offer.waitFor();
+    await offer.getByRole('button', { name: /立即开通/ }).click();
+    const confirm = page.locator('.kit-screen-entry').getByRole('button', { name: '开通', exact: true });
+    if (await confirm.count()) await confirm.click();
+    const cashier = page.frameLocator('iframe');
+    await cashier.locator('button[data-outcome="success"]').click();
+    await page.getByText('支付成功').first().waitFor();
+    await shot(page, 'person-page-paid');
+    // The offer goes only by its own controls.
+    await page.locator('.kit-message').waitFor({ state: 'detached' });
+    if (await offer.count()) await offer.getByText('稍后开通').click();
+    await offer.waitFor({ state: 'detached' });
+    // The page still shows its own person, not the buyer.
+    await person.locator('h1', { hasText: '测试女' }).waitFor();
+    await person.getByRole('button', { name: '立即私聊' }).click();
+    await page.locator('[data-route="/chat-room"]').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'person-page-chat');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the feed tab: three lists, the carousel, a picture in the preview', async () => {
+    // Someone with posts is followed, so that "关注" has something to show.
+    const { page, context, errors } = await phone(MEMBER_MAN, async (token) => {
+      const world = await api('/dynamic/all', { offset: 0, limit: 10, user_id: null, city: '' }, token);
+      const poster = (world.data as unknown as { user_id: string }[])[0].user_id;
+      await api('/users/follow', { to_id: poster }, token);
+    });
+    await page.locator('.tavo-home-slot', { hasText: '动态' }).click();
+    const feed = page.locator('.tavo-favor-view');
+    await feed.locator('[data-feed-list="世界"] .tavo-feed-card').first().waitFor();
+    await feed.locator('.tavo-ad-carousel').waitFor();
+    await idle(page);
+    await page.waitForTimeout(500);
+    await shot(page, 'feed-world');
+    for (const [label, name] of [
+      ['同城', 'feed-city'],
+      ['关注', 'feed-follow'],
+    ] as const) {
+      await feed.getByRole('tab', { name: label }).click();
+      const list = feed.locator(`[data-feed-list="${label}"]`);
+      await list.waitFor();
+      await idle(page);
+      await page.waitForTimeout(400);
+      assert.equal(await list.locator('.tavo-ad-carousel').count(), 0);
+      if (label === '关注') await list.locator('.tavo-feed-card').first().waitFor();
+      await shot(page, name);
+    }
+    await feed.getByRole('tab', { name: '世界' }).click();
+    const picture = feed
+      .locator('[data-feed-list="世界"] .tavo-feed-card .tavo-photo[data-kind="image"]')
+      .first();
+    await picture.scrollIntoViewIfNeeded();
+    await picture.click();
+    await page.locator('[data-route="/photo-preview"]').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'feed-photo-preview');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

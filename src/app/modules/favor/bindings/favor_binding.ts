@@ -1,0 +1,11 @@
+import { Get, type Binding } from '@/kit';
+import { OSSService } from '@/app/shared_services/oss_service';
+import { FavorController } from '../controllers/favor_controller';
+
+/** The feed routes ("/favor", "/favor-feed"): the feed controller and the upload service. */
+export class FavorBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(FavorController, () => new FavorController());
+    Get.lazyPut(OSSService, () => new OSSService());
+  }
+}

@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/kit';
+import { FindController } from '@/app/modules/find/controllers/find_controller';
+import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { setDevicePlatform } from '@/platform/device/device';
+import { FakeDevicePlatform } from '@/platform/device/fake_device';
+import { FakeApi, settle } from '../testing/fake_api';
+import { favorFetchPage, runFeedQuery, type FavorListType } from '../favor_feed_query';
+import { FavorController, FeedQueryError, readFeedPage } from './favor_controller';
+
+const post = (id: string, extra: Record<string, unknown> = {}) => ({
+  feed_id: id,
+  user_id: 'p1',
+  feeling: id,
+  ...extra,
+});
+const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(`f${from + i}`));
+
+let api: FakeApi;
+beforeEach(() => {
+  StorageUtil.useBackend(null);
+  Get.registry.reset();
+  setDevicePlatform(new FakeDevicePlatform());
+  api = new FakeApi().install();
+  StorageUtil.writeAsync('userInfo', { user_id: 'me', city: '上海市', token: 't' });
+});
+
+describe('feed queries', () => {
+  it.each<[FavorListType, string, string, unknown]>([
+    ['世界', '', '/dynamic/all', { offset: 10, limit: 10, user_id: null, city: '' }],
+    ['同城', '广州市', '/dynamic/all', { offset: 10, limit: 10, user_id: null, city: '广州市' }],
+    ['同城', '', '/dynamic/all', { offset: 10, limit: 10, user_id: null, city: '上海市' }],
+    ['关注', '广州市', '/dynamic/meFollow', { offset: 10, limit: 10 }],
+  ])('%s (Find city "%s") asks %s', async (type, filterCity, path, body) => {
+    await runFeedQuery(new FavorController(), {
+      type,
+      offset: 10,
+      userId: null,
+      visitorId: null,
+      filterCity,
+    });
+    expect(api.calls).toEqual([{ path, body }]);
+  });
+
+  it('the own posts and a person page ask for that person', async () => {
+    await runFeedQuery(new FavorController(), {
+      type: '我的动态',
+      offset: 0,
+      userId: 'me',
+      visitorId: 'me',
+      filterCity: '',
+    });
+    await new FavorController().getDynamicFeedNewController('上海市', 20, 'me', 'p 1/2');
+    expect(api.calls).toEqual([
+      { path: '/dynamic/uid/me', body: { offset: 0, limit: 10, user_id: 'me', visitorId: 'me' } },
+      { path: '/dynamic/uid/p%201%2F2', body: { offset: 20, limit: 10, user_id: 'me', visitorId: 'p 1/2' } },
+    ]);
+  });
+
+  it('a malformed post is left out and the rest of the page kept', () => {
+    const page = readFeedPage('/dynamic/all', {
+      code: 200,
+      data: [post('a'), post('b', { feeling: 42 }), post('c', { userInfo: { user_id: 7 } }), post('d')],
+    } as never);
+    expect(page.map((p) => p.feedId)).toEqual(['a', 'd']);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['the local failure envelope', { code: null, message: '请求出错', data: null }],
+    ['a business refusal', { code: 500, message: '服务器忙', data: null }],
+    ['data that is no list', { code: 200, message: '', data: { a: 1 } }],
+  ])('%s is a failure, not an empty page', (_name, reply) => {
+    expect(() => readFeedPage('/dynamic/all', reply as never)).toThrow(FeedQueryError);
+  });
+
+  it('code 200 without data is an empty page', () => {
+    expect(readFeedPage('/dynamic/all', { code: 200, message: '', data: null } as never)).toEqual([]);
+  });
+});
+
+describe('the feed cap', () => {
+  const run = async (cap: number, pages: number) => {
+    const favor = new FavorController();
+    favor.maxFavorLength = cap;
+    api.on('/dynamic/all', (call) => ({ data: posts((call.body as { offset: number }).offset, 10) }));
+    const list = new AppPageRefreshState<DynamicModel>({
+      fetchPage: favorFetchPage(favor, '世界', null, null, () => ''),
+    });
+    await list.onRefresh();
+    for (let i = 0; i < pages; i++) await list.onLoading();
+    return list;
+  };
+
+  it('pages go out at offsets 0, 10, 20 and stop asking once the cap is reached', async () => {
+    const list = await run(25, 4);
+    expect(api.calls.map((c) => (c.body as { offset: number }).offset)).toEqual([0, 10, 20]);
+    expect(list.items).toHaveLength(30);
+    expect(list.snapshot.loadState).toBe('noMore');
+  });
+
+  it('below the cap a failed page is reported, not taken for the end', async () => {
+    const favor = new FavorController();
+    api.on('/dynamic/all', (call) =>
+      (call.body as { offset: number }).offset === 0 ? { data: posts(0, 10) } : 'offline',
+    );
+    const list = new AppPageRefreshState<DynamicModel>({
+      fetchPage: favorFetchPage(favor, '世界', null, null, () => ''),
+    });
+    await list.onRefresh();
+    await list.onLoading();
+    expect(list.snapshot.loadState).toBe('failed');
+    expect(list.items).toHaveLength(10);
+  });
+
+  it('the "同城" list reads the Find city afresh at every load', async () => {
+    Get.put(FindController, new FindController());
+    const find = Get.find(FindController);
+    const favor = new FavorController();
+    api.on('/dynamic/all', { data: posts(0, 10) });
+    const list = new AppPageRefreshState<DynamicModel>({
+      fetchPage: favorFetchPage(favor, '同城', 'me', null, () => find.filterCity),
+    });
+    await list.onRefresh();
+    find.filterCity = '广州市';
+    await list.onLoading();
+    expect(api.callsTo('/dynamic/all').map((c) => (c.body as { city: string }).city)).toEqual([
+      '上海市',
+      '广州市',
+    ]);
+  });
+});
+
+describe('configuration and adverts', () => {
+  const config = (over: Record<string, unknown>) => ({
+    code: 200,
+    data: {
+      favorLength: 25,
+      loginSendVipBrand: 'huawei,oppo',
+      loginSendVipBuildNumber: ['6', '7'],
+      marquee_show_time: 3,
+      ...over,
+    },
+  });
+
+  it.each([
+    ['brand and build listed', {}, 25],
+    ['build listed in a text', { loginSendVipBuildNumber: '5,7' }, 25],
+    ['another brand', { loginSendVipBrand: 'xiaomi' }, 9999],
+    ['another build', { loginSendVipBuildNumber: ['8'] }, 9999],
+    ['a cap that is no integer', { favorLength: '25' }, 9999],
+    ['no brand list', { loginSendVipBrand: null }, 9999],
+  ])('%s: cap %s', async (_name, over, cap) => {
+    api.on('/find/appconfig', config(over));
+    const favor = new FavorController();
+    await favor.updateMaxListLength();
+    expect(favor.maxFavorLength).toBe(cap);
+    expect(StorageUtil.readAsync('marquee_show_time')).toBe(3);
+  });
+
+  it('the adverts are replaced by a good reply and kept through a failed one', async () => {
+    api.on('/dynamic/rollingad', {
+      data: [{ name: 'A', img_url: 'http://x/a.jpg', url: 'https://a', index: 1 }, { name: 3 }],
+    });
+    const favor = new FavorController();
+    favor.onInit();
+    await settle();
+    expect(favor.rollingAds.map((a) => a.name)).toEqual(['A']);
+    api.on('/dynamic/rollingad', 'offline');
+    await favor.updateRollingAD();
+    expect(favor.rollingAds).toHaveLength(1);
+  });
+});

@@ -1,0 +1,61 @@
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import type { FetchPage } from '@/app/utils/app_page_refresh';
+import { StorageUtil } from '@/app/utils/storage_util';
+import type { FavorController } from './controllers/favor_controller';
+
+/** The kinds of feed list: the feed tab's three, and the user's own posts. */
+export type FavorListType = '世界' | '同城' | '关注' | '我的动态';
+
+export interface FeedQuery {
+  type: FavorListType;
+  offset: number;
+  userId: string | null;
+  visitorId: string | null;
+  /** The city chosen on the Find screen ("" when none). */
+  filterCity: string;
+}
+
+/**
+ * Which query a feed list sends. The city is read afresh at every load, so a city chosen later
+ * on the Find screen applies from the next refresh or page.
+ */
+export function runFeedQuery(favor: FavorController, q: FeedQuery): Promise<DynamicModel[]> {
+  switch (q.type) {
+    case '关注':
+      return favor.getDynamicFeedFollowController(q.offset);
+    case '世界':
+      return favor.getDynamicFeedNewController('', q.offset, q.userId, q.visitorId);
+    case '同城':
+    case '我的动态': {
+      const city = q.filterCity !== '' ? q.filterCity : (StorageUtil.getUserInfo()?.city ?? null);
+      return favor.getDynamicFeedNewController(city, q.offset, q.userId, q.visitorId);
+    }
+  }
+}
+
+/**
+ * Whether a list at `count` posts may ask for another page: below the cap it may; at or past it
+ * the list is complete and asks nothing more. Whole pages are appended, so a list can end up to
+ * a page short of a page past the cap.
+ */
+export function belowCap(count: number, cap: number): boolean {
+  return count < cap;
+}
+
+/**
+ * The page loader of a feed list: pages of 10 until the feed cap. Once the list holds the cap or
+ * more it is complete: the loader answers an empty page without asking, and the footer reads
+ * "没有更多了".
+ */
+export function favorFetchPage(
+  favor: FavorController,
+  type: FavorListType,
+  userId: string | null,
+  visitorId: string | null,
+  filterCity: () => string,
+): FetchPage<DynamicModel> {
+  return async ({ offset, items }) => {
+    if (offset > 0 && !belowCap(items.length, favor.maxFavorLength)) return [];
+    return runFeedQuery(favor, { type, offset, userId, visitorId, filterCity: filterCity() });
+  };
+}

@@ -1,0 +1,82 @@
+/**
+ * What a feed card does when its buttons are tapped: follow the poster, open a chat through the
+ * chat gate, delete one's own post after a confirmation. The card itself only draws.
+ */
+import { Get } from '@/kit';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { Routes } from '@/app/routes/app_routes';
+import { deleteDynamic, followById } from '@/app/services/modules/home_service';
+import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
+import { preSiliao } from '@/app/components/user_permission_component';
+import { LogE } from '@/app/utils/log_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+
+/** Told by a card after a follow (feed id "") or a deletion (the post's feed id). */
+export type OnItemChanged = (userId: string, feedId: string) => void;
+
+/** The id a chat with the poster goes to: the poster record's, else the post's own; "" for none. */
+export function chatTargetId(post: DynamicModel): string {
+  return post.userInfo?.userId || post.userId || '';
+}
+
+/** Whether the post is the signed-in user's own. */
+export function isOwnPost(post: DynamicModel): boolean {
+  const me = StorageUtil.getUserInfo()?.userId;
+  return !!me && me === post.userId;
+}
+
+/** Stores the own record a follow answered; false when the reply holds none that converts. */
+export function storeOwnRecord(data: unknown): boolean {
+  try {
+    StorageUtil.setUserInfo(UserInfoModel.fromJson(data));
+    return true;
+  } catch (e) {
+    LogE(`follow: the own record of the reply does not convert: ${String(e)}`);
+    return false;
+  }
+}
+
+/** "关注": follows the poster; on success the own record is stored and the list redraws. */
+export async function followPoster(post: DynamicModel, onItemChanged: OnItemChanged): Promise<void> {
+  if (!post.userId) return;
+  const reply = await followById(post.userId);
+  if (reply?.code !== 200) return;
+  if (storeOwnRecord(reply.data)) onItemChanged(post.userId, '');
+}
+
+/** "私聊": the chat gate decides and opens the chat room itself. */
+export async function chatWithPoster(post: DynamicModel): Promise<void> {
+  const id = chatTargetId(post);
+  if (id === '') return;
+  await preSiliao(id);
+}
+
+/** "删除": asks first; a confirmed deletion the server accepts leaves the list. */
+export function deleteOwnPost(post: DynamicModel, onItemChanged: OnItemChanged): void {
+  showCommonDialogOverlay(
+    () => {
+      void (async () => {
+        const reply = await deleteDynamic(post.userId ?? '', post.feedId ?? '');
+        if (reply?.code === 200) onItemChanged(post.userId ?? '', post.feedId ?? '');
+      })();
+    },
+    '确定要删除动态吗？',
+    '删除动态',
+    { confirmText: '删除' },
+  );
+}
+
+/** A tap on the card opens the poster's page, except on a person page. */
+export function openPosterPage(post: DynamicModel): void {
+  if (Get.currentRoute.includes('user-index')) return;
+  if (!post.userId) return;
+  void Get.toNamed(Routes.userIndex, { arguments: { user_id: post.userId } });
+}
+
+/** The whole post list, paged through in the preview from the tapped tile. */
+export function openMediaPreview(post: DynamicModel, index: number): void {
+  void Get.toNamed(Routes.photoPreview, {
+    arguments: { photos: [...post.media], index, name: post.userInfo?.name ?? '' },
+  });
+}

@@ -1,0 +1,165 @@
+import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import { h, sp, w } from '@/kit';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
+import { showOnline } from '@/app/components/online_view';
+import {
+  showCityAgeDistanceDynamic,
+  showFocusChatButton,
+  showHeadImg,
+  showNameVipWxAuth,
+  showPhoneType,
+  type FocusChatLabel,
+} from '@/app/components/person_badges';
+import { showPhoto } from '@/app/components/photo_tiles';
+import { CommonColors } from '@/app/utils/common_colors';
+import {
+  chatTargetId,
+  chatWithPoster,
+  deleteOwnPost,
+  followPoster,
+  isOwnPost,
+  openMediaPreview,
+  openPosterPage,
+  type OnItemChanged,
+} from '../feed_card_actions';
+
+export interface FeedCardProps {
+  post: DynamicModel;
+  onItemChanged: OnItemChanged;
+  /** The poster row (head image, name, place, time, report menu); off on the own-feeds page. */
+  showPoster: boolean;
+  /** Blurs the pictures and videos for a viewer who may not see them. */
+  blurMedia: boolean;
+  /** The person page's form: the time replaces the action button. */
+  isUserIndex?: boolean;
+}
+
+/** The card's size of a tile: one picture alone is drawn half as large again. */
+export function feedTileSize(count: number): { width: number; height: number } {
+  return count === 1 ? { width: w(165), height: h(225) } : { width: w(110), height: h(150) };
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+function feedTime(post: DynamicModel, fontSize: number, color?: string): ReactElement | null {
+  return showOnline(post.updatedAt, { isDynamic: true, fontSize, isShowPoint: false, fontColor: color });
+}
+
+/** One feed post as a card: who posted it, the text, the media, the phone model and one action. */
+export function FeedCard({ post, onItemChanged, showPoster, blurMedia, isUserIndex = false }: FeedCardProps) {
+  const poster = post.userInfo;
+  const own = isOwnPost(post);
+  const onAction = (label: FocusChatLabel, p: DynamicModel) => {
+    if (label === '私聊') void chatWithPoster(p);
+    else if (label === '关注') void followPoster(p, onItemChanged);
+    else if (label === '删除') deleteOwnPost(p, onItemChanged);
+  };
+  // A post that names nobody can be neither followed nor answered.
+  const hasPoster = own || chatTargetId(post) !== '';
+  const tile = feedTileSize(post.media.length);
+
+  const card: CSSProperties = {
+    width: w(390),
+    margin: `${h(15)}px ${w(15)}px 0 ${w(20)}px`,
+    boxSizing: 'border-box',
+    cursor: 'pointer',
+  };
+  return (
+    <article
+      className="tavo-feed-card"
+      data-feed-id={post.feedId ?? ''}
+      style={card}
+      onClick={() => openPosterPage(post)}
+    >
+      {showPoster && (
+        <div style={{ display: 'flex', alignItems: 'center', position: 'relative', marginBottom: h(10) }}>
+          {showHeadImg(poster, w(80), true, w(80))}
+          <div
+            style={{
+              width: w(200),
+              marginLeft: w(12),
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(8),
+              minWidth: 0,
+            }}
+          >
+            {showNameVipWxAuth(poster, { fontSize: sp(18), showSex: true })}
+            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden' }}>
+              {showCityAgeDistanceDynamic(poster, post.city ?? '', sp(13), post.isShow ?? true)}
+              <span style={{ color: CommonColors.grey2_text, fontSize: sp(13), whiteSpace: 'pre' }}> | </span>
+              {feedTime(post, sp(12))}
+            </div>
+          </div>
+          {!own && post.userId && (
+            <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={stop}>
+              <JubaoLaheiView userId={post.userId} />
+            </div>
+          )}
+        </div>
+      )}
+      {(post.feeling ?? '') !== '' && (
+        <p
+          style={{
+            margin: `0 0 ${h(10)}px`,
+            color: CommonColors.grey2_text,
+            fontSize: sp(14),
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {post.feeling}
+        </p>
+      )}
+      {!showPoster && !isUserIndex && (
+        <div style={{ marginBottom: h(10) }}>{feedTime(post, sp(14), '#757575')}</div>
+      )}
+      {post.media.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10), marginBottom: h(10) }} onClick={stop}>
+          {post.media.map((address, i) => (
+            <span key={`${i}:${address}`} style={{ borderRadius: 10, overflow: 'hidden', display: 'block' }}>
+              {showPhoto(address, tile.height, tile.width, {
+                index: i,
+                isPreview: false,
+                name: poster?.name ?? '',
+                showBackdropFilter: blurMedia,
+                onTap: (index) => openMediaPreview(post, index),
+              })}
+            </span>
+          ))}
+        </div>
+      )}
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: h(30) }}
+      >
+        {showPhoneType(poster)}
+        {isUserIndex
+          ? feedTime(post, sp(14))
+          : hasPoster && showFocusChatButton(post, onAction, { scene: 'favor' })}
+      </div>
+      <div style={{ width: w(390), height: 1, background: CommonColors.grey1Opacity, marginTop: h(10) }} />
+    </article>
+  );
+}
+
+/** The row of every feed list. */
+export function favorListBlockContent(
+  post: DynamicModel,
+  onItemChanged: OnItemChanged,
+  showPoster: boolean,
+  blurMedia: boolean,
+  options: { isUserIndex?: boolean } = {},
+): ReactElement {
+  return (
+    <FeedCard
+      key={post.feedId ?? undefined}
+      post={post}
+      onItemChanged={onItemChanged}
+      showPoster={showPoster}
+      blurMedia={blurMedia}
+      isUserIndex={options.isUserIndex}
+    />
+  );
+}

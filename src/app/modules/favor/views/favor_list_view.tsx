@@ -1,0 +1,99 @@
+import { createRef, forwardRef, useImperativeHandle, useReducer, useRef, type CSSProperties } from 'react';
+import { Get, h } from '@/kit';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { emptyWidget } from '@/app/components/status_cards';
+import { checkUserVip } from '@/app/components/user_permission_component';
+import { FindController } from '@/app/modules/find/controllers/find_controller';
+import { animateScrollTop, scrollParent } from '@/app/modules/find/views/windowed_rows';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { FavorController } from '../controllers/favor_controller';
+import { favorFetchPage, type FavorListType } from '../favor_feed_query';
+import { favorListBlockContent } from './favor_list_block_content';
+import { RollingAdCarousel } from './rolling_ad_carousel';
+
+export interface FavorListHandle {
+  /** Scrolls back to the first post (only for a list of more than two posts). */
+  animateToTop(): void;
+}
+
+/** The three lists of the feed tab, so that a double tap on a tab label reaches its list. */
+export const favorWorldGlobalKey = createRef<FavorListHandle>();
+export const favorCityGlobalKey = createRef<FavorListHandle>();
+export const favorFollowGlobalKey = createRef<FavorListHandle>();
+
+export interface FavorListViewProps {
+  type: FavorListType;
+  userId: string | null;
+  visitorId: string | null;
+  style?: CSSProperties;
+}
+
+/** Whether a post's media are hidden from the viewer: the poster has labels, the viewer is no member. */
+export function postBlurred(post: DynamicModel): boolean {
+  return (post.userInfo?.label.length ?? 0) > 0 && !checkUserVip(StorageUtil.getUserInfo());
+}
+
+/**
+ * One feed list: the feed tab's "世界", "同城" and "关注", and the own posts ("我的动态"). It
+ * loads pages of 10 until the feed cap, and "世界" shows the advert carousel above its posts.
+ */
+export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(function FavorListView(
+  { type, userId, visitorId, style },
+  ref,
+) {
+  const favor = Get.find(FavorController);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const list = useAbstractAppPageRefresh<DynamicModel>({
+    fetchPage: favorFetchPage(
+      favor,
+      type,
+      userId,
+      visitorId,
+      () => Get.maybeFind(FindController)?.filterCity ?? '',
+    ),
+  });
+
+  useImperativeHandle(ref, () => ({
+    animateToTop() {
+      if (list.state.items.length <= 2) return;
+      const scroller = scrollParent(rowsRef.current);
+      if (scroller) animateScrollTop(scroller, 300);
+    },
+  }));
+
+  const onItemChanged = (_userId: string, feedId: string) => {
+    if (feedId === '') {
+      redraw();
+      return;
+    }
+    list.setItems((items) => {
+      const i = items.findIndex((p) => p.feedId === feedId);
+      return i < 0 ? [...items] : [...items.slice(0, i), ...items.slice(i + 1)];
+    });
+    CustomLoading.showInfo('您的动态已删除');
+  };
+
+  const showAds = type === '世界' && favor.rollingAds.length > 0;
+  const showPoster = type !== '我的动态';
+  return (
+    <div data-feed-list={type} style={{ height: '100%', ...style }}>
+      <AbstractAppPageRefresh list={list} empty={emptyWidget()} className="tavo-feed-list">
+        <div ref={rowsRef} style={{ paddingTop: h(10) }}>
+          {showAds && <RollingAdCarousel ads={favor.rollingAds} />}
+          {list.items.map((post, i) => (
+            // Cards off screen are neither laid out nor painted.
+            <div
+              key={post.feedId ?? `#${i}`}
+              style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }}
+            >
+              {favorListBlockContent(post, onItemChanged, showPoster, postBlurred(post))}
+            </div>
+          ))}
+        </div>
+      </AbstractAppPageRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,25 @@
+import type { GetxController } from '@/kit';
+import { getAppConfig } from '@/app/services/modules/home_service';
+import { getDevicesInfo } from '@/app/utils/devices_info';
+import { LogE } from '@/app/utils/log_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { USER_INDEX_VIEW } from './user_index_ids';
+
+/**
+ * On OPPO phones the person page refreshes the app configuration when its controller is made:
+ * it stores "marquee_show_time" and redraws an open person page. Its "OPPO_show_wx" switch
+ * governs nothing in this client.
+ */
+export async function getOppoisShowWX(host: GetxController): Promise<void> {
+  try {
+    const device = await getDevicesInfo();
+    if (device.brand.toLowerCase() !== 'oppo') return;
+    const reply = await getAppConfig();
+    if (!reply || reply.data === null || reply.data === undefined || reply.code !== 200) return;
+    const data = reply.data as Record<string, unknown>;
+    StorageUtil.writeAsync('marquee_show_time', data.marquee_show_time ?? null);
+    host.update([USER_INDEX_VIEW]);
+  } catch (e) {
+    LogE(`getOppoisShowWX: ${String(e)}`);
+  }
+}

@@ -1,0 +1,239 @@
+/**
+ * The state of one open person page. Each "/user-index" entry on the stack has its own, keyed by
+ * the entry, so a second person page above the first (opened from a chat, say) never changes
+ * what the first shows, and a reload of someone else's record (the buyer's, after a payment)
+ * never lands in a page.
+ */
+import { Get } from '@/kit';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import type { CommonResponse } from '@/app/services/request/common_response';
+import { addVisitor, followById, getUserById } from '@/app/services/modules/home_service';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { checkUserVip, preGetWx, preSiliao } from '@/app/components/user_permission_component';
+import { LogE } from '@/app/utils/log_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+import type { UserIndexController } from './user_index_controller';
+
+export { USER_INDEX_VIEW } from './user_index_ids';
+
+export const PERSON_GONE_TEXT = '该用户不存在或已注销';
+export const PERSON_NOT_LOADED_TEXT = '数据加载错误，请重新进入该页面';
+export const NO_ARGUMENTS_TEXT = '请点击访问';
+export const PERSON_OFFLINE_TEXT = '网络不给力，请稍后再试';
+
+/** What a "/users/uid/" reply means for the page. */
+export type PersonReply =
+  | { kind: 'person'; person: UserInfoModel }
+  /** Code 200 without data: the account does not exist (any more). */
+  | { kind: 'gone' }
+  /** Another business code: the request layer has shown the server's message. */
+  | { kind: 'refused' }
+  /** No reply, the local failure envelope, or a record that does not convert. */
+  | { kind: 'offline' };
+
+/** Reads a person reply, with "followMeCount" beside the record when the reply has one. */
+export function readPersonReply(reply: CommonResponse | null | undefined): PersonReply {
+  if (!reply || reply.code === undefined || reply.code === null) return { kind: 'offline' };
+  if (reply.code !== 200) return { kind: 'refused' };
+  const data = reply.data;
+  if (data === null || data === undefined) return { kind: 'gone' };
+  try {
+    const person = UserInfoModel.fromJson(data);
+    const count = (data as Record<string, unknown>).followMeCount;
+    if (typeof count === 'number' && Number.isSafeInteger(count)) person.followMeCount = count;
+    return { kind: 'person', person };
+  } catch (e) {
+    LogE(`/users/uid/: the person does not convert: ${String(e)}`);
+    return { kind: 'offline' };
+  }
+}
+
+/** The person id the route hands over, or null when it names none. */
+export function personIdFromArguments(args: unknown): string | null {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
+  const id = (args as Record<string, unknown>).user_id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
+
+type Listener = () => void;
+
+/** The open person pages of a controller, oldest first. */
+const pagesOf = new WeakMap<UserIndexController, Map<string, UserIndexPageState>>();
+
+function openPages(host: UserIndexController): Map<string, UserIndexPageState> {
+  let pages = pagesOf.get(host);
+  if (!pages) {
+    pages = new Map();
+    pagesOf.set(host, pages);
+  }
+  return pages;
+}
+
+/** The page state of a route entry, made at its first lookup. */
+export function userIndexPageFor(
+  host: UserIndexController,
+  routeKey: string,
+  personId: string,
+): UserIndexPageState {
+  const pages = openPages(host);
+  let page = pages.get(routeKey);
+  if (!page) {
+    page = new UserIndexPageState(host, routeKey, personId);
+    pages.set(routeKey, page);
+  }
+  return page;
+}
+
+/** The open person page of a route entry, if any. */
+export function openUserIndexPage(
+  host: UserIndexController,
+  routeKey: string,
+): UserIndexPageState | undefined {
+  return pagesOf.get(host)?.get(routeKey);
+}
+
+export class UserIndexPageState {
+  /** The person shown: the cached copy at first, then the fresh one. */
+  person: UserInfoModel | null = null;
+  private opened = false;
+  private closed = false;
+  private visitRecorded = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly host: UserIndexController,
+    /** The stack entry of the page. */
+    readonly routeKey: string,
+    /** The person's id, as the route named it. */
+    readonly personId: string,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Whether the page is the signed-in user's own. */
+  get isOwnPage(): boolean {
+    const me = StorageUtil.getUserInfo()?.userId;
+    return !!me && me === this.personId;
+  }
+
+  /** The person's impression labels, read from the person shown. */
+  get labels(): readonly string[] {
+    return this.person?.label ?? [];
+  }
+
+  /** Media are drawn blurred when the person has labels and the viewer is no member. */
+  get blurMedia(): boolean {
+    return this.labels.length > 0 && !checkUserVip(StorageUtil.getUserInfo());
+  }
+
+  subscribe = (fn: Listener): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  /**
+   * Opens the page, once per opening: shows the cached copy at once, records the visit (not on
+   * one's own page) and loads the fresh copy.
+   */
+  open(): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    const cached = StorageUtil.getUserInfoById(this.personId);
+    if (!this.visitRecorded && !this.isOwnPage) {
+      this.visitRecorded = true;
+      void addVisitor(this.personId);
+    }
+    if (cached) this.show(cached);
+    void this.reload();
+  }
+
+  /**
+   * Loads the fresh copy. Code 200 without data: the person is gone, and the page says so and
+   * closes. Another business code: the server's message stands and the page closes. No reply:
+   * the page stays as it is, with the cached copy when there is one.
+   */
+  async reload(): Promise<void> {
+    const result = readPersonReply(await getUserById(this.personId));
+    if (result.kind === 'person') {
+      // A reply that arrives after the page closed still refreshes the cache.
+      if (result.person.userId) StorageUtil.setUserInfoByUserId(result.person.userId, result.person);
+      if (!this.closed) this.show(result.person);
+      return;
+    }
+    if (this.closed) return;
+    if (result.kind === 'gone') {
+      CustomLoading.showError(PERSON_GONE_TEXT);
+      this.leave();
+    } else if (result.kind === 'refused') {
+      this.leave();
+    } else if (!this.person) {
+      CustomLoading.showInfo(PERSON_OFFLINE_TEXT);
+    }
+  }
+
+  /** "立即私聊" and the follow button's "私聊": the chat gate opens the chat when allowed. */
+  async chat(): Promise<void> {
+    const id = this.person?.userId;
+    if (!id || id.trim() === '') {
+      CustomLoading.showInfo(PERSON_NOT_LOADED_TEXT);
+      return;
+    }
+    await preSiliao(id);
+  }
+
+  /** "解锁微信": the WeChat-id gate with the person shown. */
+  unlockWx(): void {
+    if (!this.person) {
+      CustomLoading.showInfo(PERSON_NOT_LOADED_TEXT);
+      return;
+    }
+    preGetWx(this.person);
+  }
+
+  /** "关注": on success the own record is stored and the person reloaded (the follower count moves). */
+  async follow(): Promise<void> {
+    const id = this.person?.userId || this.personId;
+    const reply = await followById(id);
+    if (reply?.code !== 200) return;
+    try {
+      StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
+    } catch (e) {
+      LogE(`follow: the own record of the reply does not convert: ${String(e)}`);
+      return;
+    }
+    this.notify();
+    if (!this.closed) void this.reload();
+  }
+
+  /** The page left the stack: later replies change nothing on it. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    const pages = openPages(this.host);
+    pages.delete(this.routeKey);
+    // The controller's person is the one of the person page that is now on top, if any.
+    const below = [...pages.values()].pop();
+    this.host.viewedUser = below?.person ?? null;
+  }
+
+  /** Redraws this page's views. */
+  notify(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  private show(person: UserInfoModel): void {
+    this.person = person;
+    const pages = [...openPages(this.host).values()];
+    if (pages[pages.length - 1] === this) this.host.viewedUser = person;
+    this.notify();
+  }
+
+  /** Closes the page, but only while it is the current one. */
+  private leave(): void {
+    if (Get.navigator.current?.key === this.routeKey) Get.back();
+  }
+}

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { designFactors, Get, h, sp, useController, useRoute, w, type StackEntry } from '@/kit';
+import { assetImage } from '@/app/components/app_images';
+import { BackButton } from '@/app/components/common_scaffold';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showPhotos9 } from '@/app/components/photo_tiles';
+import { emptyWidget } from '@/app/components/status_cards';
+import { userindex_app_bar } from '@/app/components/tab_bars';
+import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { CommonColors } from '@/app/utils/common_colors';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { UserIndexController, VIP_VIEW } from '../controllers/user_index_controller';
+import {
+  NO_ARGUMENTS_TEXT,
+  personIdFromArguments,
+  USER_INDEX_VIEW,
+  userIndexPageFor,
+  type UserIndexPageState,
+} from '../controllers/user_index_page_state';
+import { UserIndexHeader } from './user_index_header';
+import { UserIndexListView, type UserIndexListHandle } from './user_index_list_view';
+
+const BAR_HEIGHT = 56;
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+const noop = () => {};
+
+/**
+ * The person page ("/user-index", {"user_id"}): one person's facts and actions above two tabs,
+ * the album and the person's posts. The page is built without an id and takes it from its route.
+ */
+export function UserIndexView({ userId = '' }: { userId?: string }) {
+  const entry = useRoute();
+  const personId = userId.trim() !== '' ? userId : personIdFromArguments(entry?.arguments);
+  if (!entry || personId === null) return <NoPerson entry={entry} />;
+  return <PersonPage key={entry.key} entry={entry} personId={personId} />;
+}
+
+/** Opened without a person: says so and closes. */
+function NoPerson({ entry }: { entry: StackEntry | null }) {
+  useEffect(() => {
+    CustomLoading.showError(NO_ARGUMENTS_TEXT);
+    if (!entry || Get.navigator.current?.key === entry.key) Get.back();
+  }, [entry]);
+  return <div style={{ position: 'absolute', inset: 0, background: CommonColors.black1 }} />;
+}
+
+function usePage(page: UserIndexPageState): void {
+  const version = useRef(0);
+  useSyncExternalStore(
+    (onChange) =>
+      page.subscribe(() => {
+        version.current++;
+        onChange();
+      }),
+    () => version.current,
+  );
+}
+
+function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }) {
+  // Redrawn by the controller's "user_index_view", and by "vip_view" (a payment lifts the blur).
+  const controller = useController(UserIndexController, USER_INDEX_VIEW);
+  useController(UserIndexController, VIP_VIEW);
+  const [page] = useState(() => userIndexPageFor(controller, entry.key, personId));
+  usePage(page);
+  useEffect(() => {
+    page.open();
+    return () => page.close();
+  }, [page]);
+
+  const [tabController] = useState(() => new TabController(2, 0));
+  const tab = useTabIndex(tabController);
+  // The posts load when their tab is first shown, then stay.
+  const [feedsShown, setFeedsShown] = useState(false);
+  if (tab === 1 && !feedsShown) setFeedsShown(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<UserIndexListHandle>(null);
+  const [scrolled, setScrolled] = useState(false);
+
+  const person = page.person;
+  const blur = page.blurMedia;
+  const me = StorageUtil.getUserInfo();
+  return (
+    <div
+      className="tavo-user-index"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
+    >
+      <img
+        src={assetImage('assets/images/bg4.png')}
+        alt=""
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          filter: 'blur(20px)',
+          transform: 'scale(1.2)',
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      <div
+        ref={scrollRef}
+        className="tavo-scroll"
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > h(60))}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <div style={{ paddingTop: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px + ${h(16)}px)` }}>
+          <UserIndexHeader page={page} />
+        </div>
+        <div
+          style={{
+            position: 'sticky',
+            top: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px)`,
+            zIndex: 1,
+            display: 'flex',
+            justifyContent: 'center',
+            background: scrolled ? 'rgba(24, 26, 32, 0.97)' : 'transparent',
+            transition: 'background 200ms',
+          }}
+        >
+          {userindex_app_bar(tabController, noop)}
+        </div>
+        {/* The tab pages fill the screen below the pinned bars, so the header can always scroll away. */}
+        <PullToRefresh disabled={tab !== 1} onRefresh={async () => void (await listRef.current?.onRefresh())}>
+          <div
+            style={{
+              minHeight: `calc(${designFactors().height}px - ${STATUS_BAR} - ${BAR_HEIGHT + h(40)}px)`,
+            }}
+          >
+            <div role="tabpanel" aria-label="相册" hidden={tab !== 0} style={{ paddingBottom: h(30) }}>
+              {person && person.photos.length === 0 ? (
+                <div style={{ height: h(300), overflow: 'hidden' }}>{emptyWidget()}</div>
+              ) : (
+                showPhotos9(person, noop, noop, {
+                  showAddIcon: false,
+                  showDeleteIcon: false,
+                  showBackdropFilter: blur,
+                })
+              )}
+            </div>
+            <div role="tabpanel" aria-label="动态" hidden={tab !== 1}>
+              {feedsShown && (
+                <UserIndexListView
+                  ref={listRef}
+                  userId={me?.userId ?? null}
+                  visitorId={personId}
+                  blurMedia={blur}
+                  scrollRoot={scrollRef}
+                />
+              )}
+            </div>
+          </div>
+        </PullToRefresh>
+      </div>
+      <header
+        className="tavo-app-bar"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          paddingTop: STATUS_BAR,
+          height: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px)`,
+          display: 'flex',
+          alignItems: 'center',
+          zIndex: 2,
+          background: scrolled ? 'rgba(24, 26, 32, 0.97)' : 'transparent',
+          transition: 'background 200ms',
+        }}
+      >
+        <div style={{ width: 56, paddingLeft: 6, flexShrink: 0 }}>
+          <BackButton />
+        </div>
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            textAlign: 'center',
+            color: CommonColors.white,
+            fontSize: sp(22),
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {person?.name ?? ''}
+        </h1>
+        <div style={{ width: w(62), flexShrink: 0 }} />
+      </header>
+    </div>
+  );
+}
