@@ -1,0 +1,247 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { renderArtwork } from '../server/media/png.ts';
+import { makeMp4 } from '../server/media/mp4.ts';
+import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+
+/** A verified woman with membership (every gate lets her through) and a man with membership. */
+const A = { mobile: '13800000002', id: '30002' };
+const B = { mobile: '13800000005', id: '30005' };
+
+async function post<T>(server: StandIn, path: string, body: unknown): Promise<T> {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** Signs in through the stand-in's API and answers the stored user record the app keeps. */
+async function signIn(server: StandIn, mobile: string): Promise<Record<string, unknown>> {
+  await post(server, '/webapi/auth/loginCaptcha', { mobile });
+  const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
+  const reply = await post<{ code: number; data: Record<string, unknown> }>(server, '/webapi/auth/login', {
+    mobile,
+    code: sms.code,
+  });
+  assert.equal(reply.code, 200);
+  return reply.data;
+}
+
+/** A phone signed in as `mobile`, on the home shell, counting the new-message sounds it plays. */
+async function phone(browser: Browser, server: StandIn, mobile: string) {
+  const record = await signIn(server, mobile);
+  const p = await newPhone(browser);
+  await p.context.addInitScript((user) => {
+    localStorage.setItem('tavo_userInfo', JSON.stringify(user));
+    const w = window as unknown as { __dings: number };
+    w.__dings = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.src.endsWith('/media/ding.wav')) w.__dings++;
+      return play.call(this);
+    };
+  }, record);
+  await p.page.goto(server.url);
+  // The shell is drawn (and its controllers made) before the test moves on.
+  await p.page.locator('[data-route="/home"] .tavo-home-bar').waitFor();
+  return p;
+}
+
+const dings = (page: Page) => page.evaluate(() => (window as unknown as { __dings: number }).__dings);
+
+async function openMessagesTab(page: Page) {
+  await page.locator('.tavo-home-bar').getByText('消息', { exact: true }).click();
+  await page.locator('.tavo-home-page[data-tab="消息"]').waitFor({ state: 'visible' });
+}
+
+/** The chat's bubbles, oldest first (the list is drawn from the bottom up): a text, or "image" / "video". */
+async function chatTexts(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-route="/chat-room"] .tavo-vrow');
+  const texts = await rows.evaluateAll((els) =>
+    els.map((el) => {
+      const media = el.querySelector<HTMLElement>('[data-kind]');
+      if (media) return media.dataset.kind ?? '';
+      return el.querySelector<HTMLElement>('.tavo-chat-text')?.innerText ?? '';
+    }),
+  );
+  return texts.reverse();
+}
+
+/** The number on the "消息" slot's badge; 0 when it shows none. */
+function messageBadge(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const slot = [...document.querySelectorAll('.tavo-home-slot')].find((s) =>
+      s.textContent?.includes('消息'),
+    );
+    return Number(slot?.querySelector('.tavo-home-badge')?.textContent ?? 0);
+  });
+}
+
+async function waitForBadge(page: Page, test: (n: number) => boolean): Promise<number> {
+  for (let i = 0; i < 100; i++) {
+    const n = await messageBadge(page);
+    if (test(n)) return n;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the badge shows ${await messageBadge(page)}`);
+}
+
+describe('messaging between two phones', () => {
+  let server: StandIn;
+  let browser: Browser;
+  let files: { png: string; mp4: string };
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+    const dir = mkdtempSync(join(tmpdir(), 'tavo-msg-'));
+    files = { png: join(dir, 'photo.png'), mp4: join(dir, 'clip.mp4') };
+    writeFileSync(files.png, renderArtwork({ kind: 'scene', hue: 200, variant: 2 }, 480, 360));
+    writeFileSync(files.mp4, makeMp4({ width: 160, height: 96, frames: 10, fps: 5, hue: 200 }));
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('A writes texts, a picture and a video; B sees them arrive in order, answers, and opens the previews', async () => {
+    const a = await phone(browser, server, A.mobile);
+    const b = await phone(browser, server, B.mobile);
+    // B's welcome message from the customer service is already unread.
+    const base = await waitForBadge(b.page, (n) => n >= 1);
+
+    // A opens B's page and passes the chat gate.
+    await navigate(a.page, 'toNamed', '/user-index', { user_id: B.id });
+    await a.page.locator('[data-route="/user-index"]').getByRole('button', { name: '立即私聊' }).click();
+    const chatA = a.page.locator('[data-route="/chat-room"]');
+    await chatA.waitFor();
+    const input = chatA.getByRole('textbox', { name: '输入消息' });
+
+    // The emoji panel writes into the field.
+    await chatA.getByRole('button', { name: '表情' }).click();
+    const panel = chatA.locator('.tavo-emoji-panel');
+    await panel.waitFor();
+    await panel.getByRole('button', { name: 'smileys' }).click();
+    await panel.getByRole('button', { name: '😊', exact: true }).click();
+    assert.equal(await input.inputValue(), '😊');
+    await shot(a.page, 'msg-00-a-emoji-panel');
+    await panel.getByRole('button', { name: '删除' }).click();
+    assert.equal(await input.inputValue(), '');
+    await chatA.getByRole('button', { name: '表情' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    // Three texts in quick succession go out in the order typed.
+    for (const text of ['你好呀', '在吗？', '周末一起去看展吧 🎨']) {
+      await input.fill(text);
+      await input.press('Enter');
+    }
+    await chatA.locator('.tavo-chat-text', { hasText: '周末一起去看展吧' }).waitFor();
+
+    // A picture and a video from the album.
+    for (const file of [files.png, files.mp4]) {
+      const chooser = a.page.waitForEvent('filechooser');
+      await chatA.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles(file);
+      await a.page.waitForFunction(
+        (n) => document.querySelectorAll('[data-route="/chat-room"] [data-side="right"]').length >= n,
+        file === files.png ? 4 : 5,
+      );
+    }
+    await chatA.locator('[data-kind="video"] img').waitFor();
+    await a.page.waitForTimeout(600);
+    await shot(a.page, 'msg-01-a-chat');
+    assert.deepEqual(await chatTexts(a.page), ['你好呀', '在吗？', '周末一起去看展吧 🎨', 'image', 'video']);
+
+    // B: the unread badge and the conversation list follow, with a sound for each message.
+    await waitForBadge(b.page, (n) => n === base + 5);
+    assert.ok((await dings(b.page)) >= 5, 'a sound for every message');
+    await openMessagesTab(b.page);
+    const rowA = b.page.locator(`.tavo-session-row[data-session="${A.id}"]`);
+    await rowA.waitFor();
+    assert.equal(await rowA.locator('.tavo-unread').innerText(), '5');
+    assert.equal(await rowA.locator('.tavo-session-last').innerText(), '[视频]');
+    await shot(b.page, 'msg-02-b-conversations');
+
+    // B opens the chat: everything in order, the unread count cleared.
+    await rowA.click();
+    const chatB = b.page.locator('[data-route="/chat-room"]');
+    await chatB.waitFor();
+    await chatB.locator('[data-kind="video"]').waitFor();
+    assert.deepEqual(await chatTexts(b.page), ['你好呀', '在吗？', '周末一起去看展吧 🎨', 'image', 'video']);
+    await b.page.waitForTimeout(600);
+    await shot(b.page, 'msg-03-b-chat');
+
+    // B answers; A hears it arrive in the open chat.
+    const before = await dings(a.page);
+    const inputB = chatB.getByRole('textbox', { name: '输入消息' });
+    await inputB.fill('好呀，几点？');
+    await inputB.press('Enter');
+    await chatA.locator('[data-side="left"] .tavo-chat-text', { hasText: '好呀，几点？' }).waitFor();
+    assert.equal(await dings(a.page), before + 1);
+
+    // The previews.
+    await chatB.locator('[data-kind="image"]').click();
+    const photo = b.page.locator('[data-route="/photo-preview"]');
+    await photo.waitFor();
+    await photo.getByText('图片预览').waitFor();
+    await b.page.waitForTimeout(700);
+    await shot(b.page, 'msg-04-photo-preview');
+    await photo.locator('.tavo-photo').click();
+    await photo.waitFor({ state: 'detached' });
+
+    await chatB.locator('[data-kind="video"]').click();
+    const video = b.page.locator('[data-route="/video-preview"]');
+    await video.waitFor();
+    await b.page.waitForFunction(() => {
+      const v = document.querySelector('[data-route="/video-preview"] video') as HTMLVideoElement | null;
+      return !!v && v.readyState >= 2 && !v.paused;
+    });
+    assert.equal(await video.locator('.tavo-video-play').count(), 0, 'no play icon while it plays');
+    await b.page.waitForTimeout(300);
+    await shot(b.page, 'msg-05-video-preview');
+    await video.locator('video').click();
+    await video.locator('.tavo-video-play').waitFor();
+    await navigate(b.page, 'back');
+    await video.waitFor({ state: 'detached' });
+
+    // Back on the list, the conversation is read.
+    await navigate(b.page, 'back');
+    await chatB.waitFor({ state: 'detached' });
+    await b.page.waitForFunction(
+      (id) => !document.querySelector(`.tavo-session-row[data-session="${id}"] .tavo-unread`),
+      A.id,
+    );
+    await waitForBadge(b.page, (n) => n === base);
+    await b.page.waitForTimeout(600);
+    await shot(b.page, 'msg-06-b-conversations-read');
+
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('a message that arrives while a page lies over the chat is there on going back', async () => {
+    const b = await phone(browser, server, B.mobile);
+    await navigate(b.page, 'toNamed', '/chat-room', { user_id: A.id });
+    const chat = b.page.locator('[data-route="/chat-room"]');
+    await chat.waitFor();
+    await navigate(b.page, 'toNamed', '/user-index', { user_id: A.id });
+    await b.page.locator('[data-route="/user-index"]').waitFor();
+    const base = server.state.im.unreadTotal(B.id);
+    await waitForBadge(b.page, (n) => n === base);
+    await post(server, '/__admin/im/message', { from: A.id, to: B.id, text: '你还在吗' });
+    // Not read while covered: the badge counts it.
+    await waitForBadge(b.page, (n) => n === base + 1);
+    await navigate(b.page, 'back');
+    await chat.locator('.tavo-chat-text', { hasText: '你还在吗' }).waitFor();
+    await waitForBadge(b.page, (n) => n === base);
+    await b.context.close();
+  });
+});

@@ -1,0 +1,255 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { Get, h, sp, w } from '@/kit';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { showHeadImgOnly } from '@/app/components/person_badges';
+import { NetImage } from '@/app/components/net_image';
+import { Routes } from '@/app/routes/app_routes';
+import { CommonColors } from '@/app/utils/common_colors';
+import { tool_LocalTimeForChatItem } from '@/app/utils/common_tools';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { attachmentText, type ImMessage } from '@/platform/im/im';
+
+const RECEIVED_BUBBLE = '#35383F';
+const SENT_BUBBLE = '#009689';
+/** A pause of this many whole minutes or more to the next newer message puts the time above a message. */
+const LABEL_GAP_MINUTES = 6;
+const BUBBLE_MAX = 300;
+
+/** Whether a row shows its time: always for the newest; otherwise when the gap to the next newer one is 6 minutes or more. */
+export function showsTimeLabel(time: number, nextNewerTime: number | null): boolean {
+  if (nextNewerTime === null) return true;
+  return Math.abs(Math.trunc((time - nextNewerTime) / 60_000)) >= LABEL_GAP_MINUTES;
+}
+
+function attachmentNumber(message: ImMessage, key: string): number | null {
+  const v = message.attachment?.[key];
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+}
+
+/** The box of a picture or video: 300 wide at most, its own shape where known, kept within sensible bounds. */
+function mediaBox(message: ImMessage, fallbackRatio: number): { width: number; height: number } {
+  const width = attachmentNumber(message, 'width');
+  const height = attachmentNumber(message, 'height');
+  const ratio = width && height ? height / width : fallbackRatio;
+  const boxW = w(ratio > 1 ? 200 : 240);
+  const boxH = Math.min(w(320), Math.max(w(120), boxW * ratio));
+  return { width: boxW, height: boxH };
+}
+
+export function TextMessageItem({ message }: { message: ImMessage }) {
+  if (!message.text) return null;
+  return <span className="tavo-chat-text">{message.text}</span>;
+}
+
+export function CustomMessageItem() {
+  return <span className="tavo-chat-text">解锁微信哦~</span>;
+}
+
+export function ImageMessageItem({ message }: { message: ImMessage }) {
+  const url = attachmentText(message, 'url');
+  const { width, height } = mediaBox(message, 1);
+  return (
+    <span
+      role="button"
+      data-kind="image"
+      onClick={() =>
+        void Get.toNamed(Routes.photoPreview, { arguments: { photos: [url], type: 'image', name: '' } })
+      }
+      style={{
+        display: 'block',
+        cursor: 'pointer',
+        borderRadius: r5,
+        overflow: 'hidden',
+        background: '#2a2d33',
+      }}
+    >
+      <NetImage src={url} width={width} height={height} style={{ borderRadius: r5 }} />
+    </span>
+  );
+}
+
+export function VideoMessageItem({ message }: { message: ImMessage }) {
+  const thumb = attachmentText(message, 'thumbUrl');
+  const url = attachmentText(message, 'url');
+  const { width, height } = mediaBox(message, 9 / 16);
+  return (
+    <span
+      role="button"
+      data-kind="video"
+      onClick={() => void Get.toNamed(Routes.videoPreview, { arguments: { videos: [url] } })}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width,
+        height,
+        cursor: 'pointer',
+        borderRadius: r5,
+        overflow: 'hidden',
+        background: '#111',
+      }}
+    >
+      {thumb !== '' && <NetImage src={thumb} width={width} height={height} style={{ borderRadius: r5 }} />}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IconFont name={IconNames.bofang} size={w(BUBBLE_MAX) / 4} />
+      </span>
+    </span>
+  );
+}
+
+/** Voice messages get their player with the voice feature; until then the bubble names what it is. */
+export function AudioMessageItem({ message }: { message: ImMessage }) {
+  void message;
+  return <span className="tavo-chat-text">[语音]</span>;
+}
+
+const r5 = 5;
+
+export function chooseMessageType(message: ImMessage): ReactElement {
+  switch (message.messageType) {
+    case 'image':
+      return <ImageMessageItem message={message} />;
+    case 'text':
+      return <TextMessageItem message={message} />;
+    case 'video':
+      return <VideoMessageItem message={message} />;
+    case 'audio':
+      return <AudioMessageItem message={message} />;
+    case 'custom':
+      return <CustomMessageItem />;
+    default:
+      return <span className="tavo-chat-text">未知消息类型</span>;
+  }
+}
+
+function isMedia(message: ImMessage): boolean {
+  return message.messageType === 'image' || message.messageType === 'video';
+}
+
+function bubbleStyle(message: ImMessage, mine: boolean): CSSProperties {
+  const media = isMedia(message);
+  return {
+    background: media ? 'transparent' : mine ? SENT_BUBBLE : RECEIVED_BUBBLE,
+    borderRadius: mine ? '15px 5px 15px 15px' : '5px 15px 15px 15px',
+    maxWidth: w(BUBBLE_MAX),
+    padding: media ? 0 : `${w(10)}px ${w(15)}px`,
+    overflow: 'hidden',
+    color: CommonColors.white,
+    fontSize: sp(15),
+    lineHeight: 1.5,
+    minWidth: 0,
+  };
+}
+
+const avatar = h(50);
+
+export function leftMessageItem(message: ImMessage, peer: UserInfoModel | null): ReactElement {
+  return (
+    <div
+      className="tavo-chat-row"
+      data-side="left"
+      style={{ display: 'flex', alignItems: 'flex-start', padding: `0 ${w(15)}px` }}
+    >
+      <span
+        role="button"
+        aria-label="对方主页"
+        onClick={() => void Get.toNamed(Routes.userIndex, { arguments: { user_id: peer?.userId ?? '' } })}
+        style={{ width: avatar, height: avatar, flexShrink: 0, cursor: 'pointer' }}
+      >
+        {showHeadImgOnly(peer?.headImg ?? '', avatar, avatar)}
+      </span>
+      <div style={{ width: w(10), flexShrink: 0 }} />
+      <div style={bubbleStyle(message, false)}>{chooseMessageType(message)}</div>
+      <div style={{ width: w(60), flexShrink: 0 }} />
+    </div>
+  );
+}
+
+export function rightMessageItem(message: ImMessage, me: UserInfoModel | null): ReactElement {
+  const failed = message.status === 'failed';
+  return (
+    <div
+      className="tavo-chat-row"
+      data-side="right"
+      data-status={message.status}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-end',
+        padding: `0 ${w(15)}px`,
+      }}
+    >
+      <div
+        style={{
+          width: w(60),
+          flexShrink: 0,
+          alignSelf: 'center',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          paddingRight: w(8),
+        }}
+      >
+        {failed && (
+          <span aria-label="发送失败" title="发送失败" style={failedMark}>
+            !
+          </span>
+        )}
+      </div>
+      <div style={bubbleStyle(message, true)}>{chooseMessageType(message)}</div>
+      <div style={{ width: w(10), flexShrink: 0 }} />
+      <span style={{ width: avatar, height: avatar, flexShrink: 0 }}>
+        {showHeadImgOnly(me?.headImg ?? '', avatar, avatar)}
+      </span>
+    </div>
+  );
+}
+
+const failedMark: CSSProperties = {
+  width: 18,
+  height: 18,
+  borderRadius: 9,
+  background: CommonColors.red2,
+  color: CommonColors.white,
+  fontSize: 12,
+  fontWeight: 700,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** One row of the chat: the time when it is due, then the bubble on the sender's side. */
+export function chatRoomListBlockContent(
+  message: ImMessage,
+  isMine: boolean,
+  peer: UserInfoModel | null,
+  me: UserInfoModel | null,
+  nextNewerTime: number | null,
+): ReactElement {
+  const label = showsTimeLabel(message.timestamp, nextNewerTime);
+  return (
+    <div style={{ paddingBottom: h(10) }}>
+      {label && (
+        <div
+          className="tavo-chat-time"
+          style={{
+            paddingTop: h(30),
+            paddingBottom: h(15),
+            textAlign: 'center',
+            color: CommonColors.grey2_text,
+            fontSize: sp(10),
+          }}
+        >
+          {tool_LocalTimeForChatItem(message.timestamp)}
+        </div>
+      )}
+      {isMine ? rightMessageItem(message, me) : leftMessageItem(message, peer)}
+    </div>
+  );
+}

@@ -1,0 +1,257 @@
+import './chat_room.css';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Builder, Get, h, sp, useRoute, w } from '@/kit';
+import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
+import { preGetWx } from '@/app/components/user_permission_component';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { ChatRoomController, MAX_TEXT_LENGTH } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
+import { VirtualList, type VirtualListHandle } from '@/app/modules/message/views/virtual_list';
+import { CommonColors } from '@/app/utils/common_colors';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { chatRoomListBlockContent } from './chat_room_block_view';
+import { removeLastCharacter } from './emoji_data';
+import { EmojiPanel } from './emoji_panel';
+
+const ROW_ESTIMATE = 80;
+const MAX_LINES = 8;
+
+function peerIdOf(args: unknown): string {
+  const value =
+    args !== null && typeof args === 'object' ? (args as Record<string, unknown>).user_id : undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/** The one-to-one chat of route "/chat-room" with {"user_id": the peer}. */
+export function ChatRoomView() {
+  const route = useRoute();
+  const [c] = useState(() => Get.find(ChatRoomController));
+  const [me] = useState(() => StorageUtil.getUserInfo());
+
+  useEffect(() => {
+    const peerUserId = peerIdOf(route?.arguments);
+    c.isCurrentPage = () => Get.navigator.current?.key === route?.key;
+    c.peerUserId = peerUserId;
+    if (peerUserId === '') {
+      Get.back();
+      return;
+    }
+    c.attach(peerUserId);
+    // Back on top after another page: what arrived meanwhile is read now.
+    const off = Get.navigator.subscribe(() => {
+      if (c.isCurrentPage()) void c.onShown();
+    });
+    return () => {
+      off();
+      c.detach();
+    };
+  }, [c, route]);
+
+  return (
+    <Builder controller={c} id="main">
+      {() => {
+        const peer = c.peer;
+        if (!peer) c.findUserById(c.peerUserId);
+        const actions = [];
+        if (peer?.wxStatus === true) {
+          actions.push(
+            <span
+              key="wx"
+              role="button"
+              aria-label="查看微信"
+              onClick={() => void preGetWx(peer)}
+              style={{ display: 'inline-flex', cursor: 'pointer', padding: 4 }}
+            >
+              <IconFont name={IconNames.tianxieweixin} size={18} />
+            </span>,
+          );
+        }
+        actions.push(<JubaoLaheiView key="more" userId={peer?.userId ?? ''} />);
+        return (
+          <div
+            className="tavo-chat-room"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: CommonColors.black1,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+            }}
+          >
+            {showCommonAppBar(peer?.name ?? '', { actions })}
+            <div
+              style={{ height: CONTENT_TOP, flexShrink: 0, borderBottom: `1px solid ${CommonColors.black2}` }}
+            />
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <Builder controller={c} id="showListItem">
+                {() => <ChatMessageList controller={c} peer={peer} me={me} />}
+              </Builder>
+            </div>
+            <Builder controller={c} id="showInput">
+              {() => <ChatInputBar controller={c} />}
+            </Builder>
+          </div>
+        );
+      }}
+    </Builder>
+  );
+}
+
+function ChatMessageList({
+  controller: c,
+  peer,
+  me,
+}: {
+  controller: ChatRoomController;
+  peer: UserInfoModel | null;
+  me: UserInfoModel | null;
+}) {
+  const list = useRef<VirtualListHandle>(null);
+  const messages = c.messages;
+  const myId = me?.userId ?? null;
+  const seq = c.scrollSeq;
+  useEffect(() => {
+    if (seq > 0) list.current?.scrollToStart(true);
+  }, [seq]);
+  return (
+    <VirtualList
+      ref={list}
+      reverse
+      className={c.historyLoaded ? 'tavo-chat-list tavo-chat-list-loaded' : 'tavo-chat-list'}
+      count={messages.length}
+      itemKey={(i) => messages[i].messageId}
+      estimateHeight={h(ROW_ESTIMATE)}
+      renderItem={(i) => {
+        const m = messages[i];
+        return chatRoomListBlockContent(
+          m,
+          myId !== null && m.fromAccount === myId,
+          peer,
+          me,
+          i > 0 ? messages[i - 1].timestamp : null,
+        );
+      }}
+      style={{ paddingTop: h(10) }}
+    />
+  );
+}
+
+function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  /** Where an emoji goes: the caret's place in the text, or the end. */
+  const caret = useRef<number | null>(null);
+  const lineHeight = Math.round(sp(16) * 1.4);
+
+  // The field grows with its text up to eight lines, then scrolls inside.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, lineHeight * MAX_LINES)}px`;
+  });
+
+  const rememberCaret = () => {
+    const el = input.current;
+    if (el) caret.current = el.selectionStart;
+  };
+
+  const insertEmoji = (emoji: string) => {
+    const text = c.text;
+    const at = Math.min(caret.current ?? text.length, text.length);
+    const next = text.slice(0, at) + emoji + text.slice(at);
+    if (next.length > MAX_TEXT_LENGTH) return;
+    caret.current = at + emoji.length;
+    c.setText(next);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    void c.submit();
+    caret.current = null;
+    input.current?.blur();
+  };
+
+  const iconButton = (label: string, icon: IconNames, onClick: () => void, color?: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      className="tavo-chat-icon-button"
+      onClick={onClick}
+      style={{ width: w(34), height: lineHeight + h(4) }}
+    >
+      <IconFont name={icon} size={w(24)} color={color} />
+    </button>
+  );
+
+  return (
+    <div className="tavo-chat-input-bar" style={{ background: CommonColors.black1, flexShrink: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${h(10)}px ${w(12)}px` }}>
+        {c.isTextInput && (
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: w(4),
+              background: CommonColors.black2,
+              borderRadius: w(24),
+              padding: `${h(8)}px ${w(10)}px`,
+            }}
+          >
+            {iconButton(
+              '表情',
+              IconNames.biaoqing,
+              () => {
+                const opening = c.emojiHidden;
+                if (opening) input.current?.blur();
+                c.toggleEmoji();
+              },
+              CommonColors.grey1,
+            )}
+            <textarea
+              ref={input}
+              className="tavo-chat-input"
+              aria-label="输入消息"
+              rows={1}
+              maxLength={MAX_TEXT_LENGTH}
+              enterKeyHint="send"
+              value={c.text}
+              onChange={(e) => {
+                caret.current = e.target.selectionStart;
+                c.setText(e.target.value);
+              }}
+              onSelect={rememberCaret}
+              onFocus={() => c.onKeyboardShown()}
+              onKeyDown={onKeyDown}
+              style={{
+                fontSize: sp(16),
+                lineHeight: `${lineHeight}px`,
+                paddingTop: h(2),
+                paddingBottom: h(2),
+              }}
+            />
+            {iconButton('相册', IconNames.xiangceshuliang_1, () => void c.onAlbum())}
+            {iconButton('拍摄', IconNames.xiangji_1, () => void c.onCamera())}
+          </div>
+        )}
+      </div>
+      {!c.emojiHidden && (
+        <EmojiPanel
+          onSelect={insertEmoji}
+          onBackspace={() => {
+            c.setText(removeLastCharacter(c.text));
+            // The caret goes to the end of what is left.
+            caret.current = null;
+          }}
+        />
+      )}
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </div>
+  );
+}

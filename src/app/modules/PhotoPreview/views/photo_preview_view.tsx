@@ -1,0 +1,130 @@
+import type { CSSProperties } from 'react';
+import { Swiper } from 'antd-mobile';
+import { designFactors, Get, h, sp, useRoute, w } from '@/kit';
+import { AppConfig } from '@/app_config';
+import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
+import { tileKind } from '@/app/components/media_url';
+import { showPhoto } from '@/app/components/photo_tiles';
+import type { PhotoPreviewController } from '@/app/modules/PhotoPreview/controllers/photo_preview_controller';
+import { Routes } from '@/app/routes/app_routes';
+import { isVideoExtend } from '@/app/utils/common_tools';
+
+export interface PhotoPreviewArguments {
+  photos: string[];
+  type: string;
+  index: number;
+  name: string;
+}
+
+/** The viewer's arguments with their defaults: no photos, no forced kind, the first page, no name. */
+export function readPhotoArguments(args: unknown): PhotoPreviewArguments {
+  const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+  const photos = Array.isArray(map.photos)
+    ? map.photos.filter((p): p is string => typeof p === 'string')
+    : [];
+  const index = typeof map.index === 'number' && Number.isInteger(map.index) ? map.index : 0;
+  return {
+    photos,
+    type: typeof map.type === 'string' ? map.type : '',
+    // An index outside the list shows the first item.
+    index: index >= 0 && index < photos.length ? index : 0,
+    name: typeof map.name === 'string' ? map.name : '',
+  };
+}
+
+const WATERMARK = 'rgba(255, 255, 255, 0.24)';
+
+/** A tap on a video item opens it alone in the video viewer; any other tap goes back. */
+function onItemTap(address: string): void {
+  if (isVideoExtend(address)) void Get.toNamed(Routes.videoPreview, { arguments: { videos: [address] } });
+  else Get.back();
+}
+
+/** The picture carousel of "/photo-preview" with the app's watermark. */
+export function PhotoPreviewView({ controller }: { controller: PhotoPreviewController }) {
+  const route = useRoute();
+  const { photos, type, index, name } = readPhotoArguments(route?.arguments);
+  controller.index = index;
+  const { width, height: frameHeight } = designFactors();
+  const height = frameHeight - APP_BAR_HEIGHT;
+  const mustType = type === 'image' || type === 'video' ? type : '';
+
+  const pages = photos.map((address, i) => (
+    <Swiper.Item key={`${i}:${address}`}>
+      <div
+        style={{ position: 'relative', width, height, overflow: 'hidden' }}
+        onClick={tileKind(address, mustType) === null ? () => Get.back() : undefined}
+      >
+        {showPhoto(address, height, width, {
+          isMustType: mustType,
+          index: i,
+          isPreview: false,
+          onTap: () => onItemTap(address),
+        })}
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            right: w(10),
+            top: height / 2 - w(40),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            pointerEvents: 'none',
+            color: WATERMARK,
+            fontWeight: 700,
+          }}
+        >
+          <span style={{ fontSize: sp(20) }}>{AppConfig.appName}</span>
+          <span style={{ fontSize: sp(14) }}>{name}</span>
+        </div>
+      </div>
+    </Swiper.Item>
+  ));
+
+  return showCommonScaffold(
+    <div className="tavo-photo-preview" style={{ width, height, position: 'relative' }}>
+      {photos.length > 0 && (
+        <Swiper
+          defaultIndex={controller.index}
+          loop={photos.length >= 2}
+          autoplay={false}
+          style={{ '--height': `${height}px`, '--width': `${width}px` } as CSSProperties}
+          indicator={(total, current) =>
+            total > 1 ? (
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: h(24),
+                  display: 'flex',
+                  justifyContent: 'center',
+                  gap: 2,
+                  marginTop: h(10),
+                  pointerEvents: 'none',
+                }}
+              >
+                {Array.from({ length: total }, (_, i) => (
+                  <span
+                    key={i}
+                    data-current={i === current}
+                    style={{
+                      width: 10,
+                      height: 3,
+                      borderRadius: 1,
+                      background: i === current ? '#ffffff' : 'rgba(255,255,255,0.35)',
+                    }}
+                  />
+                ))}
+              </div>
+            ) : null
+          }
+        >
+          {pages}
+        </Swiper>
+      )}
+    </div>,
+    '图片预览',
+  );
+}

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import { Builder, designFactors, Get, sp, useRoute } from '@/kit';
+import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
+import { VideoPreviewController } from '@/app/modules/VideoPreview/controllers/video_preview_controller';
+import { LogV } from '@/app/utils/log_util';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+
+export const LOADING_TEXT = '视频正在努力加载中';
+
+/** The first address of "videos", "" when there is none. */
+export function firstVideo(args: unknown): string {
+  const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+  const first = Array.isArray(map.videos) ? map.videos[0] : undefined;
+  return typeof first === 'string' ? first : '';
+}
+
+/** "/video-preview": plays the first of "videos" as soon as it has loaded; a tap pauses and plays. */
+export function VideoPreviewView() {
+  const route = useRoute();
+  const [controller] = useState(() => Get.find(VideoPreviewController));
+  const [url] = useState(() => firstVideo(route?.arguments));
+  const video = useRef<HTMLVideoElement>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    const sync = () => controller.setPlaying(!el.paused && !el.ended);
+    const onLoaded = () => setLoaded(true);
+    el.addEventListener('loadeddata', onLoaded);
+    for (const e of ['play', 'playing', 'pause', 'ended'] as const) el.addEventListener(e, sync);
+    // Playback begins as soon as the video has loaded.
+    el.play().catch((e: unknown) => LogV(`video preview: play refused: ${String(e)}`));
+    return () => {
+      el.removeEventListener('loadeddata', onLoaded);
+      for (const e of ['play', 'playing', 'pause', 'ended'] as const) el.removeEventListener(e, sync);
+      // Nothing plays after the screen is gone.
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    };
+  }, [controller]);
+
+  const toggle = () => {
+    const el = video.current;
+    if (!el) return;
+    if (!el.paused && !el.ended) el.pause();
+    else el.play().catch((e: unknown) => LogV(`video preview: play refused: ${String(e)}`));
+  };
+
+  const { width, height: frameHeight } = designFactors();
+  const height = frameHeight - APP_BAR_HEIGHT;
+  return (
+    <Builder controller={controller}>
+      {(c) =>
+        showCommonScaffold(
+          <div
+            className="tavo-video-preview"
+            style={{
+              position: 'relative',
+              width,
+              height,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <video
+              ref={video}
+              src={url || undefined}
+              playsInline
+              preload="auto"
+              onClick={toggle}
+              style={{
+                width: '100%',
+                height: 'auto',
+                maxHeight: '100%',
+                objectFit: 'contain',
+                display: 'block',
+                visibility: loaded ? 'visible' : 'hidden',
+                position: loaded ? 'static' : 'absolute',
+              }}
+            />
+            {!loaded && (
+              <span role="button" onClick={toggle} style={{ color: '#ffffff', fontSize: sp(15) }}>
+                {LOADING_TEXT}
+              </span>
+            )}
+            {!c.playing && (
+              <span
+                role="button"
+                aria-label="播放"
+                className="tavo-video-play"
+                onClick={() =>
+                  video.current
+                    ?.play()
+                    .catch((e: unknown) => LogV(`video preview: play refused: ${String(e)}`))
+                }
+                style={{
+                  position: 'absolute',
+                  left: '50%',
+                  top: '50%',
+                  transform: 'translate(-50%, -50%)',
+                  display: 'flex',
+                  cursor: 'pointer',
+                }}
+              >
+                <IconFont name={IconNames.bofang} size={80} />
+              </span>
+            )}
+          </div>,
+          '视频预览',
+        )
+      }
+    </Builder>
+  );
+}

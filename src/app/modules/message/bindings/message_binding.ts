@@ -1,0 +1,13 @@
+import { Get, type Binding } from '@/kit';
+import { MessageController } from '@/app/modules/message/controllers/message_controller';
+
+/** Registers the conversation list's controller; the home shell's binding uses the same factory. */
+export function messageControllerFactory(): MessageController {
+  return new MessageController();
+}
+
+export class MessageBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(MessageController, messageControllerFactory);
+  }
+}

@@ -1,0 +1,63 @@
+import { GetxController } from '@/kit';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { fetchUserByIds } from '@/app/services/modules/home_service';
+import { LogE } from '@/app/utils/log_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+import type { ImSession } from '@/platform/im/im';
+import { imPlatform } from '@/platform/im/im_platform';
+
+/** How many recent conversations the list asks for. */
+export const SESSION_LIMIT = 100;
+
+/**
+ * The conversation list: the recent conversations as the IM service returns them, newest first.
+ * The peers' records live in the person cache; a conversation is drawn once its peer is cached.
+ */
+export class MessageController extends GetxController {
+  sessionList: ImSession[] = [];
+  /** Bumped by each sync; only the newest sync's answer is taken. */
+  private syncSeq = 0;
+
+  override onReady(): void {
+    void this.syncSessionList();
+  }
+
+  /**
+   * Reloads the conversations and fetches the peers not yet cached. Syncs start from many places
+   * without waiting (login, every incoming message, the chat screen); when they overlap, the
+   * answer of the newest one wins and older answers are dropped.
+   */
+  async syncSessionList(): Promise<void> {
+    const seq = ++this.syncSeq;
+    let sessions: ImSession[];
+    try {
+      const result = await imPlatform().queryRecentSessions(SESSION_LIMIT);
+      sessions = result.data ? [...result.data] : [];
+    } catch (e) {
+      LogE(`recent sessions: ${String(e)}`);
+      sessions = [];
+    }
+    if (seq !== this.syncSeq || this.isClosed) return;
+    this.sessionList = sessions;
+
+    const missing = sessions
+      .map((s) => s.sessionId)
+      .filter((id) => id !== '' && StorageUtil.getUserInfoById(id) === null);
+    if (missing.length) {
+      const reply = await fetchUserByIds(missing);
+      if (reply && reply.code === 200 && Array.isArray(reply.data)) {
+        const records: UserInfoModel[] = [];
+        for (const item of reply.data) {
+          try {
+            records.push(UserInfoModel.fromJson(item));
+          } catch (e) {
+            // One unreadable person keeps only that conversation hidden.
+            LogE(`matchIds: a record is unreadable: ${String(e)}`);
+          }
+        }
+        StorageUtil.saveUserInfoList(records);
+      }
+    }
+    this.update();
+  }
+}

@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { Builder, designFactors, Get } from '@/kit';
+import { CONTENT_TOP, showCommonScaffold } from '@/app/components/common_scaffold';
+import { MessageController } from '@/app/modules/message/controllers/message_controller';
+import { initNotification } from '@/app/modules/message/notification_prompt';
+import { MessageListView, type MessageListHandle } from './message_list_view';
+
+export interface MessageViewProps {
+  /** The controller the home shell found; looked up when not given (the "/message" route). */
+  controller?: MessageController;
+  /** Room kept free at the bottom for a bar laid over the page (the home shell's tab bar). */
+  bottomInset?: number;
+}
+
+/** The "消息" page: the conversation list in the common frame, pulled down to refresh. */
+export function MessageView({ controller, bottomInset = 0 }: MessageViewProps) {
+  const c = controller ?? Get.find(MessageController);
+  const list = useRef<MessageListHandle>(null);
+  // Asked when the page is first built; a pull-down asks again.
+  useEffect(() => {
+    void initNotification();
+  }, []);
+  return (
+    <Builder controller={c}>
+      {() =>
+        showCommonScaffold(
+          <div
+            className="tavo-message-page"
+            style={{ height: `calc(${designFactors().height}px - ${CONTENT_TOP})`, width: '100%' }}
+          >
+            <MessageListView ref={list} bottomInset={bottomInset} />
+          </div>,
+          '消息',
+          {
+            leading: <span />,
+            onRefresh: () => {
+              list.current?.onRefresh();
+              void initNotification();
+            },
+          },
+        )
+      }
+    </Builder>
+  );
+}

@@ -1,0 +1,263 @@
+/**
+ * The instant-messaging service as the app uses it: set-up and login, the event streams, recent
+ * sessions, history, unread counts, receipts, and building and sending messages. Two
+ * implementations: a WebSocket client of the IM service (`WsImPlatform`) and an in-process fake
+ * for tests (`FakeImPlatform`).
+ *
+ * Every call answers an `ImResult` whose code is 0 or 200 on success; none throws for a failure
+ * of the service. Every subscription can be ended with `cancel()`.
+ */
+
+export type ImSessionType = 'p2p' | 'team' | 'superTeam' | 'system' | 'chatRoom';
+
+export type ImMessageType =
+  | 'text'
+  | 'image'
+  | 'video'
+  | 'audio'
+  | 'custom'
+  | 'location'
+  | 'file'
+  | 'notification'
+  | 'tip'
+  | 'robot'
+  | 'avchat'
+  | 'undef';
+
+export type ImMessageStatus = 'draft' | 'sending' | 'success' | 'failed' | 'read' | 'unread';
+
+export type ImMessageDirection = 'outgoing' | 'received';
+
+/** Per-message options of the service (history, roaming, self sync, push, unread counting...). */
+export interface ImCustomMessageConfig {
+  enableHistory: boolean;
+  enableRoaming: boolean;
+  enableSelfSync: boolean;
+  enablePush: boolean;
+  enablePushNick: boolean;
+  enableUnreadCount: boolean;
+  enableRoute: boolean;
+  enablePersist: boolean;
+}
+
+/** A message. For a one-to-one session, `sessionId` is the peer's account seen from this side. */
+export interface ImMessage {
+  /** The client-side id, chosen when the message is built; every status change carries it. */
+  messageId: string;
+  serverId: string | null;
+  sessionId: string;
+  sessionType: ImSessionType;
+  fromAccount: string;
+  messageType: ImMessageType;
+  /** The content of a text message. */
+  text: string | null;
+  /** The attachment in its map form: "url", "thumbUrl", "size", "duration" (ms), "width", "height", "name", "ext". */
+  attachment: Readonly<Record<string, unknown>> | null;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  status: ImMessageStatus;
+  direction: ImMessageDirection;
+  config: ImCustomMessageConfig | null;
+  /** The local file of a message built here and not yet uploaded. */
+  localFile?: Blob | null;
+  /** A snapshot of a local video, uploaded with it as the attachment's "thumbUrl". */
+  localThumb?: Blob | null;
+}
+
+export interface ImSessionKey {
+  sessionId: string;
+  sessionType: ImSessionType;
+}
+
+/** A recent conversation. */
+export interface ImSession extends ImSessionKey {
+  lastMessageText: string | null;
+  lastMessageType: ImMessageType | null;
+  /** Milliseconds since the epoch. */
+  lastMessageTime: number | null;
+  unreadCount: number | null;
+}
+
+export interface ImCustomNotification {
+  sessionId: string;
+  sessionType: ImSessionType;
+  fromAccount: string;
+  /** The notification's own content (usually JSON text). */
+  content: string | null;
+  /** The push text, which names the event ("有人查看了你", "有人关注了你", "赠送VIP"). */
+  apnsText: string | null;
+  timestamp: number;
+}
+
+export interface ImMessageReceipt {
+  sessionId: string;
+  /** Time up to which the peer has read, in milliseconds. */
+  time: number;
+  messageId: string | null;
+}
+
+export type ImAuthStatus =
+  'unLogin' | 'connecting' | 'logging' | 'loggedIn' | 'netBroken' | 'kickOut' | 'forbidden';
+
+export interface ImAuthStatusEvent {
+  status: ImAuthStatus;
+  code?: number;
+}
+
+export interface ImSystemMessage {
+  type: string;
+  fromAccount: string | null;
+  content: string | null;
+  timestamp: number;
+}
+
+export interface ImResult<T = void> {
+  code: number;
+  data?: T | null;
+  errorDetails?: string;
+}
+
+export interface ImSubscription {
+  cancel(): void;
+}
+
+/** Push channels of the phone makers, handed over with the options. */
+export interface ImMixPushConfig {
+  xmAppId?: string;
+  xmAppKey?: string;
+  xmCertificateName?: string;
+  hwAppId?: string;
+  hwCertificateName?: string;
+  vivoCertificateName?: string;
+  oppoAppId?: string;
+  oppoAppKey?: string;
+  oppoAppSecret?: string;
+  oppoCertificateName?: string;
+  autoSelectPushType?: boolean;
+}
+
+export interface ImLoginInfo {
+  account: string;
+  token: string;
+  /** The service's default when absent. */
+  authType?: number;
+}
+
+export interface ImSdkOptions {
+  appKey: string;
+  autoLoginInfo?: ImLoginInfo;
+  shouldSyncStickTopSessionInfos?: boolean;
+  improveSDKProcessPriority?: boolean;
+  preLoadServers?: boolean;
+  reducedIM?: boolean;
+  enableFcs?: boolean;
+  checkManifestConfig?: boolean;
+  disableAwake?: boolean;
+  fetchServerTimeInterval?: number;
+  thumbnailSize?: number;
+  mixPushConfig?: ImMixPushConfig;
+  enabledQChatMessageCache?: boolean;
+}
+
+export type ImQueryDirection = 'old' | 'new';
+
+export interface ImFileSource {
+  sessionId: string;
+  sessionType: ImSessionType;
+  file: Blob;
+  /** Bytes. */
+  size: number;
+  displayName?: string | null;
+}
+
+export interface ImPlatform {
+  initialize(options: ImSdkOptions): Promise<ImResult>;
+  login(info: ImLoginInfo): Promise<ImResult>;
+  logout(): Promise<ImResult>;
+
+  onAuthStatus(listener: (event: ImAuthStatusEvent) => void): ImSubscription;
+  onSystemMessage(listener: (message: ImSystemMessage) => void): ImSubscription;
+  onMessageReceipt(listener: (receipts: ImMessageReceipt[]) => void): ImSubscription;
+  /** Received messages, in batches, after login. */
+  onReceiveMessages(listener: (messages: ImMessage[]) => void): ImSubscription;
+  /** Every status change of every message (sending, sent, failed; those sent from another device too). */
+  onMessageStatus(listener: (message: ImMessage) => void): ImSubscription;
+  onCustomNotification(listener: (notification: ImCustomNotification) => void): ImSubscription;
+
+  /** Recent sessions, newest first. */
+  queryRecentSessions(limit: number): Promise<ImResult<ImSession[]>>;
+  /** A message usable only as the anchor of a history query. */
+  createEmptyMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    timestamp: number,
+  ): Promise<ImResult<ImMessage>>;
+  /** Up to `limit` messages beyond the anchor in the direction, oldest first. */
+  queryMessageHistory(
+    anchor: ImMessage,
+    direction: ImQueryDirection,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>>;
+  getTotalUnreadCount(): Promise<ImResult<number>>;
+  clearSessionUnreadCount(sessions: readonly ImSessionKey[]): Promise<ImResult>;
+  sendMessageReceipt(sessionId: string, message: ImMessage): Promise<ImResult>;
+  sendTeamMessageReceipt(message: ImMessage): Promise<ImResult>;
+
+  createTextMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    text: string,
+  ): Promise<ImResult<ImMessage>>;
+  createImageMessage(source: ImFileSource): Promise<ImResult<ImMessage>>;
+  /** `duration` in milliseconds, `width` and `height` in pixels. */
+  createVideoMessage(
+    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
+  ): Promise<ImResult<ImMessage>>;
+  /** `duration` in milliseconds. */
+  createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>>;
+  /** Hands a built message over; its progress comes on the status stream. */
+  sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>>;
+}
+
+/** Success codes of the service. */
+export function isImSuccess(code: number | null | undefined): boolean {
+  return code === 0 || code === 200;
+}
+
+/** The service could not be reached in time. */
+export const IM_CODE_TIMEOUT = 408;
+/** No connection to the service. */
+export const IM_CODE_UNREACHABLE = 415;
+/** The service refused the credential. */
+export const IM_CODE_REFUSED = 302;
+
+/** A failure of the road to the service rather than an answer of the service. */
+export function isImUnreachable(code: number): boolean {
+  return code === IM_CODE_TIMEOUT || code === IM_CODE_UNREACHABLE;
+}
+
+/** All eight per-message options on. */
+export function allOnMessageConfig(): ImCustomMessageConfig {
+  return {
+    enableHistory: true,
+    enableRoaming: true,
+    enableSelfSync: true,
+    enablePush: true,
+    enablePushNick: true,
+    enableUnreadCount: true,
+    enableRoute: true,
+    enablePersist: true,
+  };
+}
+
+/** A fresh client-side message id. */
+export function newMessageId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `m${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** A string attachment entry, "" when absent or not a text. */
+export function attachmentText(message: ImMessage, key: string): string {
+  const value = message.attachment?.[key];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,29 @@
+import { WebMediaProbe } from '@/platform/im/web_media_probe';
+
+/** What a local video holds: its length in milliseconds, its frame size, and a snapshot of its first frame. */
+export interface VideoInfo {
+  duration: number;
+  width: number;
+  height: number;
+  /** A JPEG of an early frame, or null when none could be drawn. */
+  thumb: Blob | null;
+}
+
+/** Reads local media files before they are sent. */
+export interface MediaProbe {
+  /** Null when the file cannot be read as a video here. */
+  videoInfo(file: Blob): Promise<VideoInfo | null>;
+  /** The picture's size in pixels; null when it cannot be decoded here. */
+  imageSize(file: Blob): Promise<{ width: number; height: number } | null>;
+}
+
+let probe: MediaProbe = new WebMediaProbe();
+
+export function mediaProbe(): MediaProbe {
+  return probe;
+}
+
+/** For tests and for a host that reads media its own way. */
+export function setMediaProbe(next: MediaProbe): void {
+  probe = next;
+}

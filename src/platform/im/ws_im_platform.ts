@@ -1,0 +1,586 @@
+import {
+  IM_CODE_TIMEOUT,
+  IM_CODE_UNREACHABLE,
+  isImSuccess,
+  newMessageId,
+  type ImAuthStatus,
+  type ImAuthStatusEvent,
+  type ImCustomNotification,
+  type ImFileSource,
+  type ImLoginInfo,
+  type ImMessage,
+  type ImMessageReceipt,
+  type ImMessageStatus,
+  type ImMessageType,
+  type ImPlatform,
+  type ImQueryDirection,
+  type ImResult,
+  type ImSdkOptions,
+  type ImSession,
+  type ImSessionKey,
+  type ImSessionType,
+  type ImSubscription,
+  type ImSystemMessage,
+} from '@/platform/im/im';
+
+export interface WsImConfig {
+  /** The service's WebSocket address. */
+  url: () => string;
+  /** Where attachments are uploaded (POST, raw body, the credential in "Authorization"). */
+  uploadUrl: () => string;
+  /** How long a request waits for its reply. */
+  timeoutMs?: number;
+}
+
+interface Reply {
+  code: number;
+  message?: string;
+  data?: unknown;
+}
+
+type Listener<T> = (value: T) => void;
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECONNECT_MAX_MS = 30_000;
+const KNOWN_TYPES = new Set<ImMessageType>([
+  'text',
+  'image',
+  'video',
+  'audio',
+  'custom',
+  'location',
+  'file',
+  'notification',
+  'tip',
+]);
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function statusOf(v: unknown): ImMessageStatus {
+  switch (v) {
+    case 'sent':
+    case 'success':
+      return 'success';
+    case 'read':
+      return 'read';
+    case 'failed':
+      return 'failed';
+    case 'sending':
+      return 'sending';
+    default:
+      return 'success';
+  }
+}
+
+/** A message frame of the service as this side sees it; null for what is not a message. */
+export function messageFromWire(raw: unknown): ImMessage | null {
+  const m = record(raw);
+  if (!m) return null;
+  const from = text(m.from) ?? '';
+  const sessionId = text(m.sessionId) ?? '';
+  const type = text(m.type) as ImMessageType | null;
+  return {
+    messageId: text(m.clientId) ?? text(m.serverId) ?? newMessageId(),
+    serverId: text(m.serverId),
+    sessionId,
+    sessionType: (text(m.sessionType) as ImSessionType | null) ?? 'p2p',
+    fromAccount: from,
+    messageType: type && KNOWN_TYPES.has(type) ? type : 'undef',
+    text: text(m.text),
+    attachment: record(m.attachment),
+    timestamp: num(m.time) ?? Date.now(),
+    status: statusOf(m.status),
+    direction: m.direction === 'out' ? 'outgoing' : 'received',
+    config: (record(m.config) as ImMessage['config']) ?? null,
+  };
+}
+
+function extensionOf(file: Blob): string {
+  const name = (file as File).name ?? '';
+  const dot = name.lastIndexOf('.');
+  const fromName = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  if (/^[a-z0-9]{1,5}$/.test(fromName)) return fromName;
+  const fromType = file.type.split('/')[1]?.toLowerCase() ?? '';
+  if (fromType === 'jpeg') return 'jpg';
+  return /^[a-z0-9]{1,5}$/.test(fromType) ? fromType : 'bin';
+}
+
+/**
+ * The client of the IM service's WebSocket: JSON frames `{id, op, ...}` answered by
+ * `{id, code, message, data}`, and pushes `{push, data}` for messages, status changes, receipts,
+ * notifications and the login state. The socket opens at login and is reopened (and the account
+ * logged in again) when it drops while logged in.
+ */
+export class WsImPlatform implements ImPlatform {
+  private ws: WebSocket | null = null;
+  private seq = 0;
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: Reply) => void; timer: ReturnType<typeof setTimeout> }
+  >();
+  private login_: ImLoginInfo | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelay = 1000;
+  private readonly auth = new Set<Listener<ImAuthStatusEvent>>();
+  private readonly system = new Set<Listener<ImSystemMessage>>();
+  private readonly receipts = new Set<Listener<ImMessageReceipt[]>>();
+  private readonly receive = new Set<Listener<ImMessage[]>>();
+  private readonly status = new Set<Listener<ImMessage>>();
+  private readonly custom = new Set<Listener<ImCustomNotification>>();
+
+  constructor(private readonly config: WsImConfig) {}
+
+  private get timeoutMs(): number {
+    return this.config.timeoutMs ?? 10_000;
+  }
+
+  async initialize(options: ImSdkOptions): Promise<ImResult> {
+    // Nothing to prepare: the connection opens with the login.
+    void options;
+    return { code: 200 };
+  }
+
+  async login(info: ImLoginInfo): Promise<ImResult> {
+    this.login_ = null;
+    clearTimeout(this.reconnectTimer);
+    const reply = await this.loginOnce(info);
+    if (isImSuccess(reply.code)) {
+      this.login_ = info;
+      this.reconnectDelay = 1000;
+    }
+    return { code: reply.code, errorDetails: reply.message };
+  }
+
+  private async loginOnce(info: ImLoginInfo): Promise<Reply> {
+    const opened = await this.open();
+    if (!opened) return { code: IM_CODE_UNREACHABLE, message: 'the IM service cannot be reached' };
+    this.emitAuth({ status: 'logging' });
+    return this.request('login', { account: info.account, token: info.token });
+  }
+
+  async logout(): Promise<ImResult> {
+    this.login_ = null;
+    clearTimeout(this.reconnectTimer);
+    const ws = this.ws;
+    if (!ws) return { code: 200 };
+    if (ws.readyState === WebSocket.OPEN) await this.request('logout', {});
+    this.ws = null;
+    ws.close(1000, 'logout');
+    this.failPending();
+    return { code: 200 };
+  }
+
+  private open(): Promise<boolean> {
+    const current = this.ws;
+    if (current && current.readyState === WebSocket.OPEN) return Promise.resolve(true);
+    current?.close();
+    return new Promise((resolve) => {
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(this.config.url());
+      } catch {
+        resolve(false);
+        return;
+      }
+      this.ws = ws;
+      const timer = setTimeout(() => {
+        ws.close();
+        resolve(false);
+      }, CONNECT_TIMEOUT_MS);
+      ws.onopen = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      ws.onerror = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+      ws.onmessage = (e) => this.onFrame(e.data);
+      ws.onclose = () => {
+        clearTimeout(timer);
+        if (this.ws !== ws) return;
+        this.ws = null;
+        this.failPending();
+        resolve(false);
+        if (this.login_) {
+          this.emitAuth({ status: 'netBroken' });
+          this.scheduleReconnect();
+        }
+      };
+    });
+  }
+
+  private scheduleReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(RECONNECT_MAX_MS, delay * 2);
+    this.reconnectTimer = setTimeout(async () => {
+      const info = this.login_;
+      if (!info) return;
+      const reply = await this.loginOnce(info);
+      if (!this.login_) return;
+      if (isImSuccess(reply.code)) this.reconnectDelay = 1000;
+      else if (reply.code === IM_CODE_UNREACHABLE || reply.code === IM_CODE_TIMEOUT) this.scheduleReconnect();
+      else {
+        // The credential is no longer accepted.
+        this.login_ = null;
+        this.emitAuth({ status: 'forbidden', code: reply.code });
+      }
+    }, delay);
+  }
+
+  private failPending(): void {
+    for (const [id, p] of this.pending) {
+      clearTimeout(p.timer);
+      p.resolve({ code: IM_CODE_UNREACHABLE, message: 'connection closed' });
+      this.pending.delete(id);
+    }
+  }
+
+  private request(op: string, fields: Record<string, unknown>): Promise<Reply> {
+    const ws = this.ws;
+    if (!ws || ws.readyState !== WebSocket.OPEN)
+      return Promise.resolve({ code: IM_CODE_UNREACHABLE, message: 'not connected' });
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ code: IM_CODE_TIMEOUT, message: `${op}: no reply` });
+      }, this.timeoutMs);
+      this.pending.set(id, { resolve, timer });
+      ws.send(JSON.stringify({ ...fields, id, op }));
+    });
+  }
+
+  private onFrame(data: unknown): void {
+    let frame: Record<string, unknown> | null;
+    try {
+      frame = record(JSON.parse(String(data)));
+    } catch {
+      frame = null;
+    }
+    if (!frame) return;
+    if (typeof frame.push === 'string') {
+      this.onPush(frame.push, frame.data);
+      return;
+    }
+    const id = num(frame.id);
+    const p = id === null ? undefined : this.pending.get(id);
+    if (!p || id === null) return;
+    clearTimeout(p.timer);
+    this.pending.delete(id);
+    p.resolve({ code: num(frame.code) ?? 500, message: text(frame.message) ?? '', data: frame.data });
+  }
+
+  private onPush(kind: string, data: unknown): void {
+    switch (kind) {
+      case 'messages': {
+        const list = (Array.isArray(data) ? data : [])
+          .map(messageFromWire)
+          .filter((m): m is ImMessage => m !== null);
+        if (list.length) for (const fn of [...this.receive]) fn(list);
+        return;
+      }
+      case 'status': {
+        const m = messageFromWire(data);
+        if (m) this.emitStatus(m);
+        return;
+      }
+      case 'receipts': {
+        const list = (Array.isArray(data) ? data : [])
+          .map(record)
+          .filter((r): r is Record<string, unknown> => r !== null)
+          .map((r) => ({
+            sessionId: text(r.sessionId) ?? '',
+            time: num(r.time) ?? 0,
+            messageId: text(r.clientId),
+          }));
+        for (const fn of [...this.receipts]) fn(list);
+        return;
+      }
+      case 'notification': {
+        const n = record(data);
+        if (!n) return;
+        const from = text(n.from) ?? '';
+        const note: ImCustomNotification = {
+          sessionId: from,
+          sessionType: 'p2p',
+          fromAccount: from,
+          content: text(n.content),
+          apnsText: text(n.apnsText),
+          timestamp: num(n.time) ?? Date.now(),
+        };
+        for (const fn of [...this.custom]) fn(note);
+        return;
+      }
+      case 'auth': {
+        const a = record(data);
+        const s = text(a?.status);
+        const status: ImAuthStatus =
+          s === 'loggedIn' ? 'loggedIn' : s === 'loggedOut' ? 'unLogin' : 'connecting';
+        this.emitAuth({ status });
+        return;
+      }
+      case 'system': {
+        const s = record(data);
+        if (!s) return;
+        const message: ImSystemMessage = {
+          type: text(s.type) ?? '',
+          fromAccount: text(s.from),
+          content: text(s.content),
+          timestamp: num(s.time) ?? Date.now(),
+        };
+        for (const fn of [...this.system]) fn(message);
+        return;
+      }
+    }
+  }
+
+  private emitAuth(e: ImAuthStatusEvent): void {
+    for (const fn of [...this.auth]) fn(e);
+  }
+
+  private emitStatus(m: ImMessage): void {
+    for (const fn of [...this.status]) fn(m);
+  }
+
+  private subscribe<T>(set: Set<Listener<T>>, fn: Listener<T>): ImSubscription {
+    set.add(fn);
+    return { cancel: () => set.delete(fn) };
+  }
+
+  onAuthStatus(listener: Listener<ImAuthStatusEvent>): ImSubscription {
+    return this.subscribe(this.auth, listener);
+  }
+  onSystemMessage(listener: Listener<ImSystemMessage>): ImSubscription {
+    return this.subscribe(this.system, listener);
+  }
+  onMessageReceipt(listener: Listener<ImMessageReceipt[]>): ImSubscription {
+    return this.subscribe(this.receipts, listener);
+  }
+  onReceiveMessages(listener: Listener<ImMessage[]>): ImSubscription {
+    return this.subscribe(this.receive, listener);
+  }
+  onMessageStatus(listener: Listener<ImMessage>): ImSubscription {
+    return this.subscribe(this.status, listener);
+  }
+  onCustomNotification(listener: Listener<ImCustomNotification>): ImSubscription {
+    return this.subscribe(this.custom, listener);
+  }
+
+  async queryRecentSessions(limit: number): Promise<ImResult<ImSession[]>> {
+    const reply = await this.request('sessions', { limit });
+    if (!isImSuccess(reply.code) || !Array.isArray(reply.data)) return { code: reply.code, data: null };
+    const sessions: ImSession[] = [];
+    for (const raw of reply.data) {
+      const r = record(raw);
+      if (!r || typeof r.sessionId !== 'string') continue;
+      const last = record(r.lastMessage);
+      sessions.push({
+        sessionId: r.sessionId,
+        sessionType: (text(r.sessionType) as ImSessionType | null) ?? 'p2p',
+        lastMessageText: text(r.lastMessageText),
+        lastMessageType: (text(last?.type) as ImMessageType | null) ?? null,
+        lastMessageTime: num(r.lastMessageTime),
+        unreadCount: num(r.unreadCount),
+      });
+    }
+    return { code: 200, data: sessions };
+  }
+
+  async createEmptyMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    timestamp: number,
+  ): Promise<ImResult<ImMessage>> {
+    return { code: 200, data: this.draft(sessionId, sessionType, 'undef', { timestamp }) };
+  }
+
+  async queryMessageHistory(
+    anchor: ImMessage,
+    direction: ImQueryDirection,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    if (direction !== 'old')
+      return { code: 405, data: null, errorDetails: 'only older history can be queried' };
+    const reply = await this.request('history', { peer: anchor.sessionId, before: anchor.timestamp, limit });
+    if (!isImSuccess(reply.code) || !Array.isArray(reply.data)) return { code: reply.code, data: null };
+    return { code: 200, data: reply.data.map(messageFromWire).filter((m): m is ImMessage => m !== null) };
+  }
+
+  async getTotalUnreadCount(): Promise<ImResult<number>> {
+    const reply = await this.request('unreadTotal', {});
+    return { code: reply.code, data: num(reply.data) };
+  }
+
+  async clearSessionUnreadCount(sessions: readonly ImSessionKey[]): Promise<ImResult> {
+    const reply = await this.request('clearUnread', {
+      sessions: sessions.map((s) => ({ sessionId: s.sessionId, sessionType: s.sessionType })),
+    });
+    return { code: reply.code };
+  }
+
+  async sendMessageReceipt(sessionId: string, message: ImMessage): Promise<ImResult> {
+    const reply = await this.request('receipt', { sessionId, time: message.timestamp });
+    return { code: reply.code };
+  }
+
+  async sendTeamMessageReceipt(message: ImMessage): Promise<ImResult> {
+    // The service has one-to-one sessions only, so no team message ever arrives to be acknowledged.
+    void message;
+    return { code: 200 };
+  }
+
+  async createTextMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    body: string,
+  ): Promise<ImResult<ImMessage>> {
+    return { code: 200, data: this.draft(sessionId, sessionType, 'text', { text: body }) };
+  }
+
+  async createImageMessage(source: ImFileSource): Promise<ImResult<ImMessage>> {
+    return {
+      code: 200,
+      data: this.draft(source.sessionId, source.sessionType, 'image', {
+        attachment: { size: source.size, name: source.displayName ?? '' },
+        localFile: source.file,
+      }),
+    };
+  }
+
+  async createVideoMessage(
+    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
+  ): Promise<ImResult<ImMessage>> {
+    const { size, duration, width, height } = source;
+    return {
+      code: 200,
+      data: this.draft(source.sessionId, source.sessionType, 'video', {
+        attachment: { size, duration, width, height },
+        localFile: source.file,
+        localThumb: source.thumb ?? null,
+      }),
+    };
+  }
+
+  async createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>> {
+    return {
+      code: 200,
+      data: this.draft(source.sessionId, source.sessionType, 'audio', {
+        attachment: { size: source.size, duration: source.duration },
+        localFile: source.file,
+      }),
+    };
+  }
+
+  /**
+   * Uploads the attachment (and a video's snapshot) first, then hands the message over. Its
+   * "sending" state is reported here; "success" or "failed" comes from the service.
+   */
+  async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
+    void options;
+    let outgoing: ImMessage = { ...message, status: 'sending' };
+    if (message.localFile) {
+      const file = await this.upload(message.localFile);
+      if (!isImSuccess(file.code) || !file.data) return this.failed(outgoing, file.code, file.errorDetails);
+      let thumbUrl: string | undefined;
+      if (message.localThumb) {
+        const thumb = await this.upload(message.localThumb);
+        if (isImSuccess(thumb.code) && thumb.data) thumbUrl = thumb.data.url;
+      }
+      thumbUrl ??= file.data.thumbUrl;
+      outgoing = {
+        ...outgoing,
+        attachment: { ...(message.attachment ?? {}), url: file.data.url, ...(thumbUrl ? { thumbUrl } : {}) },
+        localFile: null,
+        localThumb: null,
+      };
+    }
+    this.emitStatus(outgoing);
+    const reply = await this.request('send', {
+      message: {
+        to: outgoing.sessionId,
+        type: outgoing.messageType,
+        clientId: outgoing.messageId,
+        text: outgoing.text,
+        attachment: outgoing.attachment,
+        config: outgoing.config,
+      },
+    });
+    if (!isImSuccess(reply.code)) return this.failed(outgoing, reply.code, reply.message);
+    const data = record(reply.data);
+    return {
+      code: 200,
+      data: {
+        ...outgoing,
+        status: 'success',
+        serverId: text(data?.serverId),
+        timestamp: num(data?.time) ?? outgoing.timestamp,
+      },
+    };
+  }
+
+  private failed(message: ImMessage, code: number, details?: string): ImResult<ImMessage> {
+    const failed: ImMessage = { ...message, status: 'failed', localFile: null, localThumb: null };
+    this.emitStatus(failed);
+    return { code, data: failed, errorDetails: details };
+  }
+
+  private async upload(file: Blob): Promise<ImResult<{ url: string; thumbUrl?: string }>> {
+    const token = this.login_?.token;
+    if (!token) return { code: IM_CODE_UNREACHABLE, errorDetails: 'not logged in' };
+    const url = new URL(this.config.uploadUrl());
+    url.searchParams.set('ext', extensionOf(file));
+    try {
+      const response = await fetch(url.href, {
+        method: 'POST',
+        headers: { Authorization: token, 'Content-Type': file.type || 'application/octet-stream' },
+        body: file,
+      });
+      const body = record(await response.json().catch(() => null));
+      const data = record(body?.data);
+      const code = num(body?.code) ?? response.status;
+      if (!response.ok || !isImSuccess(code) || typeof data?.url !== 'string') {
+        return {
+          code: isImSuccess(code) ? 500 : code,
+          errorDetails: text(body?.message) ?? `upload answered ${response.status}`,
+        };
+      }
+      return {
+        code: 200,
+        data: { url: data.url, ...(typeof data.thumbUrl === 'string' ? { thumbUrl: data.thumbUrl } : {}) },
+      };
+    } catch (e) {
+      return { code: IM_CODE_UNREACHABLE, errorDetails: String(e) };
+    }
+  }
+
+  private draft(
+    sessionId: string,
+    sessionType: ImSessionType,
+    messageType: ImMessageType,
+    fields: Partial<ImMessage>,
+  ): ImMessage {
+    return {
+      messageId: newMessageId(),
+      serverId: null,
+      sessionId,
+      sessionType,
+      fromAccount: this.login_?.account ?? '',
+      messageType,
+      text: null,
+      attachment: null,
+      timestamp: Date.now(),
+      status: 'draft',
+      direction: 'outgoing',
+      config: null,
+      ...fields,
+    };
+  }
+}
