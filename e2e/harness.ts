@@ -8,6 +8,8 @@ import { startStandIn } from '../server/index.ts';
 
 export const PHONE = { width: 428, height: 926 };
 export const SHOTS = join('test-results', 'screens');
+export const PHONE_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
@@ -54,6 +56,8 @@ export async function newPhone(
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
+    // a phone's browser: headless Chromium's own agent reads as an emulator to the device check
+    userAgent: PHONE_AGENT,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     colorScheme: options.colorScheme ?? 'light',

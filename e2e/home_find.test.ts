@@ -81,11 +81,10 @@ describe('home shell and Find', () => {
       if (Date.now() > end) assert.fail(`timed out: ${what}`);
     }
   };
-  /** Headless Chromium counts as an emulator: the shell says so once, and a tap meanwhile only dismisses it. */
+  /** The phones of these tests are no emulators: the shell's emulator notice never shows. */
   const emulatorNoticeGone = async (page: Page) => {
-    const notice = page.getByText('系统检测到您在使用模拟器');
-    await notice.waitFor({ timeout: 5000 });
-    await notice.waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('系统检测到您在使用模拟器').count(), 0);
   };
   const idle = (page: Page) => page.locator('.kit-spinner').waitFor({ state: 'detached' });
   const findTab = (page: Page, name: string) =>

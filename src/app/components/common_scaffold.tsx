@@ -102,14 +102,13 @@ export interface CommonBackgroundViewProps {
   bottomWidget?: ReactNode;
 }
 
-/** The blurred, darkened background picture, with the content in a list that can always be pulled. */
-export function CommonBackgroundView({ child, onRefresh, bottomWidget }: CommonBackgroundViewProps) {
-  // The spinner closes at once: the screen's reload runs on by itself.
-  const refresh = async () => {
-    if (onRefresh) void Promise.resolve().then(onRefresh);
-  };
+/**
+ * The app's backdrop: its background picture blurred (scaled past the edges so that the blur
+ * does not fade them) under a dark veil. It fills the nearest positioned ancestor.
+ */
+export function BlurredBackground({ blur = 30, veil = 0.6 }: { blur?: number; veil?: number }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
+    <>
       <img
         src={assetImage('assets/images/bg4.png')}
         alt=""
@@ -120,12 +119,24 @@ export function CommonBackgroundView({ child, onRefresh, bottomWidget }: CommonB
           width: '100%',
           height: '100%',
           objectFit: 'cover',
-          filter: 'blur(30px)',
-          // scaled past the edges so the blur does not fade them
-          transform: 'scale(1.25)',
+          filter: `blur(${blur}px)`,
+          transform: `scale(${1 + blur / 120})`,
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      {veil > 0 && <div style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${veil})` }} />}
+    </>
+  );
+}
+
+/** The blurred, darkened background picture, with the content in a list that can always be pulled. */
+export function CommonBackgroundView({ child, onRefresh, bottomWidget }: CommonBackgroundViewProps) {
+  // The spinner closes at once: the screen's reload runs on by itself.
+  const refresh = async () => {
+    if (onRefresh) void Promise.resolve().then(onRefresh);
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
+      <BlurredBackground />
       <div
         className="tavo-scroll"
         style={{
@@ -160,9 +171,21 @@ export interface ScaffoldOptions extends AppBarOptions {
 }
 
 /** The frame of secondary screens: the app bar over the background, the body scrolling beneath it. */
-export function showCommonScaffold(body: ReactNode, title: string, options: ScaffoldOptions = {}): ReactElement {
+export function showCommonScaffold(
+  body: ReactNode,
+  title: string,
+  options: ScaffoldOptions = {},
+): ReactElement {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: 'transparent', overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: 'transparent',
+        overflow: 'hidden',
+      }}
+    >
       <CommonBackgroundView child={body} onRefresh={options.onRefresh} bottomWidget={options.bottomWidget} />
       {showCommonAppBar(title, { actions: options.actions, leading: options.leading })}
     </div>

@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
+import { BlurredBackground } from '@/app/components/common_scaffold';
 import { h, w } from '@/kit';
-import { assetImage } from '@/app/components/app_images';
 import { favor_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -41,21 +41,7 @@ export function FavorView() {
       className="tavo-favor-view"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
     >
-      <img
-        src={assetImage('assets/images/bg4.png')}
-        alt=""
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          filter: 'blur(30px)',
-          transform: 'scale(1.25)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      <BlurredBackground />
       <header
         style={{
           position: 'absolute',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { BlurredBackground } from '@/app/components/common_scaffold';
 import { Builder, Get, h, sp, useController, w } from '@/kit';
-import { assetImage } from '@/app/components/app_images';
 import { showFilterFindOverlay } from '@/app/components/filter_find_overlay';
 import { find_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
@@ -138,21 +138,7 @@ export function FindView() {
       className="tavo-find"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
     >
-      <img
-        src={assetImage('assets/images/bg4.png')}
-        alt=""
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          filter: 'blur(30px)',
-          transform: 'scale(1.25)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      <BlurredBackground />
       <div
         style={{
           position: 'relative',

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { assetImage } from '@/app/components/app_images';
-import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { CONTENT_TOP, showCommonAppBar, BlurredBackground } from '@/app/components/common_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';
 
 /**
@@ -10,21 +9,7 @@ import { CommonColors } from '@/app/utils/common_colors';
 export function ListScaffold({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
-      <img
-        src={assetImage('assets/images/bg4.png')}
-        alt=""
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          filter: 'blur(30px)',
-          transform: 'scale(1.25)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      <BlurredBackground />
       <div style={{ position: 'absolute', top: CONTENT_TOP, left: 0, right: 0, bottom: 0 }}>{children}</div>
       {showCommonAppBar(title)}
     </div>

@@ -25,7 +25,11 @@ vi.mock('@/app/services/modules/home_service', () => api);
 vi.mock('@/app/components/user_permission_component', () => gates);
 vi.mock('@/app/components/custom_loading', () => ({ CustomLoading: loading }));
 vi.mock('@/app/utils/devices_info', () => ({ getDevicesInfo: async () => device.record }));
-vi.mock('@/app/utils/im_kit_client', () => ({ IMKitClientInit: vi.fn(async () => {}) }));
+const imClient = vi.hoisted(() => ({
+  IMKitClientInit: vi.fn(async () => {}),
+  ImKitClientLogout: vi.fn(async () => {}),
+}));
+vi.mock('@/app/utils/im_kit_client', () => imClient);
 vi.mock('@/app/utils/wechat_util', () => ({ registerWeChatApp: vi.fn(async () => true) }));
 vi.mock('@/platform/im/im_platform', () => ({ imPlatform: () => im }));
 
@@ -71,6 +75,13 @@ describe('the first refresh', () => {
     await home.globalData();
     expect(calls).toEqual(['self', 'self']);
     expect(im.getTotalUnreadCount).not.toHaveBeenCalled();
+  });
+
+  it('the IM session ends with the shell', () => {
+    const home = makeHome();
+    imClient.ImKitClientLogout.mockClear();
+    home.onClose();
+    expect(imClient.ImKitClientLogout).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showUserAuth, showUserVip } from '@/app/components/user_permission_component';
 import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
 import { getDevicesInfo, type DeviceRecord } from '@/app/utils/devices_info';
-import { IMKitClientInit } from '@/app/utils/im_kit_client';
+import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { registerWeChatApp } from '@/app/utils/wechat_util';
@@ -60,6 +60,11 @@ export class HomeController extends GetxController {
 
   override onReady(): void {
     void this.uploadDeviceInfo();
+  }
+
+  /** The shell goes only when the user is signed out: the IM session must not outlive it. */
+  override onClose(): void {
+    void ImKitClientLogout();
   }
 
   /**

@@ -2,8 +2,8 @@
  * A small "我的" page until the full profile tab lands: who is signed in, the notice, and the
  * four relationship counters, each opening its list.
  */
+import { BlurredBackground } from '@/app/components/common_scaffold';
 import { Builder, Get, h, sp, w } from '@/kit';
-import { assetImage } from '@/app/components/app_images';
 import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
 import {
   MARQUEE_ID,
@@ -41,21 +41,7 @@ export function ProfileTabPlaceholder() {
       className="tavo-profile-tab"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
     >
-      <img
-        src={assetImage('assets/images/bg4.png')}
-        alt=""
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          filter: 'blur(30px)',
-          transform: 'scale(1.25)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      <BlurredBackground />
       <Builder controller={ProfileController} id={PROFILE_ID}>
         {(p) => (
           <div style={{ position: 'relative', padding: `${h(70)}px ${w(24)}px 0` }}>

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { designFactors, Get, h, sp, useController, useRoute, w, type StackEntry } from '@/kit';
-import { assetImage } from '@/app/components/app_images';
-import { BackButton } from '@/app/components/common_scaffold';
+import { BackButton, BlurredBackground } from '@/app/components/common_scaffold';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhotos9 } from '@/app/components/photo_tiles';
 import { emptyWidget } from '@/app/components/status_cards';
@@ -85,21 +84,7 @@ function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }
       className="tavo-user-index"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
     >
-      <img
-        src={assetImage('assets/images/bg4.png')}
-        alt=""
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          filter: 'blur(20px)',
-          transform: 'scale(1.2)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)' }} />
+      <BlurredBackground blur={20} />
       <div
         ref={scrollRef}
         className="tavo-scroll"
