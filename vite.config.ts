@@ -10,5 +10,24 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            // The signed-in shell and its tabs load together: one file instead of dozens of
+            // small ones, which an HTTP/1.1 host would fetch six at a time.
+            {
+              name: 'home-shell',
+              test: /src[\\/]app[\\/]modules[\\/](home|find|favor|message|profile|userIndex)[\\/]/,
+            },
+            {
+              name: 'shared-ui',
+              test: /src[\\/]app[\\/]components[\\/](?!custom_loading|buttons|dialogs|one_tap_page_config)/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

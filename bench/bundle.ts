@@ -1,5 +1,6 @@
-// Prints the gzipped size of the JavaScript the first screen loads (entry, its static imports,
-// and the splash screen's chunk with its own), and fails when it exceeds the budget.
+// Prints the gzipped size of the JavaScript of the first load (the entry with its static imports,
+// the splash screen's chunk and the sign-in screen's, each with their own), and fails when it
+// exceeds the budget.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -29,8 +30,10 @@ function add(key: string): void {
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entry) throw new Error('no entry chunk in the manifest');
 add(entry);
-const splash = Object.keys(manifest).find((k) => k.includes('modules/splash/splash_page'));
-if (splash) add(splash);
+for (const screen of ['modules/splash/splash_page', 'modules/login/login_page']) {
+  const key = Object.keys(manifest).find((k) => k.includes(screen));
+  if (key) add(key);
+}
 
 let total = 0;
 for (const key of seen) {
@@ -38,7 +41,7 @@ for (const key of seen) {
   total += bytes;
 }
 const kb = total / 1024;
-console.log(`first screen: ${seen.size} chunks, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`);
+console.log(`first load (splash, sign-in): ${seen.size} chunks, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`);
 if (kb > BUDGET_KB) {
   console.error('over budget');
   process.exit(1);

@@ -62,7 +62,6 @@ function useLifecycleLog(): void {
 /** The home shell: the five tab pages kept alive, the bottom bar with its badges and the centre button. */
 export function HomeView() {
   const controller = useController(HomeController);
-  // Created with the shell, so that they live as long as it does.
   // Created with the shell, so that they live as long as it does; so are the controllers of
   // the tab pages, whose views follow.
   useState(() => {
