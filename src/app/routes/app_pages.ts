@@ -17,6 +17,7 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       { name: Routes.message, load: () => import('@/app/modules/message/message_page').then((m) => m.page) },
       { name: Routes.userIndex, load: () => import('@/app/modules/userIndex/user_index_page').then((m) => m.page) },
       { name: Routes.register, load: () => import('@/app/modules/register/register_page').then((m) => m.page) },
+      { name: Routes.webview, load: () => import('@/app/modules/webview/webview_page').then((m) => m.page) },
       { name: Routes.relationship, load: () => import('@/app/modules/relationship/relationship_page').then((m) => m.page) },
       { name: Routes.realauth, load: () => import('@/app/modules/realauth/realauth_page').then((m) => m.page) },
       { name: Routes.photoPreview, load: () => import('@/app/modules/PhotoPreview/photo_preview_page').then((m) => m.page) },

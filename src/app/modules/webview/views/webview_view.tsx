@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '@/kit';
+import { AppConfig } from '@/app_config';
+import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { CommonColors } from '@/app/utils/common_colors';
+import { LogV } from '@/app/utils/log_util';
+import { acceptBridgeEvent, frameSource, onBridgeMessage, webviewAddress } from '../webview_address';
+
+function textArgument(args: unknown, key: string): string {
+  if (!args || typeof args !== 'object') return '';
+  const value = (args as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** One web address inside the app, under an app bar with its title. */
+export function WebViewView() {
+  const route = useRoute();
+  const title = textArgument(route?.arguments, 'title');
+  // loaded once, when the page is created
+  const [address] = useState(() => {
+    const a = webviewAddress(textArgument(route?.arguments, 'url'));
+    LogV(`webview ${a}`);
+    return a;
+  });
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const accepted = acceptBridgeEvent(event, frame.current?.contentWindow ?? null, AppConfig.webOrigins);
+      if (accepted) onBridgeMessage(accepted.bridge, accepted.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  return (
+    <div className="tavo-webview" style={{ position: 'absolute', inset: 0, background: CommonColors.black2 }}>
+      {showCommonAppBar(title)}
+      <iframe
+        ref={frame}
+        title={title}
+        src={frameSource(address)}
+        allow="fullscreen"
+        style={{
+          position: 'absolute',
+          top: CONTENT_TOP,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          width: '100%',
+          height: `calc(100% - ${CONTENT_TOP})`,
+          border: 0,
+          background: CommonColors.black2,
+        }}
+      />
+    </div>
+  );
+}
