@@ -9,7 +9,8 @@ export default defineConfig({
     outDir: process.env.TAVO_DIST ?? 'dist',
     target: 'es2020',
     manifest: true,
-    chunkSizeWarningLimit: 1200,
+    // the HEIC decoder (loaded only when a HEIC picture is picked) is a 3 MB chunk of its own
+    chunkSizeWarningLimit: 3200,
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -21,6 +22,8 @@ export default defineConfig({
               name: 'home-shell',
               test: /src[\\/]app[\\/]modules[\\/](home|find|favor|message|profile|userIndex)[\\/]/,
             },
+            // The shared views of the signed-in screens; the few the sign-in screens use stay
+            // apart, so that the first load keeps within its budget.
             {
               name: 'shared-ui',
               test: /src[\\/]app[\\/]components[\\/](?!custom_loading|buttons|dialogs|one_tap_page_config)/,
