@@ -1,4 +1,8 @@
-/** One console line per uncaught error; nothing is shown to the user or sent anywhere. */
+/**
+ * One console line per uncaught error, in every build: the app's one error report, which the
+ * browser tests read. It carries the error's text and stack only; nothing is shown to the user
+ * or sent anywhere.
+ */
 
 export interface ErrorDetails {
   exception: string;

@@ -3,6 +3,7 @@ import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
 import { CommonColors, withAlpha } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showRowLine } from './buttons';
+import { LogV } from '@/app/utils/log_util';
 import {
   ARROW_H,
   ARROW_W,
@@ -35,7 +36,7 @@ export function getWidgetGlobalRect(key: AnchorKey): Rect {
     const f = frameOf(el)?.getBoundingClientRect();
     return { left: r.left - (f?.left ?? 0), top: r.top - (f?.top ?? 0), width: r.width, height: r.height };
   } catch {
-    console.debug('获取尺寸信息异常');
+    LogV('获取尺寸信息异常');
     return EMPTY_RECT;
   }
 }

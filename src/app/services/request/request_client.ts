@@ -124,7 +124,9 @@ export class RequestClient {
     LogV(`code=${envelope.code}`);
     if (envelope.code === CODE_NEEDS_PROFILE) return envelope;
     if (envelope.code === CODE_UPDATE_REQUIRED) {
-      void import('@/app/utils/auto_update').then((m) => m.auto_update());
+      void import('@/app/utils/auto_update')
+        .then((m) => m.auto_update())
+        .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       return envelope;
     }
     CustomLoading.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });

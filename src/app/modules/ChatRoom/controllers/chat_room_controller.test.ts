@@ -161,6 +161,14 @@ describe('sending', () => {
     expect(im.sent).toEqual([]);
   });
 
+  it('a text the IM service cannot build comes back into the field', async () => {
+    im.buildCode = 500;
+    chat.setText('约吗');
+    await chat.submit();
+    expect(chat.text).toBe('约吗');
+    expect(im.sent).toEqual([]);
+  });
+
   it('a video carries its real length and frame size, and the snapshot goes with it', async () => {
     const thumb = new Blob(['jpg']);
     setMediaProbe({

@@ -261,15 +261,22 @@ export class ChatRoomController extends GetxController {
   }
 
   sendTextMessage(text: string): Promise<void> {
+    // The field was cleared on submit; a text that does not go out comes back unless something new was typed.
+    const giveBack = () => {
+      if (this.text === '' && text !== '') this.setText(text);
+    };
     return this.enqueue(this.sendPreCheck(), async (allowed) => {
       if (!allowed) {
-        // The field was cleared on submit; give the text back unless something new was typed.
-        if (this.text === '' && text !== '') this.setText(text);
+        giveBack();
         return;
       }
       if (text.trim() === '') return;
       const built = await imPlatform().createTextMessage(this.peerUserId, 'p2p', text);
-      if (!isImSuccess(built.code) || !built.data) return;
+      if (!isImSuccess(built.code) || !built.data) {
+        LogE(`text message not built: code ${built.code}`);
+        giveBack();
+        return;
+      }
       await this.send(built.data);
     });
   }

@@ -42,6 +42,7 @@ describe('the purchase state', () => {
     ['a transport failure', CommonResponse.requestFailed()],
     ['another code', CommonResponse.fromJson({ code: 500, message: 'x', data: products(2) })],
     ['no data', ok(null)],
+    ['an unreadable product', ok([...products(2), { product_id: 'p9', price: 'free' }])],
   ])('%s keeps the list and announces nothing', async (_n, reply) => {
     vi.mocked(api.getProducts).mockResolvedValue(reply);
     const c = new UserIndexController();

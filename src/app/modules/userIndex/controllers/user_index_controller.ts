@@ -2,6 +2,7 @@ import { GetxController } from '@/kit';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
+import { LogE } from '@/app/utils/log_util';
 import { getOppoisShowWX } from './oppo_show_wx';
 
 /** The update id of every view that shows the purchase state (offer, membership page). */
@@ -59,7 +60,14 @@ export class UserIndexController extends GetxController {
   async getAllProducts(): Promise<ProductModel[]> {
     const reply = await getProducts();
     if (reply && reply.code === 200 && Array.isArray(reply.data)) {
-      this.products = reply.data.map((item) => ProductModel.fromJson(item));
+      let products: ProductModel[];
+      try {
+        products = reply.data.map((item) => ProductModel.fromJson(item));
+      } catch (e) {
+        LogE(`/pay/products: a product is unreadable, the list stays: ${String(e)}`);
+        return this.products;
+      }
+      this.products = products;
       // With fewer products than the chosen position, the pay button would have nothing to pay.
       this.selectedProductIndex = clampProductIndex(this.selectedProductIndex, this.products.length);
       this.update([VIP_VIEW]);
