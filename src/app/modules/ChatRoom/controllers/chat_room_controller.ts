@@ -21,6 +21,7 @@ import {
 } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
 import { mediaProbe } from '@/platform/im/media_probe';
+import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
 
 /** How many of the newest stored messages a chat shows; older history is not loaded. */
 export const HISTORY_LIMIT = 100;
@@ -28,6 +29,7 @@ export const HISTORY_LIMIT = 100;
 export const MAX_TEXT_LENGTH = 88;
 export const ONLY_MP4_TEXT = '暂时只支持MP4格式视频';
 export const SENDING_TEXT = '发送中...';
+export const VOICE_LOST_TEXT = '录音文件不存在，请重新录制';
 
 /** The list holds each message once, by client id: a known id is replaced in place, a new one goes first. */
 export function addByClientId(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
@@ -323,6 +325,40 @@ export class ChatRoomController extends GetxController {
       });
       await this.sendBuilt(built);
     });
+  }
+
+  /**
+   * A finished recording goes out as a voice message. It carries the recording's own length
+   * (`seconds` as the recorder measured it), so the receiver sees how long it is.
+   */
+  sendVoiceMessage(path: string, seconds: number): Promise<void> {
+    return this.enqueue(this.sendPreCheck(), async (allowed) => {
+      if (!allowed) return;
+      const file = voiceRecorderChannel().recordedFile(path);
+      if (!file) {
+        LogE(`voice message: no recording at ${path}`);
+        CustomLoading.showError(VOICE_LOST_TEXT);
+        return;
+      }
+      showSpinner(SENDING_TEXT);
+      const built = await imPlatform().createAudioMessage({
+        sessionId: this.peerUserId,
+        sessionType: 'p2p',
+        file,
+        size: file.size,
+        duration: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0,
+      });
+      await this.sendBuilt(built);
+    });
+  }
+
+  /** The hold-to-talk control's result: a cancelled recording is dropped, any other one is sent. */
+  onVoiceRecorded(path: string, length: number, cancelled: boolean): Promise<void> {
+    if (cancelled) return Promise.resolve();
+    LogV('结束束录制');
+    LogV(`音频文件位置${path}`);
+    LogV(`音频录制时长${length}`);
+    return this.sendVoiceMessage(path, length);
   }
 
   private async sendBuilt(built: ImResult<ImMessage>): Promise<void> {

@@ -8,6 +8,7 @@ import { CommonColors } from '@/app/utils/common_colors';
 import { tool_LocalTimeForChatItem } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { attachmentText, type ImMessage } from '@/platform/im/im';
+import { ChatRoomAudioPlay } from './chatroom_audioplay';
 
 const RECEIVED_BUBBLE = '#35383F';
 const SENT_BUBBLE = '#009689';
@@ -104,10 +105,11 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
   );
 }
 
-/** Voice messages get their player with the voice feature; until then the bubble names what it is. */
+/** A voice message: its player, on the attachment's "url" ("" when there is none). */
 export function AudioMessageItem({ message }: { message: ImMessage }) {
-  void message;
-  return <span className="tavo-chat-text">[语音]</span>;
+  const url = attachmentText(message, 'url');
+  // A new address (the upload finished) gets a player of its own.
+  return <ChatRoomAudioPlay key={url} url={url} />;
 }
 
 const r5 = 5;

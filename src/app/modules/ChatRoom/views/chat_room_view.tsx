@@ -10,6 +10,8 @@ import { VirtualList, type VirtualListHandle } from '@/app/modules/message/views
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { CustomVoiceWidget } from '@/app/components/wechat_recored_view';
+import { LogV } from '@/app/utils/log_util';
 import { chatRoomListBlockContent } from './chat_room_block_view';
 import { removeLastCharacter } from './emoji_data';
 import { EmojiPanel } from './emoji_panel';
@@ -240,6 +242,23 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
             {iconButton('拍摄', IconNames.xiangji_1, () => void c.onCamera())}
           </div>
         )}
+        {!c.isTextInput && (
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <CustomVoiceWidget
+              width={312}
+              height={56}
+              startRecord={() => LogV('开始录制')}
+              stopRecord={(path, length, cancelled) => void c.onVoiceRecorded(path, length, cancelled)}
+            />
+          </div>
+        )}
+        <div style={{ marginLeft: w(8), alignSelf: c.isTextInput ? 'flex-end' : 'center' }}>
+          {iconButton(
+            c.isTextInput ? '语音输入' : '键盘输入',
+            c.isTextInput ? IconNames.huatong_1 : IconNames.jianpan_1,
+            () => c.toggleInputMode(),
+          )}
+        </div>
       </div>
       {!c.emojiHidden && (
         <EmojiPanel

@@ -1,0 +1,30 @@
+import { WebVoiceRecorder } from './web_voice_recorder';
+
+/** A call from the recorder's native half to the app, answered with an empty result. */
+export type VoiceCallHandler = (method: string, args: unknown) => Promise<null>;
+
+/**
+ * The one method channel "voice_plugin_record" between the app and the recorder's native half.
+ * The app calls "init", "start" and "stop"; the native half calls back through the handler.
+ */
+export interface VoiceRecorderChannel {
+  readonly name: string;
+  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
+  setMethodCallHandler(handler: VoiceCallHandler): void;
+  /** The finished recording at a path the native half reported in "onStop"; null when unknown. */
+  recordedFile(path: string): Blob | null;
+}
+
+export const VOICE_CHANNEL_NAME = 'voice_plugin_record';
+
+let channel: VoiceRecorderChannel | null = null;
+
+/** The channel of the platform in use: the browser recorder unless a host or a test set another. */
+export function voiceRecorderChannel(): VoiceRecorderChannel {
+  channel ??= new WebVoiceRecorder();
+  return channel;
+}
+
+export function setVoiceRecorderChannel(next: VoiceRecorderChannel | null): void {
+  channel = next;
+}
