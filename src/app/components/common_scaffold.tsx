@@ -107,8 +107,9 @@ export interface CommonBackgroundViewProps {
  * does not fade them) under a dark veil. It fills the nearest positioned ancestor.
  */
 export function BlurredBackground({ blur = 30, veil = 0.6 }: { blur?: number; veil?: number }) {
+  // clipped, not hidden: the scaled picture must give its frame nothing to scroll
   return (
-    <>
+    <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       <img
         src={assetImage('assets/images/bg4.png')}
         alt=""
@@ -124,7 +125,7 @@ export function BlurredBackground({ blur = 30, veil = 0.6 }: { blur?: number; ve
         }}
       />
       {veil > 0 && <div style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${veil})` }} />}
-    </>
+    </div>
   );
 }
 
@@ -135,7 +136,9 @@ export function CommonBackgroundView({ child, onRefresh, bottomWidget }: CommonB
     if (onRefresh) void Promise.resolve().then(onRefresh);
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
+    // clip, not hidden: the enlarged blurred picture overflows, and a hidden box could still be
+    // scrolled by a focus or a file input, shifting the whole screen
+    <div style={{ position: 'absolute', inset: 0, overflow: 'clip', background: CommonColors.black1 }}>
       <BlurredBackground />
       <div
         className="tavo-scroll"
@@ -183,7 +186,7 @@ export function showCommonScaffold(
         width: '100%',
         height: '100%',
         background: 'transparent',
-        overflow: 'hidden',
+        overflow: 'clip',
       }}
     >
       <CommonBackgroundView child={body} onRefresh={options.onRefresh} bottomWidget={options.bottomWidget} />

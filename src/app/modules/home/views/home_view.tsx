@@ -9,6 +9,7 @@ import { UserIndexController } from '@/app/modules/userIndex/controllers/user_in
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { MessageView } from '@/app/modules/message/views/message_view';
 import { HOME_BADGE_ID, ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { ProfileView } from '@/app/modules/profile/views/profile_view';
 import { AMapService } from '@/app/utils/amap_service';
 import { auto_update } from '@/app/utils/auto_update';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -17,7 +18,6 @@ import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../controllers/home_controller';
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from './guide_overlay';
-import { ProfileTabPlaceholder } from './profile_tab_placeholder';
 import './home.css';
 
 /** The longest the other tab pages wait for the first people of Find. */
@@ -99,7 +99,7 @@ export function HomeView() {
     <FavorView key="favor" />,
     null,
     <MessageView key="message" controller={Get.find(MessageController)} bottomInset={h(HOME_BAR_HEIGHT)} />,
-    <ProfileTabPlaceholder key="profile" />,
+    <ProfileView key="profile" />,
   ];
   return (
     <div

@@ -2,6 +2,7 @@ import { Get, GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import {
+  fetchGetShareURL,
   followmeCount,
   getMarqueeAction,
   getSelfUserInfo,
@@ -11,6 +12,11 @@ import {
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { shareForCashLink } from '@/app/utils/common_tools';
+import { registerProfileControllerType } from '@/app/modules/realauth/profile_link';
+
+/** The title of the share-for-cash page. */
+export const INVITE_TITLE = '分享领现金';
 
 /** How often the counters reload while the user stays signed in. */
 export const COUNTER_REFRESH_MS = 600_000;
@@ -150,10 +156,26 @@ export class ProfileController extends GetxController {
     this.update([FANGKE_ID, HOME_BADGE_ID]);
   }
 
+  /** "邀请好友": the share-for-cash page with the shown user's key and digest; nothing on a bad reply. */
+  async inviteFriends(): Promise<void> {
+    const reply: Reply = await fetchGetShareURL();
+    if (!good(reply)) return;
+    const shareUrl = (reply.data as Record<string, unknown>).shareurl;
+    if (typeof shareUrl !== 'string' || !/^https?:\/\//i.test(shareUrl)) {
+      LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
+      return;
+    }
+    const link = shareForCashLink(shareUrl, this.currentUser?.userId);
+    void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
+  }
+
   override onClose(): void {
     this.cancelTimer();
   }
 }
+
+// Verification refreshes the Me tab through this link once it succeeds.
+registerProfileControllerType(ProfileController);
 
 function countOf(reply: Reply): number | null {
   if (!good(reply)) return null;

@@ -1,0 +1,9 @@
+import { Get, type Binding } from '@/kit';
+import { ProfileController } from '../controllers/profile_controller';
+
+/** "/profile": the Me tab's controller (the home shell's instance while it lives). */
+export class ProfileBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(ProfileController, () => new ProfileController());
+  }
+}
