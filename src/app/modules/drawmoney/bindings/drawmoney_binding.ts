@@ -1,0 +1,8 @@
+import { Get, type Binding } from '@/kit';
+import { DrawmoneyController } from '../controllers/drawmoney_controller';
+
+export class DrawmoneyBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(DrawmoneyController, () => new DrawmoneyController());
+  }
+}

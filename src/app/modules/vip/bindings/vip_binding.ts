@@ -1,0 +1,13 @@
+import { Get, type Binding } from '@/kit';
+import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+
+/**
+ * The membership page has no controller of its own: it works on the purchase state of the
+ * person-page controller, the one instance the home shell registered first (this registration
+ * only stands when the page is opened without the shell).
+ */
+export class VipBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(UserIndexController, () => new UserIndexController());
+  }
+}
