@@ -1,9 +1,22 @@
-import type { AlipaySdk, WeChatPayRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from '@/platform/payment/payment';
+import type {
+  AlipaySdk,
+  ShareOutcome,
+  WeChatPayRequest,
+  WeChatRegistration,
+  WeChatResponse,
+  WeChatSdk,
+  WeChatShareImage,
+  WeChatShareWebPage,
+} from '@/platform/payment/payment';
 
 /** A WeChat SDK for tests: records the calls; the test sends the response events. */
 export class FakeWeChatSdk implements WeChatSdk {
   readonly registrations: WeChatRegistration[] = [];
   readonly payments: WeChatPayRequest[] = [];
+  /** The shares, in order. */
+  readonly shares: Array<WeChatShareWebPage | WeChatShareImage> = [];
+  /** What every share answers. */
+  shareAnswer: ShareOutcome = 'shared';
   /** What `payWithWeChat` answers; an Error makes it throw. */
   payAnswer: boolean | Error = true;
   private readonly listeners = new Set<(r: WeChatResponse) => void>();
@@ -17,6 +30,16 @@ export class FakeWeChatSdk implements WeChatSdk {
     this.payments.push(request);
     if (this.payAnswer instanceof Error) throw this.payAnswer;
     return this.payAnswer;
+  }
+
+  async shareWebPage(message: WeChatShareWebPage): Promise<ShareOutcome> {
+    this.shares.push(message);
+    return this.shareAnswer;
+  }
+
+  async shareImage(message: WeChatShareImage): Promise<ShareOutcome> {
+    this.shares.push(message);
+    return this.shareAnswer;
   }
 
   onResponse(listener: (response: WeChatResponse) => void): () => void {

@@ -38,8 +38,43 @@ export const WECHAT_OK = 0;
 export const WECHAT_CANCELLED = -2;
 export const WECHAT_FAILED = -1;
 
+/** Where a share goes: a chat ("session") or Moments ("timeline"). */
+export type WeChatScene = 'session' | 'timeline';
+
+/** A web-page message: the page address, its title and description, a thumbnail picture. */
+export interface WeChatShareWebPage {
+  webPage: string;
+  title: string;
+  description: string;
+  /** The thumbnail's address (a packaged picture). */
+  thumbnail: string;
+  /** The file suffix the thumbnail is declared with. */
+  thumbnailSuffix: string;
+  compressThumbnail: boolean;
+  scene: WeChatScene;
+}
+
+/** An image message: the picture's bytes and a thumbnail of them. */
+export interface WeChatShareImage {
+  image: Uint8Array;
+  imageSuffix: string;
+  thumbnail: Uint8Array;
+  compressThumbnail: boolean;
+  scene: WeChatScene;
+}
+
+/**
+ * How a share ended where the caller can tell: handed to the share sheet, the link copied or
+ * the picture saved (a browser without a share sheet), cancelled, or not possible here.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'saved' | 'cancelled' | 'unavailable';
+
 export interface WeChatSdk {
   registerApi(options: WeChatRegistration): Promise<boolean>;
+  /** Shares a web-page message; never throws. */
+  shareWebPage(message: WeChatShareWebPage): Promise<ShareOutcome>;
+  /** Shares an image message; never throws. */
+  shareImage(message: WeChatShareImage): Promise<ShareOutcome>;
   /** Starts a payment; the outcome arrives later on the response stream. */
   payWithWeChat(request: WeChatPayRequest): Promise<boolean>;
   /** Listens to every response event; returns the call that stops listening. */

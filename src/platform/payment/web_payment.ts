@@ -8,11 +8,15 @@ import {
   WECHAT_FAILED,
   WECHAT_OK,
   type AlipaySdk,
+  type ShareOutcome,
   type WeChatPayRequest,
   type WeChatRegistration,
   type WeChatResponse,
   type WeChatSdk,
+  type WeChatShareImage,
+  type WeChatShareWebPage,
 } from '@/platform/payment/payment';
+import { browserShareHost, shareImageOnWeb, shareWebPageOnWeb, type ShareHost } from '@/platform/payment/web_share';
 
 /**
  * WeChat in a browser: there is no app to register with, and a payment goes through the
@@ -21,6 +25,8 @@ import {
 export class WebWeChatSdk implements WeChatSdk {
   private readonly listeners = new Set<(r: WeChatResponse) => void>();
   private registration: WeChatRegistration | null = null;
+
+  constructor(private readonly shareHost: () => ShareHost = browserShareHost) {}
 
   async registerApi(options: WeChatRegistration): Promise<boolean> {
     this.registration = options;
@@ -35,6 +41,22 @@ export class WebWeChatSdk implements WeChatSdk {
     if (!request.prepayId) return false;
     void openCashier('wechat', request.prepayId).then((outcome) => this.emit({ kind: 'pay', errCode: wechatCode(outcome) }));
     return true;
+  }
+
+  /** A browser has no WeChat: the system share sheet, else the link is copied. */
+  async shareWebPage(message: WeChatShareWebPage): Promise<ShareOutcome> {
+    return this.reportShare(await shareWebPageOnWeb(message, this.shareHost()));
+  }
+
+  /** The share sheet with the picture, else the picture is downloaded. */
+  async shareImage(message: WeChatShareImage): Promise<ShareOutcome> {
+    return this.reportShare(await shareImageOnWeb(message, this.shareHost()));
+  }
+
+  private reportShare(outcome: ShareOutcome): ShareOutcome {
+    const errCode = outcome === 'cancelled' ? WECHAT_CANCELLED : outcome === 'unavailable' ? WECHAT_FAILED : WECHAT_OK;
+    this.emit({ kind: 'share', errCode });
+    return outcome;
   }
 
   onResponse(listener: (response: WeChatResponse) => void): () => void {

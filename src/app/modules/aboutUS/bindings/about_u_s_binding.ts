@@ -1,0 +1,11 @@
+import { Get, type Binding } from '@/kit';
+import { SettingController } from '@/app/modules/setting/controllers/setting_controller';
+import { AboutUSController } from '../controllers/about_u_s_controller';
+
+/** The settings page's `SettingController` stands when it is registered already. */
+export class AboutUSBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(AboutUSController, () => new AboutUSController());
+    Get.lazyPut(SettingController, () => new SettingController());
+  }
+}

@@ -1,0 +1,10 @@
+import { Get, type Binding } from '@/kit';
+import { OSSService } from '@/app/shared_services/oss_service';
+import { HelpController } from '../controllers/help_controller';
+
+export class HelpBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(HelpController, () => new HelpController());
+    Get.lazyPut(OSSService, () => new OSSService());
+  }
+}

@@ -1,0 +1,8 @@
+import { Get, type Binding } from '@/kit';
+import { ScreenshotController } from '../controllers/screenshot_controller';
+
+export class ScreenshotBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(ScreenshotController, () => new ScreenshotController());
+  }
+}

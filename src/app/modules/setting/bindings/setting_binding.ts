@@ -1,0 +1,11 @@
+import { Get, type Binding } from '@/kit';
+import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { SettingController } from '../controllers/setting_controller';
+
+/** The home shell's `ProfileController` stands when it is registered already. */
+export class SettingBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(SettingController, () => new SettingController());
+    Get.lazyPut(ProfileController, () => new ProfileController());
+  }
+}

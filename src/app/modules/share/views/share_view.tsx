@@ -1,0 +1,140 @@
+import { useRef, useState } from 'react';
+import { Swiper } from 'antd-mobile';
+import { Builder, designFactors, h, sp, useController } from '@/kit';
+import { showCommonAppBar } from '@/app/components/common_scaffold';
+import { CommonColors } from '@/app/utils/common_colors';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { ShareController, SHARE_ID } from '../controllers/share_controller';
+import { inviteAddress } from '../invite_link';
+import shareBg from '../assets/share_bg.svg';
+import { previewLayout, SharePoster } from './share_poster';
+
+/** The carousel keeps the poster on screen in the controller without redrawing the page. */
+function PosterCarousel({ c, height, barHeight }: { c: ShareController; height: number; barHeight: number }) {
+  const { width, height: screenH } = designFactors();
+  const [shown, setShown] = useState(0);
+  const invite = inviteAddress(c.listUser);
+  const itemWidth = width * 0.8;
+  const layout = previewLayout(width, screenH, barHeight, itemWidth);
+  if (c.photos.length === 0) return <div style={{ width, height }} />;
+  return (
+    <Swiper
+      className="tavo-share-carousel"
+      slideSize={80}
+      trackOffset={10}
+      loop={c.photos.length >= 2}
+      autoplay={false}
+      stuckAtBoundary={false}
+      onIndexChange={(i) => {
+        c.currentIndex = i;
+        setShown(i);
+      }}
+      style={{ '--height': `${height}px`, '--width': `${width}px` }}
+      indicator={(total, current) => (
+        <div
+          className="tavo-share-indicator"
+          aria-hidden
+          style={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 2, pointerEvents: 'none' }}
+        >
+          {Array.from({ length: total }, (_, i) => (
+            <span key={i} style={{ width: 10, height: 3, background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)' }} />
+          ))}
+        </div>
+      )}
+    >
+      {c.photos.map((photo, i) => (
+        <Swiper.Item key={`${i}-${photo}`}>
+          <div
+            data-index={i}
+            style={{
+              width: itemWidth,
+              height,
+              transform: i === shown ? 'none' : 'scale(0.9)',
+              transition: 'transform 250ms ease',
+              borderRadius: 10,
+              overflow: 'hidden',
+            }}
+          >
+            <SharePoster photo={photo} invite={invite} layout={layout} />
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+interface Cell {
+  icon: IconNames;
+  label: string;
+  act: (c: ShareController) => unknown;
+}
+
+const CELLS: readonly Cell[] = [
+  { icon: IconNames.pengyouquan_1, label: '朋友圈', act: (c) => c.sharePoster('timeline') },
+  { icon: IconNames.weixin_1, label: '微信', act: (c) => c.sharePoster('session') },
+  { icon: IconNames.xiazai, label: '保存到相册', act: (c) => c.savePoster() },
+  { icon: IconNames.lianjie, label: '分享链接', act: (c) => c.shareLink('session') },
+  { icon: IconNames.pengyouquan, label: '分享链接到朋友圈', act: (c) => c.shareLink('timeline') },
+];
+
+/** The share page: poster previews over the page's background, five ways to share below. */
+export function ShareView() {
+  const c = useController(ShareController);
+  const barHeight = useRef(h(100)).current;
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    void c.getSharePhotos();
+  }
+  const { width, height } = designFactors();
+  return (
+    <div className="tavo-share" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <img src={shareBg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'absolute', top: 0, left: 0, width, height: height - barHeight }}>
+        <Builder controller={c} id={SHARE_ID}>
+          {(ctl) => <PosterCarousel key={ctl.photos.join('\n')} c={ctl} height={height - barHeight} barHeight={barHeight} />}
+        </Builder>
+      </div>
+      {showCommonAppBar('')}
+      <div
+        className="tavo-share-bar"
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width,
+          height: barHeight,
+          background: CommonColors.white,
+          borderRadius: '12px 12px 0 0',
+          display: 'flex',
+        }}
+      >
+        {CELLS.map((cell) => (
+          <button
+            key={cell.label}
+            type="button"
+            onClick={() => void cell.act(c)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
+            <IconFont name={cell.icon} size={sp(30)} />
+            <span style={{ fontSize: sp(13), lineHeight: 1.2, color: '#333333', textAlign: 'center', padding: '0 2px', wordBreak: 'break-all' }}>
+              {cell.label}
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
