@@ -1,0 +1,239 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { CascadePicker, Switch, TextArea } from 'antd-mobile';
+import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { showCommonButton, showRowLine } from '@/app/components/buttons';
+import { showCommonScaffold } from '@/app/components/common_scaffold';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showPhoto } from '@/app/components/photo_tiles';
+import { showStatusDialogTips } from '@/app/components/status_cards';
+import { OSSService } from '@/app/shared_services/oss_service';
+import { CommonColors, withOpacity } from '@/app/utils/common_colors';
+import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { FavorController } from '../controllers/favor_controller';
+import {
+  chosenCity,
+  FEED_TEXT_MAX,
+  feedFormError,
+  MAX_FEED_MEDIA,
+  newFeedBody,
+  newFeedId,
+  pickAndUploadMedium,
+  sendFeed,
+} from '../favor_feed_actions';
+import failedPicture from '../assets/fabushibai.svg';
+import donePicture from '../assets/fabuchenggong.svg';
+
+/** How long the publish result card stays at most. */
+export const RESULT_CARD_MS = 20_000;
+
+export const RULES_TEXT =
+  '禁止发布' + '血腥暴力' + '，' + '色情违法' + '，' + '时事政治' + '及' + '第三方联系方式' +
+  '等违规内容，否则将会收到封号等严厉处罚！';
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The province-and-city wheel; the pair chosen, or null when cancelled. */
+async function pickProvinceCity(): Promise<[string, string] | null> {
+  const { PROVINCE_CITIES } = await import('@/app/modules/register/province_cities');
+  const value = await CascadePicker.prompt({
+    options: PROVINCE_CITIES.map(([province, cities]) => ({
+      label: province,
+      value: province,
+      children: cities.map((c) => ({ label: c, value: c })),
+    })),
+    ...new PickerCustomStyle().props,
+  });
+  if (!value || typeof value[0] !== 'string' || typeof value[1] !== 'string') return null;
+  return [value[0], value[1]];
+}
+
+function showResultCard(ok: boolean, message: string): void {
+  CustomLoading.show(
+    RESULT_CARD_MS,
+    showStatusDialogTips(
+      '确定',
+      h(ok ? 400 : 440),
+      <img src={ok ? donePicture : failedPicture} alt="" width={w(180)} height={w(180)} />,
+      () => CustomLoading.dismissLoading(),
+      ok ? '发布成功' : '发布失败',
+      w(340),
+      { des: ok ? '' : message },
+    ),
+  );
+}
+
+const rowStyle = {
+  width: w(380),
+  height: h(56),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  color: CommonColors.white,
+  fontSize: sp(15),
+} as const;
+
+/** The posting page: a text, up to four pictures or videos, the city and whether it shows. */
+export function FavorFeedView() {
+  const favorController = useController(FavorController);
+  const ossService = useRef(Get.find(OSSService)).current;
+  const idGenerator = newFeedId;
+  const [feeling, setFeeling] = useState('');
+  const [media, setMedia] = useState<readonly string[]>([]);
+  const [city, setCity] = useState(() => StorageUtil.getUserInfo()?.city ?? '');
+  const publishing = useRef(false);
+  const userName = StorageUtil.getUserInfo()?.name ?? '';
+
+  const addMedium = async () => {
+    const address = await pickAndUploadMedium(ossService);
+    if (address === null) return;
+    setMedia((m) => (m.length >= MAX_FEED_MEDIA ? m : [...m, address]));
+    favorController.update();
+  };
+
+  const chooseCity = async () => {
+    const pair = await pickProvinceCity();
+    hideKeyboard();
+    if (!pair) return;
+    const next = chosenCity(pair[0], pair[1]);
+    if (next !== null) setCity(next);
+  };
+
+  const publish = async () => {
+    const error = feedFormError(media, city);
+    if (error !== null) {
+      CustomLoading.showError(error);
+      return;
+    }
+    // One post per tap: a second tap while the first is under way would post it twice.
+    if (publishing.current) return;
+    publishing.current = true;
+    try {
+      const draft = { city, feeling, media, isShow: favorController.isShowLocation };
+      const result = await sendFeed(newFeedBody(draft, StorageUtil.getUserInfo(), idGenerator()));
+      showResultCard(result.ok, result.message);
+      if (result.ok) Get.back();
+    } finally {
+      publishing.current = false;
+    }
+  };
+
+  const tile = { width: w(120), height: h(165), borderRadius: w(10) };
+  const body = (
+    <div
+      className="tavo-favor-feed"
+      style={{ padding: `${h(10)}px ${w(24)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <TextArea
+        className="tavo-favor-feed-text"
+        placeholder="此时你想说点什么和大家分享"
+        value={feeling}
+        onChange={setFeeling}
+        maxLength={FEED_TEXT_MAX}
+        showCount
+        autoSize={{ minRows: 3, maxRows: 5 }}
+        style={{
+          width: '100%',
+          '--color': CommonColors.white,
+          '--placeholder-color': CommonColors.grey2_text,
+          '--font-size': `${sp(14)}px`,
+          '--count-text-align': 'right',
+        } as CSSProperties}
+      />
+      <div style={{ width: '100%', display: 'flex', flexWrap: 'wrap', gap: w(10), margin: `${h(16)}px 0` }}>
+        {media.map((address, i) => (
+          <div key={`${i}:${address}`} data-medium={address} style={{ ...tile, position: 'relative', overflow: 'hidden', background: '#1F222A' }}>
+            {showPhoto(address, tile.height, tile.width, { name: userName })}
+            <button
+              type="button"
+              aria-label="删除"
+              onClick={() => setMedia((m) => [...m.slice(0, i), ...m.slice(i + 1)])}
+              style={{ position: 'absolute', top: h(4), right: w(4), padding: 0, border: 0, background: 'none', lineHeight: 0 }}
+            >
+              <IconFont name={IconNames.shanchu} size={sp(25)} />
+            </button>
+          </div>
+        ))}
+        {media.length < MAX_FEED_MEDIA && (
+          <button
+            type="button"
+            aria-label="添加图片或视频"
+            className="tavo-favor-feed-add"
+            onClick={() => void addMedium()}
+            style={{ ...tile, border: 0, padding: 0, background: '#1F222A', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <IconFont name={IconNames.tianjia} size={sp(36)} color={CommonColors.red2} />
+          </button>
+        )}
+      </div>
+      {showRowLine(w(380))}
+      <div
+        style={{
+          width: w(360),
+          height: h(52),
+          margin: `${h(16)}px 0`,
+          borderRadius: w(8),
+          background: withOpacity(CommonColors.red2, 0.2),
+          color: CommonColors.red2,
+          fontSize: sp(12),
+          lineHeight: 1.4,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          padding: `0 ${w(12)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <IconFont name={IconNames.jingshi} size={sp(18)} color={CommonColors.red2} />
+        <span>{RULES_TEXT}</span>
+      </div>
+      {showRowLine(w(380))}
+      <div style={rowStyle}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
+          位置
+        </span>
+        <button
+          type="button"
+          className="tavo-favor-feed-city"
+          onClick={() => void chooseCity()}
+          style={{ border: 0, background: 'none', display: 'flex', alignItems: 'center', gap: w(4), color: CommonColors.grey2_text, fontWeight: 700, fontSize: sp(15) }}
+        >
+          <span>{city}</span>
+          <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey2_text} />
+        </button>
+      </div>
+      <div style={rowStyle}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
+          是否显示位置
+        </span>
+        <Builder controller={FavorController} id="isShowLocation">
+          {(c) => (
+            <Switch
+              checked={c.isShowLocation}
+              aria-label="是否显示位置"
+              style={{ '--checked-color': CommonColors.red2 } as CSSProperties}
+              onChange={(on) => {
+                c.isShowLocation = on;
+                c.update(['isShowLocation']);
+              }}
+            />
+          )}
+        </Builder>
+      </div>
+      <div style={{ height: h(30) }} />
+      {showCommonButton('发布', () => void publish(), {
+        width: w(380),
+        height: h(50),
+        fontSize: sp(20),
+        icon: <IconFont name={IconNames.dongtaiguanli} size={sp(20)} color={CommonColors.white} />,
+      })}
+    </div>
+  );
+  return showCommonScaffold(body, '动态发布');
+}
