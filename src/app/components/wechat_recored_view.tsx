@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, insertOverlay, r, Store, sp, useStore, w, type OverlayHandle } from '@/kit';
 import { LogV } from '@/app/utils/log_util';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -253,10 +253,18 @@ export interface CustomVoiceWidgetProps extends VoiceCallbacks {
   /** Design units. */
   height: number;
   width: number;
+  /** Replaces parts of the button's look (the recorder package's copy draws a bordered one). */
+  buttonStyle?: CSSProperties;
 }
 
 /** The hold-to-talk button of the chat room's input bar. */
-export function CustomVoiceWidget({ startRecord, stopRecord, height, width }: CustomVoiceWidgetProps) {
+export function CustomVoiceWidget({
+  startRecord,
+  stopRecord,
+  height,
+  width,
+  buttonStyle,
+}: CustomVoiceWidgetProps) {
   const latest = useRef<VoiceCallbacks>({ startRecord, stopRecord });
   latest.current = { startRecord, stopRecord };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -333,6 +341,7 @@ export function CustomVoiceWidget({ startRecord, stopRecord, height, width }: Cu
         touchAction: 'none',
         cursor: 'pointer',
         flexShrink: 0,
+        ...buttonStyle,
       }}
     >
       {state.buttonText}

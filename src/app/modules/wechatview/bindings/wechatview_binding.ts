@@ -1,0 +1,8 @@
+import { Get, type Binding } from '@/kit';
+import { WechatviewController } from '../controllers/wechatview_controller';
+
+export class WechatviewBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(WechatviewController, () => new WechatviewController());
+  }
+}
