@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone } from '../e2e/harness.ts';
+import { launchBrowser, newPhone, signInThroughApi as signIn } from '../e2e/harness.ts';
 import { startStandIn } from '../server/index.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -35,20 +35,6 @@ async function buildBare(outDir: string): Promise<void> {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, manifest: false },
   });
-}
-
-async function signIn(url: string, mobile: string): Promise<unknown> {
-  const post = async (path: string, body: unknown) => {
-    const r = await fetch(`${url}/webapi${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-      body: JSON.stringify(body),
-    });
-    return (await r.json()) as { data: unknown };
-  };
-  await post('/auth/loginCaptcha', { mobile });
-  const sms = (await (await fetch(`${url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-  return (await post('/auth/login', { mobile, code: sms.code })).data;
 }
 
 /**

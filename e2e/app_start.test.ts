@@ -37,7 +37,9 @@ describe('app start', () => {
     await page.locator('[data-route="/splash"]').waitFor();
     await navigate(page, 'toNamed', '/no-such-route');
     const route = page.locator('[data-route="/no-such-route"]');
-    await page.waitForFunction(() => (document.querySelector('[data-route="/no-such-route"]') as HTMLElement | null)?.innerText);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-route="/no-such-route"]') as HTMLElement | null)?.innerText,
+    );
     // the same screen as the splash route's
     assert.equal(await route.innerText(), await page.locator('[data-route="/splash"]').innerText());
     await context.close();
@@ -79,10 +81,14 @@ describe('app start', () => {
     await page.goto(server.url);
     await page.locator('[data-route="/splash"]').waitFor();
     const factor = () =>
-      page.evaluate(() => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf'));
+      page.evaluate(() =>
+        getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf'),
+      );
     assert.equal(Number(await factor()), 1);
     await page.setViewportSize({ width: 214, height: 926 });
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf') === '0.5');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf') === '0.5',
+    );
     await page.setViewportSize({ width: 1400, height: 926 });
     await page.waitForTimeout(100);
     const box = await page.locator('.kit-frame').boundingBox();

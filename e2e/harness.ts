@@ -15,7 +15,9 @@ export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -84,10 +86,16 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** Calls the app's navigator inside the page. */
-export async function navigate(page: Page, call: 'toNamed' | 'offAllNamed' | 'back', name?: string, args?: unknown) {
+export async function navigate(
+  page: Page,
+  call: 'toNamed' | 'offAllNamed' | 'back',
+  name?: string,
+  args?: unknown,
+) {
   await page.evaluate(
     ([c, n, a]) => {
-      const get = (window as unknown as { __tavo: { Get: Record<string, (...x: unknown[]) => unknown> } }).__tavo.Get;
+      const get = (window as unknown as { __tavo: { Get: Record<string, (...x: unknown[]) => unknown> } })
+        .__tavo.Get;
       void get[c as string](n, a === undefined ? undefined : { arguments: a });
     },
     [call, name, args] as const,
@@ -95,7 +103,12 @@ export async function navigate(page: Page, call: 'toNamed' | 'offAllNamed' | 'ba
 }
 
 /** A touch swipe through CDP (pull to refresh, hold to talk need real touches). */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
@@ -105,4 +118,21 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Signs a ready-made account in through the stand-in's API, reading the SMS code from its admin API. */
+export async function signInThroughApi(url: string, mobile: string): Promise<Record<string, unknown>> {
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(`${url}/webapi${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
+      body: JSON.stringify(body),
+    });
+    return (await r.json()) as { code: number; data: Record<string, unknown> };
+  };
+  await post('/auth/loginCaptcha', { mobile });
+  const { code } = (await (await fetch(`${url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
+  const reply = await post('/auth/login', { mobile, code });
+  if (reply.code !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.code}`);
+  return reply.data;
 }

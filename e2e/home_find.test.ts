@@ -4,7 +4,15 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startServices, swipe, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  newPhone,
+  shot,
+  startServices,
+  swipe,
+  type StandIn,
+  signInThroughApi,
+} from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership
 const MEMBER_WOMAN = '13800000002'; // 30002: a verified woman with a membership
@@ -26,14 +34,6 @@ describe('home shell and Find', () => {
     await admin('/reset', {});
   });
 
-  const api = async (path: string, body?: unknown) => {
-    const r = await fetch(`${server.url}/webapi${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { code: number; data: Record<string, unknown> };
-  };
   async function admin(path: string, body?: unknown) {
     const r = await fetch(`${server.url}/__admin${path}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -42,11 +42,7 @@ describe('home shell and Find', () => {
     });
     return (await r.json()) as Record<string, unknown>;
   }
-  const signIn = async (mobile: string) => {
-    await api('/auth/loginCaptcha', { mobile });
-    const { code } = await admin(`/sms?mobile=${mobile}`);
-    return (await api('/auth/login', { mobile, code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** The people queries the page sends, as their bodies. */
   const peopleQueries = (page: Page) => {

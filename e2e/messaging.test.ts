@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { makeMp4 } from '../server/media/mp4.ts';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  startServices,
+  type StandIn,
+  signInThroughApi,
+} from './harness.ts';
 
 /** A verified woman with membership (every gate lets her through) and a man with membership. */
 const A = { mobile: '13800000002', id: '30002' };
@@ -23,15 +31,8 @@ async function post<T>(server: StandIn, path: string, body: unknown): Promise<T>
 }
 
 /** Signs in through the stand-in's API and answers the stored user record the app keeps. */
-async function signIn(server: StandIn, mobile: string): Promise<Record<string, unknown>> {
-  await post(server, '/webapi/auth/loginCaptcha', { mobile });
-  const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-  const reply = await post<{ code: number; data: Record<string, unknown> }>(server, '/webapi/auth/login', {
-    mobile,
-    code: sms.code,
-  });
-  assert.equal(reply.code, 200);
-  return reply.data;
+function signIn(server: StandIn, mobile: string): Promise<Record<string, unknown>> {
+  return signInThroughApi(server.url, mobile);
 }
 
 /** A phone signed in as `mobile`, on the home shell, counting the new-message sounds it plays. */

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import { launchBrowser, newPhone, shot, startServices, type StandIn, signInThroughApi } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man, no membership, no free chats
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
@@ -39,16 +39,12 @@ describe('person page and feeds', () => {
     });
     return (await r.json()) as Record<string, unknown>;
   };
-  const signIn = async (mobile: string) => {
-    await api('/auth/loginCaptcha', { mobile });
-    const { code } = await admin(`/sms?mobile=${mobile}`);
-    return (await api('/auth/login', { mobile, code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** A returning user: the stored sign-in is in place before the app loads, so it opens on the home shell. */
   const phone = async (mobile: string, prepare?: (token: string) => Promise<unknown>) => {
     const user = await signIn(mobile);
-    await prepare?.(user.token);
+    await prepare?.(String(user.token));
     const { context, page, errors } = await newPhone(browser);
     await context.addInitScript((u) => {
       if (localStorage.getItem('tavo_userInfo')) return;

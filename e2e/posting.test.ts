@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, swipe, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  startServices,
+  swipe,
+  type StandIn,
+  signInThroughApi,
+} from './harness.ts';
 
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership, so the centre button lets him post
 
@@ -36,7 +45,8 @@ function png(width = 60, height = 80): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const band = y > height / 3 && y < (2 * height) / 3;
-    for (let x = 0; x < width; x++) rows.set(band ? [255, 190, 210] : [239, 77, 120], y * (width * 3 + 1) + 1 + x * 3);
+    for (let x = 0; x < width; x++)
+      rows.set(band ? [255, 190, 210] : [239, 77, 120], y * (width * 3 + 1) + 1 + x * 3);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -58,20 +68,7 @@ describe('posting, my feeds and the daily match', () => {
     await server?.close();
   });
 
-  const api = async (path: string, body?: unknown) => {
-    const r = await fetch(`${server.url}/webapi${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { data: Record<string, unknown> & { token: string; user_id: string } };
-  };
-  const signIn = async (mobile: string) => {
-    await api('/auth/loginCaptcha', { mobile });
-    const r = await fetch(`${server.url}/__admin/sms?mobile=${mobile}`);
-    const { code } = (await r.json()) as { code: string };
-    return (await api('/auth/login', { mobile, code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const phone = async (mobile: string) => {
     const user = await signIn(mobile);
     const { context, page, errors } = await newPhone(browser);
@@ -150,7 +147,10 @@ describe('posting, my feeds and the daily match', () => {
     await dialog.getByRole('button', { name: '删除' }).click();
     await page.getByText('您的动态已删除').waitFor();
     await card.waitFor({ state: 'detached' });
-    assert.equal(server.state.feeds.some((f) => f.feeling === text), false);
+    assert.equal(
+      server.state.feeds.some((f) => f.feeling === text),
+      false,
+    );
     await shot(page, 'my-feeds-deleted');
     assert.deepEqual(errors, []);
     await context.close();
@@ -168,7 +168,10 @@ describe('posting, my feeds and the daily match', () => {
     const first = await card.innerText();
     await match.getByRole('button', { name: '重新匹配' }).click();
     await idle(page);
-    await page.waitForFunction((t) => document.querySelector('.tavo-match-card')?.textContent !== t, first.replace(/\n/g, ''));
+    await page.waitForFunction(
+      (t) => document.querySelector('.tavo-match-card')?.textContent !== t,
+      first.replace(/\n/g, ''),
+    );
     const before = server.state.chatRequests.length;
     await match.getByRole('button', { name: '打招呼' }).click();
     await page.waitForTimeout(300);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
-import { launchBrowser, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import { launchBrowser, newPhone, shot, startServices, type StandIn, signInThroughApi } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership, not verified
 
@@ -20,7 +20,10 @@ describe('the Me tab and its own screens', () => {
     browser = await launchBrowser();
     const dir = mkdtempSync(join(tmpdir(), 'tavo-profile-'));
     files = { avatar: join(dir, 'avatar.png'), photo: join(dir, 'album.png') };
-    writeFileSync(files.avatar, renderArtwork({ kind: 'portrait', hue: 20, variant: 1, female: false }, 360, 480));
+    writeFileSync(
+      files.avatar,
+      renderArtwork({ kind: 'portrait', hue: 20, variant: 1, female: false }, 360, 480),
+    );
     writeFileSync(files.photo, renderArtwork({ kind: 'scene', hue: 140, variant: 3 }, 480, 360));
   });
   after(async () => {
@@ -36,11 +39,7 @@ describe('the Me tab and its own screens', () => {
     });
     return (await r.json()) as { code: number; data: Record<string, unknown> };
   };
-  const signIn = async (mobile: string) => {
-    await post('/webapi/auth/loginCaptcha', { mobile });
-    const { code } = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-    return (await post('/webapi/auth/login', { mobile, code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const self = async (token: string) => (await post('/webapi/users/self', {}, token)).data;
   const idle = (page: Page) => page.locator('.kit-spinner').waitFor({ state: 'detached' });
   const pick = async (page: Page, file: string, open: () => Promise<void>) => {
@@ -50,7 +49,11 @@ describe('the Me tab and its own screens', () => {
   };
 
   it('shows the tab, saves an edited profile with a new avatar, manages the album and the WeChat id', async () => {
-    await fetch(`${server.url}/__admin/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await fetch(`${server.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     const user = await signIn(MAN);
     const token = String(user.token);
     const { context, page, errors } = await newPhone(browser);
@@ -67,12 +70,14 @@ describe('the Me tab and its own screens', () => {
     const tab = page.locator('.tavo-profile-tab');
     await tab.getByText('ID：30001').waitFor();
     await tab.getByText('开通vip会员，享9大专属特权').waitFor();
-    for (const label of ['认证中心', '相册管理', '动态管理']) await tab.getByRole('button', { name: label }).waitFor();
+    for (const label of ['认证中心', '相册管理', '动态管理'])
+      await tab.getByRole('button', { name: label }).waitFor();
     await idle(page);
     await page.waitForTimeout(400);
     await shot(page, 'profile-01-tab');
     await tab.getByRole('tab', { name: '系统' }).click();
-    for (const label of ['我的钱包', '帮助反馈', '联系客服']) await tab.getByRole('button', { name: label }).waitFor();
+    for (const label of ['我的钱包', '帮助反馈', '联系客服'])
+      await tab.getByRole('button', { name: label }).waitFor();
     await tab.getByRole('tab', { name: '个人' }).click();
 
     // The editor: a new nickname, a height from the wheel and a new avatar put into the bucket.
@@ -90,12 +95,16 @@ describe('the Me tab and its own screens', () => {
     await page.locator('.adm-picker').waitFor();
     await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
     await editor.locator('[data-cell="身高"]').getByText('170cm').waitFor();
-    assert.equal(await editor.getByLabel('昵称').inputValue(), '晴天小熊', 'the typed nickname survives a wheel');
+    assert.equal(
+      await editor.getByLabel('昵称').inputValue(),
+      '晴天小熊',
+      'the typed nickname survives a wheel',
+    );
     await pick(page, files.avatar, () => editor.getByRole('button', { name: '点击更换头像' }).click());
     await page.waitForFunction(
       (bucket) =>
-        [...document.querySelectorAll('[data-route="/profile-edit"] .tavo-profile-edit-avatar img')].some((i) =>
-          (i as HTMLImageElement).src.startsWith(bucket),
+        [...document.querySelectorAll('[data-route="/profile-edit"] .tavo-profile-edit-avatar img')].some(
+          (i) => (i as HTMLImageElement).src.startsWith(bucket),
         ),
       server.bucketUrl,
     );
@@ -166,7 +175,10 @@ describe('the Me tab and its own screens', () => {
     assert.equal((await self(token)).wx_no, 'sunny_bear88');
     await page.getByText('微信保存成功~').click();
     await tab.getByRole('button', { name: '编辑微信' }).click();
-    assert.equal(await page.locator('[data-route="/wx-update"]').getByLabel('微信号').inputValue(), 'sunny_bear88');
+    assert.equal(
+      await page.locator('[data-route="/wx-update"]').getByLabel('微信号').inputValue(),
+      'sunny_bear88',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -6,7 +6,16 @@ import assert from 'node:assert/strict';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, SHOTS, startServices, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  SHOTS,
+  startServices,
+  type StandIn,
+  signInThroughApi,
+} from './harness.ts';
 
 const MAN = '13800000001'; // 30001
 
@@ -22,19 +31,7 @@ describe('settings, help and share', () => {
     await server?.close();
   });
 
-  const api = async (path: string, body?: unknown) => {
-    const r = await fetch(`${server.url}/webapi${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { code: number; data: Record<string, unknown> };
-  };
-  const signIn = async (mobile: string) => {
-    await api('/auth/loginCaptcha', { mobile });
-    const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-    return (await api('/auth/login', { mobile, code: sms.code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   it('about and back, feedback sent, the share page with its poster captured, sign-out to "/login"', async () => {
     const user = await signIn(MAN);

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import { launchBrowser, newPhone, shot, startServices, type StandIn, signInThroughApi } from './harness.ts';
 
 const MAN = '13800000001'; // a man without membership or free chats
 
@@ -26,19 +26,7 @@ describe('shared components', () => {
     await server?.close();
   });
 
-  const api = async (path: string, body?: unknown) => {
-    const r = await fetch(`${server.url}/webapi${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { data: Record<string, unknown> };
-  };
-  const signIn = async (mobile: string) => {
-    await api('/auth/loginCaptcha', { mobile });
-    const { code } = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-    return (await api('/auth/login', { mobile, code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** A signed-in man on the home shell, with the start-up messages gone. */
   const phone = async () => {
@@ -49,7 +37,10 @@ describe('shared components', () => {
     }, user);
     await page.goto(server.url);
     await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
-    await page.locator('.kit-message').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+    await page
+      .locator('.kit-message')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => {});
     return { context, page, errors };
   };
   const hook = (page: Page, name: keyof Hooks) =>
@@ -58,7 +49,11 @@ describe('shared components', () => {
       return (await tavo.shared())[n]();
     }, name);
   const storedVip = (page: Page) =>
-    page.evaluate(() => (JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}') as { vip_time?: unknown }).vip_time ?? null);
+    page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}') as { vip_time?: unknown }).vip_time ??
+        null,
+    );
 
   it('the offer: a cancelled WeChat payment shows nothing; a paid one says "支付成功" and the gate passes', async () => {
     const { page, context, errors } = await phone();

@@ -32,7 +32,8 @@ async function pick(page: Page, ...entries: string[]) {
     const target = labels.indexOf(entry);
     assert.ok(target >= 0, `${entry} is not in the column`);
     for (let guard = 0; guard < 80; guard++) {
-      const current = (await column.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label')) ?? '';
+      const current =
+        (await column.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label')) ?? '';
       const now = labels.indexOf(current.replace('当前选择的是：', ''));
       if (now === target) break;
       const step = now < target ? '选择下一项' : '选择上一项';
@@ -126,7 +127,10 @@ describe('sign-in and onboarding', () => {
     assert.equal(user.city, '上海市');
     assert.ok(typeof user.token === 'string' && typeof user.head_img === 'string');
     assert.equal(await stored(page, 'invite_code'), '');
-    const person = await admin<{ user: Record<string, unknown> }>(server, `/__admin/users/${String(user.user_id)}`);
+    const person = await admin<{ user: Record<string, unknown> }>(
+      server,
+      `/__admin/users/${String(user.user_id)}`,
+    );
     assert.equal(person.user.invite_code, 'ABC123');
     assert.equal(person.user.wx_no, 'tavo_wx');
 
@@ -152,7 +156,10 @@ describe('sign-in and onboarding', () => {
     await page.getByText('恭喜你认证成功！').waitFor({ timeout: 20_000 });
     await shot(page, 'signin-10-verified');
     assert.equal(((await stored(page, 'userInfo')) as Record<string, unknown>).auth_status, '已认证');
-    const after = await admin<{ user: Record<string, unknown> }>(server, `/__admin/users/${String(user.user_id)}`);
+    const after = await admin<{ user: Record<string, unknown> }>(
+      server,
+      `/__admin/users/${String(user.user_id)}`,
+    );
     assert.equal(after.user.auth_status, '已认证');
     assert.deepEqual(errors, []);
     await context.close();

@@ -3,7 +3,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  startServices,
+  type StandIn,
+  signInThroughApi,
+} from './harness.ts';
 
 const MAN = '13800000001'; // not a member; commission 12.3 of 20.5, two withdrawal lines
 
@@ -19,19 +27,7 @@ describe('wallet', () => {
     await server?.close();
   });
 
-  const api = async (path: string, body?: unknown) => {
-    const r = await fetch(`${server.url}/webapi${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { data: Record<string, unknown> };
-  };
-  const signIn = async (mobile: string) => {
-    await api('/auth/loginCaptcha', { mobile });
-    const { code } = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-    return (await api('/auth/login', { mobile, code })).data;
-  };
+  const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const phone = async () => {
     const user = await signIn(MAN);
     const { context, page, errors } = await newPhone(browser);
@@ -40,7 +36,10 @@ describe('wallet', () => {
     }, user);
     await page.goto(server.url);
     await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
-    await page.locator('.kit-message').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+    await page
+      .locator('.kit-message')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => {});
     return { context, page, errors };
   };
 
@@ -74,7 +73,9 @@ describe('wallet', () => {
     const orders = (await (await fetch(`${server.url}/__admin/orders?user_id=30001`)).json()) as unknown;
     assert.match(JSON.stringify(orders), /vip_month/);
     const until = await vip.locator('[data-vip-until]').innerText();
-    const expected = new Date(Date.now() + 30 * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+    const expected = new Date(Date.now() + 30 * 86_400_000).toLocaleDateString('sv-SE', {
+      timeZone: 'Asia/Shanghai',
+    });
     assert.equal(until, `会员有效期至：${expected}`);
     await shot(page, 'wallet-vip-paid');
     await page.locator('.kit-message').waitFor({ state: 'detached' });
