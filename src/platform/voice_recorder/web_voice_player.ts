@@ -63,7 +63,13 @@ export class WebVoicePlayer implements VoicePlayer {
 
   async resume(): Promise<void> {
     this.current = 'playing';
-    await this.audio.play();
+    try {
+      await this.audio.play();
+    } catch (e) {
+      // a refused resume stays paused, so the next tap tries to resume again instead of pausing
+      this.current = 'paused';
+      throw e;
+    }
   }
 
   onPosition(listener: (ms: number) => void): () => void {

@@ -55,10 +55,19 @@ describe('the post body', () => {
     expect([body.user_id, body.userInfo]).toEqual([null, { head_img: null, name: null }]);
   });
 
-  it('every attempt gets a new version-4 id', () => {
-    const [a, b] = [newFeedId(), newFeedId()];
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(a).not.toBe(b);
+  it.each([
+    ['a secure page', false],
+    ['a plain http page (no randomUUID)', true],
+  ])('every attempt gets a new version-4 id on %s', (_page, insecure) => {
+    const original = crypto.randomUUID;
+    if (insecure) Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const [a, b] = [newFeedId(), newFeedId()];
+      expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(a).not.toBe(b);
+    } finally {
+      if (insecure) Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
   });
 });
 

@@ -61,6 +61,7 @@ export function DrawmoneyView() {
   const [name, setName] = useState('');
   const [checkMessage, setCheckMessage] = useState('');
   const started = useRef(false);
+  const sending = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -88,13 +89,21 @@ export function DrawmoneyView() {
   };
 
   const confirm = async () => {
+    // One withdrawal per tap: a second tap while the first is under way would request it twice.
+    if (sending.current) return;
     const checked = checkTixian({ amount, account, name }, user?.commission);
     if ('message' in checked) {
       setCheckMessage(checked.message);
       return;
     }
     setCheckMessage('');
-    const outcome = await c.tixian(checked.body);
+    sending.current = true;
+    let outcome;
+    try {
+      outcome = await c.tixian(checked.body);
+    } finally {
+      sending.current = false;
+    }
     if (outcome.ok) {
       void showCommonDialogOverlay(
         () => {

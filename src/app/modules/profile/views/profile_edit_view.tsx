@@ -113,9 +113,11 @@ export function ProfileEditView() {
   const route = useRoute();
   const target = useController(UserIndexController);
   const oss = Get.find(OSSService);
+  // A copy: edits that are never saved (a refused save, or the user backing out) must not show
+  // on the Me tab, which draws from the record handed over.
   const [record] = useState(() => {
     const r = recordOf(route?.arguments);
-    return r ? prepareRecord(r) : null;
+    return r ? prepareRecord(UserInfoModel.fromJson(r.toJson())) : null;
   });
   const [name, setName] = useState(record?.name ?? '');
   const [intro, setIntro] = useState(record?.intro ?? '');
@@ -126,7 +128,9 @@ export function ProfileEditView() {
   const save = () => {
     if (!record) return;
     hideKeyboard();
-    void saveProfile(record, name, intro, Get.find(ProfileController));
+    // the Me tab takes the saved record from the store, as the page edits a copy
+    const profile = Get.maybeFind(ProfileController);
+    void saveProfile(record, name, intro, { update: () => profile?.refreshView() });
   };
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'clip', background: CommonColors.black1 }}>

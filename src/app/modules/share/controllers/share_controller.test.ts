@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
 import { AppConfig } from '@/app_config';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { setWechatSdk, type WeChatShareImage, type WeChatShareWebPage } from '@/platform/payment/payment';
 import { inviteAddress } from '../invite_link';
-import { ShareController } from './share_controller';
+import { NO_POSTER_TEXT, ShareController } from './share_controller';
 
 const api = vi.hoisted(() => ({ fetchSharePhotos: vi.fn() }));
 vi.mock('@/app/services/modules/home_service', () => api);
@@ -76,11 +77,13 @@ describe('ShareController', () => {
     expect(wechat.shares).toEqual([]);
   });
 
-  it('the poster cells do nothing without posters; the link works before any arrive', async () => {
+  it('the poster cells only say so without posters; the link works before any arrive', async () => {
+    const toast = vi.spyOn(CustomLoading, 'showToast').mockImplementation(() => undefined);
     const c = new ShareController();
     await c.sharePoster('session');
     c.savePoster();
     expect(toNamed).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[NO_POSTER_TEXT], [NO_POSTER_TEXT]]);
     await c.shareLink('timeline');
     const [page] = wechat.shares as WeChatShareWebPage[];
     expect(page).toMatchObject({

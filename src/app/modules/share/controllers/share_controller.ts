@@ -9,6 +9,8 @@ import { wechatSdk, type ShareOutcome, type WeChatScene } from '@/platform/payme
 import { inviteAddress, SHARE_DESCRIPTION, SHARE_TITLE } from '../invite_link';
 
 export const SHARE_ID = 'share';
+/** A poster cell tapped before any poster arrived: said, so the cell never looks dead. */
+export const NO_POSTER_TEXT = '海报还未加载，请稍后再试';
 
 /** What the poster page hands back for "weixin". */
 export interface PosterResult {
@@ -51,7 +53,10 @@ export class ShareController extends GetxController {
   /** "朋友圈" and "微信": the poster page captures the poster and hands it back. */
   async sharePoster(scene: WeChatScene): Promise<void> {
     const photo = this.currentPhoto;
-    if (photo === null) return;
+    if (photo === null) {
+      CustomLoading.showToast(NO_POSTER_TEXT);
+      return;
+    }
     const result = await Get.toNamed(Routes.screenshot, { arguments: { photo, type: 'weixin' } });
     if (!isPosterResult(result)) return;
     const bytes = result.pngBytes;
@@ -63,7 +68,10 @@ export class ShareController extends GetxController {
   /** "保存到相册": the poster page saves the poster and closes itself. */
   savePoster(): void {
     const photo = this.currentPhoto;
-    if (photo === null) return;
+    if (photo === null) {
+      CustomLoading.showToast(NO_POSTER_TEXT);
+      return;
+    }
     void Get.toNamed(Routes.screenshot, { arguments: { photo, type: 'xiangce' } });
   }
 
