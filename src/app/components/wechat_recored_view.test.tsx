@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenEntries } from '@/kit';
+import { messageLayer, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { FakeVoiceRecorder } from '@/platform/voice_recorder/fake_voice_recorder';
 import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
@@ -90,6 +90,19 @@ describe('CustomVoiceWidget', () => {
     expect(cancelled).toBe(false);
     expect(button().textContent).toBe(HOLD_TEXT);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a recorder that cannot start (no microphone) says so and leaves no panel', async () => {
+    mount();
+    await advance(0);
+    fake.result = 'fail';
+    await hold(1);
+    expect(startRecord).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(button().textContent).toBe(HOLD_TEXT);
+    expect(messageLayer.get()).not.toBeNull();
+    await up();
+    expect(stopRecord).not.toHaveBeenCalled();
   });
 
   it('a release before the first second shows the too-short notice for 3 s and cancels', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, insertOverlay, r, Store, sp, useStore, w, type OverlayHandle } from '@/kit';
 import { LogV } from '@/app/utils/log_util';
+import { CustomLoading } from './custom_loading';
 import { CommonColors } from '@/app/utils/common_colors';
 import { VoicePluginRecord, type StreamSubscription } from '@/platform/voice_recorder/voice_plugin_record';
 import { VOICE_VOLUME_IMAGES, volumeImageFor } from './voice_volume_images';
@@ -10,6 +11,7 @@ export const RELEASE_TEXT = '松开结束';
 export const CANCEL_TEXT = '松开手指,取消发送';
 export const SLIDE_HINT = '手指上滑,取消发送';
 export const TOO_SHORT_TEXT = '说话时间太短';
+export const MIC_REFUSED_TEXT = '无法录音，请允许使用麦克风';
 /** A slide upwards by more than this many screen pixels marks the recording as cancelled. */
 export const CANCEL_DISTANCE = 100;
 /** How long a finger must rest before a press counts as a long press. */
@@ -119,6 +121,8 @@ export class VoiceWidgetState {
         } else if (res.msg === 'onStart') {
           LogV('onStart --');
           this.callbacks().startRecord();
+        } else if (res.msg === 'onStartFailed') {
+          this.startFailed();
         }
       }),
       recorder.responseFromAmplitude.listen((res) => {
@@ -182,6 +186,18 @@ export class VoiceWidgetState {
     this.setState();
     if (!this.panelEntry?.mounted) this.panelEntry = insertOverlay(() => <RecordingPanel state={this} />);
     void this.recorder?.start().catch((e: unknown) => console.error(e));
+  }
+
+  /** The recorder could not start: nothing was recorded, and the user learns why. */
+  private startFailed(): void {
+    this.stopTimer();
+    this.elapsedSeconds = 0;
+    this.pressing = false;
+    this.cancelled = true;
+    this.buttonText = HOLD_TEXT;
+    this.removePanel();
+    this.setState();
+    CustomLoading.showInfo(MIC_REFUSED_TEXT);
   }
 
   hideVoiceView(): void {

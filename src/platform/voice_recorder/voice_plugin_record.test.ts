@@ -61,7 +61,13 @@ describe('calls from the native half', () => {
   it.each([
     ['onInit success', 'onInit', { result: 'success' }, 'init', [true]],
     ['onInit failure gives false', 'onInit', { result: 'fail' }, 'init', [false]],
-    ['onStart failure gives nothing', 'onStart', { result: 'fail' }, 'response', []],
+    [
+      'onStart failure is told, so the control can say why',
+      'onStart',
+      { result: 'fail' },
+      'response',
+      [new RecordResponse('', 'onStartFailed')],
+    ],
     ['onPlay needs no result', 'onPlay', {}, 'response', [new RecordResponse('', '开始播放')]],
     [
       'onStop reads the length and the path as text',

@@ -119,7 +119,8 @@ export class VoicePluginRecord {
         target.initController.add(ok);
         break;
       case 'onStart':
-        if (ok) target.responseController.add(new RecordResponse('', 'onStart'));
+        // a refused start (no microphone, or no permission) is told too, so the control can say so
+        target.responseController.add(new RecordResponse('', ok ? 'onStart' : 'onStartFailed'));
         break;
       case 'onStop':
         if (ok) {
