@@ -21,7 +21,8 @@ export const VIP_AGREEMENT_PATH = '/global/Tavo会员服务协议.html';
 
 /** The purchase state's controller: the home shell's instance, or one made now when none is registered. */
 export function purchaseController(): UserIndexController {
-  if (!Get.isRegistered(UserIndexController)) Get.lazyPut(UserIndexController, () => new UserIndexController());
+  if (!Get.isRegistered(UserIndexController))
+    Get.lazyPut(UserIndexController, () => new UserIndexController());
   return Get.find(UserIndexController);
 }
 
@@ -115,7 +116,17 @@ export async function showSelectTypeOverlay(
 
 function OfferHeading() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), color: CommonColors.white, fontSize: sp(22), fontWeight: 800 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(4),
+        color: CommonColors.white,
+        fontSize: sp(22),
+        fontWeight: 800,
+      }}
+    >
       <span>开通</span>
       <IconFont name={IconNames.zuanshi} size={sp(24)} />
       <IconFont name={IconNames.vip} size={sp(30)} color={CommonColors.yellow1} />
@@ -133,7 +144,17 @@ function FeatureCarousel() {
         loop
         style={{ '--height': `${h(130)}px` } as CSSProperties}
         indicator={(total, current) => (
-          <div style={{ position: 'absolute', bottom: 2, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 4 }}>
+          <div
+            style={{
+              position: 'absolute',
+              bottom: 2,
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: 4,
+            }}
+          >
             {Array.from({ length: total }, (_, i) => (
               <span
                 key={i}
@@ -236,12 +257,19 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
               }}
             >
               {c.products.map((p, i) => (
-                <div key={i}>{showVipProductItem(p, i === c.selectedProductIndex, () => c.selectProduct(i))}</div>
+                <div key={i}>
+                  {showVipProductItem(p, i === c.selectedProductIndex, () => c.selectProduct(i))}
+                </div>
               ))}
             </div>
-            <PayButton payWay={c.payWay} arrowRef={arrowRef} onPay={startPurchase} onPick={() => {
-              void showSelectTypeOverlay(arrowRef, (_i, way) => c.setPayWay(way));
-            }} />
+            <PayButton
+              payWay={c.payWay}
+              arrowRef={arrowRef}
+              onPay={startPurchase}
+              onPick={() => {
+                void showSelectTypeOverlay(arrowRef, (_i, way) => c.setPayWay(way));
+              }}
+            />
           </>
         )}
       </Builder>
@@ -249,7 +277,14 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
       <button
         type="button"
         onClick={close}
-        style={{ border: 'none', background: 'transparent', color: CommonColors.grey1, fontSize: sp(14), padding: `${h(6)}px ${w(20)}px`, cursor: 'pointer' }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: CommonColors.grey1,
+          fontSize: sp(14),
+          padding: `${h(6)}px ${w(20)}px`,
+          cursor: 'pointer',
+        }}
       >
         稍后开通
       </button>
@@ -257,7 +292,12 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
   );
 }
 
-function PayButton({ payWay, arrowRef, onPay, onPick }: {
+function PayButton({
+  payWay,
+  arrowRef,
+  onPay,
+  onPick,
+}: {
   payWay: PayWay;
   arrowRef: RefObject<HTMLSpanElement>;
   onPay: () => void;
@@ -297,8 +337,14 @@ function PayButton({ payWay, arrowRef, onPay, onPick }: {
           cursor: 'pointer',
         }}
       >
-        <span data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'} style={{ display: 'inline-flex', background: '#ffffff', borderRadius: '50%', padding: 2 }}>
-          <IconFont name={payWay === '支付宝' ? IconNames.zhifubaozhifu : IconNames.dianliangweixin_copy} size={sp(20)} />
+        <span
+          data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'}
+          style={{ display: 'inline-flex', background: '#ffffff', borderRadius: '50%', padding: 2 }}
+        >
+          <IconFont
+            name={payWay === '支付宝' ? IconNames.zhifubaozhifu : IconNames.dianliangweixin_copy}
+            size={sp(20)}
+          />
         </span>
         立即开通
       </button>
@@ -308,7 +354,14 @@ function PayButton({ payWay, arrowRef, onPay, onPick }: {
         role="button"
         aria-label="选择支付方式"
         onClick={onPick}
-        style={{ width: w(52), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: w(52),
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <span style={{ display: 'inline-flex', transform: 'rotate(270deg)' }}>
           <IconFont name={IconNames.xialaxuan} size={sp(16)} color={CommonColors.white} />
@@ -318,14 +371,25 @@ function PayButton({ payWay, arrowRef, onPay, onPick }: {
   );
 }
 
-function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: (value: boolean) => void }) {
+/** "开通即同意《会员服务协议》" with its tick: the tick toggles, the rest opens the agreement. */
+export function AgreementRow({
+  agreed,
+  onChange,
+  style,
+}: {
+  agreed: boolean;
+  onChange: (value: boolean) => void;
+  style?: CSSProperties;
+}) {
   const openAgreement = () =>
-    void Get.toNamed(Routes.webview, { arguments: { url: AppConfig.webHost + VIP_AGREEMENT_PATH, title: '会员服务协议' } });
+    void Get.toNamed(Routes.webview, {
+      arguments: { url: AppConfig.webHost + VIP_AGREEMENT_PATH, title: '会员服务协议' },
+    });
   return (
     <div
       className="tavo-agreement"
       onClick={openAgreement}
-      style={{ display: 'flex', alignItems: 'center', fontSize: sp(12), cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', fontSize: sp(12), cursor: 'pointer', ...style }}
     >
       <span
         role="checkbox"

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
-import { AppConfig } from '@/app_config';
+import { Builder, h, sp, useController, w } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomPopupListWindow } from '@/app/components/custom_popup_window';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
-import { VIP_AGREEMENT_PATH } from '@/app/components/vip_offer';
+import { AgreementRow } from '@/app/components/vip_offer';
 import { gotoPay } from '@/app/components/vip_purchase';
 import { vip_feture_button, VIP_SWIPER_PAGES } from '@/app/components/vip_items';
-import { UserIndexController, VIP_VIEW, type PayWay } from '@/app/modules/userIndex/controllers/user_index_controller';
-import { Routes } from '@/app/routes/app_routes';
+import {
+  UserIndexController,
+  VIP_VIEW,
+  type PayWay,
+} from '@/app/modules/userIndex/controllers/user_index_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { tool_dateToString, tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -55,36 +57,80 @@ export function VipView() {
     );
   };
   const openPayMethods = () =>
-    CustomPopupListWindow.showPopListWindow(payMethodKey, ['支付宝', '微信'], (_i, entry) => controller.setPayWay(entry as PayWay));
+    CustomPopupListWindow.showPopListWindow(payMethodKey, ['支付宝', '微信'], (_i, entry) =>
+      controller.setPayWay(entry as PayWay),
+    );
 
   const body = (
     <Builder controller={controller} id={VIP_VIEW}>
       {(c) => {
         const user = StorageUtil.getUserInfo();
         return (
-          <div className="tavo-vip-page" style={{ padding: `${h(16)}px ${w(20)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            className="tavo-vip-page"
+            style={{
+              padding: `${h(16)}px ${w(20)}px ${h(40)}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
             {showHeadImg(user, w(80), false, w(80))}
             <div style={{ height: h(10) }} />
-            {showNameVipWxAuth(user, { showWx: false, showAuth: false, fontSize: sp(20), mainAxisAlignment: 'center' })}
+            {showNameVipWxAuth(user, {
+              showWx: false,
+              showAuth: false,
+              fontSize: sp(20),
+              mainAxisAlignment: 'center',
+            })}
             <div data-vip-until style={{ marginTop: h(8), color: CommonColors.yellow1, fontSize: sp(14) }}>
               会员有效期至：{vipUntilText()}
             </div>
-            <div style={{ marginTop: h(16), display: 'flex', alignItems: 'center', gap: w(6), color: CommonColors.red2, fontSize: sp(12), textAlign: 'left' }}>
+            <div
+              style={{
+                marginTop: h(16),
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(6),
+                color: CommonColors.red2,
+                fontSize: sp(12),
+                textAlign: 'left',
+              }}
+            >
               <IconFont name={IconNames.jingshi} size={sp(16)} color={CommonColors.red2} />
               <span>开通会员即可点亮会员专属图标，获取会员权益，增加好感度</span>
             </div>
             <div
               className="tavo-vip-cards"
-              style={{ marginTop: h(22), display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: `${h(16)}px ${w(12)}px`, width: '100%' }}
+              style={{
+                marginTop: h(22),
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'center',
+                gap: `${h(16)}px ${w(12)}px`,
+                width: '100%',
+              }}
             >
               {c.products.map((p, i) => (
-                <div key={i}>{show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))}</div>
+                <div key={i}>
+                  {show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))}
+                </div>
               ))}
             </div>
             <PayBar payWay={c.payWay} onOpen={onOpen} onPick={openPayMethods} arrowRef={payMethodKey} />
-            <AgreementRow ticked={agreementTicked} onTick={tick} />
-            <div style={{ marginTop: h(26), color: CommonColors.yellow1, fontSize: sp(17), fontWeight: 800 }}>认证后即可获得以下特权</div>
-            <div style={{ marginTop: h(14), width: '100%', display: 'flex', flexDirection: 'column', gap: h(12) }}>
+            <AgreementRow agreed={agreementTicked} onChange={tick} style={{ marginTop: h(14) }} />
+            <div style={{ marginTop: h(26), color: CommonColors.yellow1, fontSize: sp(17), fontWeight: 800 }}>
+              认证后即可获得以下特权
+            </div>
+            <div
+              style={{
+                marginTop: h(14),
+                width: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: h(12),
+              }}
+            >
               {VIP_SWIPER_PAGES.map((row, r) => (
                 <div key={r} style={{ display: 'flex', justifyContent: 'space-around' }}>
                   {row.map(([icon, label]) => (
@@ -101,7 +147,12 @@ export function VipView() {
   return showCommonScaffold(body, '会员中心');
 }
 
-function PayBar({ payWay, onOpen, onPick, arrowRef }: {
+function PayBar({
+  payWay,
+  onOpen,
+  onPick,
+  arrowRef,
+}: {
   payWay: PayWay;
   onOpen: () => void;
   onPick: () => void;
@@ -125,10 +176,30 @@ function PayBar({ payWay, onOpen, onPick, arrowRef }: {
       <button
         type="button"
         onClick={onOpen}
-        style={{ flex: 1, height: '100%', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), color: '#ffffff', fontSize: sp(17), fontWeight: 800, letterSpacing: 2, cursor: 'pointer' }}
+        style={{
+          flex: 1,
+          height: '100%',
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(8),
+          color: '#ffffff',
+          fontSize: sp(17),
+          fontWeight: 800,
+          letterSpacing: 2,
+          cursor: 'pointer',
+        }}
       >
-        <span data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'} style={{ display: 'inline-flex', background: '#ffffff', borderRadius: '50%', padding: 2 }}>
-          <IconFont name={payWay === '支付宝' ? IconNames.zhifubaozhifu : IconNames.dianliangweixin_copy} size={sp(20)} />
+        <span
+          data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'}
+          style={{ display: 'inline-flex', background: '#ffffff', borderRadius: '50%', padding: 2 }}
+        >
+          <IconFont
+            name={payWay === '支付宝' ? IconNames.zhifubaozhifu : IconNames.dianliangweixin_copy}
+            size={sp(20)}
+          />
         </span>
         立即开通
       </button>
@@ -138,48 +209,17 @@ function PayBar({ payWay, onOpen, onPick, arrowRef }: {
         role="button"
         aria-label="选择支付方式"
         onClick={onPick}
-        style={{ width: w(56), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: w(56),
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <IconFont name={IconNames.xialaxuan} size={sp(14)} color="#ffffff" />
       </span>
-    </div>
-  );
-}
-
-function AgreementRow({ ticked, onTick }: { ticked: boolean; onTick: (value: boolean) => void }) {
-  const openAgreement = () =>
-    void Get.toNamed(Routes.webview, { arguments: { url: AppConfig.webHost + VIP_AGREEMENT_PATH, title: '会员服务协议' } });
-  return (
-    <div className="tavo-agreement" onClick={openAgreement} style={{ marginTop: h(14), display: 'flex', alignItems: 'center', fontSize: sp(12), cursor: 'pointer' }}>
-      <span
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label="同意会员服务协议"
-        tabIndex={0}
-        onClick={(e) => {
-          e.stopPropagation();
-          onTick(!ticked);
-        }}
-        style={{
-          width: 16,
-          height: 16,
-          borderRadius: '50%',
-          border: `1.5px solid ${ticked ? CommonColors.red1 : CommonColors.grey1}`,
-          background: ticked ? CommonColors.red1 : 'transparent',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginRight: 6,
-          boxSizing: 'border-box',
-          color: '#ffffff',
-          fontSize: 11,
-          lineHeight: 1,
-        }}
-      >
-        {ticked ? '✓' : ''}
-      </span>
-      <span style={{ color: CommonColors.grey1 }}>开通即同意</span>
-      <span style={{ color: '#FF4D67' }}>《会员服务协议》</span>
     </div>
   );
 }
