@@ -292,30 +292,44 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
   );
 }
 
-function PayButton({
+/**
+ * "立即开通" with the chosen method's mark, and beside it the arrow that picks the method. The
+ * offer draws it 300 × 45 with a right arrow; the membership page 320 × 48 with a down arrow.
+ */
+export function PayButton({
   payWay,
   arrowRef,
   onPay,
   onPick,
+  width = 300,
+  height = 45,
+  arrow = 'right',
+  style,
 }: {
   payWay: PayWay;
   arrowRef: RefObject<HTMLSpanElement>;
   onPay: () => void;
   onPick: () => void;
+  /** Design units. */
+  width?: number;
+  height?: number;
+  arrow?: 'right' | 'down';
+  style?: CSSProperties;
 }) {
   return (
     <div
       className="tavo-pay-button"
       style={{
-        width: w(300),
-        height: h(45),
-        borderRadius: h(45) / 2,
+        width: w(width),
+        height: h(height),
+        borderRadius: h(height) / 2,
         background: `linear-gradient(90deg, ${CommonColors.red1}, ${CommonColors.red2})`,
         boxShadow: '0 6px 18px rgba(255, 77, 103, 0.4)',
         display: 'flex',
         alignItems: 'center',
         flexShrink: 0,
         overflow: 'hidden',
+        ...style,
       }}
     >
       <button
@@ -363,7 +377,7 @@ function PayButton({
           cursor: 'pointer',
         }}
       >
-        <span style={{ display: 'inline-flex', transform: 'rotate(270deg)' }}>
+        <span style={{ display: 'inline-flex', transform: arrow === 'right' ? 'rotate(270deg)' : undefined }}>
           <IconFont name={IconNames.xialaxuan} size={sp(16)} color={CommonColors.white} />
         </span>
       </span>

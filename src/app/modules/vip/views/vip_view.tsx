@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Builder, h, sp, useController, w } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomPopupListWindow } from '@/app/components/custom_popup_window';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
-import { AgreementRow } from '@/app/components/vip_offer';
+import { AgreementRow, PayButton } from '@/app/components/vip_offer';
 import { gotoPay } from '@/app/components/vip_purchase';
 import { vip_feture_button, VIP_SWIPER_PAGES } from '@/app/components/vip_items';
 import {
@@ -117,7 +117,16 @@ export function VipView() {
                 </div>
               ))}
             </div>
-            <PayBar payWay={c.payWay} onOpen={onOpen} onPick={openPayMethods} arrowRef={payMethodKey} />
+            <PayButton
+              payWay={c.payWay}
+              onPay={onOpen}
+              onPick={openPayMethods}
+              arrowRef={payMethodKey}
+              width={320}
+              height={48}
+              arrow="down"
+              style={{ marginTop: h(28) }}
+            />
             <AgreementRow agreed={agreementTicked} onChange={tick} style={{ marginTop: h(14) }} />
             <div style={{ marginTop: h(26), color: CommonColors.yellow1, fontSize: sp(17), fontWeight: 800 }}>
               认证后即可获得以下特权
@@ -145,81 +154,4 @@ export function VipView() {
     </Builder>
   );
   return showCommonScaffold(body, '会员中心');
-}
-
-function PayBar({
-  payWay,
-  onOpen,
-  onPick,
-  arrowRef,
-}: {
-  payWay: PayWay;
-  onOpen: () => void;
-  onPick: () => void;
-  arrowRef: RefObject<HTMLSpanElement>;
-}) {
-  return (
-    <div
-      className="tavo-vip-paybar"
-      style={{
-        marginTop: h(28),
-        width: w(320),
-        height: h(48),
-        borderRadius: h(24),
-        background: CommonColors.red2,
-        boxShadow: '0 6px 18px rgba(255, 77, 103, 0.4)',
-        display: 'flex',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <button
-        type="button"
-        onClick={onOpen}
-        style={{
-          flex: 1,
-          height: '100%',
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(8),
-          color: '#ffffff',
-          fontSize: sp(17),
-          fontWeight: 800,
-          letterSpacing: 2,
-          cursor: 'pointer',
-        }}
-      >
-        <span
-          data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'}
-          style={{ display: 'inline-flex', background: '#ffffff', borderRadius: '50%', padding: 2 }}
-        >
-          <IconFont
-            name={payWay === '支付宝' ? IconNames.zhifubaozhifu : IconNames.dianliangweixin_copy}
-            size={sp(20)}
-          />
-        </span>
-        立即开通
-      </button>
-      <span style={{ width: 1, height: '50%', background: 'rgba(255, 255, 255, 0.7)' }} />
-      <span
-        ref={arrowRef}
-        role="button"
-        aria-label="选择支付方式"
-        onClick={onPick}
-        style={{
-          width: w(56),
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <IconFont name={IconNames.xialaxuan} size={sp(14)} color="#ffffff" />
-      </span>
-    </div>
-  );
 }
