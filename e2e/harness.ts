@@ -136,3 +136,30 @@ export async function signInThroughApi(url: string, mobile: string): Promise<Rec
   if (reply.code !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.code}`);
   return reply.data;
 }
+
+/**
+ * A phone on which `user` is already signed in (stored before the app loads, as after an earlier
+ * visit), opened on the home shell; with `guidesSeen` the first-use guides count as shown.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  url: string,
+  user: Record<string, unknown>,
+  options: PhoneOptions & { guidesSeen?: boolean } = {},
+) {
+  const phone = await newPhone(browser, options);
+  await phone.context.addInitScript(
+    ([u, guides]) => {
+      if (localStorage.getItem('tavo_userInfo')) return;
+      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+      if (guides) {
+        localStorage.setItem('tavo_guideshow', 'true');
+        localStorage.setItem('tavo_guideshowFavor', 'true');
+      }
+    },
+    [user, options.guidesSeen ?? false] as const,
+  );
+  await phone.page.goto(url);
+  await phone.page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+  return phone;
+}

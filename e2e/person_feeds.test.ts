@@ -3,7 +3,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startServices, type StandIn, signInThroughApi } from './harness.ts';
+import {
+  launchBrowser,
+  shot,
+  startServices,
+  type StandIn,
+  signInThroughApi,
+  signedInPhone,
+} from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man, no membership, no free chats
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
@@ -45,16 +52,7 @@ describe('person page and feeds', () => {
   const phone = async (mobile: string, prepare?: (token: string) => Promise<unknown>) => {
     const user = await signIn(mobile);
     await prepare?.(String(user.token));
-    const { context, page, errors } = await newPhone(browser);
-    await context.addInitScript((u) => {
-      if (localStorage.getItem('tavo_userInfo')) return;
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      // The first-run guides have been seen.
-      localStorage.setItem('tavo_guideshow', 'true');
-      localStorage.setItem('tavo_guideshowFavor', 'true');
-    }, user);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    const { context, page, errors } = await signedInPhone(browser, server.url, user, { guidesSeen: true });
     return { context, page, errors, user };
   };
   const personPage = (page: Page) => page.locator('[data-route="/user-index"]').last();

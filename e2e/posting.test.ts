@@ -7,12 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
   navigate,
-  newPhone,
   shot,
   startServices,
   swipe,
   type StandIn,
   signInThroughApi,
+  signedInPhone,
 } from './harness.ts';
 
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership, so the centre button lets him post
@@ -71,15 +71,7 @@ describe('posting, my feeds and the daily match', () => {
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const phone = async (mobile: string) => {
     const user = await signIn(mobile);
-    const { context, page, errors } = await newPhone(browser);
-    await context.addInitScript((u) => {
-      if (localStorage.getItem('tavo_userInfo')) return;
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      localStorage.setItem('tavo_guideshow', 'true');
-      localStorage.setItem('tavo_guideshowFavor', 'true');
-    }, user);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    const { context, page, errors } = await signedInPhone(browser, server.url, user, { guidesSeen: true });
     return { context, page, errors, user };
   };
   const idle = (page: Page) => page.locator('.kit-spinner').waitFor({ state: 'detached' });

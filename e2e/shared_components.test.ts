@@ -3,7 +3,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startServices, type StandIn, signInThroughApi } from './harness.ts';
+import {
+  launchBrowser,
+  shot,
+  startServices,
+  type StandIn,
+  signInThroughApi,
+  signedInPhone,
+} from './harness.ts';
 
 const MAN = '13800000001'; // a man without membership or free chats
 
@@ -30,13 +37,7 @@ describe('shared components', () => {
 
   /** A signed-in man on the home shell, with the start-up messages gone. */
   const phone = async () => {
-    const user = await signIn(MAN);
-    const { context, page, errors } = await newPhone(browser);
-    await context.addInitScript((u) => {
-      if (!localStorage.getItem('tavo_userInfo')) localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-    }, user);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    const { context, page, errors } = await signedInPhone(browser, server.url, await signIn(MAN));
     await page
       .locator('.kit-message')
       .waitFor({ state: 'detached', timeout: 5000 })

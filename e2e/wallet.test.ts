@@ -6,11 +6,11 @@ import type { Browser } from 'playwright-core';
 import {
   launchBrowser,
   navigate,
-  newPhone,
   shot,
   startServices,
   type StandIn,
   signInThroughApi,
+  signedInPhone,
 } from './harness.ts';
 
 const MAN = '13800000001'; // not a member; commission 12.3 of 20.5, two withdrawal lines
@@ -29,13 +29,7 @@ describe('wallet', () => {
 
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const phone = async () => {
-    const user = await signIn(MAN);
-    const { context, page, errors } = await newPhone(browser);
-    await context.addInitScript((u) => {
-      if (!localStorage.getItem('tavo_userInfo')) localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-    }, user);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    const { context, page, errors } = await signedInPhone(browser, server.url, await signIn(MAN));
     await page
       .locator('.kit-message')
       .waitFor({ state: 'detached', timeout: 5000 })
