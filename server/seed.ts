@@ -191,7 +191,8 @@ function yearsAgo(now: number, years: number, extraDays: number): number {
   return d.getTime() - extraDays * DAY;
 }
 
-function basePerson(id: string, now: number): Person {
+/** A blank person: no profile yet, no relations, not a member. */
+export function basePerson(id: string, now: number): Person {
   return {
     user_id: id,
     mobile: null,

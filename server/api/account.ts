@@ -1,6 +1,7 @@
 // Sign-in, registration and the own record.
 import { randomInt } from 'node:crypto';
 import { userJson, type Detail, type Person } from '../model.ts';
+import { basePerson } from '../seed.ts';
 import { SMS_TTL_MS, type State } from '../state.ts';
 import { BadInput, Body, CODE } from './body.ts';
 import { fail, ok, type Api, type Reply } from './router.ts';
@@ -13,43 +14,7 @@ export const ONE_TAP_PREFIX = 'standin-onetap-';
 
 function newAccount(state: State, mobile: string, now: number): Person {
   const id = state.newUserId();
-  const p: Person = {
-    user_id: id,
-    mobile,
-    registered: false,
-    cancelled: false,
-    official: false,
-    name: null,
-    sex: null,
-    birthday: null,
-    city: null,
-    latlon: null,
-    head_img: null,
-    photos: [],
-    label: [],
-    intro: null,
-    detail: null,
-    wx_no: null,
-    invite_code: null,
-    commission: 0,
-    total_commission: 0,
-    chat_count: 0,
-    level: 0,
-    top: 0,
-    vip_time: null,
-    auth_status: '未认证',
-    auth_result: null,
-    offline_time: now,
-    createdAt: now,
-    updatedAt: now,
-    follows: [],
-    friends: [],
-    black_list: [],
-    device: null,
-    draw_id: null,
-    draw_name: null,
-    chattedWith: [],
-  };
+  const p: Person = { ...basePerson(id, now), mobile, registered: false, createdAt: now };
   state.people.set(id, p);
   return p;
 }
