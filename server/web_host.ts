@@ -1,7 +1,10 @@
 // The static web host (agreement pages, update manifest) and the built client with its
 // index.html fallback, all on the app's own origin.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { State } from './state.ts';
 
@@ -84,6 +87,77 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Types worth compressing: text of every kind; pictures, media, fonts and wasm are packed already. */
+function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|javascript)|image\/svg)/.test(type);
+}
+
+/**
+ * The coding a request accepts that the host prefers, by the Accept-Encoding header and its
+ * q-values: brotli, then gzip, else none. A coding given q=0 is refused, "*" stands for the rest.
+ */
+export function negotiateEncoding(header: string | undefined): 'br' | 'gzip' | null {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const weight = (coding: string) => q.get(coding) ?? q.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return null;
+}
+
+interface Packed {
+  body: Buffer;
+  etag: string;
+  br?: Promise<Buffer>;
+  gzip?: Promise<Buffer>;
+}
+
+/**
+ * Files as served, with their validators and compressed forms, made once per version of a file
+ * (as a production host keeps precompressed copies beside its files).
+ */
+const packedFiles = new Map<string, { version: string; packed: Promise<Packed> }>();
+
+async function packedFile(file: string): Promise<Packed> {
+  const info = await stat(file);
+  const version = `${info.size}-${info.mtimeMs}`;
+  const known = packedFiles.get(file);
+  if (known && known.version === version) return known.packed;
+  const packed = readFile(file).then((body) => ({
+    body,
+    etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+  }));
+  packedFiles.set(file, { version, packed });
+  packed.catch(() => packedFiles.delete(file));
+  return packed;
+}
+
+function compressed(p: Packed, coding: 'br' | 'gzip'): Promise<Buffer> {
+  if (coding === 'br') {
+    // the densest setting for what a phone loads first; big, rarely loaded files take a quicker one
+    const quality = p.body.length <= 1 << 20 ? 11 : 5;
+    return (p.br ??= brotli(p.body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: quality,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: p.body.length,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+      },
+    }));
+  }
+  return (p.gzip ??= gzipAsync(p.body, { level: 9 }));
+}
+
 /** The file under `root` a URL path names, or null when it leaves the folder or is no file. */
 async function fileUnder(root: string, urlPath: string): Promise<string | null> {
   const file = resolve(root, '.' + urlPath);
@@ -111,15 +185,28 @@ export function registerWebHost(app: FastifyInstance, state: State, distDir: str
     return reply.type('application/vnd.android.package-archive').send(emptyZip);
   });
 
-  async function sendFile(reply: FastifyReply, file: string): Promise<FastifyReply> {
-    const body = await readFile(file);
+  /**
+   * A file of the build. Hashed assets are kept for a year; everything else (index.html) is
+   * checked again on every load against its ETag and answered 304 while unchanged. Text goes
+   * out compressed when the browser takes brotli or gzip.
+   */
+  async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string): Promise<FastifyReply> {
+    const packed = await packedFile(file);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const immutable = file.includes(`${sep}assets${sep}`);
     reply.header('content-type', type);
-    reply.header(
-      'cache-control',
-      file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
-    return reply.send(body);
+    reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header('etag', packed.etag);
+    const zip = compressible(type);
+    if (zip) reply.header('vary', 'Accept-Encoding');
+    const match = req.headers['if-none-match'];
+    if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === packed.etag)) {
+      return reply.code(304).send();
+    }
+    const coding = zip ? negotiateEncoding(req.headers['accept-encoding']) : null;
+    if (!coding) return reply.send(packed.body);
+    reply.header('content-encoding', coding);
+    return reply.send(await compressed(packed, coding));
   }
 
   async function serve(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -136,7 +223,7 @@ export function registerWebHost(app: FastifyInstance, state: State, distDir: str
     const file = path === '/' ? join(root, 'index.html') : await fileUnder(root, path);
     if (file) {
       try {
-        return await sendFile(reply, file);
+        return await sendFile(req, reply, file);
       } catch {
         /* fall through to the fallback */
       }
@@ -145,7 +232,7 @@ export function registerWebHost(app: FastifyInstance, state: State, distDir: str
     if (req.method === 'GET' && wantsHtml && !/^\/(webapi|__admin|apks|global|im|assets)(\/|$)/.test(path)) {
       const index = join(root, 'index.html');
       try {
-        return await sendFile(reply, index);
+        return await sendFile(req, reply, index);
       } catch {
         return reply
           .code(503)
