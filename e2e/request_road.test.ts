@@ -109,6 +109,53 @@ describe('request road', () => {
     await context.close();
   });
 
+  it('every request carries the base headers on the wire; one without a body sends no bytes', async () => {
+    const { page, context } = await openApp(browser, server);
+    const seen: { path: string; method: string; headers: Record<string, string>; body: Buffer | null }[] = [];
+    await page.route(/\/(webapi\/|apks\/update\.json)/, async (route) => {
+      const req = route.request();
+      seen.push({
+        path: new URL(req.url()).pathname,
+        method: req.method(),
+        headers: await req.allHeaders(),
+        body: req.postDataBuffer(),
+      });
+      await route.continue();
+    });
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}').token as string);
+    const self = (await startCall(page, 'getSelfUserInfo')) as { code: number };
+    assert.equal(self.code, 200);
+    const config = (await startCall(page, 'getAppConfig')) as { code: number };
+    assert.equal(config.code, 200);
+    await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).auto_update());
+
+    const byPath = (p: string) => {
+      const found = seen.find((r) => r.path === p);
+      assert.ok(found, `${p} was not sent: ${seen.map((r) => r.path).join(', ')}`);
+      return found;
+    };
+    for (const [path, body] of [
+      ['/webapi/users/self', null],
+      ['/webapi/find/appconfig', '{}'],
+    ] as const) {
+      const r = byPath(path);
+      assert.equal(r.method, 'POST', path);
+      assert.equal(r.headers['content-type'], 'application/json;charset=UTF-8', path);
+      assert.equal(r.headers.authorization, token, path);
+      const device = JSON.parse(decodeURIComponent(r.headers['device-info'])) as Record<string, unknown>;
+      assert.equal(typeof device.identifier, 'string', path);
+      const pkg = JSON.parse(decodeURIComponent(r.headers['package-info'])) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(pkg), ['buildNumber', 'packageName', 'version'], path);
+      assert.equal(r.body === null ? null : r.body.toString(), body, path);
+      if (body === null) assert.equal(r.headers['content-length'] ?? '0', '0', path);
+    }
+    const manifest = byPath('/apks/update.json');
+    assert.equal(manifest.method, 'GET');
+    assert.equal(manifest.headers['content-type'], 'application/json');
+    assert.equal(manifest.body, null);
+    await context.close();
+  });
+
   it('"加载中..." shows during a slow call and goes when it ends', async () => {
     const { page, context } = await openApp(browser, server);
     await post(server, '/__admin/slow', { path: '/find/matchOne', ms: 1500 });

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app_config';
 import { hideMessage } from '@/kit';
 import { MessageLayer } from '@/kit/overlay_view';
+import { replaceSharedTransport } from '@/app/services/request/http_transport';
 import { fakeTransport, type FakeReply, type SentRequest } from '@/app/services/request/fake_transport';
 import { setLocationPlatform, type LocationEvent } from '@/platform/location/location';
 import { FakeLocationPlatform } from '@/platform/location/fake_location';
@@ -13,13 +13,14 @@ import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions
 import { AMapService, type LocationMap } from './amap_service';
 import { StorageUtil } from './storage_util';
 
-const saved = axios.defaults.adapter;
+let restore = () => {};
 let geocoder: SentRequest[];
 
 function regeo(reply: FakeReply) {
   const t = fakeTransport(() => reply);
   geocoder = t.sent;
-  axios.defaults.adapter = t.adapter as AxiosAdapter;
+  restore();
+  restore = replaceSharedTransport(t.adapter);
 }
 
 const answer = (component: Record<string, unknown>, status = '1'): FakeReply => ({
@@ -33,7 +34,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  axios.defaults.adapter = saved;
+  restore();
+  restore = () => {};
   vi.restoreAllMocks();
   act(() => hideMessage());
 });

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
+import { getJson } from '@/app/services/request/http_transport';
 import { LogE } from '@/app/utils/log_util';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -95,9 +95,12 @@ export class AMapService {
    */
   async gpsToAddress(longitude: number, latitude: number): Promise<Address> {
     try {
-      const reply = await axios.create().get(AppConfig.amapHost + REGEO_PATH, {
-        params: { key: this.webServiceKey, location: `${longitude},${latitude}`, output: 'JSON' },
+      const query = new URLSearchParams({
+        key: this.webServiceKey,
+        location: `${longitude},${latitude}`,
+        output: 'JSON',
       });
+      const reply = await getJson(`${AppConfig.amapHost}${REGEO_PATH}?${query.toString()}`);
       const body = reply.data as {
         status?: unknown;
         regeocode?: { addressComponent?: Record<string, unknown> };

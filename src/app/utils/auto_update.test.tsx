@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/app_config';
 import { hideMessage, screenEntries } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
+import { replaceSharedTransport } from '@/app/services/request/http_transport';
 import { fakeTransport, type SentRequest } from '@/app/services/request/fake_transport';
 import { setDevicePlatform } from '@/platform/device/device';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
@@ -24,12 +24,13 @@ const MANIFEST = {
 
 let sent: SentRequest[];
 let installer: FakeInstallerPlatform;
-const saved = axios.defaults.adapter;
+let restore = () => {};
 
 function serve(manifest: unknown, build = '41') {
   const t = fakeTransport(() => ({ status: 200, body: manifest }));
   sent = t.sent;
-  axios.defaults.adapter = t.adapter as AxiosAdapter;
+  restore();
+  restore = replaceSharedTransport(t.adapter);
   setDevicePlatform(
     new FakeDevicePlatform(undefined, undefined, {
       buildNumber: build,
@@ -51,7 +52,8 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  axios.defaults.adapter = saved;
+  restore();
+  restore = () => {};
   act(() => {
     screenEntries.set([]);
     hideMessage();

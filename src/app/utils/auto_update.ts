@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
+import { getJson } from '@/app/services/request/http_transport';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { getPackageInfo } from '@/app/utils/devices_info';
 import { LogV } from '@/app/utils/log_util';
@@ -47,10 +47,7 @@ export function readManifest(body: unknown): UpdateManifest {
  */
 export async function auto_update(): Promise<void> {
   const info = await getPackageInfo();
-  const client = axios.create();
-  const reply = await client.get(AppConfig.webHost + UPDATE_MANIFEST_PATH, {
-    headers: { 'Content-Type': 'application/json' },
-  });
+  const reply = await getJson(AppConfig.webHost + UPDATE_MANIFEST_PATH, { 'Content-Type': 'application/json' });
   const manifest = readManifest(reply.data);
   if (!/^[+-]?\d+$/.test(info.buildNumber.trim()))
     throw new Error(`build number is not an integer: ${info.buildNumber}`);

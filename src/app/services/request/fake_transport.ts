@@ -1,5 +1,5 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { spinnerLayer } from '@/kit';
+import type { Transport, TransportRequest } from './http_transport';
 
 /** One request as it left the client. */
 export interface SentRequest {
@@ -18,10 +18,7 @@ export interface SentRequest {
 /** What the fake server answers: a reply, or a failure of the transport. */
 export type FakeReply = { status: number; body?: unknown } | { fail: 'network' | 'timeout' };
 
-/**
- * An axios transport for tests: records each request, answers with `reply`, and applies the
- * client's own status check as a real transport would.
- */
+/** A transport for tests: records each request and answers with `reply`. */
 export function fakeTransport(
   reply: (req: SentRequest) => FakeReply | Promise<FakeReply> = () => ({
     status: 200,
@@ -29,44 +26,21 @@ export function fakeTransport(
   }),
 ) {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
+  const adapter: Transport = async (request: TransportRequest) => {
     const req: SentRequest = {
-      url: config.url ?? '',
-      fullUrl: axios.getUri({ url: config.url, baseURL: config.baseURL, params: config.params }),
-      baseURL: config.baseURL,
-      method: (config.method ?? '').toUpperCase(),
-      body: config.data === undefined ? undefined : String(config.data),
-      headers,
+      url: request.path,
+      fullUrl: request.url,
+      baseURL: request.baseUrl,
+      method: request.method,
+      body: request.body,
+      headers: { ...request.headers },
       spinner: spinnerLayer.get(),
     };
     sent.push(req);
     const r = await reply(req);
-    if ('fail' in r) {
-      throw r.fail === 'timeout'
-        ? new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, config)
-        : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    }
-    const data = typeof r.body === 'string' || r.body === undefined ? r.body : JSON.stringify(r.body);
-    const response = {
-      data,
-      status: r.status,
-      statusText: String(r.status),
-      headers: {},
-      config,
-      request: {},
-    };
-    if (config.validateStatus && !config.validateStatus(r.status)) {
-      throw new AxiosError(
-        `Request failed with status code ${r.status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
+    if ('fail' in r) throw new Error(r.fail === 'timeout' ? 'timeout of 30000ms exceeded' : 'Failed to fetch');
+    const text = typeof r.body === 'string' ? r.body : r.body === undefined ? '' : JSON.stringify(r.body);
+    return { status: r.status, text };
   };
   return { adapter, sent };
 }

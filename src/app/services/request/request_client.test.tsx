@@ -198,6 +198,44 @@ describe('headers', () => {
   });
 });
 
+describe('bodies and the time-out', () => {
+  it.each([
+    ['no body', undefined, undefined],
+    ['an empty object', {}, '{}'],
+    ['a record', UserInfoModel.fromJson({ user_id: '3' }), JSON.stringify(UserInfoModel.fromJson({ user_id: '3' }).toJson())],
+  ])('%s: the body as sent, every base header kept', async (_name, data, body) => {
+    const { client, sent } = clientAnswering(envelope({ code: 200 }));
+    await client.request('/users/self', { data });
+    expect(sent[0].body).toBe(body);
+    expect(Object.keys(sent[0].headers)).toEqual(['Content-Type', 'device-Info', 'package-Info', 'Authorization']);
+    expect(sent[0].headers['Content-Type']).toBe('application/json;charset=UTF-8');
+    expect(sent[0].fullUrl).toBe(sent[0].baseURL + '/users/self');
+  });
+
+  it('gives up after 30 s, aborting the exchange, and answers the local envelope', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const client = new RequestClient();
+    let aborted = false;
+    client.useTransport(
+      (req) =>
+        new Promise((_resolve, reject) =>
+          req.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new Error('aborted'));
+          }),
+        ),
+    );
+    const pending = client.request('/slow');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(aborted).toBe(true);
+    expect((await pending)!.toJson()).toEqual({ code: null, message: '请求出错', time: null, data: null });
+    expect(spinnerLayer.get()).toBeNull();
+  });
+});
+
 describe('spinner', () => {
   it('is not counted: the first request to end dismisses it, also one that did not show it', async () => {
     const client = new RequestClient();

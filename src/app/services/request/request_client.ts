@@ -1,9 +1,9 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { dismissSpinner, showSpinner } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { CommonResponse, type RequestResult } from './common_response';
+import { fetchTransport, type Transport, type TransportReply } from './http_transport';
 import { RequestConfig } from './request_config';
 import { TokenInterceptor } from './token_interceptor';
 
@@ -39,27 +39,18 @@ export interface RequestOptions {
  * reply that takes longer than that is as good as lost to the user anyway.
  */
 export class RequestClient {
-  private readonly _dio: AxiosInstance;
-
-  constructor() {
-    this._dio = axios.create({
-      baseURL: RequestConfig.baseUrl,
-      timeout: RequestConfig.timeoutMs,
-      validateStatus: (status) => status >= 200 && status < 300,
-      headers: {
-        'Content-Type': 'application/json;charset=UTF-8',
-        [DEVICE_INFO]: '',
-        [PACKAGE_INFO]: '',
-      },
-    });
-    const interceptor = new TokenInterceptor();
-    this._dio.interceptors.request.use((options) => interceptor.onRequest(options));
-    this._dio.interceptors.response.use((reply) => interceptor.onResponse(reply));
-  }
+  private _transport: Transport = fetchTransport;
+  /** The base headers, in their order; the two descriptors are filled by the first request. */
+  private readonly _headers: Record<string, string> = {
+    'Content-Type': 'application/json;charset=UTF-8',
+    [DEVICE_INFO]: '',
+    [PACKAGE_INFO]: '',
+  };
+  private readonly _interceptor = new TokenInterceptor();
 
   /** Replaces the transport under the client (tests, or a host with its own network stack). */
-  useTransport(adapter: AxiosAdapter): void {
-    this._dio.defaults.adapter = adapter;
+  useTransport(transport: Transport): void {
+    this._transport = transport;
   }
 
   async request(
@@ -69,14 +60,13 @@ export class RequestClient {
     const options = { method: method.toUpperCase(), headers };
     if (show) showSpinner(SPINNER_TEXT);
     const body = toBody(data);
-    let reply: AxiosResponse;
+    let reply: TransportReply;
     try {
       await this.fillDescriptors();
-      reply = await this._dio.request({ url, method: options.method, headers, data: body });
+      reply = await this.send(url, options.method, headers, body);
     } catch (error) {
       dismissSpinner();
-      // Only the error's own message: the error object and its config carry the request's headers,
-      // and with them the user's token.
+      // Only the error's own message: the request's headers carry the user's token.
       LogE(
         `${errorMessage(error)}\nurl=${url}\nqueryParameters={}\ndata=${JSON.stringify(body) ?? ''}\noptions=${JSON.stringify(options)}`,
       );
@@ -86,9 +76,52 @@ export class RequestClient {
     return this._handleResponse(reply, url);
   }
 
+  /**
+   * One exchange with the server: the base headers with this request's own in place of those of
+   * the same name (whatever their case), the token, the body as JSON. A request without a body
+   * sends no bytes but keeps every header. The time-out bounds the whole exchange; a status
+   * outside 200–299 counts as a failure.
+   */
+  private async send(
+    path: string,
+    method: string,
+    extra: Record<string, string> | undefined,
+    body: unknown,
+  ): Promise<TransportReply> {
+    const headers: Record<string, string> = { ...this._headers };
+    for (const [name, value] of Object.entries(extra ?? {})) {
+      for (const base of Object.keys(headers)) if (base.toLowerCase() === name.toLowerCase()) delete headers[base];
+      headers[name] = value;
+    }
+    const outgoing = this._interceptor.onRequest({ path, method, headers });
+    const baseUrl = RequestConfig.baseUrl;
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error(`timeout of ${RequestConfig.timeoutMs}ms exceeded`)),
+      RequestConfig.timeoutMs,
+    );
+    try {
+      const reply = await this._transport({
+        url: joinUrl(baseUrl, path),
+        path,
+        baseUrl,
+        method,
+        headers: outgoing.headers,
+        body: body === undefined || body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      if (reply.status < 200 || reply.status > 299) throw new Error(`Request failed with status code ${reply.status}`);
+      return this._interceptor.onResponse(reply);
+    } catch (error) {
+      throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** Fills "device-Info" and "package-Info" on the first request of a run; later requests reuse them. */
   private async fillDescriptors(): Promise<void> {
-    const base = this._dio.defaults.headers;
+    const base = this._headers;
     if (base[DEVICE_INFO] === '') {
       base[DEVICE_INFO] = encodeURIComponent(JSON.stringify(await getDevicesInfo()));
     }
@@ -104,16 +137,14 @@ export class RequestClient {
     }
   }
 
-  private _handleResponse(reply: AxiosResponse, url: string): RequestResult {
+  private _handleResponse(reply: TransportReply, url: string): RequestResult {
     if (reply.status !== 200) return null;
     let envelope;
     try {
-      envelope = CommonResponse.fromJson(reply.data);
+      envelope = CommonResponse.fromJson(JSON.parse(reply.text));
     } catch (error) {
       // A reply the client cannot read is a failed request for the caller, not an exception.
-      LogE(
-        `${errorMessage(error)}\nurl=${url}\nreply=${typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)}`,
-      );
+      LogE(`${errorMessage(error)}\nurl=${url}\nreply=${reply.text}`);
       return CommonResponse.requestFailed();
     }
     return this._handleBusinessResponse(envelope);
@@ -132,6 +163,12 @@ export class RequestClient {
     CustomLoading.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
     return envelope;
   }
+}
+
+/** The base address and a path under it, with exactly one slash between them. */
+function joinUrl(base: string, path: string): string {
+  if (/^[a-z][a-z\d+.-]*:/i.test(path)) return path;
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
 function toBody(data: unknown): unknown {

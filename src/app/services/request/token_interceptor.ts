@@ -1,5 +1,11 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { StorageUtil } from '@/app/utils/storage_util';
+
+/** A request on its way out, as the interceptor sees it. */
+export interface OutgoingRequest {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+}
 
 /**
  * Puts the signed-in user's token in "Authorization" on every request, read afresh from the
@@ -7,13 +13,13 @@ import { StorageUtil } from '@/app/utils/storage_util';
  * token; with nobody signed in it gets the text "null".
  */
 export class TokenInterceptor {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest<T extends OutgoingRequest>(options: T): T {
     const token = StorageUtil.getUserInfo()?.token;
-    options.headers.set('Authorization', token ?? 'null');
+    options.headers.Authorization = token ?? 'null';
     return options;
   }
 
-  onResponse(reply: AxiosResponse): AxiosResponse {
+  onResponse<T>(reply: T): T {
     return reply;
   }
 }

@@ -3,8 +3,8 @@
  * test sets (an envelope, or "offline" for a lost connection), and every call is recorded with
  * its path and body.
  */
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { requestClient } from '@/app/services/modules/home_service';
+import type { Transport } from '@/app/services/request/http_transport';
 
 export interface ApiCall {
   path: string;
@@ -38,23 +38,15 @@ export class FakeApi {
   }
 
   install(): this {
-    const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-      const path = (config.url ?? '').replace(/^https?:\/\/[^/]+/, '').replace(/^\/webapi/, '');
-      const body: unknown =
-        typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : config.data;
+    const adapter: Transport = async (request) => {
+      const path = request.path.replace(/^https?:\/\/[^/]+/, '').replace(/^\/webapi/, '');
+      const body: unknown = request.body ? JSON.parse(request.body) : undefined;
       const call = { path, body };
       this.calls.push(call);
       const handler = this.routes.get(path) ?? this.fallback;
       const reply = typeof handler === 'function' ? await handler(call) : handler;
-      if (reply === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-      const response: AxiosResponse = {
-        data: { code: 200, message: '', ...reply },
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      };
-      return response;
+      if (reply === 'offline') throw new Error('Failed to fetch');
+      return { status: 200, text: JSON.stringify({ code: 200, message: '', ...reply }) };
     };
     requestClient.useTransport(adapter);
     return this;
