@@ -1,23 +1,32 @@
-// How long a returning user waits for the first person card of Find, against how long a bare
-// React page of the same build setup takes to paint: both measured in one run, in headless
-// Chromium against the stand-in, each load in a fresh browser context. Prints both medians and
-// their ratio (the goal is at most 2).
+// How long a returning user waits for the first person of Find, against how long a bare React
+// page of the same build setup takes to paint, both measured in one run in headless Chromium
+// against the stand-in (which compresses as a production host does).
+//
+// Each load times, inside the page:
+//   paint      the first row's text as really painted (Element Timing: its presentation time);
+//   uncovered  the first frame in which the row's centre hits the row itself, that is, when no
+//              route transition or overlay covers it any more.
+// Conditions, each app against bare page: cold (a fresh browser context), warm (a second visit
+// in the same context), cold with the CPU slowed 4×, and cold over a 4G-like link (40 ms,
+// 9 Mbit/s down and up). The headline is the cold real paint: `first-card ratio: N`.
 //
 //   node --import tsx bench/first_card.ts          builds both pages into temporary folders
 //   TAVO_DIST=dist-x node --import tsx bench/...   measures an existing build of the app
+//   BENCH_ROUNDS=15                                loads per condition and page (at least 9)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, signInThroughApi as signIn } from '../e2e/harness.ts';
 import { startStandIn } from '../server/index.ts';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
 const GOAL = 2;
 const RETURNING_USER = '13800000002';
 const FIRST_CARD = '.tavo-person-row, .tavo-person-card';
 const BARE_MARK = '#bare-painted';
+const NETWORK = { latency: 40, throughput: (9 * 1000 * 1000) / 8 };
 
 async function buildApp(outDir: string): Promise<void> {
   await build({
@@ -38,41 +47,115 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 /**
- * Milliseconds from the start of navigation to the frame that first shows `selector`, measured
- * inside the page: the element is seen by a mutation observer, and the time is taken at the
- * next animation frame, when it is on screen.
+ * Watches for the first element matching the selector: marks it and everything in it for
+ * Element Timing before it is first painted (mutation callbacks run before the frame), then
+ * probes each frame for the moment its centre is no longer covered. A text, not a function:
+ * the test runner's transform would add helpers the page lacks.
  */
-async function timeToPaint(browser: Browser, url: string, selector: string, user: unknown): Promise<number> {
+function probe(selector: string, user: unknown): string {
+  return `
+    const stored = ${JSON.stringify(user)};
+    if (stored) {
+      localStorage.setItem('tavo_userInfo', JSON.stringify(stored));
+      localStorage.setItem('tavo_guideshow', 'true');
+      localStorage.setItem('tavo_guideshowFavor', 'true');
+    }
+    const result = { paint: undefined, uncovered: undefined };
+    let done;
+    window.__firstCard = new Promise((resolve) => (done = resolve));
+    const finish = () => { if (result.paint !== undefined && result.uncovered !== undefined) done(result); };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier !== 'bench-first' || e.url) continue;
+        const t = e.renderTime || e.loadTime;
+        if (result.paint === undefined || t < result.paint) result.paint = t;
+      }
+      finish();
+    }).observe({ type: 'element', buffered: true });
+    const watch = (row) => {
+      const step = (now) => {
+        const box = row.getBoundingClientRect();
+        const hit = box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && row.contains(hit)) { result.uncovered = now; finish(); }
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    };
+    new MutationObserver((_, observer) => {
+      const row = document.querySelector(${JSON.stringify(selector)});
+      if (!row) return;
+      observer.disconnect();
+      for (const el of [row, ...row.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-first');
+      watch(row);
+    }).observe(document, { childList: true, subtree: true });
+  `;
+}
+
+interface Sample {
+  paint: number;
+  uncovered: number;
+}
+
+type Condition = 'cold' | 'warm' | 'cpu4' | 'network';
+
+async function visit(page: Page, url: string): Promise<Sample> {
+  await page.goto(url);
+  return (await page.evaluate(
+    () => (window as unknown as { __firstCard: Promise<Sample> }).__firstCard,
+  )) as Sample;
+}
+
+async function withContext<T>(
+  browser: Browser,
+  selector: string,
+  user: unknown,
+  fn: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const { context, page } = await newPhone(browser, { hooks: false });
   try {
-    // A text, not a function: the test runner's transform would add helpers the page lacks.
-    await context.addInitScript(`
-      const stored = ${JSON.stringify(user)};
-      if (stored) {
-        localStorage.setItem('tavo_userInfo', JSON.stringify(stored));
-        localStorage.setItem('tavo_guideshow', 'true');
-      }
-      new MutationObserver((_, observer) => {
-        if (window.__painted !== undefined || !document.querySelector(${JSON.stringify(selector)})) return;
-        observer.disconnect();
-        requestAnimationFrame(() => { window.__painted ??= performance.now(); });
-      }).observe(document, { childList: true, subtree: true });
-    `);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __painted?: number }).__painted !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+    await context.addInitScript(probe(selector, user));
+    return await fn(page, context);
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** One round of one page: cold then warm in one context, then a slow CPU, then a slow link. */
+async function round(browser: Browser, url: string, selector: string, user: unknown): Promise<Record<Condition, Sample>> {
+  const [cold, warm] = await withContext(browser, selector, user, async (page) => [
+    await visit(page, url),
+    await visit(page, url),
+  ]);
+  const cpu4 = await withContext(browser, selector, user, async (page, context) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return visit(page, url);
+  });
+  const network = await withContext(browser, selector, user, async (page, context) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latency,
+      downloadThroughput: NETWORK.throughput,
+      uploadThroughput: NETWORK.throughput,
+    });
+    return visit(page, url);
+  });
+  return { cold, warm, cpu4, network };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const LABELS: Record<Condition, string> = {
+  cold: 'cold',
+  warm: 'warm (second visit)',
+  cpu4: 'cold, CPU 4× slower',
+  network: 'cold, 40 ms / 9 Mbit/s',
+};
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
@@ -89,27 +172,30 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const user = await signIn(app.url, RETURNING_USER);
-    // One unmeasured load of each, so that both start from the same warm server.
-    await timeToPaint(browser, bare.url, BARE_MARK, null);
-    await timeToPaint(browser, app.url, FIRST_CARD, user);
-    const bareTimes: number[] = [];
-    const appTimes: number[] = [];
+    // One unmeasured round of each, so that both start from a warm server (compressed files made).
+    await round(browser, bare.url, BARE_MARK, null);
+    await round(browser, app.url, FIRST_CARD, user);
+    const runs = { app: [] as Record<Condition, Sample>[], bare: [] as Record<Condition, Sample>[] };
     for (let i = 0; i < ROUNDS; i++) {
-      bareTimes.push(await timeToPaint(browser, bare.url, BARE_MARK, null));
-      appTimes.push(await timeToPaint(browser, app.url, FIRST_CARD, user));
+      runs.bare.push(await round(browser, bare.url, BARE_MARK, null));
+      runs.app.push(await round(browser, app.url, FIRST_CARD, user));
     }
-    const a = median(appTimes);
-    const b = median(bareTimes);
-    const ratio = a / b;
-    console.log(
-      `first person card of Find (returning user): ${a.toFixed(0)} ms (median of ${ROUNDS}: ${appTimes.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `bare React page painted:                    ${b.toFixed(0)} ms (median of ${ROUNDS}: ${bareTimes.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `first-card ratio: ${ratio.toFixed(2)} (goal at most ${GOAL}: ${ratio <= GOAL ? 'met' : 'missed'})`,
-    );
+    const load = loadavg().map((l) => l.toFixed(2)).join(' ');
+    console.log(`first person of Find for a returning user against a bare React page, median of ${ROUNDS} loads each (load average ${load}):`);
+    let headline = NaN;
+    for (const c of Object.keys(LABELS) as Condition[]) {
+      const m = (who: 'app' | 'bare', k: keyof Sample) => median(runs[who].map((r) => r[c][k]));
+      const paint = m('app', 'paint') / m('bare', 'paint');
+      const uncovered = m('app', 'uncovered') / m('bare', 'uncovered');
+      if (c === 'cold') headline = paint;
+      console.log(
+        `  ${LABELS[c].padEnd(24)} paint ${m('app', 'paint').toFixed(0).padStart(5)} ms vs ${m('bare', 'paint').toFixed(0).padStart(4)} ms = ${paint.toFixed(2)}×` +
+          `   uncovered ${m('app', 'uncovered').toFixed(0).padStart(5)} ms vs ${m('bare', 'uncovered').toFixed(0).padStart(4)} ms = ${uncovered.toFixed(2)}×`,
+      );
+    }
+    console.log(`  cold app paints (ms): ${runs.app.map((r) => r.cold.paint.toFixed(0)).join(', ')}`);
+    console.log(`  cold bare paints (ms): ${runs.bare.map((r) => r.cold.paint.toFixed(0)).join(', ')}`);
+    console.log(`first-card ratio: ${headline.toFixed(2)} (cold, real paint; goal at most ${GOAL}: ${headline <= GOAL ? 'met' : 'missed'})`);
   } finally {
     await browser.close();
     await app.close();
