@@ -218,4 +218,31 @@ describe('person page and feeds', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('the feed tab\'s bodies on the wire: every key in order, absent values as null', async () => {
+    // A user whose record has no city, and no Find city chosen.
+    const user = await signIn(MAN);
+    await admin(`/users/${user.user_id}`, { city: null });
+    const { city: _dropped, ...stored } = user as Record<string, unknown>;
+    void _dropped;
+    const { page, context, errors } = await signedInPhone(browser, server.url, stored, { guidesSeen: true });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/dynamic/all')) sent.push(r.postData() ?? '');
+    });
+    await page.locator('.tavo-home-slot', { hasText: '动态' }).click();
+    const feed = page.locator('.tavo-favor-view');
+    await feed.locator('[data-feed-list="世界"]').waitFor();
+    await idle(page);
+    await feed.getByRole('tab', { name: '同城' }).click();
+    await feed.locator('[data-feed-list="同城"]').waitFor();
+    await idle(page);
+    await page.waitForTimeout(300);
+    assert.deepEqual(sent, [
+      '{"offset":0,"limit":10,"user_id":null,"visitorId":null,"city":""}',
+      '{"offset":0,"limit":10,"user_id":null,"visitorId":null,"city":null}',
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

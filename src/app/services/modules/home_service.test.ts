@@ -137,10 +137,10 @@ const table: Array<[string, () => Promise<unknown>, string, string | undefined, 
   ['matchOne', () => api.matchOne(), '/find/matchOne', undefined, YES],
   ['repareChat', () => api.repareChat('7'), '/users/repareChat', '{"from_id":"me-1","to_id":"7"}', NO],
   [
-    'getDynamicFeedNew without visitorId',
-    () => api.getDynamicFeedNew({ city: '', user_id: 'me-1', limit: 10, offset: 0 }),
+    'getDynamicFeedNew, absent values as null',
+    () => api.getDynamicFeedNew({ city: null, visitorId: null, user_id: null, limit: 10, offset: 0 }),
     '/dynamic/all',
-    '{"offset":0,"limit":10,"user_id":"me-1","city":""}',
+    '{"offset":0,"limit":10,"user_id":null,"visitorId":null,"city":null}',
     YES,
   ],
   [

@@ -178,9 +178,9 @@ export function repareChat(toId: string): Promise<RequestResult> {
 
 export interface FeedQuery extends Paging {
   user_id: string | null;
-  visitorId?: string;
-  /** "" for every city, or the own city. */
-  city: string;
+  visitorId: string | null;
+  /** "" for every city, or the own city (null when none is known). */
+  city: string | null;
 }
 
 export function getDynamicFeedNew(body: FeedQuery): Promise<RequestResult> {

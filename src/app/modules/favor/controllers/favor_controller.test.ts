@@ -28,12 +28,19 @@ beforeEach(() => {
 });
 
 describe('feed queries', () => {
-  it.each<[FavorListType, string, string, unknown]>([
-    ['世界', '', '/dynamic/all', { offset: 10, limit: 10, user_id: null, city: '' }],
-    ['同城', '广州市', '/dynamic/all', { offset: 10, limit: 10, user_id: null, city: '广州市' }],
-    ['同城', '', '/dynamic/all', { offset: 10, limit: 10, user_id: null, city: '上海市' }],
-    ['关注', '广州市', '/dynamic/meFollow', { offset: 10, limit: 10 }],
-  ])('%s (Find city "%s") asks %s', async (type, filterCity, path, body) => {
+  const ME = { user_id: 'me', city: '上海市', token: 't' };
+  const NO_CITY = { user_id: 'me', token: 't' };
+  // Bodies compared as sent: key order and the nulls of absent values included.
+  it.each<[FavorListType, string, Record<string, unknown> | null, string, string]>([
+    ['世界', '', ME, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":""}'],
+    ['同城', '广州市', ME, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":"广州市"}'],
+    ['同城', '', ME, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":"上海市"}'],
+    ['同城', '', NO_CITY, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":null}'],
+    ['同城', '', null, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":null}'],
+    ['关注', '广州市', ME, '/dynamic/meFollow', '{"offset":10,"limit":10}'],
+  ])('%s (Find city "%s", stored %j) asks %s', async (type, filterCity, stored, path, body) => {
+    if (stored) StorageUtil.writeAsync('userInfo', stored);
+    else await StorageUtil.cleanLoginInfo();
     await runFeedQuery(new FavorController(), {
       type,
       offset: 10,
@@ -41,7 +48,7 @@ describe('feed queries', () => {
       visitorId: null,
       filterCity,
     });
-    expect(api.calls).toEqual([{ path, body }]);
+    expect(api.calls.map((c) => [c.path, JSON.stringify(c.body)])).toEqual([[path, body]]);
   });
 
   it('the own posts and a person page ask for that person', async () => {

@@ -139,8 +139,8 @@ export class FavorController extends GetxController {
         offset,
         limit: FEED_PAGE_LIMIT,
         user_id: userId,
-        visitorId: visitorId ?? undefined,
-        city: city ?? '',
+        visitorId,
+        city,
       });
       return readFeedPage('/dynamic/all', reply);
     }
