@@ -137,6 +137,17 @@ describe('messaging between two phones', () => {
     await chatA.getByRole('button', { name: '表情' }).click();
     await panel.waitFor({ state: 'detached' });
 
+    // The field holds 88 characters as the user counts them: 60 emoji fit, an 89th is refused.
+    await input.focus();
+    await a.page.keyboard.insertText('😀'.repeat(60));
+    assert.equal(await input.inputValue(), '😀'.repeat(60));
+    await input.fill('');
+    await a.page.keyboard.insertText('a'.repeat(87));
+    await a.page.keyboard.insertText('🎨');
+    await a.page.keyboard.insertText('b');
+    assert.equal(await input.inputValue(), 'a'.repeat(87) + '🎨');
+    await input.fill('');
+
     // Three texts in quick succession go out in the order typed.
     for (const text of ['你好呀', '在吗？', '周末一起去看展吧 🎨']) {
       await input.fill(text);

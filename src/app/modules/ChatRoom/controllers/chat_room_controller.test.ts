@@ -119,6 +119,16 @@ describe('sending', () => {
     chat.attach(PEER);
   });
 
+  it.each([
+    ['60 emoji', '😀'.repeat(60), '😀'.repeat(60)],
+    ['100 letters', 'a'.repeat(100), 'a'.repeat(88)],
+  ])('the field holds 88 characters as the user counts them: %s', async (_name, typed, kept) => {
+    chat.setText(typed);
+    expect(chat.text).toBe(kept);
+    await chat.submit();
+    expect(sentTexts()).toEqual([kept]);
+  });
+
   it('a text of spaces asks the gate once and sends nothing', async () => {
     chat.setText('   ');
     await chat.submit();

@@ -22,6 +22,7 @@ import {
 import { imPlatform } from '@/platform/im/im_platform';
 import { mediaProbe } from '@/platform/im/media_probe';
 import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
+import { clipGraphemes } from '../text_limit';
 
 /** How many of the newest stored messages a chat shows; older history is not loaded. */
 export const HISTORY_LIMIT = 100;
@@ -208,7 +209,7 @@ export class ChatRoomController extends GetxController {
   // ---- input bar ---------------------------------------------------------------------------
 
   setText(text: string): void {
-    this.text = text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text;
+    this.text = clipGraphemes(text, MAX_TEXT_LENGTH);
     this.update(['showInput']);
   }
 

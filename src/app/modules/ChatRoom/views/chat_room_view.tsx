@@ -6,6 +6,7 @@ import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
 import { preGetWx } from '@/app/components/user_permission_component';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { ChatRoomController, MAX_TEXT_LENGTH } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
+import { graphemeCount, limitEdit } from '@/app/modules/ChatRoom/text_limit';
 import { VirtualList, type VirtualListHandle } from '@/app/modules/message/views/virtual_list';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -165,7 +166,7 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
     const text = c.text;
     const at = Math.min(caret.current ?? text.length, text.length);
     const next = text.slice(0, at) + emoji + text.slice(at);
-    if (next.length > MAX_TEXT_LENGTH) return;
+    if (graphemeCount(next) > MAX_TEXT_LENGTH) return;
     caret.current = at + emoji.length;
     c.setText(next);
   };
@@ -221,12 +222,20 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
               className="tavo-chat-input"
               aria-label="输入消息"
               rows={1}
-              maxLength={MAX_TEXT_LENGTH}
               enterKeyHint="send"
               value={c.text}
               onChange={(e) => {
+                // The limit counts what the user sees, which the element's own maxlength cannot.
+                const next = limitEdit(c.text, e.target.value, MAX_TEXT_LENGTH);
+                if (next === c.text && next !== e.target.value) {
+                  // Refused: the field keeps its text and the caret where it was.
+                  const at = Math.min(caret.current ?? c.text.length, c.text.length);
+                  e.target.value = c.text;
+                  e.target.setSelectionRange(at, at);
+                  return;
+                }
                 caret.current = e.target.selectionStart;
-                c.setText(e.target.value);
+                c.setText(next);
               }}
               onSelect={rememberCaret}
               onFocus={() => c.onKeyboardShown()}
