@@ -117,7 +117,7 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
         </div>
         <div style={{ marginLeft: -w(25) }}>{showRowLine(width)}</div>
         <Caption title="性别" hint="点击选择展示性别" />
-        <div style={{ margin: `${h(10)}px 0 ${h(20)}px`, display: 'flex', marginLeft: -w(20) }}>
+        <div style={{ margin: `${h(10)}px 0 ${h(20)}px`, display: 'flex' }}>
           <SexTile
             chosen={sex === '女'}
             chosenBorder={CommonColors.pink_text}

@@ -167,7 +167,7 @@ export function showPhotos9(
           marginTop: h(20),
           display: 'flex',
           flexWrap: 'wrap',
-          justifyContent: 'center',
+          justifyContent: 'flex-start',
           alignContent: 'flex-start',
           gap: w(10),
         }}

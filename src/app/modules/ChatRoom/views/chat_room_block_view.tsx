@@ -27,13 +27,24 @@ function attachmentNumber(message: ImMessage, key: string): number | null {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
 }
 
-/** The box of a picture or video: 300 wide at most, its own shape where known, kept within sensible bounds. */
+/** The box of a picture: 240 wide (200 when upright), its own shape where known, kept within sensible bounds. */
 function mediaBox(message: ImMessage, fallbackRatio: number): { width: number; height: number } {
-  const width = attachmentNumber(message, 'width');
-  const height = attachmentNumber(message, 'height');
-  const ratio = width && height ? height / width : fallbackRatio;
+  const ratio = mediaRatio(message, fallbackRatio);
   const boxW = w(ratio > 1 ? 200 : 240);
   const boxH = Math.min(w(320), Math.max(w(120), boxW * ratio));
+  return { width: boxW, height: boxH };
+}
+
+function mediaRatio(message: ImMessage, fallbackRatio: number): number {
+  const width = attachmentNumber(message, 'width');
+  const height = attachmentNumber(message, 'height');
+  return width && height ? height / width : fallbackRatio;
+}
+
+/** The box of a video: always the bubble's full 300 wide, as tall as the video's shape allows. */
+function videoBox(message: ImMessage): { width: number; height: number } {
+  const boxW = w(BUBBLE_MAX);
+  const boxH = Math.min(w(400), Math.max(w(150), boxW * mediaRatio(message, 9 / 16)));
   return { width: boxW, height: boxH };
 }
 
@@ -72,7 +83,7 @@ export function ImageMessageItem({ message }: { message: ImMessage }) {
 export function VideoMessageItem({ message }: { message: ImMessage }) {
   const thumb = attachmentText(message, 'thumbUrl');
   const url = attachmentText(message, 'url');
-  const { width, height } = mediaBox(message, 9 / 16);
+  const { width, height } = videoBox(message);
   return (
     <span
       role="button"

@@ -94,7 +94,7 @@ export function nearUserListBlockContent(
         }}
       >
         {showNameVipWxAuth(user, { fontSize: sp(15), showSex: true, showAuth: false })}
-        {showCityAgeDistance(user, { fontColor: CommonColors.white, fontSize: sp(12) })}
+        {showCityAgeDistance(user, { fontColor: CommonColors.white })}
         <div style={{ display: 'flex' }}>
           {showPipeiduNew(user.authResult, {
             height: h(25),

@@ -28,7 +28,7 @@ export function show_vip_product(
         boxSizing: 'border-box',
         borderRadius: 5,
         border: `2px solid ${selected ? '#EBA130' : '#ffffff'}`,
-        background: selected ? '#FFF8EC' : '#ffffff',
+        background: '#ffffff',
         boxShadow: '0 2px 8px rgba(158, 158, 158, 0.35)',
         display: 'flex',
         flexDirection: 'column',
@@ -36,7 +36,7 @@ export function show_vip_product(
         justifyContent: 'space-between',
         cursor: 'pointer',
         overflow: 'visible',
-        transition: 'border-color 150ms, background 150ms',
+        transition: 'border-color 150ms',
       }}
     >
       <span style={{ color: '#333333', fontSize: sp(13), fontWeight: 700, whiteSpace: 'nowrap' }}>{product?.desc ?? ''}</span>
