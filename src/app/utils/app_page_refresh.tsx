@@ -51,6 +51,32 @@ export interface AppPageRefreshOptions<T> {
   fetchPage: FetchPage<T>;
   /** False for a list of one page (the conversation list): pulling up loads nothing. */
   loadMore?: boolean;
+  /**
+   * A row's identity, for lists whose rows can come twice across pages (a post made while the
+   * user scrolls shifts the server's pages): a second copy is dropped. Rows without one all stay.
+   */
+  rowKey?: (row: T) => string | null | undefined;
+}
+
+/** `rows` without those whose key is already among `kept` or earlier in `rows`. */
+export function withoutRepeats<T>(
+  kept: readonly T[],
+  rows: readonly T[],
+  rowKey: ((row: T) => string | null | undefined) | undefined,
+): T[] {
+  if (!rowKey) return [...rows];
+  const seen = new Set<string>();
+  for (const row of kept) {
+    const key = rowKey(row);
+    if (key != null) seen.add(key);
+  }
+  return rows.filter((row) => {
+    const key = rowKey(row);
+    if (key == null) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 export interface AppPageRefreshSnapshot<T> {
@@ -127,7 +153,7 @@ export class AppPageRefreshState<T> {
       if (gen !== this.generation) return false;
       this.failedOp = null;
       this.set({
-        items: [...rows],
+        items: withoutRepeats([], rows, this.options.rowKey),
         pageIndex: rows.length ? 1 : 0,
         loadState: rows.length ? 'idle' : 'noMore',
         refreshing: false,
@@ -169,7 +195,11 @@ export class AppPageRefreshState<T> {
       if (gen !== this.generation) return;
       this.failedOp = null;
       if (rows.length === 0) this.set({ loadState: 'noMore' });
-      else this.set({ items: [...this.snap.items, ...rows], pageIndex: pageIndex + 1, loadState: 'idle' });
+      else {
+        // The page counts as loaded even when all its rows were repeats, so the next one is asked.
+        const fresh = withoutRepeats(this.snap.items, rows, this.options.rowKey);
+        this.set({ items: [...this.snap.items, ...fresh], pageIndex: pageIndex + 1, loadState: 'idle' });
+      }
     } catch (e) {
       LogE(`_loadData 异常--->${String(e)}`);
       if (gen !== this.generation) return;

@@ -1,5 +1,5 @@
 import type { DynamicModel } from '@/app/models/dynamic_model';
-import type { FetchPage } from '@/app/utils/app_page_refresh';
+import type { AppPageRefreshOptions, FetchPage } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { FavorController } from './controllers/favor_controller';
 
@@ -33,6 +33,9 @@ export function runFeedQuery(favor: FavorController, q: FeedQuery): Promise<Dyna
   }
 }
 
+/** A post's identity in a feed list: its "feed_id" (a post that comes twice is shown once). */
+export const feedKey = (post: DynamicModel): string | null => post.feedId ?? null;
+
 /**
  * Whether a list at `count` posts may ask for another page: below the cap it may; at or past it
  * the list is complete and asks nothing more. Whole pages are appended, so a list can end up to
@@ -58,4 +61,15 @@ export function favorFetchPage(
     if (offset > 0 && !belowCap(items.length, favor.maxFavorLength)) return [];
     return runFeedQuery(favor, { type, offset, userId, visitorId, filterCity: filterCity() });
   };
+}
+
+/** What a feed list's paged base is given: its loader, and posts told apart by "feed_id". */
+export function favorListOptions(
+  favor: FavorController,
+  type: FavorListType,
+  userId: string | null,
+  visitorId: string | null,
+  filterCity: () => string,
+): AppPageRefreshOptions<DynamicModel> {
+  return { fetchPage: favorFetchPage(favor, type, userId, visitorId, filterCity), rowKey: feedKey };
 }

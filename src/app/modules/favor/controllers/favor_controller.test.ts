@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/kit';
 import { FindController } from '@/app/modules/find/controllers/find_controller';
-import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
+import { AppPageRefreshState, type AppPageRefreshOptions } from '@/app/utils/app_page_refresh';
+import { personFeedOptions } from '@/app/modules/userIndex/views/user_index_list_view';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '../testing/fake_api';
-import { favorFetchPage, runFeedQuery, type FavorListType } from '../favor_feed_query';
+import { favorFetchPage, favorListOptions, runFeedQuery, type FavorListType } from '../favor_feed_query';
 import { FavorController, FeedQueryError, readFeedPage } from './favor_controller';
 
 const post = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -180,3 +181,35 @@ describe('configuration and adverts', () => {
     expect(favor.rollingAds).toHaveLength(1);
   });
 });
+
+describe('a post that comes twice across pages', () => {
+  const lists: Array<[string, string, (favor: FavorController) => AppPageRefreshOptions<DynamicModel>]> = [
+    ['the feed tab', '/dynamic/all', (favor) => favorListOptions(favor, '世界', null, null, () => '')],
+    ['a person page', '/dynamic/uid/p1', (favor) => personFeedOptions(favor, 'me', 'p1')],
+  ];
+  // [case, the pages the server answers by offset, the posts listed, the offsets asked]
+  const cases: Array<[string, Record<number, number[]>, number, number[]]> = [
+    ['a shifted page adds only its new posts', { 0: range(0, 10), 10: range(5, 10) }, 15, [0, 10, 20]],
+    ['a page of repeats only still moves on to the next page', { 0: range(0, 10), 10: range(0, 10), 20: range(10, 3) }, 13, [0, 10, 20, 30]],
+    ['a repeat inside one page is shown once', { 0: [0, 1, 1, 2] }, 3, [0, 10]],
+  ];
+  for (const [list, path, options] of lists) {
+    it.each(cases)(`${list}: %s`, async (_name, pages, listed, offsets) => {
+      api.on(path, (call) => {
+        const offset = (call.body as { offset: number }).offset;
+        return { data: (pages[offset] ?? []).map((n) => post(`f${n}`)) };
+      });
+      const state = new AppPageRefreshState<DynamicModel>(options(new FavorController()));
+      await state.onRefresh();
+      for (let i = 0; i < 3 && state.snapshot.loadState !== 'noMore'; i++) await state.onLoading();
+      const ids = state.items.map((p) => p.feedId);
+      expect(ids).toHaveLength(listed);
+      expect(new Set(ids).size).toBe(listed);
+      expect(api.callsTo(path).map((c) => (c.body as { offset: number }).offset)).toEqual(offsets);
+    });
+  }
+});
+
+function range(from: number, n: number): number[] {
+  return Array.from({ length: n }, (_, i) => from + i);
+}

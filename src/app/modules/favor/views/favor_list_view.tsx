@@ -9,7 +9,7 @@ import { animateScrollTop, scrollParent } from '@/app/modules/find/views/windowe
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FavorController } from '../controllers/favor_controller';
-import { favorFetchPage, type FavorListType } from '../favor_feed_query';
+import { favorListOptions, type FavorListType } from '../favor_feed_query';
 import { favorListBlockContent } from './favor_list_block_content';
 import { RollingAdCarousel } from './rolling_ad_carousel';
 
@@ -46,15 +46,9 @@ export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(fun
   const favor = Get.find(FavorController);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const list = useAbstractAppPageRefresh<DynamicModel>({
-    fetchPage: favorFetchPage(
-      favor,
-      type,
-      userId,
-      visitorId,
-      () => Get.maybeFind(FindController)?.filterCity ?? '',
-    ),
-  });
+  const list = useAbstractAppPageRefresh<DynamicModel>(
+    favorListOptions(favor, type, userId, visitorId, () => Get.maybeFind(FindController)?.filterCity ?? ''),
+  );
 
   useImperativeHandle(ref, () => ({
     animateToTop() {

@@ -3,9 +3,14 @@ import { Get, h } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
-import { belowCap } from '@/app/modules/favor/favor_feed_query';
+import { belowCap, feedKey } from '@/app/modules/favor/favor_feed_query';
 import { favorListBlockContent } from '@/app/modules/favor/views/favor_list_block_content';
-import { LoadFooter, useAbstractAppPageRefresh, type PageRequest } from '@/app/utils/app_page_refresh';
+import {
+  LoadFooter,
+  useAbstractAppPageRefresh,
+  type AppPageRefreshOptions,
+  type PageRequest,
+} from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /** A person page lists at most this many of the person's posts. */
@@ -38,6 +43,15 @@ export function fetchPersonFeedPage(
   return favor.getDynamicFeedNewController(city, offset, userId, visitorId);
 }
 
+/** What the person page's list is given: its loader, and posts told apart by "feed_id". */
+export function personFeedOptions(
+  favor: FavorController,
+  userId: string | null,
+  visitorId: string,
+): AppPageRefreshOptions<DynamicModel> {
+  return { fetchPage: (request) => fetchPersonFeedPage(favor, userId, visitorId, request), rowKey: feedKey };
+}
+
 /** Whether the footer lies within the scroll area (or 60 below its end). */
 function footerInView(footer: HTMLElement | null, root: HTMLElement | null): boolean {
   if (!footer || !root || footer.offsetParent === null) return false;
@@ -54,9 +68,7 @@ export const UserIndexListView = forwardRef<UserIndexListHandle, UserIndexListVi
     const favor = Get.find(FavorController);
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const footerRef = useRef<HTMLDivElement>(null);
-    const list = useAbstractAppPageRefresh<DynamicModel>({
-      fetchPage: (request) => fetchPersonFeedPage(favor, userId, visitorId, request),
-    });
+    const list = useAbstractAppPageRefresh<DynamicModel>(personFeedOptions(favor, userId, visitorId));
     const { state, items, loadState, refreshing, loaded } = list;
 
     useImperativeHandle(ref, () => ({ onRefresh: () => state.onRefresh() }), [state]);
