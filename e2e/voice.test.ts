@@ -26,6 +26,23 @@ async function phone(browser: Browser, server: StandIn, mobile: string) {
   });
   assert.equal(reply.code, 200);
   const p = await newPhone(browser);
+  // Which recordings got an object address, and which addresses were ended again.
+  await p.context.addInitScript(() => {
+    const made: string[] = [];
+    const ended: string[] = [];
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      const url = create(o);
+      if (o instanceof Blob && o.type.startsWith('audio/')) made.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      ended.push(url);
+      revoke(url);
+    };
+    (window as unknown as { __recordings: unknown }).__recordings = { made, ended };
+  });
   await p.context.addInitScript(
     (user) => localStorage.setItem('tavo_userInfo', JSON.stringify(user)),
     reply.data,
@@ -119,6 +136,13 @@ describe('voice messages', () => {
     await shot(a.page, 'voice-04-a-too-short');
     await a.page.waitForTimeout(1000);
     assert.equal(await chatA.locator('.tavo-chat-audio').count(), before);
+
+    // Both recordings, the sent one and the too-short one, were let go.
+    const recordings = await a.page.evaluate(
+      () => (window as unknown as { __recordings: { made: string[]; ended: string[] } }).__recordings,
+    );
+    assert.equal(recordings.made.length, 2);
+    assert.deepEqual(recordings.made.filter((url) => !recordings.ended.includes(url)), []);
 
     assert.deepEqual([...a.errors, ...b.errors], []);
   });

@@ -1,54 +1,55 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { CacheUtil, formatCacheSize, type CacheStore } from '@/app/utils/cache_util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheUtil, formatCacheSize } from '@/app/utils/cache_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { MemoryTempFiles, setTempFiles, tempFiles } from '@/platform/temp_files/temp_files';
 
-/** Named caches of response bodies, as the browser's cache storage keeps them. */
-function fakeCaches(contents: Record<string, Record<string, string>>): CacheStore {
-  const stores = new Map(
-    Object.entries(contents).map(([name, entries]) => [name, new Map(Object.entries(entries))]),
-  );
-  return {
-    keys: async () => [...stores.keys()],
-    open: async (name: string) => {
-      const entries = stores.get(name)!;
-      return {
-        keys: async () => [...entries.keys()].map((url) => new Request(`https://app.example/${url}`)),
-        match: async (req: RequestInfo | URL) => {
-          const body = entries.get(new URL((req as Request).url).pathname.slice(1));
-          return body === undefined ? undefined : new Response(body);
-        },
-        delete: async (req: RequestInfo | URL) =>
-          entries.delete(new URL((req as Request).url).pathname.slice(1)),
-      } as unknown as Cache;
-    },
-  };
-}
-
-afterEach(() => CacheUtil.useCacheStorage(undefined));
+beforeEach(() => {
+  StorageUtil.useBackend(null);
+  setTempFiles(new MemoryTempFiles());
+});
+afterEach(() => {
+  setTempFiles(null);
+  vi.restoreAllMocks();
+});
 
 describe('CacheUtil', () => {
-  it('totals every entry of every cache and empties them while the caches stay', async () => {
-    const cs = fakeCaches({
-      images: { 'a.jpg': 'x'.repeat(1000), 'b.jpg': 'y'.repeat(24) },
-      tmp: { 'c.jpeg': 'z'.repeat(7) },
-    });
-    CacheUtil.useCacheStorage(cs);
+  it('measures and empties the temporary files the client wrote, and ends their addresses', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const a = tempFiles().put(new Blob(['x'.repeat(1000)]));
+    const b = tempFiles().put(new Blob(['y'.repeat(31)]));
     expect(await CacheUtil.total()).toBe(1031);
     await CacheUtil.clear();
     expect(await CacheUtil.total()).toBe(0);
-    expect(await cs.keys()).toEqual(['images', 'tmp']);
+    expect([tempFiles().get(a), tempFiles().get(b)]).toEqual([null, null]);
+    expect(revoke.mock.calls.map(([url]) => url).sort()).toEqual([a, b].sort());
   });
 
-  it('no cache storage at all: 0 bytes, nothing to clear', async () => {
-    CacheUtil.useCacheStorage(null);
-    expect(await CacheUtil.total()).toBe(0);
-    await expect(CacheUtil.clear()).resolves.toBeUndefined();
+  it('leaves the key-value store alone: the signed-in user and the person cache stay', async () => {
+    StorageUtil.writeAsync('userInfo', { user_id: 'me', token: 't', head_img: 'h' });
+    StorageUtil.writeAsync('20001', { user_id: '20001', name: '小鹿' });
+    tempFiles().put(new Blob(['voice']));
+    await CacheUtil.clear();
+    expect(StorageUtil.getUserInfo()?.token).toBe('t');
+    expect(StorageUtil.getUserInfoById('20001')?.name).toBe('小鹿');
+  });
+
+  it('a file released on its own leaves the others', async () => {
+    const a = tempFiles().put(new Blob(['aaaa']));
+    tempFiles().put(new Blob(['bb']));
+    tempFiles().release(a);
+    tempFiles().release(a);
+    tempFiles().release('blob:unknown');
+    expect(await CacheUtil.total()).toBe(2);
   });
 
   it.each([
     [0, '小于10MB'],
     [9.99 * 1024 * 1024, '小于10MB'],
+    [10 * 1024 * 1024, '10MB'],
     [15.7 * 1024 * 1024, '15MB'],
     [1023.9 * 1024 * 1024, '1023MB'],
+    [1024 * 1024 * 1024, '1GB'],
     [1536 * 1024 * 1024, '1GB'],
+    [2047 * 1024 * 1024, '1GB'],
   ])('%d bytes show as %s', (bytes, want) => expect(formatCacheSize(bytes)).toBe(want));
 });

@@ -1,47 +1,20 @@
 /**
- * Measures and empties the app's temporary files for the settings screen. In a browser these
- * are the entries of the origin's cache storage; the caches themselves stay, like directories.
+ * Measures and empties the app's temporary files for the settings screen: the files the client
+ * itself writes and keeps for a while (a voice recording until its message has gone out). The
+ * key-value store (the signed-in user, the person cache) is no cache and stays; the browser's own
+ * HTTP cache of pictures is out of a page's reach and is the browser's to manage.
  */
-
-/** The part of the browser's CacheStorage used here. */
-export type CacheStore = Pick<CacheStorage, 'keys' | 'open'>;
-
-let override: CacheStore | null | undefined;
-
-function store(): CacheStore | null {
-  if (override !== undefined) return override;
-  return typeof caches === 'undefined' ? null : caches;
-}
+import { tempFiles } from '@/platform/temp_files/temp_files';
 
 export class CacheUtil {
-  /** For tests and hosts: the cache storage to work on (null: none). */
-  static useCacheStorage(next: CacheStore | null | undefined): void {
-    override = next;
+  /** Total bytes of the temporary files. Errors reach the caller. */
+  static total(): Promise<number> {
+    return tempFiles().total();
   }
 
-  /** Total bytes of every stored response body. Errors reach the caller. */
-  static async total(): Promise<number> {
-    const cs = store();
-    if (!cs) return 0;
-    let bytes = 0;
-    for (const name of await cs.keys()) {
-      const cache = await cs.open(name);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        if (response) bytes += (await response.blob()).size;
-      }
-    }
-    return bytes;
-  }
-
-  /** Deletes every entry, in listing order; the caches stay. Errors reach the caller. */
-  static async clear(): Promise<void> {
-    const cs = store();
-    if (!cs) return;
-    for (const name of await cs.keys()) {
-      const cache = await cs.open(name);
-      for (const request of await cache.keys()) await cache.delete(request);
-    }
+  /** Lets every temporary file go. Errors reach the caller. */
+  static clear(): Promise<void> {
+    return tempFiles().clear();
   }
 }
 

@@ -55,6 +55,15 @@ export class FakeVoiceRecorder implements VoiceRecorderChannel {
     return this.files.get(path) ?? null;
   }
 
+  releaseRecording(path: string): void {
+    this.files.delete(path);
+  }
+
+  /** The recordings not yet released. */
+  get heldRecordings(): string[] {
+    return [...this.files.keys()];
+  }
+
   /** Plays a call of the native half as it is, for the app's handling of odd arguments. */
   emit(method: string, args: unknown): Promise<null> {
     if (!this.handler) throw new Error('no handler installed yet');

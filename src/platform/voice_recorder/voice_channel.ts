@@ -13,6 +13,8 @@ export interface VoiceRecorderChannel {
   setMethodCallHandler(handler: VoiceCallHandler): void;
   /** The finished recording at a path the native half reported in "onStop"; null when unknown. */
   recordedFile(path: string): Blob | null;
+  /** The app is done with the recording at `path` (sent, failed or cancelled): its file goes. */
+  releaseRecording(path: string): void;
 }
 
 export const VOICE_CHANNEL_NAME = 'voice_plugin_record';

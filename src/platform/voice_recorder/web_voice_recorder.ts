@@ -1,5 +1,6 @@
 import type { VoiceCallHandler, VoiceRecorderChannel } from './voice_channel';
 import { VOICE_CHANNEL_NAME } from './voice_channel';
+import { tempFiles } from '@/platform/temp_files/temp_files';
 
 /** How often the input level is reported while recording. */
 const LEVEL_EVERY_MS = 100;
@@ -43,7 +44,6 @@ export class WebVoiceRecorder implements VoiceRecorderChannel {
   private handler: VoiceCallHandler | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly sessions = new Map<string, Session>();
-  private readonly files = new Map<string, Blob>();
 
   constructor(private readonly media: () => MediaDevices | undefined = () => navigator.mediaDevices) {}
 
@@ -52,7 +52,11 @@ export class WebVoiceRecorder implements VoiceRecorderChannel {
   }
 
   recordedFile(path: string): Blob | null {
-    return this.files.get(path) ?? null;
+    return tempFiles().get(path);
+  }
+
+  releaseRecording(path: string): void {
+    tempFiles().release(path);
   }
 
   invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown> {
@@ -153,8 +157,8 @@ export class WebVoiceRecorder implements VoiceRecorderChannel {
     void session.audio?.close().catch(() => undefined);
     const type = session.recorder.mimeType || session.chunks[0]?.type || 'audio/webm';
     const file = new File(session.chunks, `voice_${Date.now()}.${session.ext}`, { type });
-    const path = URL.createObjectURL(file);
-    this.files.set(path, file);
+    // Kept among the temporary files until the app releases it.
+    const path = tempFiles().put(file);
     this.call('onStop', {
       id,
       result: 'success',

@@ -353,13 +353,20 @@ export class ChatRoomController extends GetxController {
     });
   }
 
-  /** The hold-to-talk control's result: a cancelled recording is dropped, any other one is sent. */
+  /**
+   * The hold-to-talk control's result: a cancelled recording is dropped, any other one is sent.
+   * Either way the recording's file is released once nothing needs it any more.
+   */
   onVoiceRecorded(path: string, length: number, cancelled: boolean): Promise<void> {
-    if (cancelled) return Promise.resolve();
+    const release = () => voiceRecorderChannel().releaseRecording(path);
+    if (cancelled) {
+      release();
+      return Promise.resolve();
+    }
     LogV('结束束录制');
     LogV(`音频文件位置${path}`);
     LogV(`音频录制时长${length}`);
-    return this.sendVoiceMessage(path, length);
+    return this.sendVoiceMessage(path, length).finally(release);
   }
 
   private async sendBuilt(built: ImResult<ImMessage>): Promise<void> {

@@ -78,6 +78,24 @@ describe('voice messages', () => {
     expect(spinnerLayer.get()).toBeNull();
   });
 
+  // Whatever becomes of it, a recording's file is let go once its send has settled.
+  it.each<[string, () => void, boolean, number]>([
+    ['sent', () => undefined, false, 1],
+    ['cancelled', () => undefined, true, 0],
+    ['refused by the gate', () => gate.mockImplementation(async () => false), false, 0],
+    ['not built by the IM service', () => (im.buildCode = 500), false, 0],
+    ['refused by the IM service', () => vi.spyOn(im, 'sendMessage').mockResolvedValue({ code: 408 }), false, 1],
+  ])('a recording %s is released', async (_name, arrange, cancelled, sendCalls) => {
+    arrange();
+    const send = vi.spyOn(im, 'sendMessage');
+    const path = await recording();
+    expect(recorder.heldRecordings).toEqual([path]);
+    await chat.onVoiceRecorded(path, 3, cancelled);
+    expect(send).toHaveBeenCalledTimes(sendCalls);
+    expect(recorder.heldRecordings).toEqual([]);
+    expect(spinnerLayer.get()).toBeNull();
+  });
+
   it('a path the recorder does not know sends nothing and leaves no spinner', async () => {
     await chat.onVoiceRecorded('fake-voice/none.m4a', 3, false);
     expect(im.sent).toEqual([]);

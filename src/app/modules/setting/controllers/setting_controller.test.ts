@@ -32,7 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  CacheUtil.useCacheStorage(undefined);
 });
 
 describe('settings', () => {

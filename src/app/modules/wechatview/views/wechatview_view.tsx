@@ -47,7 +47,7 @@ export function hideView(): void {
 
 /** A developer's page: the floating panel and the recorder package's hold-to-talk button. */
 export function WechatviewView() {
-  useController(WechatviewController);
+  const controller = useController(WechatviewController);
   const [, redraw] = useState(0);
   const button = (label: string, onClick: () => void) => (
     <Button block color="primary" fill="outline" style={{ marginBottom: 12 }} onClick={onClick}>
@@ -74,6 +74,7 @@ export function WechatviewView() {
             LogV(`结束束录制  ${cancelled}`);
             LogV(`音频文件位置${path}`);
             LogV(`音频录制时长${length}`);
+            controller.onRecorded(path);
           }}
         />
       </div>
