@@ -19,6 +19,7 @@ type Hooks = {
   openAuthPrompt(): void;
   openFilter(): Promise<unknown>;
   gateUserVip(): boolean;
+  openFailingEntry(): void;
 };
 
 describe('shared components', () => {
@@ -103,6 +104,27 @@ describe('shared components', () => {
     await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
     assert.equal(await page.getByRole('dialog', { name: '筛选' }).count(), 0);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('an overlay entry that fails to draw: one report line and nothing else, the rest keeps working', async () => {
+    const { page, context } = await phone();
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      // the browser's own favicon request is no line of the app's
+      if (!m.location().url.endsWith('/favicon.ico')) lines.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => lines.push(`pageerror: ${String(e)}`));
+    await hook(page, 'openFailingEntry');
+    const working = page.locator('.tavo-e2e-entry');
+    await working.waitFor();
+    await shot(page, 'shared-failing-entry');
+    await working.getByRole('button', { name: '关闭' }).click();
+    await working.waitFor({ state: 'detached' });
+    await page.locator('.tavo-home-slot', { hasText: '动态' }).click();
+    await page.locator('.tavo-favor-view').waitFor();
+    assert.equal(lines.length, 1, lines.join('\n'));
+    assert.match(lines[0], /^log: reportErrorAndLog : \{exception: TypeError: an entry that cannot be drawn, stackTrace: /);
     await context.close();
   });
 });

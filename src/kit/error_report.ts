@@ -43,8 +43,37 @@ function describe(value: unknown): string {
   }
 }
 
-/** Routes the window's uncaught errors and rejections to the report; the screen stays as it was. */
+const caughtByBoundary = new WeakSet<object>();
+
+/** A view's error that a boundary took over: the boundary reports it, nobody else prints it. */
+export function markCaught(error: unknown): void {
+  if (typeof error === 'object' && error !== null) caughtByBoundary.add(error);
+}
+
+/**
+ * React prints an error that a boundary caught once more on its own (the error itself in a
+ * production build, an "above error" note in development), beside the one report line. Those two
+ * prints are dropped; every other console line passes.
+ */
+export function quietCaughtErrors(target: Pick<Console, 'error'> = console): () => void {
+  const original = target.error;
+  target.error = function (...args: unknown[]) {
+    const [first] = args;
+    if (args.length === 1 && typeof first === 'object' && first !== null && caughtByBoundary.has(first)) return;
+    if (typeof first === 'string' && first.startsWith('The above error occurred in')) return;
+    original.apply(this, args);
+  };
+  return () => {
+    target.error = original;
+  };
+}
+
+/**
+ * Routes the window's uncaught errors and rejections to the report, and keeps the errors the
+ * view boundaries caught to that one report; the screen stays as it was.
+ */
 export function installErrorHooks(target: Window = window): () => void {
+  const unquiet = quietCaughtErrors();
   const onError = (event: ErrorEvent) => {
     event.preventDefault();
     reportError(event.error ?? event.message);
@@ -56,6 +85,7 @@ export function installErrorHooks(target: Window = window): () => void {
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
   return () => {
+    unquiet();
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
   };

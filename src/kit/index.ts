@@ -3,7 +3,7 @@ export { GetxController } from './controller';
 export { Registry, type Type, type Lifecycle } from './registry';
 export { Navigator, type Binding, type RouteDef, type RoutePage, type StackEntry, type Transition } from './navigator';
 export { useController, Builder, useRoute, RouteContext } from './react';
-export { ErrorBoundary } from './error_boundary';
+export { ErrorBoundary, Guarded } from './error_boundary';
 export {
   showMessage,
   hideMessage,

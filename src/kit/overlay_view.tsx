@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary, Guarded } from './error_boundary';
 import { hideMessage, messageLayer, screenEntries, spinnerLayer } from './overlays';
 import { useStore } from './store';
 
@@ -10,7 +10,7 @@ export function ScreenEntryLayer() {
     <>
       {entries.map((e) => (
         <div key={e.key} className="kit-screen-entry">
-          <ErrorBoundary>{e.build()}</ErrorBoundary>
+          <Guarded build={e.build} />
         </div>
       ))}
     </>

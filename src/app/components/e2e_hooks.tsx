@@ -2,6 +2,7 @@
  * What the browser tests drive directly: the gates, the offer, the prompt and the panels, with
  * the signed-in user as stored. Loaded only when the tests ask for the hooks.
  */
+import { insertOverlay, screenEntries } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { showFilterFindOverlay } from './filter_find_overlay';
 import { preGetWx, preSiliao, showAuthOverlay, showUserVip, showVipOverlay } from './user_permission_component';
@@ -30,4 +31,18 @@ export function chatGate(userId: string): Promise<boolean> {
 
 export async function wxGate(userId: string): Promise<boolean> {
   return preGetWx(StorageUtil.getUserInfoById(userId));
+}
+
+/** An entry that fails while it is drawn, beside a working one: the failure must stay its own. */
+export function openFailingEntry(): void {
+  insertOverlay(() => {
+    throw new TypeError('an entry that cannot be drawn');
+  });
+  insertOverlay(() => (
+    <div className="tavo-e2e-entry" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, padding: 16, background: '#fff' }}>
+      <button type="button" onClick={() => screenEntries.set([])}>
+        关闭
+      </button>
+    </div>
+  ));
 }

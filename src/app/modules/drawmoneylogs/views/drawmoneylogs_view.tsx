@@ -1,5 +1,5 @@
 import { useRef, useState, type TouchEvent } from 'react';
-import { Get, h, w } from '@/kit';
+import { Get, Guarded, h, w } from '@/kit';
 import { BlurredBackground, CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { emptyWidget } from '@/app/components/status_cards';
 import { yongjin_app_bar } from '@/app/components/tab_bars';
@@ -28,7 +28,9 @@ export function DrawmoneyLogsTabView({ type }: { type: MoneyLogType }) {
     <AbstractAppPageRefresh list={list} empty={emptyWidget()}>
       <div style={{ paddingTop: 10 }}>
         {list.items.map((line, i) => (
-          <div key={i}>{drawMoneyLogsListContent(line)}</div>
+          <div key={i}>
+            <Guarded build={() => drawMoneyLogsListContent(line)} />
+          </div>
         ))}
       </div>
     </AbstractAppPageRefresh>

@@ -1,5 +1,5 @@
 import { createRef, forwardRef, useImperativeHandle, useReducer, useRef, type CSSProperties } from 'react';
-import { Get, h } from '@/kit';
+import { Get, Guarded, h } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { emptyWidget } from '@/app/components/status_cards';
@@ -76,14 +76,14 @@ export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(fun
     <div data-feed-list={type} style={{ height: '100%', ...style }}>
       <AbstractAppPageRefresh list={list} empty={emptyWidget()} className="tavo-feed-list">
         <div ref={rowsRef} style={{ paddingTop: h(10) }}>
-          {showAds && <RollingAdCarousel ads={favor.rollingAds} />}
+          {showAds && <Guarded build={() => <RollingAdCarousel ads={favor.rollingAds} />} />}
           {list.items.map((post, i) => (
             // Cards off screen are neither laid out nor painted.
             <div
               key={post.feedId ?? `#${i}`}
               style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }}
             >
-              {favorListBlockContent(post, onItemChanged, showPoster, postBlurred(post))}
+              <Guarded build={() => favorListBlockContent(post, onItemChanged, showPoster, postBlurred(post))} />
             </div>
           ))}
         </div>

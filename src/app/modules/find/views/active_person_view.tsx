@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Builder, Get, h, sp, w } from '@/kit';
+import { Builder, Get, Guarded, h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import {
@@ -107,7 +107,9 @@ function FeaturedSection({ people, onChanged }: { people: readonly UserInfoModel
         {AppConfig.appName}
       </div>
       {people.map((p, i) => (
-        <div key={`${p.userId ?? ''}-${i}`}>{jingxuantuijianBlockContent(p, onChanged)}</div>
+        <div key={`${p.userId ?? ''}-${i}`}>
+          <Guarded build={() => jingxuantuijianBlockContent(p, onChanged)} />
+        </div>
       ))}
     </div>
   );

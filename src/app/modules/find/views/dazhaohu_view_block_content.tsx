@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Get, h, sp, w } from '@/kit';
+import { ErrorBoundary, Get, h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { showCommonButton, showLoukongButton } from '@/app/components/buttons';
@@ -38,11 +38,9 @@ export function dazhaohuBlockContent(
       </div>
       <div style={{ display: 'flex', marginTop: h(8) }}>
         {batch.map((person, i) => (
-          <GreetingPerson
-            key={`${person.userId ?? ''}-${i}`}
-            person={person}
-            onGreet={() => actions.greetOne(person)}
-          />
+          <ErrorBoundary key={`${person.userId ?? ''}-${i}`}>
+            <GreetingPerson person={person} onGreet={() => actions.greetOne(person)} />
+          </ErrorBoundary>
         ))}
       </div>
       <div style={{ marginTop: h(15), display: 'flex', justifyContent: 'center' }}>

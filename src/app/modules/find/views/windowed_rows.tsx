@@ -4,6 +4,7 @@
  * is the nearest scrolling ancestor; everything above the rows (sections, a gap) just scrolls.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Guarded } from '@/kit';
 
 export interface WindowedRowsProps {
   count: number;
@@ -131,7 +132,7 @@ export function WindowedRows({
             height: rowHeight,
           }}
         >
-          {renderItem(i)}
+          <Guarded build={() => renderItem(i)} />
         </div>,
       );
     }

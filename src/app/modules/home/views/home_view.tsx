@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { Builder, ErrorBoundary, Get, h, sp, useController, w } from '@/kit';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
 import { FavorView } from '@/app/modules/favor/views/favor_view';
 import { FindController } from '@/app/modules/find/controllers/find_controller';
@@ -115,7 +115,7 @@ export function HomeView() {
             aria-hidden={i !== tabIndex}
             style={{ visibility: i === tabIndex ? 'visible' : 'hidden', zIndex: i === tabIndex ? 1 : 0 }}
           >
-            {page}
+            <ErrorBoundary>{page}</ErrorBoundary>
           </div>
         ),
       )}

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { Guarded } from '@/kit';
 
 export interface VirtualListHandle {
   /** Scrolls to the first item: the top of a list, the bottom of a reversed one. */
@@ -123,7 +124,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     const key = itemKey(i);
     rows.push(
       <div key={key} data-vkey={key} ref={observe} className="tavo-vrow">
-        {renderItem(i)}
+        <Guarded build={() => renderItem(i)} />
       </div>,
     );
   }

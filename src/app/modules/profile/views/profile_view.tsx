@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { Builder, Get, Guarded, h, sp, useController, w } from '@/kit';
 import { BlurredBackground } from '@/app/components/common_scaffold';
 import { customIconFont, showCommonButton, showLoukongButton } from '@/app/components/buttons';
 import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
@@ -226,37 +226,44 @@ function ProfileContent({ p, tab, tabController }: { p: ProfileController; tab: 
           <IconFont name={IconNames.shezhi_1} size={sp(24)} color={CommonColors.white} />
         </button>
       </div>
-      <button
-        type="button"
-        aria-label="编辑个人信息"
-        className="tavo-profile-avatar"
-        onClick={() => void Get.toNamed(Routes.profileEdit, { arguments: user })}
-        style={{ ...plainButton, position: 'relative', marginTop: h(16) }}
-      >
-        {showHeadImg(user, w(80), false, w(80))}
-        <span
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: 22,
-            height: 22,
-            borderRadius: 11,
-            background: CommonColors.red2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {customIconFont(IconNames.bianji_1, { size: 13, color: CommonColors.white })}
-        </span>
-      </button>
-      <div style={{ marginTop: h(10), color: CommonColors.white, fontSize: sp(20), fontWeight: 800 }}>
-        {user?.name ?? ''}
-      </div>
-      <div style={{ marginTop: h(6) }}>
-        {showNameVipWxAuth(user, { showName: false, showUnAble: true, mainAxisAlignment: 'center' })}
-      </div>
+      {/* The own record draws the header; a record it cannot draw leaves the rest of the tab working. */}
+      <Guarded
+        build={() => (
+          <>
+            <button
+              type="button"
+              aria-label="编辑个人信息"
+              className="tavo-profile-avatar"
+              onClick={() => void Get.toNamed(Routes.profileEdit, { arguments: user })}
+              style={{ ...plainButton, position: 'relative', marginTop: h(16) }}
+            >
+              {showHeadImg(user, w(80), false, w(80))}
+              <span
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  bottom: 0,
+                  width: 22,
+                  height: 22,
+                  borderRadius: 11,
+                  background: CommonColors.red2,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {customIconFont(IconNames.bianji_1, { size: 13, color: CommonColors.white })}
+              </span>
+            </button>
+            <div style={{ marginTop: h(10), color: CommonColors.white, fontSize: sp(20), fontWeight: 800 }}>
+              {user?.name ?? ''}
+            </div>
+            <div style={{ marginTop: h(6) }}>
+              {showNameVipWxAuth(user, { showName: false, showUnAble: true, mainAxisAlignment: 'center' })}
+            </div>
+          </>
+        )}
+      />
       <div
         style={{
           width: w(380),

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, forwardRef, type RefObject } from 'react';
-import { Get, h } from '@/kit';
+import { Get, Guarded, h } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
@@ -114,7 +114,7 @@ export const UserIndexListView = forwardRef<UserIndexListHandle, UserIndexListVi
             key={post.feedId ?? `#${i}`}
             style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 400px' }}
           >
-            {favorListBlockContent(post, onItemChanged, false, blurMedia, { isUserIndex: true })}
+            <Guarded build={() => favorListBlockContent(post, onItemChanged, false, blurMedia, { isUserIndex: true })} />
           </div>
         ))}
         <div ref={footerRef} style={{ height: h(60) }}>

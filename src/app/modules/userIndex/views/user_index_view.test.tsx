@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get } from '@/kit';
+import { Get, installErrorHooks } from '@/kit';
 import { NavigatorView } from '@/kit/navigator_view';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -20,6 +20,18 @@ vi.mock('@/app/components/user_permission_component', async (original) => ({
   ...(await original<typeof import('@/app/components/user_permission_component')>()),
   preSiliao: vi.fn(async () => true),
 }));
+
+// A header that cannot draw one person's record (the name "坏记录"), as a record it does not expect would do.
+vi.mock('./user_index_header', async (original) => {
+  const real = await original<typeof import('./user_index_header')>();
+  return {
+    ...real,
+    UserIndexHeader: (props: Parameters<typeof real.UserIndexHeader>[0]) => {
+      if (props.page.person?.name === '坏记录') throw new TypeError('a header that cannot be drawn');
+      return real.UserIndexHeader(props);
+    },
+  };
+});
 
 const ME = { user_id: 'me', name: '我', sex: '男', city: '上海市', token: 't', follows: [] as string[] };
 const LI = {
@@ -206,5 +218,26 @@ describe("the person's lists", () => {
     fireEvent.click(screen.getByRole('tab', { name: '动态' }));
     await act(async () => settle());
     expect(shown().querySelectorAll('.tavo-user-feeds [data-blur]')).toHaveLength(1);
+  });
+});
+
+describe('a header that fails to draw', () => {
+  it('leaves the album, the tabs and the back button, with one report line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error');
+    const uninstall = installErrorHooks();
+    try {
+      await open('li', { data: { ...LI, name: '坏记录' } });
+      expect(shown().querySelectorAll('.tavo-photo')).toHaveLength(2);
+      expect(screen.getByRole('tab', { name: '动态' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+      const reports = log.mock.calls.filter(([line]) => String(line).startsWith('reportErrorAndLog'));
+      expect(reports).toHaveLength(1);
+      expect(String(reports[0][0])).toContain('a header that cannot be drawn');
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      uninstall();
+      vi.restoreAllMocks();
+    }
   });
 });

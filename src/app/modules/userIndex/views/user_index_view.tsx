@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { designFactors, Get, h, sp, useController, useRoute, w, type StackEntry } from '@/kit';
+import { designFactors, ErrorBoundary, Get, Guarded, h, sp, useController, useRoute, w, type StackEntry } from '@/kit';
 import { BackButton, BlurredBackground } from '@/app/components/common_scaffold';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhotos9 } from '@/app/components/photo_tiles';
@@ -98,7 +98,9 @@ function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }
         }}
       >
         <div style={{ paddingTop: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px + ${h(16)}px)` }}>
-          <UserIndexHeader page={page} />
+          <ErrorBoundary>
+            <UserIndexHeader page={page} />
+          </ErrorBoundary>
         </div>
         <div
           style={{
@@ -124,22 +126,28 @@ function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }
               {person && person.photos.length === 0 ? (
                 <div style={{ height: h(300), overflow: 'hidden' }}>{emptyWidget()}</div>
               ) : (
-                showPhotos9(person, noop, noop, {
-                  showAddIcon: false,
-                  showDeleteIcon: false,
-                  showBackdropFilter: blur,
-                })
+                <Guarded
+                  build={() =>
+                    showPhotos9(person, noop, noop, {
+                      showAddIcon: false,
+                      showDeleteIcon: false,
+                      showBackdropFilter: blur,
+                    })
+                  }
+                />
               )}
             </div>
             <div role="tabpanel" aria-label="动态" hidden={tab !== 1}>
               {feedsShown && (
-                <UserIndexListView
-                  ref={listRef}
-                  userId={me?.userId ?? null}
-                  visitorId={personId}
-                  blurMedia={blur}
-                  scrollRoot={scrollRef}
-                />
+                <ErrorBoundary>
+                  <UserIndexListView
+                    ref={listRef}
+                    userId={me?.userId ?? null}
+                    visitorId={personId}
+                    blurMedia={blur}
+                    scrollRoot={scrollRef}
+                  />
+                </ErrorBoundary>
               )}
             </div>
           </div>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Builder, h, sp, useController, w } from '@/kit';
+import { Builder, Guarded, h, sp, useController, w } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomPopupListWindow } from '@/app/components/custom_popup_window';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
@@ -113,7 +113,7 @@ export function VipView() {
             >
               {c.products.map((p, i) => (
                 <div key={i}>
-                  {show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))}
+                  <Guarded build={() => show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))} />
                 </div>
               ))}
             </div>
