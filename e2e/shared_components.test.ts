@@ -118,6 +118,7 @@ describe('shared components', () => {
     await hook(page, 'openFailingEntry');
     const working = page.locator('.tavo-e2e-entry');
     await working.waitFor();
+    await page.waitForTimeout(600);
     await shot(page, 'shared-failing-entry');
     await working.getByRole('button', { name: '关闭' }).click();
     await working.waitFor({ state: 'detached' });
