@@ -146,6 +146,17 @@ describe('messaging between two phones', () => {
     await a.page.keyboard.insertText('🎨');
     await a.page.keyboard.insertText('b');
     assert.equal(await input.inputValue(), 'a'.repeat(87) + '🎨');
+    // Pinyin being composed near the limit is no text yet; what it commits counts.
+    await input.fill('a'.repeat(86));
+    const ime = await a.page.context().newCDPSession(a.page);
+    await ime.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    assert.equal(await input.inputValue(), 'a'.repeat(86) + 'nihao');
+    await ime.send('Input.insertText', { text: '你好' });
+    assert.equal(await input.inputValue(), 'a'.repeat(86) + '你好');
+    await ime.send('Input.imeSetComposition', { text: 'ma', selectionStart: 2, selectionEnd: 2 });
+    await ime.send('Input.insertText', { text: '吗' });
+    assert.equal(await input.inputValue(), 'a'.repeat(86) + '你好');
+    await ime.detach();
     await input.fill('');
 
     // Three texts in quick succession go out in the order typed.

@@ -147,6 +147,9 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
   const input = useRef<HTMLTextAreaElement>(null);
   /** Where an emoji goes: the caret's place in the text, or the end. */
   const caret = useRef<number | null>(null);
+  /** While an input method composes, the field shows its own text; the limit applies at the end. */
+  const composing = useRef(false);
+  const [draft, setDraft] = useState<string | null>(null);
   const lineHeight = Math.round(sp(16) * 1.4);
 
   // The field grows with its text up to eight lines, then scrolls inside.
@@ -160,6 +163,20 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
   const rememberCaret = () => {
     const el = input.current;
     if (el) caret.current = el.selectionStart;
+  };
+
+  /** An edit of the field, within the limit that counts what the user sees (maxlength cannot). */
+  const accept = (el: HTMLTextAreaElement) => {
+    const next = limitEdit(c.text, el.value, MAX_TEXT_LENGTH);
+    if (next === c.text && next !== el.value) {
+      // Refused: the field keeps its text and the caret where it was.
+      const at = Math.min(caret.current ?? c.text.length, c.text.length);
+      el.value = c.text;
+      el.setSelectionRange(at, at);
+      return;
+    }
+    caret.current = el.selectionStart;
+    c.setText(next);
   };
 
   const insertEmoji = (emoji: string) => {
@@ -223,19 +240,20 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
               aria-label="输入消息"
               rows={1}
               enterKeyHint="send"
-              value={c.text}
+              value={draft ?? c.text}
+              onCompositionStart={(e) => {
+                composing.current = true;
+                setDraft(e.currentTarget.value);
+              }}
+              onCompositionEnd={(e) => {
+                composing.current = false;
+                setDraft(null);
+                accept(e.currentTarget);
+              }}
               onChange={(e) => {
-                // The limit counts what the user sees, which the element's own maxlength cannot.
-                const next = limitEdit(c.text, e.target.value, MAX_TEXT_LENGTH);
-                if (next === c.text && next !== e.target.value) {
-                  // Refused: the field keeps its text and the caret where it was.
-                  const at = Math.min(caret.current ?? c.text.length, c.text.length);
-                  e.target.value = c.text;
-                  e.target.setSelectionRange(at, at);
-                  return;
-                }
-                caret.current = e.target.selectionStart;
-                c.setText(next);
+                // An input method's letters are no characters yet: the limit waits for its end.
+                if (composing.current) setDraft(e.target.value);
+                else accept(e.target);
               }}
               onSelect={rememberCaret}
               onFocus={() => c.onKeyboardShown()}
