@@ -189,7 +189,7 @@ describe('IM service outages', () => {
     const token = await tokenOf(s, '13800000005');
     const c = await ImClient.open(s.url);
     assert.equal((await c.request('login', { account: '30005', token })).code, 200);
-    const closed = new Promise((ok) => c.onClose(ok));
+    const closed = new Promise<void>((ok) => c.onClose(ok));
     assert.equal((await admin(s, '/im/drop', {})).dropped >= 1, true);
     await closed;
 
