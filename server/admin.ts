@@ -74,6 +74,25 @@ export function registerAdmin(app: FastifyInstance, state: State): void {
     return { ok: true, message: { serverId: m.serverId, clientId: m.clientId, time: m.time } };
   });
 
+  // Outages of the IM service, for tests: every socket cut, connections refused, the service held down.
+  app.post('/__admin/im/drop', () => ({ ok: true, dropped: state.im.dropAll() }));
+
+  app.post('/__admin/im/refuse', (req, reply) => {
+    const count = body(req.body).count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10_000)
+      return bad(reply, 'count must be a whole number from 0 to 10000');
+    state.im.refuseConnections(count);
+    return { ok: true };
+  });
+
+  app.post('/__admin/im/down', (req, reply) => {
+    const seconds = body(req.body).seconds;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0 || seconds > 600)
+      return bad(reply, 'seconds must be 0 to 600');
+    state.im.holdDown(seconds * 1000);
+    return { ok: true };
+  });
+
   app.post('/__admin/im/notification', (req, reply) => {
     const b = body(req.body);
     if (typeof b.to !== 'string' || !state.people.has(b.to)) return bad(reply, 'to must be a known user id');

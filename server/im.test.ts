@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { spawn } from 'node:child_process';
 import WebSocket from 'ws';
+import { ImHub } from './im_hub.ts';
 import type { StandIn } from './index.ts';
-import { call, start, tokenOf, type Loose } from './test_support.ts';
+import { admin, call, start, tokenOf, type Loose } from './test_support.ts';
 
 let s: StandIn;
 before(async () => {
@@ -50,6 +52,9 @@ class ImClient {
   }
   close(): void {
     this.ws.close();
+  }
+  onClose(fn: () => void): void {
+    this.ws.once('close', fn);
   }
 }
 
@@ -151,5 +156,84 @@ describe('IM service', () => {
     assert.equal((await reply).code, 400);
     raw.close();
     c.close();
+  });
+});
+
+describe('IM service outages', () => {
+  it('keeps a message for a closing socket until the next login, and hands it over once', () => {
+    const hub = new ImHub();
+    const frames: unknown[][] = [[], []];
+    const conn = (i: number, open: () => boolean) => ({
+      account: '30002' as string | null,
+      send: (f: unknown) => (open() ? (frames[i].push(f), true) : false),
+      close: () => {},
+    });
+    const closing = conn(0, () => false);
+    hub.attach(closing);
+    hub.deliver({ from: '30005', to: '30002', type: 'text', text: '在吗', clientId: 'q-1' });
+    assert.deepEqual(frames[0], [], 'a closing socket takes nothing');
+    hub.detach(closing);
+
+    const next = conn(1, () => true);
+    hub.attach(next);
+    hub.flushPending(next);
+    hub.flushPending(next);
+    const batches = frames[1] as Array<{ push: string; data: Array<{ clientId: string }> }>;
+    assert.deepEqual(
+      batches.map((f) => [f.push, f.data.map((m) => m.clientId)]),
+      [['messages', ['q-1']]],
+    );
+  });
+
+  it('drops, refuses and holds down connections through the admin API', async () => {
+    const token = await tokenOf(s, '13800000005');
+    const c = await ImClient.open(s.url);
+    assert.equal((await c.request('login', { account: '30005', token })).code, 200);
+    const closed = new Promise<void>((ok) => c.onClose(ok));
+    assert.equal((await admin(s, '/im/drop', {})).dropped >= 1, true);
+    await closed;
+
+    const opens = async () => {
+      try {
+        (await ImClient.open(s.url)).close();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await admin(s, '/im/refuse', { count: 2 });
+    assert.deepEqual([await opens(), await opens(), await opens()], [false, false, true]);
+
+    await admin(s, '/im/down', { seconds: 30 });
+    assert.equal(await opens(), false);
+    await admin(s, '/im/down', { seconds: 0 });
+    assert.equal(await opens(), true);
+  });
+
+  it('ends the process on SIGTERM with an IM socket open', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((ok, fail) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          const m = /app (http:\/\/\S+)\//.exec(out);
+          if (m) ok(m[1]);
+        });
+        child.once('exit', () => fail(new Error(`the stand-in ended early: ${out}`)));
+      });
+      const c = await ImClient.open(url);
+      const started = Date.now();
+      const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      assert.ok(Date.now() - started < 1500, 'closes at once, not by the fallback timer');
+      c.close();
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });

@@ -31,11 +31,14 @@ export const IM_CODE = {
 class WsConn implements ImConn {
   account: string | null = null;
   constructor(readonly ws: WebSocket) {}
-  send(frame: unknown): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+  send(frame: unknown): boolean {
+    if (this.ws.readyState !== this.ws.OPEN) return false;
+    this.ws.send(JSON.stringify(frame));
+    return true;
   }
+  /** Cut from the service's side, as a crash or a lost network would: no closing handshake. */
   close(): void {
-    this.ws.close(4000, 'reset');
+    this.ws.terminate();
   }
 }
 
@@ -232,6 +235,11 @@ export function registerIm(app: FastifyInstance, state: State): void {
       socket.destroy();
       return;
     }
+    // Held down or refusing by the admin API: closed before it opens, as an unreachable service.
+    if (state.im.refusesConnection()) {
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = new WsConn(ws);
       state.im.attach(conn);
@@ -257,7 +265,8 @@ export function registerIm(app: FastifyInstance, state: State): void {
     });
   });
 
-  app.addHook('onClose', async () => {
+  // Before the HTTP server waits for its connections to end: an open socket would hold it for ever.
+  app.addHook('preClose', async () => {
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });

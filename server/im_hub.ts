@@ -39,7 +39,8 @@ export interface ImNotification {
 /** One logged-in connection; the WebSocket front implements it. */
 export interface ImConn {
   account: string | null;
-  send(frame: unknown): void;
+  /** Answers false when the connection can no longer carry the frame (closing or closed). */
+  send(frame: unknown): boolean;
   close(): void;
 }
 
@@ -75,6 +76,10 @@ export class ImHub {
   private pendingNotifications = new Map<string, ImNotification[]>();
   private conns = new Set<ImConn>();
   private lastTime = 0;
+  /** Connections still to refuse (admin API). */
+  private refuseNext = 0;
+  /** Until when (ms since the epoch) the service is held down (admin API). */
+  private downUntil = 0;
 
   reset(): void {
     this.conversations.clear();
@@ -85,6 +90,29 @@ export class ImHub {
     for (const c of [...this.conns]) c.close();
     this.conns.clear();
     this.lastTime = 0;
+    this.refuseNext = 0;
+    this.downUntil = 0;
+  }
+
+  /** The next `count` connections are closed before they open. */
+  refuseConnections(count: number): void {
+    this.refuseNext = count;
+  }
+
+  /** Drops every connection and refuses new ones for `ms` (0 lifts a hold). */
+  holdDown(ms: number): void {
+    this.downUntil = ms > 0 ? Date.now() + ms : 0;
+    if (ms > 0) this.dropAll();
+  }
+
+  /** Whether a connection arriving now is refused; each refusal uses up one of the counted ones. */
+  refusesConnection(): boolean {
+    if (Date.now() < this.downUntil) return true;
+    if (this.refuseNext > 0) {
+      this.refuseNext--;
+      return true;
+    }
+    return false;
   }
 
   attach(conn: ImConn): void {
@@ -99,15 +127,26 @@ export class ImHub {
     return [...this.conns].some((c) => c.account === account);
   }
 
+  /** Answers whether a connection of the account took the frame; a closing one does not count. */
   private push(account: string, frame: unknown): boolean {
     let sent = false;
     for (const c of this.conns) {
-      if (c.account === account) {
-        c.send(frame);
-        sent = true;
-      }
+      if (c.account === account && c.send(frame)) sent = true;
     }
     return sent;
+  }
+
+  /** Closes every connection (the accounts' queued messages wait for their next login). */
+  dropAll(): number {
+    const all = [...this.conns];
+    for (const c of all) c.close();
+    this.conns.clear();
+    return all.length;
+  }
+
+  /** How many connections are open (admin and tests). */
+  get connectionCount(): number {
+    return this.conns.size;
   }
 
   /** Live messages get strictly increasing times, so two never share a place in the history. */
@@ -178,12 +217,15 @@ export class ImHub {
     const account = conn.account;
     if (!account) return;
     const messages = this.pendingMessages.get(account) ?? [];
+    if (messages.length > 0) {
+      // Kept until a connection has taken them: a socket that went while logging in leaves them queued.
+      if (!conn.send({ push: 'messages', data: messages.map((m) => messageFor(account, m)) })) return;
+    }
     this.pendingMessages.delete(account);
-    if (messages.length > 0)
-      conn.send({ push: 'messages', data: messages.map((m) => messageFor(account, m)) });
     const notes = this.pendingNotifications.get(account) ?? [];
     this.pendingNotifications.delete(account);
-    for (const n of notes) conn.send({ push: 'notification', data: n });
+    const left = notes.filter((n) => !conn.send({ push: 'notification', data: n }));
+    if (left.length > 0) this.pendingNotifications.set(account, left);
   }
 
   history(account: string, peer: string, before: number, limit: number): Record<string, unknown>[] {

@@ -11,7 +11,12 @@ const standIn = await startStandIn({ port, distDir: process.env.TAVO_DIST ?? 'di
 console.log(`Tavo stand-in: app ${standIn.url}/  bucket ${standIn.bucketUrl}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void standIn.close().then(() => process.exit(0));
+  process.once(signal, () => {
+    // Whatever a client still holds open, the process ends and frees its ports.
+    setTimeout(() => process.exit(0), 2000).unref();
+    void standIn.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, GetxController } from '@/kit';
+import { Get } from '@/kit';
 import { ChatRoomController } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
-import { MessageController } from '@/app/modules/message/controllers/message_controller';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { imEvents, type ImEvents } from '@/app/services/im_events';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import { setImPlatform } from '@/platform/im/im_platform';
@@ -16,38 +14,25 @@ vi.mock('@/app/services/modules/home_service', () => ({
   getUserById: vi.fn(async () => null),
 }));
 
-class HomeStub extends GetxController {
-  unreadRefreshes = 0;
-  async updateTotalUnreadCount(): Promise<void> {
-    this.unreadRefreshes++;
-  }
-}
-
-class ProfileStub extends GetxController {
-  calls: string[] = [];
-  async getVisitorCount(): Promise<void> {
-    this.calls.push('visitors');
-  }
-  async getFollowmeCount(): Promise<void> {
-    this.calls.push('followers');
-  }
-}
-
 const ME = { user_id: '1001', token: 'api-token-1001', head_img: 'h.jpg', im_token: 'true' };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let im: FakeImPlatform;
 let sound: FakeSoundPlayer;
-let home: HomeStub;
-let profile: ProfileStub;
-let sessionSyncs: number;
+/** What went out on the hub, in order (the message events as their senders). */
+let events: string[];
+let offEvents: Array<() => void>;
+const chats: ChatRoomController[] = [];
 
 function openChat(peer: string, current: boolean): ChatRoomController {
-  const chat = Get.put(ChatRoomController, new ChatRoomController());
-  chat.peerUserId = peer;
+  const chat = new ChatRoomController();
   chat.isCurrentPage = () => current;
+  chat.attach(peer);
+  chats.push(chat);
   return chat;
 }
+
+const count = (kind: string) => events.filter((e) => e === kind).length;
 
 beforeEach(() => {
   StorageUtil.useBackend(null);
@@ -64,19 +49,21 @@ beforeEach(() => {
     })),
   );
   void Get.offAllNamed('/home');
-  home = Get.put(HomeController, new HomeStub() as unknown as HomeController) as unknown as HomeStub;
-  profile = Get.put(
-    ProfileController,
-    new ProfileStub() as unknown as ProfileController,
-  ) as unknown as ProfileStub;
-  const messages = Get.put(MessageController, new MessageController());
-  sessionSyncs = 0;
-  vi.spyOn(messages, 'syncSessionList').mockImplementation(async () => {
-    sessionSyncs++;
-  });
+  events = [];
+  const kinds: Array<keyof ImEvents> = ['unread', 'sessions', 'resync', 'counter', 'messages'];
+  offEvents = kinds.map((kind) =>
+    imEvents.on(kind, (payload: unknown) => {
+      if (kind === 'counter') events.push(`counter:${String(payload)}`);
+      else if (kind === 'messages')
+        events.push(`messages:${(payload as { fromAccount: string }[]).map((m) => m.fromAccount).join(',')}`);
+      else events.push(kind);
+    }),
+  );
 });
 
 afterEach(async () => {
+  for (const off of offEvents) off();
+  for (const chat of chats.splice(0)) chat.detach();
   await ImKitClientLogout();
   vi.restoreAllMocks();
 });
@@ -87,39 +74,28 @@ describe('IMKitClientInit: set-up and login', () => {
       name: 'a registered IM account logs in and listens',
       user: ME,
       initCode: 200,
-      loginCode: 200,
       logins: 1,
       listening: true,
     },
-    {
-      name: 'init code 0 counts as success',
-      user: ME,
-      initCode: 0,
-      loginCode: 0,
-      logins: 1,
-      listening: true,
-    },
+    { name: 'init code 0 counts as success', user: ME, initCode: 0, logins: 1, listening: true },
     {
       name: 'no "im_token" "true": no login',
       user: { ...ME, im_token: null },
       initCode: 200,
-      loginCode: 200,
       logins: 0,
       listening: false,
     },
-    { name: 'a failed init: no login', user: ME, initCode: 500, loginCode: 200, logins: 0, listening: false },
+    { name: 'a failed init: no login', user: ME, initCode: 500, logins: 0, listening: false },
     {
       name: 'no stored user: init with account "", no login',
       user: null,
       initCode: 200,
-      loginCode: 200,
       logins: 0,
       listening: false,
     },
-  ])('$name', async ({ user, initCode, loginCode, logins, listening }) => {
+  ])('$name', async ({ user, initCode, logins, listening }) => {
     StorageUtil.writeAsync('userInfo', user);
     im.initCode = initCode;
-    im.loginCode = loginCode;
     await IMKitClientInit();
     expect(im.options).toHaveLength(1);
     expect(im.options[0].autoLoginInfo?.account).toBe(user ? '1001' : '');
@@ -131,8 +107,7 @@ describe('IMKitClientInit: set-up and login', () => {
   it('logs in with the user id and the token the server issued, then syncs the conversations and the unread total', async () => {
     await IMKitClientInit();
     expect(im.logins).toEqual([{ account: '1001', token: 'api-token-1001' }]);
-    expect(sessionSyncs).toBe(1);
-    expect(home.unreadRefreshes).toBe(1);
+    expect(events).toEqual(['sessions', 'unread', 'resync']);
   });
 
   it('a login the service refuses signs the user out and replaces the whole stack by "/login"', async () => {
@@ -145,15 +120,42 @@ describe('IMKitClientInit: set-up and login', () => {
   });
 
   it.each([408, 415])(
-    'an unreachable service (code %i) keeps the sign-in and the pages, without IM events',
+    'an unreachable service (code %i) keeps the sign-in and the pages; the login that follows later syncs everything',
     async (code) => {
       im.loginCode = code;
       await IMKitClientInit();
       expect(StorageUtil.getUserInfo()?.userId).toBe('1001');
       expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/home']);
-      expect(im.listenerCount('receive')).toBe(0);
+      expect(im.listenerCount('receive')).toBe(1);
+      expect(events).toEqual([]);
+      im.emitAuth({ status: 'loggedIn' });
+      im.deliver([fakeMessage('2002')]);
+      await flush();
+      expect(events).toEqual(['sessions', 'unread', 'resync', 'messages:2002', 'unread', 'sessions']);
     },
   );
+
+  it('every login again after a lost connection syncs again; the connection dropping alone changes nothing', async () => {
+    await IMKitClientInit();
+    events = [];
+    im.emitAuth({ status: 'netBroken' });
+    expect(events).toEqual([]);
+    im.emitAuth({ status: 'loggedIn' });
+    im.emitAuth({ status: 'loggedIn' });
+    expect(count('resync')).toBe(2);
+    expect(StorageUtil.getUserInfo()?.userId).toBe('1001');
+  });
+
+  it('a credential refused on a login again takes the refused-login road and ends the handlers', async () => {
+    await IMKitClientInit();
+    void Get.toNamed('/chat-room', { arguments: { user_id: '2002' } });
+    im.emitAuth({ status: 'forbidden', code: 302 });
+    await flush();
+    expect(StorageUtil.getUserInfo()).toBeNull();
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/login']);
+    expect(im.listenerCount('receive')).toBe(0);
+    expect(im.listenerCount('auth')).toBe(0);
+  });
 
   it('signing out and in again leaves one set of handlers: one receipt and one sound per message', async () => {
     await IMKitClientInit();
@@ -168,24 +170,23 @@ describe('IMKitClientInit: set-up and login', () => {
   it('two set-ups started together still handle each event once', async () => {
     await Promise.all([IMKitClientInit(), IMKitClientInit()]);
     expect(im.listenerCount('receive')).toBe(1);
+    expect(im.listenerCount('status')).toBe(1);
   });
 });
 
 describe('incoming messages', () => {
   beforeEach(async () => {
     await IMKitClientInit();
-    sessionSyncs = 0;
-    home.unreadRefreshes = 0;
+    events = [];
   });
 
-  it('a batch of three: three receipts to their senders and the sound each time, at full volume', async () => {
+  it('a batch of three: three receipts and three sounds, then the batch as one, and one refresh each', async () => {
     const batch = [fakeMessage('2002'), fakeMessage('2003'), fakeMessage('2002')];
     im.deliver(batch);
     await flush();
     expect(im.receipts).toEqual(batch.map((m) => ({ sessionId: m.sessionId, messageId: m.messageId })));
     expect(sound.plays).toEqual(batch.map(() => ({ asset: NEW_MESSAGE_SOUND, volume: 1 })));
-    expect(home.unreadRefreshes).toBe(3);
-    expect(sessionSyncs).toBeGreaterThanOrEqual(3);
+    expect(events).toEqual(['messages:2002,2003,2002', 'unread', 'sessions']);
   });
 
   it('a team message gets a team receipt and nothing else', async () => {
@@ -195,7 +196,7 @@ describe('incoming messages', () => {
     expect(im.teamReceipts).toEqual([team.messageId]);
     expect(im.receipts).toEqual([]);
     expect(sound.plays).toEqual([]);
-    expect(home.unreadRefreshes).toBe(0);
+    expect(events).toEqual([]);
   });
 
   it('a sound the browser refuses neither stops nor delays the handling', async () => {
@@ -207,8 +208,10 @@ describe('incoming messages', () => {
     expect(im.receipts).toHaveLength(2);
   });
 
-  it('a message of the open chat goes on top of it once, and its unread count is cleared', async () => {
+  it('a message of the open chat goes into it once, and its unread count is cleared', async () => {
     const chat = openChat('2002', true);
+    await flush();
+    im.cleared = [];
     const m = fakeMessage('2002');
     im.deliver([m]);
     await flush();
@@ -218,6 +221,8 @@ describe('incoming messages', () => {
 
   it('a message of another conversation leaves the open chat alone', async () => {
     const chat = openChat('2002', true);
+    await flush();
+    im.cleared = [];
     im.deliver([fakeMessage('3003')]);
     await flush();
     expect(chat.messages).toEqual([]);
@@ -228,6 +233,9 @@ describe('incoming messages', () => {
     let onTop = false;
     const chat = openChat('2002', false);
     chat.isCurrentPage = () => onTop;
+    await flush();
+    await chat.onShown();
+    im.cleared = [];
     im.deliver([fakeMessage('2002')]);
     await flush();
     expect(chat.messages).toHaveLength(1);
@@ -241,21 +249,16 @@ describe('incoming messages', () => {
 describe('custom notifications', () => {
   beforeEach(async () => {
     await IMKitClientInit();
+    events = [];
   });
 
   it.each([
-    { text: '有人查看了你', calls: ['visitors'], homeRedrawn: true },
-    { text: '有人关注了你', calls: ['followers'], homeRedrawn: false },
-    { text: '赠送VIP', calls: [], homeRedrawn: false },
-    { text: '别的通知', calls: [], homeRedrawn: false },
-  ])('"$text" loads $calls', async ({ text, calls, homeRedrawn }) => {
-    const profileUpdates = vi.spyOn(profile, 'update');
-    const homeUpdates = vi.spyOn(home, 'update');
+    { text: '有人查看了你', published: ['counter:visitors'] },
+    { text: '有人关注了你', published: ['counter:followers'] },
+    { text: '赠送VIP', published: [] },
+    { text: '别的通知', published: [] },
+  ])('"$text" asks for $published', ({ text, published }) => {
     im.notify(text);
-    await flush();
-    expect(profile.calls).toEqual(calls);
-    expect(profileUpdates).toHaveBeenCalledTimes(calls.length);
-    if (calls.length) expect(profileUpdates).toHaveBeenCalledWith(['profile']);
-    expect(homeUpdates).toHaveBeenCalledTimes(homeRedrawn ? 1 : 0);
+    expect(events).toEqual(published);
   });
 });

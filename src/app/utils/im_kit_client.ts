@@ -1,20 +1,19 @@
 /**
  * The IM client: sets up the IM service for the signed-in user, logs in, and handles what the
- * service pushes afterwards (received messages, custom notifications). The home shell starts
+ * service pushes afterwards (received messages, status changes, custom notifications), publishing
+ * it on the app's IM event hub for the screens that listen. The home shell starts
  * `IMKitClientInit` once per shell; the settings page's sign-out calls `ImKitClientLogout`.
  */
 import { Get } from '@/kit';
 import { AppConfig } from '@/app_config';
-import { ChatRoomController } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
-import { refreshSessionList, refreshTotalUnread } from '@/app/modules/message/im_refresh';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { imEvents } from '@/app/services/im_events';
 import { Routes } from '@/app/routes/app_routes';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
   isImSuccess,
   isImUnreachable,
+  type ImAuthStatusEvent,
   type ImCustomNotification,
   type ImLoginInfo,
   type ImMessage,
@@ -102,7 +101,7 @@ export async function IMKitClientInit(): Promise<void> {
   if (!isImSuccess(init.code) || gen !== generation) return;
   if (StorageUtil.getUserInfo()?.imToken !== 'true') return;
 
-  subscriptions.push(im.onAuthStatus((event) => LogV(`IM auth status ${JSON.stringify(event)}`)));
+  subscriptions.push(im.onAuthStatus((event) => onAuthStatus(event, gen)));
   let login: ImResult;
   try {
     login = await im.login(loginInfo);
@@ -116,27 +115,45 @@ export async function IMKitClientInit(): Promise<void> {
 function onLoginResult(result: ImResult): void {
   LogE(`登录结果 ${JSON.stringify(result)}`);
   if (!isImSuccess(result.code)) {
-    if (isImUnreachable(result.code)) {
-      // The service could not be reached: the app goes on, without IM events for this run.
-      LogE(`${account} login失败: the IM service is unreachable`);
+    if (!isImUnreachable(result.code)) {
+      signOutRefused();
       return;
     }
-    // The service refused the credential: the sign-in is over, on every page.
-    LogE(`${account} login失败`);
-    void StorageUtil.cleanLoginInfo();
-    void Get.offAllNamed(Routes.login);
-    return;
+    // Not a refusal: the service could not be reached. The IM service keeps trying and tells
+    // "loggedIn" once it is through; the handlers are in place for what arrives then.
+    LogE(`${account} login失败: the IM service is unreachable, trying again`);
   }
   const im = imPlatform();
-  refreshSessionList();
-  // The shell asked for the unread total at its start, possibly before the service had the user.
-  refreshTotalUnread();
   subscriptions.push(
     im.onSystemMessage((m) => LogV(`IM system message ${JSON.stringify(m)}`)),
     im.onMessageReceipt((list) => LogV(`Test_Observer onMessageReceipt ${JSON.stringify(list)}`)),
     im.onReceiveMessages((list) => void onMessages(list)),
+    im.onMessageStatus((m) => imEvents.emit('status', m)),
     im.onCustomNotification((n) => void onCustomNotification(n)),
   );
+}
+
+/** The service refused the credential: the sign-in is over, on every page. */
+function signOutRefused(): void {
+  LogE(`${account} login失败`);
+  void StorageUtil.cleanLoginInfo();
+  void Get.offAllNamed(Routes.login);
+}
+
+function onAuthStatus(event: ImAuthStatusEvent, gen: number): void {
+  LogV(`IM auth status ${JSON.stringify(event)}`);
+  if (gen !== generation) return;
+  if (event.status === 'loggedIn') {
+    // Every login, the first and each one after a lost connection: what is shown is loaded again,
+    // so nothing pushed while the connection was down stays missing.
+    imEvents.emit('sessions');
+    imEvents.emit('unread');
+    imEvents.emit('resync');
+  } else if (event.status === 'forbidden') {
+    // A login again with the kept credential was refused: the same road as a refused login.
+    void ImKitClientLogout();
+    signOutRefused();
+  }
 }
 
 /** Signs out of the IM service; the subscriptions of the set-up end first. Never throws. */
@@ -151,10 +168,15 @@ export async function ImKitClientLogout(): Promise<void> {
   }
 }
 
-/** One batch of received messages, handled one after another. */
+/**
+ * One batch of received messages: a receipt and the sound for each one-to-one message, then the
+ * batch goes to the open chats as one piece (each takes its own conversation's and orders it by
+ * the service's time), and the unread total and the conversation list are refreshed once.
+ */
 async function onMessages(list: readonly ImMessage[]): Promise<void> {
   LogV(`Test_Observer onMessage ${list.length}`);
   const im = imPlatform();
+  const p2p: ImMessage[] = [];
   for (const message of list) {
     try {
       if (message.sessionType === 'p2p') {
@@ -162,12 +184,7 @@ async function onMessages(list: readonly ImMessage[]): Promise<void> {
           .sendMessageReceipt(message.sessionId, message)
           .catch((e: unknown) => LogE(`receipt: ${String(e)}`));
         playNewMessageSound();
-        refreshTotalUnread();
-        // Its chat gets it also when another page lies over it; only a chat on top marks it read.
-        for (const chat of ChatRoomController.openChats) {
-          if (!chat.isClosed && chat.peerUserId === message.sessionId) await chat.receive(message);
-        }
-        refreshSessionList();
+        p2p.push(message);
       } else if (message.sessionType === 'team') {
         void im.sendTeamMessageReceipt(message).catch((e: unknown) => LogE(`team receipt: ${String(e)}`));
       }
@@ -175,6 +192,10 @@ async function onMessages(list: readonly ImMessage[]): Promise<void> {
       LogE(`incoming message: ${String(e)}`);
     }
   }
+  if (p2p.length === 0) return;
+  imEvents.emit('messages', p2p);
+  imEvents.emit('unread');
+  imEvents.emit('sessions');
 }
 
 /** The sound neither holds up the handling nor fails it: a browser may refuse to play before a tap. */
@@ -184,28 +205,18 @@ function playNewMessageSound(): void {
   player.play(NEW_MESSAGE_SOUND, SOUND_VOLUME).catch((e: unknown) => LogV(`new-message sound: ${String(e)}`));
 }
 
-async function onCustomNotification(n: ImCustomNotification): Promise<void> {
-  const profile = Get.registry.isCreated(ProfileController) ? Get.find(ProfileController) : null;
-  try {
-    switch (n.apnsText) {
-      case VISITED_TEXT:
-        if (!profile) return;
-        await profile.getVisitorCount();
-        profile.update(['profile']);
-        if (Get.registry.isCreated(HomeController)) Get.find(HomeController).update();
-        return;
-      case FOLLOWED_TEXT:
-        if (!profile) return;
-        await profile.getFollowmeCount();
-        profile.update(['profile']);
-        return;
-      case GIFT_VIP_TEXT:
-        LogV('IM custom notification: 赠送VIP');
-        return;
-      default:
-        return;
-    }
-  } catch (e) {
-    LogE(`custom notification: ${String(e)}`);
+function onCustomNotification(n: ImCustomNotification): void {
+  switch (n.apnsText) {
+    case VISITED_TEXT:
+      imEvents.emit('counter', 'visitors');
+      return;
+    case FOLLOWED_TEXT:
+      imEvents.emit('counter', 'followers');
+      return;
+    case GIFT_VIP_TEXT:
+      LogV('IM custom notification: 赠送VIP');
+      return;
+    default:
+      return;
   }
 }

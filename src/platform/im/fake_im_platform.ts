@@ -1,4 +1,6 @@
 import {
+  isImSuccess,
+  isImUnreachable,
   newMessageId,
   type ImAuthStatusEvent,
   type ImCustomNotification,
@@ -78,13 +80,26 @@ export class FakeImPlatform implements ImPlatform {
 
   async initialize(options: ImSdkOptions): Promise<ImResult> {
     this.options.push(options);
+    this.account = options.autoLoginInfo?.account ?? this.account;
     return { code: this.initCode };
   }
 
+  /** As the contract says: the account is kept (and "loggedIn" told) unless the credential is refused. */
   async login(info: ImLoginInfo): Promise<ImResult> {
     this.logins.push(info);
-    if (this.loginCode === 200 || this.loginCode === 0) this.account = info.account;
+    if (isImSuccess(this.loginCode)) {
+      this.account = info.account;
+      this.emitAuth({ status: 'loggedIn' });
+    } else if (isImUnreachable(this.loginCode)) {
+      this.account = info.account;
+      this.emitAuth({ status: 'netBroken', code: this.loginCode });
+    }
     return { code: this.loginCode };
+  }
+
+  /** Tells the auth stream a status (a login again, a refused credential...). */
+  emitAuth(event: ImAuthStatusEvent): void {
+    for (const fn of [...this.listeners.auth]) fn(event);
   }
 
   async logout(): Promise<ImResult> {

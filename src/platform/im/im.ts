@@ -171,10 +171,27 @@ export interface ImFileSource {
 }
 
 export interface ImPlatform {
+  /** The options' `autoLoginInfo.account` is the sender of every message built from then on. */
   initialize(options: ImSdkOptions): Promise<ImResult>;
+  /**
+   * Answers the first try. A success, or a failure to reach the service (`isImUnreachable`),
+   * keeps the credential: the implementation then holds the connection up by itself, trying
+   * again after a failed or lost connection (about 1 s doubling to 30 s, with jitter, and at once
+   * when the browser is back online or the page is shown) and logging in again with it. Any other
+   * code is a refused credential: nothing is kept and nothing is tried again. Messages built after
+   * a login carry its account as their sender, whether it connected or not.
+   */
   login(info: ImLoginInfo): Promise<ImResult>;
+  /** Ends the connection and every further try. */
   logout(): Promise<ImResult>;
 
+  /**
+   * The connection's course: "loggedIn" after every successful login (the first and each one
+   * after a lost connection: what the app shows must be synced again then); "netBroken" when the
+   * connection is lost or cannot be made (tries go on); "forbidden" (with the code) when the
+   * service refuses the kept credential on a login again (no further tries); "kickOut" when
+   * another device took the account over. Other statuses are informative only.
+   */
   onAuthStatus(listener: (event: ImAuthStatusEvent) => void): ImSubscription;
   onSystemMessage(listener: (message: ImSystemMessage) => void): ImSubscription;
   onMessageReceipt(listener: (receipts: ImMessageReceipt[]) => void): ImSubscription;

@@ -2,6 +2,7 @@ import {
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
   isImSuccess,
+  isImUnreachable,
   newMessageId,
   type ImAuthStatus,
   type ImAuthStatusEvent,
@@ -22,6 +23,9 @@ import {
   type ImSubscription,
   type ImSystemMessage,
 } from '@/platform/im/im';
+import { browserWake, Reconnector, type AttemptOutcome, type ReconnectOptions } from '@/platform/im/reconnect';
+
+const defaultWake = browserWake;
 
 export interface WsImConfig {
   /** The service's WebSocket address. */
@@ -30,7 +34,14 @@ export interface WsImConfig {
   uploadUrl: () => string;
   /** How long a request waits for its reply. */
   timeoutMs?: number;
+  /** How long an attachment's upload may take (60 s unless a test says otherwise). */
+  uploadTimeoutMs?: () => number;
+  /** The reconnection rules' clock, randomness and wake-up source (tests). */
+  reconnect?: ReconnectOptions;
 }
+
+/** An upload that has not finished by then fails, and its message is shown failed. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 interface Reply {
   code: number;
@@ -41,7 +52,8 @@ interface Reply {
 type Listener<T> = (value: T) => void;
 
 const CONNECT_TIMEOUT_MS = 10_000;
-const RECONNECT_MAX_MS = 30_000;
+/** A liveness probe when the page is shown again: a socket that cannot answer it is replaced. */
+const PROBE_TIMEOUT_MS = 5_000;
 const KNOWN_TYPES = new Set<ImMessageType>([
   'text',
   'image',
@@ -114,8 +126,10 @@ function extensionOf(file: Blob): string {
 /**
  * The client of the IM service's WebSocket: JSON frames `{id, op, ...}` answered by
  * `{id, code, message, data}`, and pushes `{push, data}` for messages, status changes, receipts,
- * notifications and the login state. The socket opens at login and is reopened (and the account
- * logged in again) when it drops while logged in.
+ * notifications and the login state. The socket opens at login. From a login on, whether it
+ * succeeded or could not reach the service, the credential is kept and the connection is held up:
+ * a failed or lost socket is tried again by the reconnection rules and the account logged in
+ * again; only a refused credential or a logout ends that.
  */
 export class WsImPlatform implements ImPlatform {
   private ws: WebSocket | null = null;
@@ -124,9 +138,11 @@ export class WsImPlatform implements ImPlatform {
     number,
     { resolve: (r: Reply) => void; timer: ReturnType<typeof setTimeout> }
   >();
+  /** The credential the connection is held up with (null: logged out or refused). */
   private login_: ImLoginInfo | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private reconnectDelay = 1000;
+  /** The account of the latest set-up or login: the sender of what is built here. */
+  private account = '';
+  private readonly reconnector: Reconnector;
   private readonly auth = new Set<Listener<ImAuthStatusEvent>>();
   private readonly system = new Set<Listener<ImSystemMessage>>();
   private readonly receipts = new Set<Listener<ImMessageReceipt[]>>();
@@ -134,7 +150,13 @@ export class WsImPlatform implements ImPlatform {
   private readonly status = new Set<Listener<ImMessage>>();
   private readonly custom = new Set<Listener<ImCustomNotification>>();
 
-  constructor(private readonly config: WsImConfig) {}
+  constructor(private readonly config: WsImConfig) {
+    this.reconnector = new Reconnector(() => this.relogin(), {
+      ...config.reconnect,
+      wake: (fn) => (config.reconnect?.wake ?? defaultWake)(fn),
+    });
+    (config.reconnect?.wake ?? defaultWake)(() => void this.probe());
+  }
 
   private get timeoutMs(): number {
     return this.config.timeoutMs ?? 10_000;
@@ -142,19 +164,55 @@ export class WsImPlatform implements ImPlatform {
 
   async initialize(options: ImSdkOptions): Promise<ImResult> {
     // Nothing to prepare: the connection opens with the login.
-    void options;
+    this.account = options.autoLoginInfo?.account ?? this.account;
     return { code: 200 };
   }
 
+  /**
+   * The first try answers; when it could not reach the service the tries go on behind it, and
+   * each success is told as "loggedIn" on the auth stream.
+   */
   async login(info: ImLoginInfo): Promise<ImResult> {
-    this.login_ = null;
-    clearTimeout(this.reconnectTimer);
+    this.reconnector.stop();
+    this.account = info.account;
+    this.login_ = info;
     const reply = await this.loginOnce(info);
+    if (this.login_ !== info) return { code: reply.code, errorDetails: reply.message };
     if (isImSuccess(reply.code)) {
-      this.login_ = info;
-      this.reconnectDelay = 1000;
+      this.emitAuth({ status: 'loggedIn' });
+    } else if (isImUnreachable(reply.code)) {
+      this.emitAuth({ status: 'netBroken', code: reply.code });
+      this.reconnector.start();
+    } else {
+      this.login_ = null;
     }
     return { code: reply.code, errorDetails: reply.message };
+  }
+
+  /** One try of the reconnection rules with the kept credential. */
+  private async relogin(): Promise<AttemptOutcome> {
+    const info = this.login_;
+    if (!info) return 'stop';
+    const reply = await this.loginOnce(info);
+    if (this.login_ !== info) return 'stop';
+    if (isImSuccess(reply.code)) {
+      this.emitAuth({ status: 'loggedIn' });
+      return 'connected';
+    }
+    if (isImUnreachable(reply.code)) return 'retry';
+    // The service no longer accepts the credential (a restart forgets its tokens).
+    this.login_ = null;
+    this.ws?.close();
+    this.emitAuth({ status: 'forbidden', code: reply.code });
+    return 'stop';
+  }
+
+  /** The page is shown again or the network is back: a socket that looks open must still answer. */
+  private async probe(): Promise<void> {
+    const ws = this.ws;
+    if (!this.login_ || !ws || ws.readyState !== WebSocket.OPEN || this.reconnector.isActive) return;
+    const reply = await this.request('ping', {}, PROBE_TIMEOUT_MS);
+    if (isImUnreachable(reply.code) && this.ws === ws) ws.close();
   }
 
   private async loginOnce(info: ImLoginInfo): Promise<Reply> {
@@ -166,7 +224,7 @@ export class WsImPlatform implements ImPlatform {
 
   async logout(): Promise<ImResult> {
     this.login_ = null;
-    clearTimeout(this.reconnectTimer);
+    this.reconnector.stop();
     const ws = this.ws;
     if (!ws) return { code: 200 };
     if (ws.readyState === WebSocket.OPEN) await this.request('logout', {});
@@ -208,31 +266,13 @@ export class WsImPlatform implements ImPlatform {
         this.ws = null;
         this.failPending();
         resolve(false);
-        if (this.login_) {
+        // Lost while in use (not while a try of the rules is opening it): the tries begin.
+        if (this.login_ && !this.reconnector.isActive) {
           this.emitAuth({ status: 'netBroken' });
-          this.scheduleReconnect();
+          this.reconnector.start();
         }
       };
     });
-  }
-
-  private scheduleReconnect(): void {
-    clearTimeout(this.reconnectTimer);
-    const delay = this.reconnectDelay;
-    this.reconnectDelay = Math.min(RECONNECT_MAX_MS, delay * 2);
-    this.reconnectTimer = setTimeout(async () => {
-      const info = this.login_;
-      if (!info) return;
-      const reply = await this.loginOnce(info);
-      if (!this.login_) return;
-      if (isImSuccess(reply.code)) this.reconnectDelay = 1000;
-      else if (reply.code === IM_CODE_UNREACHABLE || reply.code === IM_CODE_TIMEOUT) this.scheduleReconnect();
-      else {
-        // The credential is no longer accepted.
-        this.login_ = null;
-        this.emitAuth({ status: 'forbidden', code: reply.code });
-      }
-    }, delay);
   }
 
   private failPending(): void {
@@ -243,7 +283,7 @@ export class WsImPlatform implements ImPlatform {
     }
   }
 
-  private request(op: string, fields: Record<string, unknown>): Promise<Reply> {
+  private request(op: string, fields: Record<string, unknown>, timeoutMs = this.timeoutMs): Promise<Reply> {
     const ws = this.ws;
     if (!ws || ws.readyState !== WebSocket.OPEN)
       return Promise.resolve({ code: IM_CODE_UNREACHABLE, message: 'not connected' });
@@ -252,7 +292,7 @@ export class WsImPlatform implements ImPlatform {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve({ code: IM_CODE_TIMEOUT, message: `${op}: no reply` });
-      }, this.timeoutMs);
+      }, timeoutMs);
       this.pending.set(id, { resolve, timer });
       ws.send(JSON.stringify({ ...fields, id, op }));
     });
@@ -322,8 +362,9 @@ export class WsImPlatform implements ImPlatform {
       case 'auth': {
         const a = record(data);
         const s = text(a?.status);
-        const status: ImAuthStatus =
-          s === 'loggedIn' ? 'loggedIn' : s === 'loggedOut' ? 'unLogin' : 'connecting';
+        // "loggedIn" is told once per login, from the login's own reply.
+        if (s === 'loggedIn') return;
+        const status: ImAuthStatus = s === 'loggedOut' ? 'unLogin' : 'connecting';
         this.emitAuth({ status });
         return;
       }
@@ -537,11 +578,15 @@ export class WsImPlatform implements ImPlatform {
     if (!token) return { code: IM_CODE_UNREACHABLE, errorDetails: 'not logged in' };
     const url = new URL(this.config.uploadUrl());
     url.searchParams.set('ext', extensionOf(file));
+    const abort = new AbortController();
+    const limit = this.config.uploadTimeoutMs?.() ?? UPLOAD_TIMEOUT_MS;
+    const timer = setTimeout(() => abort.abort(), limit);
     try {
       const response = await fetch(url.href, {
         method: 'POST',
         headers: { Authorization: token, 'Content-Type': file.type || 'application/octet-stream' },
         body: file,
+        signal: abort.signal,
       });
       const body = record(await response.json().catch(() => null));
       const data = record(body?.data);
@@ -557,7 +602,10 @@ export class WsImPlatform implements ImPlatform {
         data: { url: data.url, ...(typeof data.thumbUrl === 'string' ? { thumbUrl: data.thumbUrl } : {}) },
       };
     } catch (e) {
+      if (abort.signal.aborted) return { code: IM_CODE_TIMEOUT, errorDetails: `upload took over ${limit} ms` };
       return { code: IM_CODE_UNREACHABLE, errorDetails: String(e) };
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -572,7 +620,8 @@ export class WsImPlatform implements ImPlatform {
       serverId: null,
       sessionId,
       sessionType,
-      fromAccount: this.login_?.account ?? '',
+      // Built here, so the signed-in user's own, connected or not.
+      fromAccount: this.account,
       messageType,
       text: null,
       attachment: null,

@@ -1,5 +1,5 @@
 import type { RoutePage } from '@/kit';
-import { ChatRoomBinding } from './bindings/chat_room_binding';
 import { ChatRoomView } from './views/chat_room_view';
 
-export const page: RoutePage = { view: ChatRoomView, binding: new ChatRoomBinding() };
+// No binding: each entry of the route makes its own chat state (`chatRoomFor`).
+export const page: RoutePage = { view: ChatRoomView };

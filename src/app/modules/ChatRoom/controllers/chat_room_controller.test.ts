@@ -8,7 +8,14 @@ import type { ImMessage } from '@/platform/im/im';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { setMediaProbe } from '@/platform/im/media_probe';
 import { setPickerPlatform, type PickerPlatform } from '@/platform/picker/picker';
-import { ChatRoomController, HISTORY_LIMIT, ONLY_MP4_TEXT } from './chat_room_controller';
+import { imEvents } from '@/app/services/im_events';
+import {
+  chatRoomFor,
+  ChatRoomController,
+  HISTORY_LIMIT,
+  mergeMessages,
+  ONLY_MP4_TEXT,
+} from './chat_room_controller';
 
 vi.mock('@/app/components/user_permission_component', () => ({ preSiliao: vi.fn(async () => true) }));
 vi.mock('@/app/services/modules/home_service', () => ({
@@ -22,6 +29,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let im: FakeImPlatform;
 let chat: ChatRoomController;
+let offStatus: () => void;
 
 function stored(n: number, from = PEER): ImMessage[] {
   const t0 = Date.now() - n * 60_000;
@@ -47,6 +55,8 @@ beforeEach(() => {
   im = new FakeImPlatform();
   im.account = '1001';
   setImPlatform(im);
+  // What the IM client does: the service's status stream goes out on the hub.
+  offStatus = im.onMessageStatus((m) => imEvents.emit('status', m)).cancel;
   Get.registry.reset();
   gate.mockReset();
   gate.mockImplementation(async () => true);
@@ -54,6 +64,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  offStatus();
+  chat.detach();
   Get.registry.reset();
   vi.restoreAllMocks();
 });
@@ -87,7 +99,7 @@ describe('opening a chat', () => {
     await flush();
     const arrived = fakeMessage(PEER, { text: 'new', timestamp: Date.now() + 1000 });
     const updated = { ...history[2], status: 'read' as const };
-    await chat.receive(arrived);
+    await chat.receive([arrived]);
     im.emitStatus(updated);
     answer();
     await flush();
@@ -110,7 +122,7 @@ describe('opening a chat', () => {
     chat.detach();
     im.emitStatus(fakeMessage(PEER));
     expect(chat.messages).toEqual([]);
-    expect(im.listenerCount('status')).toBe(0);
+    expect(imEvents.count('status')).toBe(0);
   });
 });
 
@@ -144,17 +156,41 @@ describe('sending', () => {
     expect(chat.text).toBe('');
   });
 
-  it('texts go out in the order typed, however their gate replies arrive', async () => {
+  it('texts are handed over in the order their gates answer, none waiting for another', async () => {
     const answers = heldGates();
     const sends = ['一', '二', '三'].map((t) => {
       chat.setText(t);
       return chat.submit();
     });
     answers[2](true);
-    answers[1](true);
+    await flush();
+    expect(sentTexts()).toEqual(['三']);
     answers[0](true);
+    answers[1](true);
     await Promise.all(sends);
-    expect(sentTexts()).toEqual(['一', '二', '三']);
+    expect(sentTexts()).toEqual(['三', '一', '二']);
+  });
+
+  it('a picture still uploading holds neither a text typed after it nor its own failure', async () => {
+    setMediaProbe({ videoInfo: async () => null, imageSize: async () => null });
+    const send = im.sendMessage.bind(im);
+    let failUpload!: () => void;
+    vi.spyOn(im, 'sendMessage').mockImplementation(async (m, o) => {
+      if (m.messageType !== 'image') return send(m, o);
+      await new Promise<void>((r) => (failUpload = r));
+      const failed = { ...m, status: 'failed' as const, localFile: null };
+      im.emitStatus(failed);
+      return { code: 408, data: failed };
+    });
+    const picture = chat.sendImageMessage(new File(['p'], 'a.jpg', { type: 'image/jpeg' }));
+    chat.setText('先发文字');
+    await chat.submit();
+    await flush();
+    expect(chat.messages.map((m) => [m.messageType, m.status])).toEqual([['text', 'success']]);
+    failUpload();
+    await picture;
+    const failed = chat.messages.find((m) => m.messageType === 'image');
+    expect(failed).toMatchObject({ status: 'failed', fromAccount: '1001', direction: 'outgoing' });
   });
 
   it.each([
@@ -233,5 +269,85 @@ describe('sending', () => {
     chat.peerUserId = '';
     expect(await chat.sendPreCheck()).toBe(false);
     expect(gate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the order of a chat', () => {
+  const at = (id: string, timestamp: number, fields: Partial<ImMessage> = {}) =>
+    fakeMessage(PEER, { messageId: id, timestamp, ...fields });
+  const ids = (list: readonly ImMessage[]) => list.map((m) => m.messageId);
+
+  it.each([
+    {
+      name: 'an offline batch and live pushes arriving interleaved',
+      steps: [[at('off1', 1)], [at('live1', 10)], [at('off2', 2), at('off3', 3)], [at('live2', 11)]],
+      order: ['live2', 'live1', 'off3', 'off2', 'off1'],
+    },
+    {
+      name: 'history again after a reconnection, overlapping what was shown',
+      steps: [[at('a', 1), at('b', 2)], [at('d', 4)], [at('a', 1), at('b', 2), at('c', 3), at('d', 4)]],
+      order: ['d', 'c', 'b', 'a'],
+    },
+    {
+      name: 'equal service times ordered by the service id on both phones',
+      steps: [[at('y', 5, { serverId: 's2' })], [at('x', 5, { serverId: 's1' })]],
+      order: ['y', 'x'],
+    },
+  ])('$name', ({ steps, order }) => {
+    let list: ImMessage[] = [];
+    for (const batch of steps) list = mergeMessages(list, batch);
+    expect(ids(list)).toEqual(order);
+    let reversed: ImMessage[] = [];
+    for (const batch of [...steps].reverse()) reversed = mergeMessages(reversed, batch);
+    expect(ids(reversed)).toEqual(order);
+  });
+
+  it('an unaccepted message sorts by its creation time and moves to its service time once accepted', () => {
+    const mine = at('mine', 5, { status: 'sending', direction: 'outgoing', fromAccount: '1001' });
+    let list = mergeMessages([at('p1', 4), at('p2', 6)], [mine]);
+    expect(ids(list)).toEqual(['p2', 'mine', 'p1']);
+    list = mergeMessages(list, [{ ...mine, status: 'success', timestamp: 7 }]);
+    expect(ids(list)).toEqual(['mine', 'p2', 'p1']);
+    // A late "failed" of the lost reply does not take the acceptance back.
+    list = mergeMessages(list, [{ ...mine, status: 'failed', timestamp: 5 }]);
+    expect(list[0]).toMatchObject({ messageId: 'mine', status: 'success', timestamp: 7 });
+  });
+
+  it('after a login again the open chat loads its history once more and adds what it missed', async () => {
+    im.history.set(PEER, stored(2));
+    chat.attach(PEER);
+    await flush();
+    const missed = fakeMessage(PEER, { messageId: 'missed', text: 'missed', timestamp: Date.now() - 1 });
+    im.history.get(PEER)!.push(missed);
+    imEvents.emit('resync');
+    await flush();
+    expect(chat.messages.map((m) => m.text)).toEqual(['missed', 'm1', 'm0']);
+    expect(im.historyQueries).toHaveLength(2);
+  });
+});
+
+describe('two chat pages on one stack', () => {
+  it('keep their own messages, and closing the upper one leaves the lower one listening', async () => {
+    const page = async () => ({ view: () => null });
+    Get.navigator.setRoutes(['/home', '/chat-room', '/user-index'].map((name) => ({ name, load: page })));
+    void Get.offAllNamed('/home');
+    await flush();
+    void Get.toNamed('/chat-room', { arguments: { user_id: PEER } });
+    await flush();
+    const lower = chatRoomFor(Get.navigator.current!.key);
+    lower.attach(PEER);
+    void Get.toNamed('/user-index', { arguments: { user_id: PEER } });
+    await flush();
+    void Get.toNamed('/chat-room', { arguments: { user_id: PEER } });
+    await flush();
+    const upper = chatRoomFor(Get.navigator.current!.key);
+    expect(upper).not.toBe(lower);
+    upper.attach(PEER);
+    Get.back();
+    Get.back();
+    expect(upper.isClosed).toBe(true);
+    im.emitStatus(fakeMessage(PEER, { messageId: 'after', direction: 'outgoing', fromAccount: '1001' }));
+    expect(lower.messages.map((m) => m.messageId)).toEqual(['after']);
+    lower.detach();
   });
 });

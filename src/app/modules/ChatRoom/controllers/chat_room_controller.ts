@@ -1,8 +1,8 @@
-import { dismissSpinner, GetxController, showSpinner } from '@/kit';
+import { dismissSpinner, Get, GetxController, showSpinner } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { refreshSessionList, refreshTotalUnread } from '@/app/modules/message/im_refresh';
+import { imEvents } from '@/app/services/im_events';
 import { getUserById } from '@/app/services/modules/home_service';
 import {
   AssetPickerPickAssets,
@@ -12,13 +12,7 @@ import {
 } from '@/app/utils/common_tools';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import {
-  allOnMessageConfig,
-  isImSuccess,
-  type ImMessage,
-  type ImResult,
-  type ImSubscription,
-} from '@/platform/im/im';
+import { allOnMessageConfig, isImSuccess, type ImMessage, type ImResult } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
 import { mediaProbe } from '@/platform/im/media_probe';
 import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
@@ -32,26 +26,50 @@ export const ONLY_MP4_TEXT = '暂时只支持MP4格式视频';
 export const SENDING_TEXT = '发送中...';
 export const VOICE_LOST_TEXT = '录音文件不存在，请重新录制';
 
-/** The list holds each message once, by client id: a known id is replaced in place, a new one goes first. */
-export function addByClientId(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
-  const i = list.findIndex((m) => m.messageId === message.messageId);
-  if (i >= 0) {
-    const next = [...list];
-    next[i] = message;
-    return next;
-  }
-  return [message, ...list];
+/** How far the service has taken a message: not yet accepted (0), accepted (1), read (2). */
+function progress(m: ImMessage): number {
+  if (m.status === 'read') return 2;
+  if (m.status === 'success' || m.status === 'unread' || m.direction === 'received') return 1;
+  return 0;
 }
 
 /**
- * The history (newest first) together with what arrived while it was loading: a message the list
- * already holds keeps its newer state, and the whole is ordered newest first.
+ * Newest first, by the service's time: a message the service has accepted carries its time, one
+ * not yet accepted (sending, failed) its creation time. Equal times fall back to the service's id
+ * and then the client id, so both phones of a chat agree on the order.
  */
-export function mergeHistory(history: readonly ImMessage[], current: readonly ImMessage[]): ImMessage[] {
+export function newestFirst(a: ImMessage, b: ImMessage): number {
+  if (a.timestamp !== b.timestamp) return b.timestamp - a.timestamp;
+  const sa = a.serverId ?? '';
+  const sb = b.serverId ?? '';
+  if (sa !== sb) return sa < sb ? 1 : -1;
+  return a.messageId < b.messageId ? 1 : a.messageId > b.messageId ? -1 : 0;
+}
+
+/** Of two states of one message the later one, unless it would take back what the service did. */
+function later(held: ImMessage, incoming: ImMessage): ImMessage {
+  return progress(incoming) >= progress(held) ? incoming : held;
+}
+
+/**
+ * Adds messages to a list held newest first: each message once, by its client id (a known one
+ * takes its new state, unless that would undo an acceptance), and the whole in the service's
+ * order, so the list is the same whatever order batches, history and pushes come in.
+ */
+export function mergeMessages(list: readonly ImMessage[], incoming: readonly ImMessage[]): ImMessage[] {
+  if (incoming.length === 0) return [...list];
   const byId = new Map<string, ImMessage>();
-  for (const m of history) byId.set(m.messageId, m);
-  for (const m of current) byId.set(m.messageId, m);
-  return [...byId.values()].sort((a, b) => b.timestamp - a.timestamp);
+  for (const m of list) byId.set(m.messageId, m);
+  for (const m of incoming) {
+    const held = byId.get(m.messageId);
+    byId.set(m.messageId, held ? later(held, m) : m);
+  }
+  return [...byId.values()].sort(newestFirst);
+}
+
+/** One message added to a list held newest first, by the rule of `mergeMessages`. */
+export function addByClientId(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
+  return mergeMessages(list, [message]);
 }
 
 /** The extension of a path from its last ".", lower case; "" when there is none. */
@@ -62,12 +80,11 @@ function extensionOf(path: string): string {
 
 /**
  * One open chat: the conversation's messages (newest first), the input bar's state and the peer.
- * Sending, the history load and the status stream live here; the view only draws and forwards taps.
+ * Sending, the history load and the IM events live here; the view only draws and forwards taps.
+ * Each "/chat-room" entry of the stack has its own (`chatRoomFor`), so a second chat opened over
+ * the first (chat → the peer's page → "私聊") never takes over or ends the first one's state.
  */
 export class ChatRoomController extends GetxController {
-  /** Every chat screen alive, covered ones included: incoming messages find theirs here. */
-  static readonly openChats = new Set<ChatRoomController>();
-
   messages: ImMessage[] = [];
   isTextInput = true;
   peerUserId = '';
@@ -82,34 +99,33 @@ export class ChatRoomController extends GetxController {
   /** Whether this chat is the page on top (messages are read only then). */
   isCurrentPage: () => boolean = () => true;
 
-  private statusSubscription: ImSubscription | null = null;
+  private subscriptions: Array<() => void> = [];
   private historySeq = 0;
   private unreadWhileCovered = false;
   private fetchingPeer = false;
-  /** Sends are handed to the IM service one after another, in the order the user gave them. */
-  private sendQueue: Promise<unknown> = Promise.resolve();
-
-  override onInit(): void {
-    ChatRoomController.openChats.add(this);
-  }
 
   override onClose(): void {
-    ChatRoomController.openChats.delete(this);
     this.detach();
   }
 
-  /** The screen opened for `peerUserId`: listen to message status changes and load the history. */
+  /**
+   * The screen opened for `peerUserId`: listen to the IM events of the conversation and load the
+   * history; after every login again the history is loaded again and merged.
+   */
   attach(peerUserId: string): void {
+    this.detach();
     this.peerUserId = peerUserId;
-    this.statusSubscription?.cancel();
-    this.statusSubscription = imPlatform().onMessageStatus((m) => this.onStatus(m));
+    this.subscriptions = [
+      imEvents.on('status', (m) => this.onStatus(m)),
+      imEvents.on('messages', (list) => void this.receive(list)),
+      imEvents.on('resync', () => void this.loadLocalMessageList(Date.now())),
+    ];
     void this.loadLocalMessageList(Date.now());
   }
 
   /** The screen went away: its handlers stop. */
   detach(): void {
-    this.statusSubscription?.cancel();
-    this.statusSubscription = null;
+    for (const off of this.subscriptions.splice(0)) off();
   }
 
   get peer(): UserInfoModel | null {
@@ -120,7 +136,19 @@ export class ChatRoomController extends GetxController {
     this.messages = addByClientId(this.messages, message);
   }
 
-  /** Loads the newest messages before `anchorTime` and clears the conversation's unread count. */
+  /** Messages of this conversation, merged by the list's rule (others are ignored). */
+  addMessages(list: readonly ImMessage[]): boolean {
+    const mine = list.filter((m) => m.sessionId === this.peerUserId);
+    if (mine.length === 0) return false;
+    this.messages = mergeMessages(this.messages, mine);
+    return true;
+  }
+
+  /**
+   * Loads the newest messages before `anchorTime` and clears the conversation's unread count. The
+   * answer is merged with what the list holds (what arrived or was sent during the query stays,
+   * and a load again after a reconnection adds what the pushes missed).
+   */
   async loadLocalMessageList(anchorTime: number): Promise<void> {
     const peer = this.peerUserId;
     if (peer === '') return;
@@ -131,14 +159,13 @@ export class ChatRoomController extends GetxController {
       const anchor = await im.createEmptyMessage(peer, 'p2p', anchorTime);
       if (anchor.data) {
         const result = await im.queryMessageHistory(anchor.data, 'old', HISTORY_LIMIT);
-        history = result.data ? [...result.data].reverse() : [];
+        history = result.data ? [...result.data] : [];
       }
     } catch (e) {
       LogE(`chat history: ${String(e)}`);
     }
     if (seq !== this.historySeq || this.isClosed || peer !== this.peerUserId) return;
-    // What arrived or was sent during the query stays.
-    this.messages = mergeHistory(history, this.messages);
+    this.messages = mergeMessages(this.messages, history);
     this.historyLoaded = true;
     this.update(['showListItem']);
     if (this.isCurrentPage()) await this.clearUnread();
@@ -146,9 +173,12 @@ export class ChatRoomController extends GetxController {
     this.scrollToNewest();
   }
 
-  /** A message received for this conversation (the IM client calls it). */
-  async receive(message: ImMessage): Promise<void> {
-    this.addMessage(message);
+  /**
+   * A batch of received messages: this conversation's join the list (also while another page
+   * lies over the chat); only a chat on top marks them read.
+   */
+  async receive(list: readonly ImMessage[]): Promise<void> {
+    if (this.isClosed || !this.addMessages(list)) return;
     this.scrollSeq++;
     this.update(['main']);
     if (this.isCurrentPage()) await this.clearUnread();
@@ -169,8 +199,8 @@ export class ChatRoomController extends GetxController {
     } catch (e) {
       LogE(`clear unread: ${String(e)}`);
     }
-    refreshTotalUnread();
-    refreshSessionList();
+    imEvents.emit('unread');
+    imEvents.emit('sessions');
   }
 
   private onStatus(message: ImMessage): void {
@@ -178,7 +208,7 @@ export class ChatRoomController extends GetxController {
     dismissSpinner();
     this.addMessage(message);
     this.scrollToNewest();
-    refreshSessionList();
+    imEvents.emit('sessions');
   }
 
   private scrollToNewest(): void {
@@ -254,13 +284,16 @@ export class ChatRoomController extends GetxController {
   }
 
   /**
-   * The gate is asked at once; the message itself waits for the sends before it, so texts go out
-   * in the order typed even when their gate replies arrive out of order.
+   * Each message runs on its own: its gate, then (for a file) its upload, then the send. Nothing
+   * waits for another message, so a slow upload never holds a text typed after it, and messages
+   * are handed to the IM service in the order their gates answer.
    */
-  private enqueue(gate: Promise<boolean>, work: (allowed: boolean) => Promise<void>): Promise<void> {
-    const turn = this.sendQueue.then(async () => work(await gate));
-    this.sendQueue = turn.catch((e: unknown) => LogE(`send: ${String(e)}`));
-    return turn;
+  private async enqueue(gate: Promise<boolean>, work: (allowed: boolean) => Promise<void>): Promise<void> {
+    try {
+      await work(await gate);
+    } catch (e) {
+      LogE(`send: ${String(e)}`);
+    }
   }
 
   sendTextMessage(text: string): Promise<void> {
@@ -421,4 +454,29 @@ export class ChatRoomController extends GetxController {
     const file = await compressImageAndGetFile(captured);
     if (file) this.sendFile(file);
   }
+}
+
+const rooms = new Map<string, ChatRoomController>();
+
+/**
+ * The chat state of one "/chat-room" stack entry, made at its first lookup and closed (its IM
+ * subscriptions ended) when that entry leaves the stack, whichever entries stay.
+ */
+export function chatRoomFor(entryKey: string): ChatRoomController {
+  const open = rooms.get(entryKey);
+  if (open) return open;
+  const room = new ChatRoomController();
+  rooms.set(entryKey, room);
+  room.onInit();
+  const off = Get.navigator.subscribe(() => {
+    if (Get.navigator.entries.some((e) => e.key === entryKey)) return;
+    off();
+    rooms.delete(entryKey);
+    try {
+      room.onClose();
+    } finally {
+      room.markClosed();
+    }
+  });
+  return room;
 }

@@ -6,6 +6,7 @@ import { FakeImPlatform } from '@/platform/im/fake_im_platform';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { FakeVoiceRecorder } from '@/platform/voice_recorder/fake_voice_recorder';
 import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
+import { imEvents } from '@/app/services/im_events';
 import { ChatRoomController } from './chat_room_controller';
 
 vi.mock('@/app/components/user_permission_component', () => ({ preSiliao: vi.fn(async () => true) }));
@@ -20,6 +21,7 @@ const gate = vi.mocked(preSiliao);
 let im: FakeImPlatform;
 let recorder: FakeVoiceRecorder;
 let chat: ChatRoomController;
+let offStatus: () => void;
 
 /** A finished recording of the fake, as the hold-to-talk control would report it. */
 async function recording(): Promise<string> {
@@ -35,6 +37,7 @@ beforeEach(() => {
   im = new FakeImPlatform();
   im.account = '1001';
   setImPlatform(im);
+  offStatus = im.onMessageStatus((m) => imEvents.emit('status', m)).cancel;
   recorder = new FakeVoiceRecorder();
   recorder.setMethodCallHandler(async () => null);
   setVoiceRecorderChannel(recorder);
@@ -46,6 +49,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  offStatus();
+  chat.detach();
   Get.registry.reset();
   setVoiceRecorderChannel(null);
   vi.restoreAllMocks();

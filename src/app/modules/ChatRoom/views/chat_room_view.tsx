@@ -1,11 +1,15 @@
 import './chat_room.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Builder, Get, h, sp, useRoute, w } from '@/kit';
+import { Builder, Get, h, sp, useRoute, w, type StackEntry } from '@/kit';
 import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
 import { preGetWx } from '@/app/components/user_permission_component';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { ChatRoomController, MAX_TEXT_LENGTH } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
+import {
+  chatRoomFor,
+  type ChatRoomController,
+  MAX_TEXT_LENGTH,
+} from '@/app/modules/ChatRoom/controllers/chat_room_controller';
 import { graphemeCount, limitEdit } from '@/app/modules/ChatRoom/text_limit';
 import { VirtualList, type VirtualListHandle } from '@/app/modules/message/views/virtual_list';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -13,11 +17,18 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { CustomVoiceWidget } from '@/app/components/wechat_recored_view';
 import { LogV } from '@/app/utils/log_util';
+import type { ImMessage } from '@/platform/im/im';
 import { chatRoomListBlockContent } from './chat_room_block_view';
 import { removeLastCharacter } from './emoji_data';
 import { EmojiPanel } from './emoji_panel';
 
 const ROW_ESTIMATE = 80;
+
+/** Sent by the signed-in user: from their account, or built on this device and not yet accepted. */
+function isMine(m: ImMessage, myId: string | null): boolean {
+  if (myId !== null && m.fromAccount === myId) return true;
+  return m.direction === 'outgoing' && m.fromAccount === '';
+}
 const MAX_LINES = 8;
 
 function peerIdOf(args: unknown): string {
@@ -31,12 +42,18 @@ function peerIdOf(args: unknown): string {
 /** The one-to-one chat of route "/chat-room" with {"user_id": the peer}. */
 export function ChatRoomView() {
   const route = useRoute();
-  const [c] = useState(() => Get.find(ChatRoomController));
+  if (!route) return null;
+  return <ChatRoom key={route.key} route={route} />;
+}
+
+function ChatRoom({ route }: { route: StackEntry }) {
+  // This entry's own chat: a second chat page higher on the stack has another.
+  const [c] = useState(() => chatRoomFor(route.key));
   const [me] = useState(() => StorageUtil.getUserInfo());
 
   useEffect(() => {
     const peerUserId = peerIdOf(route?.arguments);
-    c.isCurrentPage = () => Get.navigator.current?.key === route?.key;
+    c.isCurrentPage = () => Get.navigator.current?.key === route.key;
     c.peerUserId = peerUserId;
     if (peerUserId === '') {
       Get.back();
@@ -132,7 +149,7 @@ function ChatMessageList({
         const m = messages[i];
         return chatRoomListBlockContent(
           m,
-          myId !== null && m.fromAccount === myId,
+          isMine(m, myId),
           peer,
           me,
           i > 0 ? messages[i - 1].timestamp : null,

@@ -7,9 +7,11 @@ import { showUserAuth, showUserVip } from '@/app/components/user_permission_comp
 import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
 import { getDevicesInfo, type DeviceRecord } from '@/app/utils/devices_info';
 import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
+import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { registerWeChatApp } from '@/app/utils/wechat_util';
+import { isImUnreachable } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
 
 /** The bottom slots: 2 is the centre button's place and is never selected. */
@@ -50,9 +52,19 @@ export class HomeController extends GetxController {
   readonly profileController: ProfileController = Get.find(ProfileController);
   tabIndex = TAB_FIND;
   totalUnreadCount = 0;
+  /** Bumped by each ask for the total: only the newest answer is shown. */
+  private unreadSeq = 0;
+  private readonly offIm: Array<() => void> = [];
 
   override onInit(): void {
     super.onInit();
+    this.offIm.push(
+      imEvents.on('unread', () => void this.updateTotalUnreadCount(-1)),
+      // The "我的" badge shows the new visitors the profile controller has just counted.
+      imEvents.on('counterLoaded', (counter) => {
+        if (counter === 'visitors') this.update();
+      }),
+    );
     void registerWeChatApp().catch((e: unknown) => LogE(`registerWeChatApp: ${String(e)}`));
     void IMKitClientInit().catch((e: unknown) => LogE(`IMKitClientInit: ${String(e)}`));
     void this.globalData();
@@ -64,6 +76,7 @@ export class HomeController extends GetxController {
 
   /** The shell goes only when the user is signed out: the IM session must not outlive it. */
   override onClose(): void {
+    for (const off of this.offIm.splice(0)) off();
     void ImKitClientLogout();
   }
 
@@ -86,18 +99,25 @@ export class HomeController extends GetxController {
     }
   }
 
-  /** A negative count asks the IM service for the total unread count (0 when it has none). */
+  /**
+   * A negative count asks the IM service for the total unread count (0 when it answers none).
+   * Asks overlap (every message and every read chat starts one): the newest ask's answer wins,
+   * and while the service cannot be reached the badge keeps the last total it knew.
+   */
   async updateTotalUnreadCount(count: number): Promise<void> {
+    const seq = ++this.unreadSeq;
     let total = count;
     if (count < 0) {
       try {
         const result = await imPlatform().getTotalUnreadCount();
+        if (isImUnreachable(result.code)) return;
         total = typeof result.data === 'number' && result.data > 0 ? result.data : 0;
       } catch (e) {
         LogE(`total unread count: ${String(e)}`);
-        total = 0;
+        return;
       }
     }
+    if (seq !== this.unreadSeq || this.isClosed) return;
     this.totalUnreadCount = total;
     this.update();
   }

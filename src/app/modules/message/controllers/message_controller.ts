@@ -1,9 +1,10 @@
 import { GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchUserByIds } from '@/app/services/modules/home_service';
+import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { ImSession } from '@/platform/im/im';
+import { isImUnreachable, type ImSession } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
 
 /** How many recent conversations the list asks for. */
@@ -17,25 +18,38 @@ export class MessageController extends GetxController {
   sessionList: ImSession[] = [];
   /** Bumped by each sync; only the newest sync's answer is taken. */
   private syncSeq = 0;
+  private offIm: (() => void) | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    this.offIm = imEvents.on('sessions', () => void this.syncSessionList());
+  }
 
   override onReady(): void {
     void this.syncSessionList();
   }
 
+  override onClose(): void {
+    this.offIm?.();
+    this.offIm = null;
+  }
+
   /**
    * Reloads the conversations and fetches the peers not yet cached. Syncs start from many places
    * without waiting (login, every incoming message, the chat screen); when they overlap, the
-   * answer of the newest one wins and older answers are dropped.
+   * answer of the newest one wins and older answers are dropped. While the service cannot be
+   * reached the list keeps what it showed; the sync after the next login brings it up to date.
    */
   async syncSessionList(): Promise<void> {
     const seq = ++this.syncSeq;
     let sessions: ImSession[];
     try {
       const result = await imPlatform().queryRecentSessions(SESSION_LIMIT);
+      if (isImUnreachable(result.code)) return;
       sessions = result.data ? [...result.data] : [];
     } catch (e) {
       LogE(`recent sessions: ${String(e)}`);
-      sessions = [];
+      return;
     }
     if (seq !== this.syncSeq || this.isClosed) return;
     this.sessionList = sessions;

@@ -10,6 +10,7 @@ import {
   visitorCount,
 } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
+import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { shareForCashLink } from '@/app/utils/common_tools';
@@ -169,8 +170,32 @@ export class ProfileController extends GetxController {
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
   }
 
+  private offIm: (() => void) | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    // A visit or a follow announced by the IM service reloads its counter.
+    this.offIm = imEvents.on('counter', (counter) => void this.onCounterNotice(counter));
+  }
+
+  /** Reloads the counter a notification named, redraws the Me tab, and tells the home shell. */
+  async onCounterNotice(counter: 'visitors' | 'followers'): Promise<void> {
+    try {
+      if (counter === 'visitors') await this.getVisitorCount();
+      else await this.getFollowmeCount();
+    } catch (e) {
+      LogE(`counter ${counter}: ${String(e)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    this.update([PROFILE_ID]);
+    imEvents.emit('counterLoaded', counter);
+  }
+
   override onClose(): void {
     this.cancelTimer();
+    this.offIm?.();
+    this.offIm = null;
   }
 }
 

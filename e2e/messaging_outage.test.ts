@@ -1,0 +1,200 @@
+// Two phones chatting while the IM service is unreachable at start-up, cut mid-conversation and
+// held down: nothing that went out is lost, doubled or reordered, and what could not go out says so.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { allChatRows, type ChatRow } from './chat_rows.ts';
+import {
+  launchBrowser,
+  navigate,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  startServices,
+  type StandIn,
+} from './harness.ts';
+
+/** A verified woman with membership and a man with membership: every gate lets them through. */
+const A = { mobile: '13800000002', id: '30002' };
+const B = { mobile: '13800000005', id: '30005' };
+
+async function admin(server: StandIn, path: string, body: unknown = {}) {
+  const res = await fetch(`${server.url}/__admin${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${path} answered ${res.status}`);
+}
+
+async function until(what: string, test: () => Promise<boolean> | boolean, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function messageBadge(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const slot = [...document.querySelectorAll('.tavo-home-slot')].find((s) =>
+      s.textContent?.includes('消息'),
+    );
+    return Number(slot?.querySelector('.tavo-home-badge')?.textContent ?? 0);
+  });
+}
+
+async function send(page: Page, text: string) {
+  const input = page.locator('[data-route="/chat-room"]').getByRole('textbox', { name: '输入消息' });
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** The conversation row of `peer` on the (covered) messages tab: its last text and unread badge. */
+function sessionRow(page: Page, peer: string) {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`.tavo-session-row[data-session="${id}"]`);
+    return {
+      last: row?.querySelector<HTMLElement>('.tavo-session-last')?.textContent ?? null,
+      unread: row?.querySelector<HTMLElement>('.tavo-unread')?.textContent ?? null,
+    };
+  }, peer);
+}
+
+const delivered = (rows: ChatRow[]) => rows.filter((r) => !r.failed).map((r) => r.text);
+
+describe('messaging across IM outages', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('keeps both phones in step: 50 texts each way across a refused start and a 10 s outage', async () => {
+    const userA = await signInThroughApi(server.url, A.mobile);
+    const userB = await signInThroughApi(server.url, B.mobile);
+    // The IM service refuses every connection while the phones start.
+    await admin(server, '/im/down', { seconds: 4 });
+    const a = await signedInPhone(browser, server.url, userA, { guidesSeen: true });
+    const b = await signedInPhone(browser, server.url, userB, { guidesSeen: true });
+    await navigate(a.page, 'toNamed', '/chat-room', { user_id: B.id });
+    await navigate(b.page, 'toNamed', '/chat-room', { user_id: A.id });
+    for (const p of [a.page, b.page]) await p.locator('[data-route="/chat-room"] .tavo-chat-list').waitFor();
+
+    // Tried again without a reload: both come online, and the waiting welcome counts on the badge.
+    await until(
+      'both phones online',
+      () => server.state.im.online(A.id) && server.state.im.online(B.id),
+      20_000,
+    );
+    for (const [p, id] of [
+      [a.page, A.id],
+      [b.page, B.id],
+    ] as const) {
+      const total = server.state.im.unreadTotal(id);
+      assert.ok(total >= 1);
+      await until(`the badge of ${id}`, async () => (await messageBadge(p)) === total);
+    }
+
+    const round = (tag: string, i: number) =>
+      Promise.all([send(a.page, `A-${tag}-${i}`), send(b.page, `B-${tag}-${i}`)]);
+    for (let i = 1; i <= 20; i++) await round('前', i);
+    await until('the first texts delivered', () => server.state.im.conversation(A.id, B.id).length === 40);
+
+    // Mid-conversation every socket is cut and the service held down for 10 s.
+    await admin(server, '/im/down', { seconds: 10 });
+    const downAt = Date.now();
+    for (let i = 1; i <= 5; i++) await round('断', i);
+    // Sent meanwhile from A's other device: B gets it after its next login, A through the history.
+    server.state.im.deliver({ from: A.id, to: B.id, type: 'text', text: 'A-另一台设备' });
+    const failedOnA = a.page.locator('[data-side="right"]', { hasText: 'A-断-5' });
+    await failedOnA.locator('[aria-label="发送失败"]').waitFor();
+    await shot(a.page, 'outage-01-a-failed-while-down');
+
+    await until(
+      'both phones back',
+      () => server.state.im.online(A.id) && server.state.im.online(B.id),
+      40_000,
+    );
+    assert.ok(Date.now() - downAt >= 10_000);
+    for (let i = 1; i <= 25; i++) await round('后', i);
+    const total = 20 * 2 + 1 + 25 * 2;
+    await until('every text sent while connected gone out', () => {
+      return server.state.im.conversation(A.id, B.id).length >= total;
+    });
+
+    const expected = server.state.im.conversation(A.id, B.id).map((m) => m.text ?? '');
+    const down = (who: string) => Array.from({ length: 5 }, (_, i) => `${who}-断-${i + 1}`);
+    assert.equal(expected.length, total, 'each once');
+    assert.ok(!expected.some((t) => t.includes('断')), 'nothing sent while down went out');
+
+    for (const [p, me, other] of [
+      [a.page, 'A', 'B'],
+      [b.page, 'B', 'A'],
+    ] as const) {
+      await until(`${me} has every message`, async () => {
+        const rows = await allChatRows(p);
+        return delivered(rows).length >= expected.length;
+      });
+      const rows = await allChatRows(p);
+      assert.deepEqual(delivered(rows), expected, `${me}: the service's order, each once`);
+      assert.equal(new Set(rows.map((r) => r.key)).size, rows.length);
+      assert.deepEqual(
+        rows.filter((r) => r.failed).map((r) => r.text),
+        down(me),
+        `${me}: what could not go out stays, marked, with its text`,
+      );
+      for (const r of rows) {
+        assert.equal(
+          r.side,
+          r.text.startsWith(`${me}-`) ? 'right' : 'left',
+          `${me}: "${r.text}" on its side`,
+        );
+        assert.ok(!r.text.startsWith(`${other}-断`));
+      }
+      const meId = me === 'A' ? A.id : B.id;
+      const peerId = me === 'A' ? B.id : A.id;
+      await until(`${me}'s conversation list`, async () => {
+        const row = await sessionRow(p, peerId);
+        return row.last === expected[expected.length - 1] && row.unread === null;
+      });
+      await until(`${me}'s badge`, async () => (await messageBadge(p)) === server.state.im.unreadTotal(meId));
+    }
+
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.context.close();
+    await b.context.close();
+
+    // How it looks on the phone sizes and a desktop window: the chat, then a text sent while down.
+    const sizes = [
+      { width: 360, height: 640 },
+      { width: 390, height: 664 },
+      { width: 428, height: 926 },
+      { width: 1280, height: 800 },
+    ];
+    const phones = await Promise.all(
+      sizes.map((viewport) => signedInPhone(browser, server.url, userA, { guidesSeen: true, viewport })),
+    );
+    for (const p of phones) {
+      await navigate(p.page, 'toNamed', '/chat-room', { user_id: B.id });
+      await p.page.locator('.tavo-chat-list-loaded .tavo-chat-text', { hasText: 'A-后-25' }).waitFor();
+    }
+    await admin(server, '/im/down', { seconds: 30 });
+    for (const [i, p] of phones.entries()) {
+      await send(p.page, '这一条发不出去：服务暂时连不上');
+      await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor();
+      await p.page.waitForTimeout(1200);
+      await shot(p.page, `outage-02-a-${sizes[i].width}x${sizes[i].height}`);
+      assert.deepEqual(p.errors, []);
+      await p.context.close();
+    }
+    await admin(server, '/im/down', { seconds: 0 });
+  });
+});
