@@ -20,6 +20,7 @@ type Hooks = {
   openFilter(): Promise<unknown>;
   gateUserVip(): boolean;
   openFailingEntry(): void;
+  pickWithoutTap(): Promise<number | null>;
 };
 
 describe('shared components', () => {
@@ -126,6 +127,19 @@ describe('shared components', () => {
     await page.locator('.tavo-favor-view').waitFor();
     assert.equal(lines.length, 1, lines.join('\n'));
     assert.match(lines[0], /^log: reportErrorAndLog : \{exception: TypeError: an entry that cannot be drawn, stackTrace: /);
+    await context.close();
+  });
+
+  it('a picker the browser refuses to open asks for the permission in "权限不足"', async () => {
+    const { page, context, errors } = await phone();
+    assert.equal(await hook(page, 'pickWithoutTap'), null);
+    const dialog = page.getByRole('dialog').filter({ hasText: '权限不足' });
+    await dialog.getByText('请允许访问照片、视频、音频权限').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'shared-picker-denied');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
