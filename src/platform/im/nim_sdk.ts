@@ -118,12 +118,31 @@ export interface NimSdk {
 /** Makes an SDK instance; the real one fetches the SDK first. */
 export type NimSdkFactory = (init: NIMInitializeOptions, other: NIMOtherOptions) => Promise<NimSdk>;
 
+type NimConstructor = new (init: NIMInitializeOptions, other: NIMOtherOptions) => NimSdk;
+
+/**
+ * The SDK's class from its module. The SDK ships as one UMD file: a bundler's dynamic import may
+ * hand over its exports object (whose `default` is the class) as the default, or the class itself.
+ */
+export function nimConstructor(mod: unknown): NimConstructor {
+  let value = mod;
+  for (let i = 0; i < 3 && typeof value !== 'function'; i++) {
+    value =
+      value !== null && typeof value === 'object' ? (value as { default?: unknown }).default : undefined;
+  }
+  if (typeof value !== 'function') throw new TypeError('the IM SDK module has no class to construct');
+  return value as NimConstructor;
+}
+
 /** Fetches the SDK (a chunk of its own) and makes an instance with the V2 interface. */
 export const loadNimSdk: NimSdkFactory = async (init, other) => {
-  const { default: NIM } = await import('nim-web-sdk-ng');
-  const sdk: NimSdk = new NIM(init, other);
-  return sdk;
+  const NIM = nimConstructor(await import('nim-web-sdk-ng'));
+  return new NIM(init, other);
 };
+
+/** True when the SDK's declared class makes all the adapter calls (`never` otherwise: a type error where it is used). */
+export type NimSdkFitsSlice =
+  InstanceType<typeof import('nim-web-sdk-ng').default> extends NimSdk ? true : never;
 
 // The SDK declares its enums as `const enum`, which this build (isolated modules) cannot read as
 // values; these are their numbers, checked against the SDK's own runtime table by a test.

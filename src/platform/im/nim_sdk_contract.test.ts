@@ -13,16 +13,22 @@ import {
   NIM_ERROR,
   QUERY_DIRECTION,
   SENDING_STATE,
+  loadNimSdk,
+  nimConstructor,
   type NimSdk,
+  type NimSdkFitsSlice,
 } from '@/platform/im/nim_sdk';
 
 type Sdk = typeof import('nim-web-sdk-ng');
 let mod: Sdk;
 let real: NimSdk;
 
+// The SDK's declared class makes everything the adapter calls: a type error otherwise.
+const fits: NimSdkFitsSlice = true;
+
 beforeAll(async () => {
   mod = await import('nim-web-sdk-ng');
-  real = new mod.default(
+  real = await loadNimSdk(
     { appkey: '0123456789abcdef0123456789abcdef', apiVersion: 'v2', debugLevel: 'off' },
     {
       loggerConfig: { debugLevel: 'off', storageEnable: false },
@@ -120,6 +126,18 @@ describe('the numbers this build keeps for the SDK’s enums are the SDK’s own
         NIM_ERROR[key as keyof typeof NIM_ERROR],
       ]);
     }
+  });
+});
+
+describe('loading the SDK', () => {
+  it('finds the class however the bundler hands the module over', () => {
+    class K {}
+    expect(fits).toBe(true);
+    expect(nimConstructor(K)).toBe(K);
+    expect(nimConstructor({ default: K })).toBe(K);
+    expect(nimConstructor({ default: { V2NIMConst: {}, default: K } })).toBe(K);
+    expect(() => nimConstructor({ default: {} })).toThrow(TypeError);
+    expect(nimConstructor(mod)).toBe(mod.default);
   });
 });
 
