@@ -1,0 +1,190 @@
+// A build pointed at the IM vendor (its application key set), run against the stand-in: the
+// vendor's service itself cannot be reached from here, so these tests drive its SDK with the road
+// to the vendor refused, cut, slow or answering garbage, and check that the SDK stays off the first
+// screen, that the user stays signed in, and that a text that cannot go out shows its failure.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { build } from 'vite';
+import { startStandIn } from '../server/index.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  PHONE,
+  PHONE_AGENT,
+  shot,
+  signInThroughApi,
+  type StandIn,
+} from './harness.ts';
+
+const A = { mobile: '13800000002', id: '30002' };
+const B = { id: '30005' };
+const VENDOR = /netease\.im|yunxinfw\.com|126\.net/;
+const isSdk = (r: Request) => /NIM_BROWSER_SDK[^/]*\.js$/.test(r.url());
+
+type Road = 'refused' | 'cut' | 'slow' | 'garbage';
+
+/** The road to the vendor as `road` says, for every address of the vendor. */
+async function vendorRoad(context: BrowserContext, road: Road): Promise<string[]> {
+  const seen: string[] = [];
+  await context.route(VENDOR, async (route) => {
+    seen.push(route.request().url());
+    if (road === 'refused') return route.abort('connectionrefused');
+    if (road === 'cut') return route.abort('connectionreset');
+    if (road === 'slow') {
+      await new Promise((r) => setTimeout(r, 8000));
+      return route.abort('timedout').catch(() => {});
+    }
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '<<garbage]]' });
+  });
+  await context.routeWebSocket(VENDOR, (ws) => {
+    seen.push(ws.url());
+    if (road === 'garbage') {
+      ws.send('\u0000\u00ffnot the vendor protocol');
+      ws.send(new TextEncoder().encode('garbage frame') as unknown as Buffer);
+      return;
+    }
+    if (road === 'slow') return; // accepted and never answered
+    ws.close({ code: 1006, reason: 'cut' });
+  });
+  return seen;
+}
+
+async function openChat(page: Page): Promise<void> {
+  await navigate(page, 'toNamed', '/chat-room', { user_id: B.id });
+  await page.locator('[data-route="/chat-room"]').waitFor();
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const chat = page.locator('[data-route="/chat-room"]');
+  const input = chat.getByRole('textbox', { name: '输入消息' });
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+describe('a build that names the IM vendor', () => {
+  let server: StandIn;
+  let browser: Browser;
+  let dist: string;
+  let user: Record<string, unknown>;
+
+  before(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tavo-vendor-'));
+    process.env.VITE_IM_APP_KEY = '0123456789abcdef0123456789abcdef';
+    try {
+      await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    } finally {
+      delete process.env.VITE_IM_APP_KEY;
+    }
+    server = await startStandIn({ port: 0, distDir: dist, log: false });
+    browser = await launchBrowser();
+    user = await signInThroughApi(server.url, A.mobile);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dist) rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('keeps the SDK off the first screen and loads it once someone is signed in', async () => {
+    const stranger = await newPhone(browser);
+    const fetched: string[] = [];
+    stranger.page.on('request', (r) => isSdk(r) && fetched.push(r.url()));
+    await stranger.page.goto(server.url);
+    await stranger.page.getByRole('dialog').getByText('同意', { exact: true }).click({ timeout: 15000 });
+    await stranger.page.locator('[data-route="/login"]').waitFor();
+    await stranger.page.waitForTimeout(1000);
+    assert.deepEqual(fetched, [], 'the splash and sign-in screens do without the SDK');
+    await stranger.context.close();
+
+    // Signed in, with the page's own security policy (which names no vendor address): the SDK loads
+    // and tries, the road fails, the user stays where they are.
+    const phone = await newPhone(browser);
+    await phone.context.addInitScript((u) => localStorage.setItem('tavo_userInfo', JSON.stringify(u)), user);
+    const sdk = phone.page.waitForRequest(isSdk, { timeout: 15000 });
+    await phone.page.goto(server.url);
+    await phone.page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    await sdk;
+    await phone.page.waitForTimeout(3000);
+    assert.equal(await phone.page.locator('[data-route="/login"]').count(), 0, 'still signed in');
+    assert.ok(await phone.page.evaluate(() => localStorage.getItem('tavo_userInfo') !== null));
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  /** A signed-in phone whose road to the vendor is `road`, on the home shell. */
+  async function vendorPhone(road: Road, viewport = PHONE) {
+    // The stand-in's page policy names no vendor address, so it would stop every one of them
+    // before the road is even tried: this phone goes without it.
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: PHONE_AGENT,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: ['geolocation', 'notifications'],
+      geolocation: { latitude: 31.2304, longitude: 121.4737 },
+      bypassCSP: true,
+    });
+    await context.addInitScript((u) => {
+      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+      sessionStorage.setItem('tavo-e2e-hooks', '1');
+    }, user);
+    const seen = await vendorRoad(context, road);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    for (let i = 0; i < 100 && seen.length === 0; i++) await page.waitForTimeout(100);
+    assert.ok(seen.length > 0, 'the SDK tried the vendor');
+    return { context, page, errors };
+  }
+
+  /** Sends a text in the chat with B and waits for it to show failed on the right. */
+  async function sendFailingText(page: Page, text: string): Promise<void> {
+    await openChat(page);
+    await sendText(page, text);
+    const chat = page.locator('[data-route="/chat-room"]');
+    const row = chat.locator('[data-side="right"]', { hasText: text });
+    await row.waitFor({ timeout: 15000 });
+    await row.getByLabel('发送失败').waitFor({ timeout: 15000 });
+    assert.equal(await chat.locator('[data-side="left"]', { hasText: text }).count(), 0);
+    await page.waitForTimeout(400);
+  }
+
+  for (const road of ['refused', 'cut', 'slow', 'garbage'] as const) {
+    it(`with the vendor's road ${road}: still signed in, and a text that cannot go out shows "!" on the right`, async () => {
+      const { context, page, errors } = await vendorPhone(road);
+      await sendFailingText(page, `网不好的时候 ${road}`);
+      await shot(page, `vendor-im-${road}`);
+      assert.equal(
+        await page.locator('[data-route="/login"]').count(),
+        0,
+        'an unreachable service never signs out',
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('the failed text on a small phone, a mid-size phone and a desktop window', async () => {
+    for (const viewport of [
+      { width: 360, height: 640 },
+      { width: 390, height: 664 },
+      { width: 1280, height: 800 },
+    ]) {
+      const { context, page, errors } = await vendorPhone('refused', viewport);
+      await sendFailingText(page, '网不好的时候也不丢');
+      await shot(page, `vendor-im-refused-${viewport.width}x${viewport.height}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,754 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  allOnMessageConfig,
+  IM_CODE_REFUSED,
+  IM_CODE_TIMEOUT,
+  IM_CODE_UNREACHABLE,
+  type ImAuthStatusEvent,
+  type ImCustomMessageConfig,
+  type ImCustomNotification,
+  type ImMessage,
+  type ImMessageReceipt,
+  type ImSystemMessage,
+} from '@/platform/im/im';
+import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
+import {
+  imCodeOf,
+  NimImPlatform,
+  sendParamsOf,
+  SYNC_WAIT_MS,
+  usesVendorIm,
+} from '@/platform/im/nim_im_platform';
+import {
+  CONNECT_STATUS,
+  CONVERSATION_TYPE,
+  DATA_SYNC,
+  LOGIN_STATUS,
+  MESSAGE_TYPE,
+  NIM_ERROR,
+  QUERY_DIRECTION,
+  SENDING_STATE,
+  type NIMInitializeOptions,
+  type NIMOtherOptions,
+  type V2NIMMessageAttachment,
+} from '@/platform/im/nim_sdk';
+
+const ME = '1001';
+const PEER = '2002';
+const TOKEN = 'api-token-of-1001';
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+let sdk: FakeNimSdk;
+let made: { init: NIMInitializeOptions; other: NIMOtherOptions }[];
+let im: NimImPlatform;
+let auth: ImAuthStatusEvent[];
+let received: ImMessage[][];
+let statuses: ImMessage[];
+
+function platform(
+  create = async (init: NIMInitializeOptions, other: NIMOtherOptions) => {
+    made.push({ init, other });
+    return sdk;
+  },
+): NimImPlatform {
+  const p = new NimImPlatform({ appKey: 'a'.repeat(32), create });
+  p.onAuthStatus((e) => auth.push(e));
+  p.onReceiveMessages((list) => received.push(list));
+  p.onMessageStatus((m) => statuses.push(m));
+  return p;
+}
+
+async function signedIn(): Promise<void> {
+  await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
+  expect(await im.login({ account: ME, token: TOKEN })).toEqual({ code: 200 });
+  auth.length = 0;
+}
+
+beforeEach(() => {
+  sdk = new FakeNimSdk();
+  made = [];
+  auth = [];
+  received = [];
+  statuses = [];
+  im = platform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the build chooses the vendor by its application key', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['00000000000000000000000000000000', false],
+    [' 0000 ', false],
+    ['0123456789abcdef0123456789abcdef', true],
+  ])('%j → vendor %s', (key, vendor) => {
+    expect(usesVendorIm(key)).toBe(vendor);
+  });
+});
+
+describe('set-up and login', () => {
+  it('makes one SDK instance with the V2 interface and keeps its log out of the browser storage', async () => {
+    expect(await im.initialize({ appKey: 'b'.repeat(32) })).toEqual({ code: 200 });
+    expect(await im.initialize({ appKey: 'b'.repeat(32) })).toEqual({ code: 200 });
+    expect(made).toHaveLength(1);
+    expect(made[0].init).toMatchObject({ appkey: 'b'.repeat(32), apiVersion: 'v2', debugLevel: 'off' });
+    expect(made[0].other.loggerConfig).toMatchObject({ storageEnable: false });
+  });
+
+  it('an SDK that cannot be fetched fails the set-up as unreachable and is fetched again next time', async () => {
+    let attempts = 0;
+    im = platform(async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return sdk;
+    });
+    const first = await im.initialize({ appKey: 'a'.repeat(32) });
+    expect(first.code).toBe(IM_CODE_UNREACHABLE);
+    expect(await im.initialize({ appKey: 'a'.repeat(32) })).toEqual({ code: 200 });
+    expect(attempts).toBe(2);
+  });
+
+  it('logs in with the account and the token it is given, and answers once the data sync has ended', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    let syncEnd: () => void = () => {};
+    sdk.V2NIMLoginService.loginAnswer = async () => {
+      sdk.V2NIMLoginService.setStatus(LOGIN_STATUS.logined);
+      syncEnd = () => sdk.V2NIMLoginService.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+    };
+    let answered = false;
+    const login = im.login({ account: ME, token: TOKEN }).then((r) => {
+      answered = true;
+      return r;
+    });
+    await flush();
+    expect(answered).toBe(false);
+    syncEnd();
+    expect(await login).toEqual({ code: 200 });
+    expect(sdk.V2NIMLoginService.logins).toEqual([{ accountId: ME, token: TOKEN }]);
+    expect(auth.map((e) => e.status)).toEqual(['loggedIn']);
+  });
+
+  it('a sync that never ends holds the login no longer than the wait', async () => {
+    vi.useFakeTimers();
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    sdk.V2NIMLoginService.loginAnswer = async () => sdk.V2NIMLoginService.setStatus(LOGIN_STATUS.logined);
+    const login = im.login({ account: ME, token: TOKEN });
+    await vi.advanceTimersByTimeAsync(SYNC_WAIT_MS - 1);
+    expect(auth).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await login).toEqual({ code: 200 });
+    expect(auth.map((e) => e.status)).toEqual(['loggedIn']);
+  });
+
+  it.each([
+    ['a refused token', nimError(NIM_ERROR.invalidToken), IM_CODE_REFUSED],
+    ['an unknown account', nimError(NIM_ERROR.accountNotExist), IM_CODE_REFUSED],
+    ['a banned account', nimError(NIM_ERROR.accountBanned), IM_CODE_REFUSED],
+    ['a login time-out', nimError(NIM_ERROR.timeout), IM_CODE_TIMEOUT],
+    ['a connect time-out', nimError(NIM_ERROR.connectTimeout), IM_CODE_TIMEOUT],
+    ['a failed connection', nimError(NIM_ERROR.connectFailed), IM_CODE_UNREACHABLE],
+    ['a busy service', nimError(NIM_ERROR.serverBusy), IM_CODE_UNREACHABLE],
+    ['a thrown non-SDK error', new TypeError('boom'), IM_CODE_UNREACHABLE],
+    ['another answer of the service', nimError(416, 'rate limit'), 416],
+  ])('%s → code %s', async (_name, error, code) => {
+    expect(imCodeOf(error)).toBe(code);
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    sdk.V2NIMLoginService.loginAnswer = async () => {
+      throw error;
+    };
+    const result = await im.login({ account: ME, token: TOKEN });
+    expect(result.code).toBe(code);
+    expect(result.errorDetails ?? '').not.toContain(TOKEN);
+  });
+
+  it('logs out of the SDK, and a logout before any set-up fetches nothing', async () => {
+    expect(await im.logout()).toEqual({ code: 200 });
+    expect(made).toHaveLength(0);
+    await signedIn();
+    expect(await im.logout()).toEqual({ code: 200 });
+    expect(sdk.V2NIMLoginService.logouts).toBe(1);
+  });
+});
+
+describe('the SDK keeps the connection; its events become the auth states', () => {
+  const login = LOGIN_STATUS;
+  const connect = CONNECT_STATUS;
+  type Step =
+    | readonly ['login', number]
+    | readonly ['connect', number]
+    | readonly ['sync']
+    | readonly ['kicked']
+    | readonly ['failed', number];
+  const cases: [string, Step[], string[]][] = [
+    [
+      'a drop, the SDK reconnecting, logging in and syncing again',
+      [
+        ['connect', connect.waiting],
+        ['connect', connect.connecting],
+        ['login', login.logining],
+        ['login', login.logined],
+        ['sync'],
+      ],
+      ['netBroken', 'connecting', 'logging', 'loggedIn'],
+    ],
+    [
+      'a drop reported twice',
+      [
+        ['connect', connect.waiting],
+        ['connect', connect.disconnected],
+      ],
+      ['netBroken'],
+    ],
+    [
+      'a refused credential on a reconnect',
+      [
+        ['connect', connect.waiting],
+        ['failed', NIM_ERROR.invalidToken],
+        ['login', login.logout],
+      ],
+      ['netBroken', 'forbidden', 'unLogin'],
+    ],
+    [
+      'a reconnect that fails on the road',
+      [
+        ['connect', connect.waiting],
+        ['failed', NIM_ERROR.connectFailed],
+      ],
+      ['netBroken'],
+    ],
+    ['another device taking over', [['kicked'], ['login', login.logout]], ['kickOut', 'unLogin']],
+  ];
+  it.each(cases)('%s', async (_name, steps, expected) => {
+    await signedIn();
+    const service = sdk.V2NIMLoginService;
+    for (const step of steps) {
+      if (step[0] === 'login') service.setStatus(step[1] as typeof login.logined);
+      else if (step[0] === 'connect') service.emit('onConnectStatus', step[1] as typeof connect.waiting);
+      else if (step[0] === 'sync') service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+      else if (step[0] === 'kicked')
+        service.emit('onKickedOffline', {
+          reason: 1 as never,
+          reasonDesc: 'other client',
+          clientType: 1 as never,
+          customClientType: 0,
+        });
+      else service.emit('onLoginFailed', nimError(step[1]));
+    }
+    expect(auth.map((e) => e.status)).toEqual(expected);
+    if (expected.includes('forbidden'))
+      expect(auth.find((e) => e.status === 'forbidden')?.code).toBe(IM_CODE_REFUSED);
+  });
+
+  it('a connection that drops before any login is no lost connection', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    sdk.V2NIMLoginService.emit('onConnectStatus', CONNECT_STATUS.waiting);
+    expect(auth).toEqual([]);
+  });
+});
+
+describe('incoming messages', () => {
+  const attachment = (fields: Record<string, unknown>) =>
+    ({
+      size: 10,
+      url: '',
+      ext: 'x',
+      name: 'n.x',
+      sceneName: 's',
+      uploadState: 1,
+      ...fields,
+    }) as V2NIMMessageAttachment;
+  const cases: [string, Parameters<FakeNimSdk['message']>[1], Partial<ImMessage>][] = [
+    [
+      'a text',
+      { text: '你好', createTime: 1_700_000_000_123 },
+      { messageType: 'text', text: '你好', attachment: null, timestamp: 1_700_000_000_123 },
+    ],
+    [
+      'a picture',
+      {
+        messageType: MESSAGE_TYPE.image,
+        text: undefined,
+        attachment: attachment({ url: 'https://m/p.jpg', width: 640, height: 480 }),
+      },
+      {
+        messageType: 'image',
+        text: null,
+        attachment: { url: 'https://m/p.jpg', size: 10, ext: 'x', name: 'n.x', width: 640, height: 480 },
+      },
+    ],
+    [
+      'a video, whose snapshot is its first frame',
+      {
+        messageType: MESSAGE_TYPE.video,
+        attachment: attachment({ url: 'https://m/v.mp4', duration: 2000, width: 1080, height: 720 }),
+      },
+      {
+        messageType: 'video',
+        attachment: expect.objectContaining({
+          url: 'https://m/v.mp4',
+          thumbUrl: 'https://m/v.mp4?vframe&offset=0',
+          duration: 2000,
+        }),
+      },
+    ],
+    [
+      'a voice message',
+      { messageType: MESSAGE_TYPE.audio, attachment: attachment({ url: 'https://m/a.aac', duration: 3000 }) },
+      {
+        messageType: 'audio',
+        attachment: expect.objectContaining({ url: 'https://m/a.aac', duration: 3000 }),
+      },
+    ],
+    [
+      'a custom message',
+      { messageType: MESSAGE_TYPE.custom, attachment: { raw: '{"t":1}' } },
+      { messageType: 'custom', attachment: { raw: '{"t":1}' } },
+    ],
+    ['a call record', { messageType: MESSAGE_TYPE.call }, { messageType: 'avchat' }],
+    ['a type this app does not know', { messageType: 42 as never }, { messageType: 'undef' }],
+  ];
+  it.each(cases)('%s', async (_name, fields, expected) => {
+    await signedIn();
+    const raw = sdk.message(PEER, fields);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [raw]);
+    expect(received).toEqual([
+      [
+        expect.objectContaining({
+          messageId: raw.messageClientId,
+          serverId: raw.messageServerId,
+          sessionId: PEER,
+          sessionType: 'p2p',
+          fromAccount: PEER,
+          direction: 'received',
+          status: 'success',
+          ...expected,
+        }),
+      ],
+    ]);
+  });
+
+  it('a team message keeps its team as the session', async () => {
+    await signedIn();
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [
+      sdk.message(PEER, {
+        conversationType: CONVERSATION_TYPE.team,
+        conversationId: `${ME}|2|team-7`,
+        receiverId: 'team-7',
+      }),
+    ]);
+    expect(received[0][0]).toMatchObject({ sessionId: 'team-7', sessionType: 'team', fromAccount: PEER });
+  });
+
+  it('one batch stays one batch; what this account sent from another device is a status change on the right', async () => {
+    await signedIn();
+    const a = sdk.message(PEER, { text: 'a' });
+    const mine = sdk.message(PEER, {
+      isSelf: true,
+      text: 'from my other phone',
+      sendingState: SENDING_STATE.succeeded,
+    });
+    const b = sdk.message(PEER, { text: 'b' });
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [a, mine, b]);
+    expect(received.map((batch) => batch.map((m) => m.text))).toEqual([['a', 'b']]);
+    expect(statuses).toEqual([
+      expect.objectContaining({
+        text: 'from my other phone',
+        fromAccount: ME,
+        sessionId: PEER,
+        direction: 'outgoing',
+        status: 'success',
+      }),
+    ]);
+  });
+
+  it('acknowledges a received message with the very message the SDK delivered; an unknown one is rebuilt', async () => {
+    await signedIn();
+    const raw = sdk.message(PEER);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [raw]);
+    expect(await im.sendMessageReceipt(PEER, received[0][0])).toEqual({ code: 200 });
+    expect(sdk.V2NIMMessageService.receipts[0]).toBe(raw);
+
+    const stranger: ImMessage = {
+      ...received[0][0],
+      messageId: 'elsewhere',
+      serverId: 'srv-9',
+      timestamp: 5,
+    };
+    await im.sendMessageReceipt(PEER, stranger);
+    expect(sdk.V2NIMMessageService.receipts[1]).toMatchObject({
+      messageClientId: 'elsewhere',
+      messageServerId: 'srv-9',
+      createTime: 5,
+      senderId: PEER,
+      receiverId: ME,
+      conversationId: `${ME}|1|${PEER}`,
+      conversationType: CONVERSATION_TYPE.p2p,
+    });
+
+    await im.sendTeamMessageReceipt(stranger);
+    expect(sdk.V2NIMMessageService.teamReceipts).toHaveLength(1);
+  });
+});
+
+describe('receipts and notifications', () => {
+  it('maps read receipts of both kinds', async () => {
+    await signedIn();
+    const got: ImMessageReceipt[][] = [];
+    im.onMessageReceipt((list) => got.push(list));
+    sdk.V2NIMMessageService.emit('onReceiveP2PMessageReadReceipts', [sdk.p2pReceipt(PEER, 1234)]);
+    sdk.V2NIMMessageService.emit('onReceiveTeamMessageReadReceipts', [sdk.teamReceipt('team-7', 'c-9')]);
+    expect(got).toEqual([
+      [{ sessionId: PEER, time: 1234, messageId: null }],
+      [{ sessionId: 'team-7', time: 0, messageId: 'c-9' }],
+    ]);
+  });
+
+  it('a custom notification carries its push text; a broadcast is a system message', async () => {
+    await signedIn();
+    const notes: ImCustomNotification[] = [];
+    const system: ImSystemMessage[] = [];
+    im.onCustomNotification((n) => notes.push(n));
+    im.onSystemMessage((m) => system.push(m));
+    sdk.V2NIMNotificationService.emit('onReceiveCustomNotifications', [
+      {
+        senderId: PEER,
+        receiverId: ME,
+        conversationType: CONVERSATION_TYPE.p2p,
+        timestamp: 77,
+        content: '{"type":"visit"}',
+        pushConfig: { pushContent: '有人查看了你', forcePushAccountIds: [] },
+      },
+      {
+        senderId: PEER,
+        receiverId: ME,
+        conversationType: CONVERSATION_TYPE.p2p,
+        timestamp: 78,
+        content: 'x',
+      },
+    ]);
+    sdk.V2NIMNotificationService.emit('onReceiveBroadcastNotifications', [
+      { id: 'b1', senderId: 'ops', time: 99, content: '维护通知' },
+    ]);
+    expect(notes).toEqual([
+      {
+        sessionId: PEER,
+        sessionType: 'p2p',
+        fromAccount: PEER,
+        content: '{"type":"visit"}',
+        apnsText: '有人查看了你',
+        timestamp: 77,
+      },
+      { sessionId: PEER, sessionType: 'p2p', fromAccount: PEER, content: 'x', apnsText: null, timestamp: 78 },
+    ]);
+    expect(system).toEqual([{ type: 'broadcast', fromAccount: 'ops', content: '维护通知', timestamp: 99 }]);
+  });
+});
+
+describe('sessions, unread counts and history', () => {
+  it('maps recent conversations in the SDK order, with a line for messages without text', async () => {
+    await signedIn();
+    const refer = (createTime: number) => ({
+      senderId: PEER,
+      receiverId: ME,
+      messageClientId: 'c',
+      messageServerId: 's',
+      createTime,
+      conversationType: CONVERSATION_TYPE.p2p,
+      conversationId: `${ME}|1|${PEER}`,
+    });
+    sdk.V2NIMLocalConversationService.conversations = [
+      sdk.conversation(PEER, {
+        unreadCount: 12,
+        lastMessage: {
+          lastMessageState: 0 as never,
+          messageRefer: refer(300),
+          messageType: MESSAGE_TYPE.text,
+          text: '在吗',
+        },
+      }),
+      sdk.conversation('3003', {
+        lastMessage: {
+          lastMessageState: 0 as never,
+          messageRefer: refer(200),
+          messageType: MESSAGE_TYPE.image,
+        },
+      }),
+      sdk.conversation('4004', {
+        lastMessage: {
+          lastMessageState: 0 as never,
+          messageRefer: refer(100),
+          messageType: MESSAGE_TYPE.custom,
+        },
+      }),
+      sdk.conversation('5005', { updateTime: 50 }),
+    ];
+    const result = await im.queryRecentSessions(100);
+    expect(result).toEqual({
+      code: 200,
+      data: [
+        {
+          sessionId: PEER,
+          sessionType: 'p2p',
+          lastMessageText: '在吗',
+          lastMessageType: 'text',
+          lastMessageTime: 300,
+          unreadCount: 12,
+        },
+        {
+          sessionId: '3003',
+          sessionType: 'p2p',
+          lastMessageText: '[图片]',
+          lastMessageType: 'image',
+          lastMessageTime: 200,
+          unreadCount: 0,
+        },
+        {
+          sessionId: '4004',
+          sessionType: 'p2p',
+          lastMessageText: '[消息]',
+          lastMessageType: 'custom',
+          lastMessageTime: 100,
+          unreadCount: 0,
+        },
+        {
+          sessionId: '5005',
+          sessionType: 'p2p',
+          lastMessageText: null,
+          lastMessageType: null,
+          lastMessageTime: 50,
+          unreadCount: 0,
+        },
+      ],
+    });
+    expect((await im.queryRecentSessions(2)).data).toHaveLength(2);
+  });
+
+  it('reads the unread total and clears a session by its conversation id', async () => {
+    await signedIn();
+    sdk.V2NIMLocalConversationService.conversations = [
+      sdk.conversation(PEER, { unreadCount: 2 }),
+      sdk.conversation('3003', { unreadCount: 3 }),
+    ];
+    expect(await im.getTotalUnreadCount()).toEqual({ code: 200, data: 5 });
+    expect(await im.clearSessionUnreadCount([{ sessionId: PEER, sessionType: 'p2p' }])).toEqual({
+      code: 200,
+    });
+    expect(sdk.V2NIMLocalConversationService.cleared).toEqual([[`${ME}|1|${PEER}`]]);
+    expect(await im.getTotalUnreadCount()).toEqual({ code: 200, data: 3 });
+
+    sdk.V2NIMLocalConversationService.refuseClear.add(`${ME}|1|3003`);
+    const refused = await im.clearSessionUnreadCount([{ sessionId: '3003', sessionType: 'p2p' }]);
+    expect(refused.code).toBe(IM_CODE_UNREACHABLE);
+  });
+
+  it('older history: the newest `limit` before the anchor, handed over oldest first; newer: ascending from it', async () => {
+    await signedIn();
+    const conversationId = `${ME}|1|${PEER}`;
+    sdk.V2NIMMessageService.history.set(
+      conversationId,
+      [100, 200, 300, 400].map((t) => sdk.message(PEER, { createTime: t, text: `t${t}`, isSelf: t === 200 })),
+    );
+    const anchor = (await im.createEmptyMessage(PEER, 'p2p', 350)).data!;
+    const older = await im.queryMessageHistory(anchor, 'old', 2);
+    expect(sdk.V2NIMMessageService.queries[0]).toEqual({
+      conversationId,
+      endTime: 350,
+      limit: 2,
+      direction: QUERY_DIRECTION.desc,
+    });
+    expect(older.data?.map((m) => [m.text, m.direction, m.fromAccount])).toEqual([
+      ['t200', 'outgoing', ME],
+      ['t300', 'received', PEER],
+    ]);
+    const newer = await im.queryMessageHistory(anchor, 'new', 10);
+    expect(sdk.V2NIMMessageService.queries[1]).toEqual({
+      conversationId,
+      beginTime: 350,
+      limit: 10,
+      direction: QUERY_DIRECTION.asc,
+    });
+    expect(newer.data?.map((m) => m.text)).toEqual(['t400']);
+  });
+
+  it('a history query the service cannot answer fails with no messages', async () => {
+    await signedIn();
+    sdk.V2NIMMessageService.getMessageList = async () => {
+      throw nimError(NIM_ERROR.protocolTimeout);
+    };
+    const anchor = (await im.createEmptyMessage(PEER, 'p2p', 1)).data!;
+    expect(await im.queryMessageHistory(anchor, 'old', 100)).toMatchObject({
+      code: IM_CODE_TIMEOUT,
+      data: null,
+    });
+  });
+});
+
+describe('building and sending', () => {
+  it.each<[string, ImCustomMessageConfig | null, object]>([
+    [
+      'all options on',
+      allOnMessageConfig(),
+      {
+        messageConfig: {
+          historyEnabled: true,
+          roamingEnabled: true,
+          onlineSyncEnabled: true,
+          offlineEnabled: true,
+          unreadEnabled: true,
+        },
+        pushConfig: { pushEnabled: true, pushNickEnabled: true },
+        routeConfig: { routeEnabled: true },
+      },
+    ],
+    [
+      'each option to its own SDK switch',
+      {
+        ...allOnMessageConfig(),
+        enableRoaming: false,
+        enablePersist: false,
+        enablePushNick: false,
+        enableRoute: false,
+      },
+      {
+        messageConfig: {
+          historyEnabled: true,
+          roamingEnabled: false,
+          onlineSyncEnabled: true,
+          offlineEnabled: false,
+          unreadEnabled: true,
+        },
+        pushConfig: { pushEnabled: true, pushNickEnabled: false },
+        routeConfig: { routeEnabled: false },
+      },
+    ],
+    ['no options', null, {}],
+  ])('send options: %s', (_name, config, params) => {
+    expect(sendParamsOf(config)).toEqual(params);
+  });
+
+  it('a text built before the login is already the signed-in account’s, and goes out as the SDK built it', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
+    const built = (await im.createTextMessage(PEER, 'p2p', '晚上好')).data!;
+    expect(built).toMatchObject({
+      fromAccount: ME,
+      sessionId: PEER,
+      direction: 'outgoing',
+      status: 'draft',
+      text: '晚上好',
+    });
+    expect(built.messageId).toMatch(/^client-/);
+
+    await im.login({ account: ME, token: TOKEN });
+    sdk.V2NIMMessageService.serverTime = 1_700_000_555_000;
+    const sent = await im.sendMessage({ ...built, config: allOnMessageConfig() }, { resend: false });
+    const call = sdk.V2NIMMessageService.sent[0];
+    expect(call.message.messageClientId).toBe(built.messageId);
+    expect(call.conversationId).toBe(`${ME}|1|${PEER}`);
+    expect(call.params).toEqual(sendParamsOf(allOnMessageConfig()));
+    expect(statuses.map((m) => [m.messageId, m.status, m.fromAccount])).toEqual([
+      [built.messageId, 'sending', ME],
+      [built.messageId, 'success', ME],
+    ]);
+    expect(sent).toMatchObject({
+      code: 200,
+      data: { status: 'success', serverId: 'srv-1', timestamp: 1_700_000_555_000, text: '晚上好' },
+    });
+  });
+
+  it('a send the service refuses or the road drops is reported failed, on the right, with its content', async () => {
+    await signedIn();
+    const built = (await im.createTextMessage(PEER, 'p2p', '在吗')).data!;
+    sdk.V2NIMMessageService.sendAnswer = async () => {
+      throw nimError(NIM_ERROR.disconnect, 'socket closed');
+    };
+    const sent = await im.sendMessage(built, { resend: false });
+    expect(sent.code).toBe(IM_CODE_UNREACHABLE);
+    expect(sent.data).toMatchObject({
+      status: 'failed',
+      text: '在吗',
+      fromAccount: ME,
+      direction: 'outgoing',
+    });
+    expect(statuses.map((m) => m.status)).toEqual(['sending', 'failed']);
+  });
+
+  it('a message this service did not build fails instead of vanishing', async () => {
+    await signedIn();
+    const foreign: ImMessage = {
+      ...(await im.createTextMessage(PEER, 'p2p', 'x')).data!,
+      messageId: 'not-built-here',
+    };
+    const sent = await im.sendMessage(foreign, { resend: false });
+    expect(sent.data?.status).toBe('failed');
+    expect(sdk.V2NIMMessageService.sent).toHaveLength(0);
+    expect(statuses.map((m) => m.status)).toEqual(['failed']);
+  });
+
+  it('media go to the SDK as files with what the sender measured, and come back with their address', async () => {
+    await signedIn();
+    const picture = new File([new Uint8Array(20)], 'p.jpg', { type: 'image/jpeg' });
+    const image = (
+      await im.createImageMessage({ sessionId: PEER, sessionType: 'p2p', file: picture, size: 20 })
+    ).data!;
+    expect(image).toMatchObject({ messageType: 'image', localFile: picture, fromAccount: ME });
+    // The chat measures the picture after building it.
+    await im.sendMessage(
+      { ...image, attachment: { ...image.attachment, width: 640, height: 480 } },
+      { resend: false },
+    );
+    const sentImage = sdk.V2NIMMessageService.sent[0].message;
+    expect((sentImage.attachment as { file?: File }).file).toBe(picture);
+    expect(sentImage.attachment).toMatchObject({ width: 640, height: 480 });
+    expect(statuses.at(-1)).toMatchObject({
+      status: 'success',
+      localFile: null,
+      attachment: expect.objectContaining({ url: 'https://media.example/1' }),
+    });
+
+    const recording = new Blob([new Uint8Array(8)], { type: 'audio/aac' });
+    const voice = (
+      await im.createAudioMessage({
+        sessionId: PEER,
+        sessionType: 'p2p',
+        file: recording,
+        size: 8,
+        duration: 2000,
+      })
+    ).data!;
+    expect(voice.attachment).toMatchObject({ duration: 2000 });
+    const video = (
+      await im.createVideoMessage({
+        sessionId: PEER,
+        sessionType: 'p2p',
+        file: picture,
+        size: 20,
+        duration: 2000,
+        width: 1080,
+        height: 720,
+      })
+    ).data!;
+    expect(video.attachment).toMatchObject({ duration: 2000, width: 1080, height: 720 });
+    await im.sendMessage(voice, { resend: false });
+    await im.sendMessage(video, { resend: false });
+    const [, sentVoice, sentVideo] = sdk.V2NIMMessageService.sent.map((s) => s.message);
+    expect(sentVoice.messageType).toBe(MESSAGE_TYPE.audio);
+    expect((sentVoice.attachment as { file?: File }).file).toBeInstanceOf(File);
+    expect(sentVideo.attachment).toMatchObject({ duration: 2000, width: 1080, height: 720 });
+    expect(statuses.at(-1)?.attachment).toMatchObject({
+      thumbUrl: 'https://media.example/3?vframe&offset=0',
+    });
+  });
+
+  it('builders answer a failure, not a throw, when the SDK cannot be fetched', async () => {
+    im = platform(async () => {
+      throw new TypeError('offline');
+    });
+    const built = await im.createTextMessage(PEER, 'p2p', 'x');
+    expect(built).toMatchObject({ code: IM_CODE_UNREACHABLE, data: null });
+    expect((await im.getTotalUnreadCount()).code).toBe(IM_CODE_UNREACHABLE);
+    expect((await im.queryRecentSessions(100)).code).toBe(IM_CODE_UNREACHABLE);
+  });
+});

@@ -1,0 +1,877 @@
+import {
+  IM_CODE_REFUSED,
+  IM_CODE_TIMEOUT,
+  IM_CODE_UNREACHABLE,
+  type ImAuthStatusEvent,
+  type ImCustomMessageConfig,
+  type ImCustomNotification,
+  type ImFileSource,
+  type ImLoginInfo,
+  type ImMessage,
+  type ImMessageReceipt,
+  type ImMessageStatus,
+  type ImMessageType,
+  type ImPlatform,
+  type ImQueryDirection,
+  type ImResult,
+  type ImSdkOptions,
+  type ImSession,
+  type ImSessionKey,
+  type ImSessionType,
+  type ImSubscription,
+  type ImSystemMessage,
+} from '@/platform/im/im';
+import {
+  CONNECT_STATUS,
+  CONVERSATION_TYPE,
+  DATA_SYNC,
+  LOGIN_STATUS,
+  MESSAGE_TYPE,
+  NIM_ERROR,
+  QUERY_DIRECTION,
+  SENDING_STATE,
+  loadNimSdk,
+  type NimSdk,
+  type NimSdkFactory,
+  type V2NIMConversationType,
+  type V2NIMLocalConversation,
+  type V2NIMLoginAuthType,
+  type V2NIMMessage,
+  type V2NIMMessageAttachment,
+  type V2NIMMessageType,
+  type V2NIMSendMessageParams,
+} from '@/platform/im/nim_sdk';
+
+/** An application key the vendor never issues: builds that keep it talk to the stand-in service. */
+const UNSET_APP_KEY = /^0*$/;
+
+/** Whether a build's IM application key names an account at the vendor. */
+export function usesVendorIm(appKey: string | null | undefined): boolean {
+  return !UNSET_APP_KEY.test((appKey ?? '').trim());
+}
+
+/** How long a login waits for the service's first data sync before it counts as done anyway. */
+export const SYNC_WAIT_MS = 10_000;
+/** How many received messages are kept in the SDK's own form, for their read receipts. */
+const KEPT_MESSAGES = 500;
+
+const TYPE_OF: ReadonlyMap<number, ImMessageType> = new Map<number, ImMessageType>([
+  [MESSAGE_TYPE.text, 'text'],
+  [MESSAGE_TYPE.image, 'image'],
+  [MESSAGE_TYPE.audio, 'audio'],
+  [MESSAGE_TYPE.video, 'video'],
+  [MESSAGE_TYPE.location, 'location'],
+  [MESSAGE_TYPE.notification, 'notification'],
+  [MESSAGE_TYPE.file, 'file'],
+  [MESSAGE_TYPE.avchat, 'avchat'],
+  [MESSAGE_TYPE.call, 'avchat'],
+  [MESSAGE_TYPE.tips, 'tip'],
+  [MESSAGE_TYPE.robot, 'robot'],
+  [MESSAGE_TYPE.custom, 'custom'],
+]);
+
+/** The conversation list's line for a message without text, as the stand-in service writes it. */
+const SUMMARY: Partial<Record<ImMessageType, string>> = {
+  image: '[图片]',
+  video: '[视频]',
+  audio: '[语音]',
+};
+
+/** Failures of the road to the service (it never answered), not answers of the service. */
+const TIMEOUT_CODES = new Set<number>([
+  NIM_ERROR.timeout,
+  NIM_ERROR.connectTimeout,
+  NIM_ERROR.protocolTimeout,
+]);
+const UNREACHABLE_CODES = new Set<number>([
+  NIM_ERROR.connectFailed,
+  NIM_ERROR.disconnect,
+  NIM_ERROR.protocolSendFailed,
+  NIM_ERROR.requestFailed,
+  NIM_ERROR.serverInternal,
+  NIM_ERROR.serverBusy,
+  NIM_ERROR.appUnreachable,
+  NIM_ERROR.serviceUnavailable,
+]);
+/** The service refused the account's credential. */
+const REFUSED_CODES = new Set<number>([
+  NIM_ERROR.invalidToken,
+  NIM_ERROR.accountNotExist,
+  NIM_ERROR.accountBanned,
+]);
+
+function errorCodeOf(e: unknown): number | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'number' && Number.isFinite(code) ? code : null;
+}
+
+/**
+ * The adapter's code for a failure of the SDK: a refused credential becomes `IM_CODE_REFUSED`,
+ * a road that failed `IM_CODE_TIMEOUT` or `IM_CODE_UNREACHABLE`; any other answer of the service
+ * keeps its own code. What is not an SDK error at all counts as unreachable: a sign-out is never
+ * decided on a guess.
+ */
+export function imCodeOf(e: unknown): number {
+  const code = errorCodeOf(e);
+  if (code === null) return IM_CODE_UNREACHABLE;
+  if (REFUSED_CODES.has(code)) return IM_CODE_REFUSED;
+  if (TIMEOUT_CODES.has(code)) return IM_CODE_TIMEOUT;
+  if (UNREACHABLE_CODES.has(code)) return IM_CODE_UNREACHABLE;
+  return code;
+}
+
+/** The failure's code and description for the log, never its request (which may hold the token). */
+function detailsOf(e: unknown): string {
+  const err = e as { code?: unknown; desc?: unknown; message?: unknown } | null;
+  const code = errorCodeOf(e);
+  const desc = typeof err?.desc === 'string' ? err.desc : typeof err?.message === 'string' ? err.message : '';
+  return code === null ? desc || String(e) : `${code} ${desc}`.trim();
+}
+
+function failure<T>(e: unknown): ImResult<T> {
+  return { code: imCodeOf(e), data: null, errorDetails: detailsOf(e) };
+}
+
+function sessionTypeOf(type: V2NIMConversationType): ImSessionType {
+  switch (type) {
+    case CONVERSATION_TYPE.p2p:
+      return 'p2p';
+    case CONVERSATION_TYPE.team:
+      return 'team';
+    case CONVERSATION_TYPE.superTeam:
+      return 'superTeam';
+    default:
+      return 'system';
+  }
+}
+
+function messageTypeOf(type: V2NIMMessageType | undefined): ImMessageType {
+  return (type === undefined ? undefined : TYPE_OF.get(type)) ?? 'undef';
+}
+
+function statusOf(message: V2NIMMessage, own: boolean): ImMessageStatus {
+  switch (message.sendingState) {
+    case SENDING_STATE.succeeded:
+      return 'success';
+    case SENDING_STATE.failed:
+      return 'failed';
+    case SENDING_STATE.sending:
+      return 'sending';
+    default:
+      // A received message carries no sending state of its own; one built here has not gone out yet.
+      return own && !message.messageServerId ? 'draft' : 'success';
+  }
+}
+
+/** A video's first frame, as the vendor's media store draws it from the video's own address. */
+export function videoCoverUrl(url: string): string {
+  return url ? `${url}${url.includes('?') ? '&' : '?'}vframe&offset=0` : '';
+}
+
+/** The attachment in the map form the rows read: "url", "thumbUrl", "size", "duration" (ms), "width", "height", "name", "ext". */
+export function attachmentMap(
+  type: ImMessageType,
+  attachment: V2NIMMessageAttachment | undefined,
+): Record<string, unknown> | null {
+  if (!attachment) return null;
+  const a = attachment as Partial<Record<string, unknown>>;
+  const out: Record<string, unknown> = {};
+  for (const key of [
+    'url',
+    'size',
+    'name',
+    'ext',
+    'md5',
+    'width',
+    'height',
+    'duration',
+    'latitude',
+    'longitude',
+    'address',
+  ]) {
+    const value = a[key];
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) out[key] = value;
+  }
+  if (type === 'video' && typeof out.url === 'string') out.thumbUrl = videoCoverUrl(out.url);
+  if (type === 'custom' && typeof a.raw === 'string') out.raw = a.raw;
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+/** The per-message options in the SDK's words. */
+export function sendParamsOf(config: ImCustomMessageConfig | null): V2NIMSendMessageParams {
+  if (!config) return {};
+  return {
+    messageConfig: {
+      historyEnabled: config.enableHistory,
+      roamingEnabled: config.enableRoaming,
+      onlineSyncEnabled: config.enableSelfSync,
+      offlineEnabled: config.enablePersist,
+      unreadEnabled: config.enableUnreadCount,
+    },
+    pushConfig: { pushEnabled: config.enablePush, pushNickEnabled: config.enablePushNick },
+    routeConfig: { routeEnabled: config.enableRoute },
+  };
+}
+
+function configOf(message: V2NIMMessage): ImCustomMessageConfig | null {
+  const m = message.messageConfig;
+  if (!m && !message.pushConfig && !message.routeConfig) return null;
+  return {
+    enableHistory: m?.historyEnabled ?? true,
+    enableRoaming: m?.roamingEnabled ?? true,
+    enableSelfSync: m?.onlineSyncEnabled ?? true,
+    enablePush: message.pushConfig?.pushEnabled ?? true,
+    enablePushNick: message.pushConfig?.pushNickEnabled ?? true,
+    enableUnreadCount: m?.unreadEnabled ?? true,
+    enableRoute: message.routeConfig?.routeEnabled ?? true,
+    enablePersist: m?.offlineEnabled ?? true,
+  };
+}
+
+interface Listeners {
+  auth: Set<(e: ImAuthStatusEvent) => void>;
+  system: Set<(m: ImSystemMessage) => void>;
+  receipts: Set<(r: ImMessageReceipt[]) => void>;
+  receive: Set<(m: ImMessage[]) => void>;
+  status: Set<(m: ImMessage) => void>;
+  custom: Set<(n: ImCustomNotification) => void>;
+}
+
+/** A built message waiting to be sent, in the SDK's form, with the peer it goes to. */
+interface Draft {
+  message: V2NIMMessage;
+  sessionId: string;
+  sessionType: ImSessionType;
+}
+
+/**
+ * The IM service of the vendor, through its web SDK (V2 interface). The SDK keeps the connection
+ * itself: it reconnects and logs in again after a drop, and reports that on its login and
+ * connection events, which become the adapter's auth-status events here. The SDK is fetched on the
+ * first call that needs it, so it never weighs on the first screen.
+ *
+ * Attachments go up through the SDK, to the vendor's own media store, as part of the send: the
+ * built message holds the local file until then.
+ */
+export class NimImPlatform implements ImPlatform {
+  private sdk: Promise<NimSdk> | null = null;
+  private appKey: string;
+  /** The account this device signs in as: the sender of every message built here, logged in or not. */
+  private account = '';
+  /** Out, logged in and waiting for the data sync that follows every login, or ready. */
+  private phase: 'out' | 'syncing' | 'ready' = 'out';
+  private syncTimer: ReturnType<typeof setTimeout> | undefined;
+  private syncWaiters: (() => void)[] = [];
+  private readonly drafts = new Map<string, Draft>();
+  private readonly received = new Map<string, V2NIMMessage>();
+  private readonly listeners: Listeners = {
+    auth: new Set(),
+    system: new Set(),
+    receipts: new Set(),
+    receive: new Set(),
+    status: new Set(),
+    custom: new Set(),
+  };
+
+  constructor(private readonly config: { appKey: string; create?: NimSdkFactory; syncWaitMs?: number }) {
+    this.appKey = config.appKey;
+  }
+
+  // ---- set-up and login ----
+
+  async initialize(options: ImSdkOptions): Promise<ImResult> {
+    if (options.autoLoginInfo?.account) this.account = options.autoLoginInfo.account;
+    if (this.sdk && options.appKey && options.appKey !== this.appKey) {
+      return { code: 414, errorDetails: 'the IM application key cannot change while the app runs' };
+    }
+    if (options.appKey) this.appKey = options.appKey;
+    try {
+      await this.instance();
+      return { code: 200 };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  async login(info: ImLoginInfo): Promise<ImResult> {
+    this.account = info.account;
+    let sdk: NimSdk;
+    try {
+      sdk = await this.instance();
+    } catch (e) {
+      return failure(e);
+    }
+    const synced = this.nextSync();
+    try {
+      await sdk.V2NIMLoginService.login(
+        info.account,
+        info.token,
+        info.authType === undefined ? undefined : { authType: info.authType as V2NIMLoginAuthType },
+      );
+    } catch (e) {
+      this.releaseSyncWaiters();
+      return failure(e);
+    }
+    // Sessions, unread counts and offline messages arrive in the data sync that follows the login,
+    // and the caller reads them right after this answer. A login the SDK already had ends at once.
+    if (this.phase !== 'ready') {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([synced, new Promise<void>((r) => (timer = setTimeout(r, this.syncWaitMs)))]);
+      clearTimeout(timer);
+    }
+    return { code: 200 };
+  }
+
+  async logout(): Promise<ImResult> {
+    this.leave();
+    this.drafts.clear();
+    this.received.clear();
+    const sdk = this.sdk ? await this.sdk.catch(() => null) : null;
+    if (!sdk) return { code: 200 };
+    try {
+      await sdk.V2NIMLoginService.logout();
+    } catch {
+      // Not logged in, or the road is down: either way this side is signed out.
+    }
+    return { code: 200 };
+  }
+
+  private get syncWaitMs(): number {
+    return this.config.syncWaitMs ?? SYNC_WAIT_MS;
+  }
+
+  private instance(): Promise<NimSdk> {
+    if (!this.sdk) {
+      const create = this.config.create ?? loadNimSdk;
+      const made = create(
+        { appkey: this.appKey, apiVersion: 'v2', debugLevel: 'off' },
+        // The SDK would keep its own log (with the login) in the browser's storage.
+        { loggerConfig: { debugLevel: 'off', storageEnable: false } },
+      ).then((sdk) => {
+        this.wire(sdk);
+        return sdk;
+      });
+      // A failed fetch of the SDK is tried again by the next call.
+      made.catch(() => {
+        if (this.sdk === made) this.sdk = null;
+      });
+      this.sdk = made;
+    }
+    return this.sdk;
+  }
+
+  /** Resolves when the adapter is next ready (or the login it waits for has failed). */
+  private nextSync(): Promise<void> {
+    return new Promise((resolve) => this.syncWaiters.push(resolve));
+  }
+
+  private releaseSyncWaiters(): void {
+    const waiters = this.syncWaiters;
+    this.syncWaiters = [];
+    for (const fn of waiters) fn();
+  }
+
+  /** Logged in and synced, or the sync took too long: the app may read and resync now. */
+  private ready(): void {
+    clearTimeout(this.syncTimer);
+    this.syncTimer = undefined;
+    this.phase = 'ready';
+    this.releaseSyncWaiters();
+    this.emitAuth({ status: 'loggedIn' });
+  }
+
+  /** No longer logged in; answers whether it was. */
+  private leave(): boolean {
+    const was = this.phase !== 'out';
+    clearTimeout(this.syncTimer);
+    this.syncTimer = undefined;
+    this.phase = 'out';
+    this.releaseSyncWaiters();
+    return was;
+  }
+
+  private wire(sdk: NimSdk): void {
+    const login = sdk.V2NIMLoginService;
+    login.on('onLoginStatus', (status) => {
+      switch (status) {
+        case LOGIN_STATUS.logined:
+          // Ready once the data sync that follows has ended, or after a while without it.
+          clearTimeout(this.syncTimer);
+          this.phase = 'syncing';
+          this.syncTimer = setTimeout(() => this.ready(), this.syncWaitMs);
+          return;
+        case LOGIN_STATUS.logining:
+          this.emitAuth({ status: 'logging' });
+          return;
+        default:
+          this.leave();
+          this.emitAuth({ status: 'unLogin' });
+      }
+    });
+    login.on('onDataSync', (type, state) => {
+      if (type === DATA_SYNC.main && state === DATA_SYNC.completed && this.phase === 'syncing') this.ready();
+    });
+    login.on('onLoginFailed', (error) => {
+      const code = imCodeOf(error);
+      if (code === IM_CODE_REFUSED) this.emitAuth({ status: 'forbidden', code });
+    });
+    login.on('onKickedOffline', (detail) => {
+      this.leave();
+      this.emitAuth({ status: 'kickOut', code: detail.reason });
+    });
+    login.on('onConnectStatus', (status) => {
+      if (status === CONNECT_STATUS.connecting) this.emitAuth({ status: 'connecting' });
+      else if (status === CONNECT_STATUS.waiting || status === CONNECT_STATUS.disconnected) {
+        // The SDK reconnects by itself; its next login reports "loggedIn" again.
+        if (this.leave()) this.emitAuth({ status: 'netBroken' });
+      }
+    });
+
+    const messages = sdk.V2NIMMessageService;
+    messages.on('onReceiveMessages', (list) => {
+      const incoming: ImMessage[] = [];
+      for (const raw of list) {
+        const message = this.fromSdk(sdk, raw);
+        if (message.direction === 'outgoing') {
+          // Sent by this account from another device.
+          this.emitStatus(message);
+        } else {
+          this.keepReceived(raw);
+          incoming.push(message);
+        }
+      }
+      if (incoming.length) for (const fn of [...this.listeners.receive]) fn(incoming);
+    });
+    messages.on('onReceiveP2PMessageReadReceipts', (list) => {
+      this.emitReceipts(
+        list.map((r) => ({
+          sessionId: sdk.V2NIMConversationIdUtil.parseConversationTargetId(r.conversationId),
+          time: r.timestamp,
+          messageId: null,
+        })),
+      );
+    });
+    messages.on('onReceiveTeamMessageReadReceipts', (list) => {
+      this.emitReceipts(
+        list.map((r) => ({
+          sessionId: sdk.V2NIMConversationIdUtil.parseConversationTargetId(r.conversationId),
+          time: 0,
+          messageId: r.messageClientId,
+        })),
+      );
+    });
+
+    const notifications = sdk.V2NIMNotificationService;
+    notifications.on('onReceiveCustomNotifications', (list) => {
+      for (const n of list) {
+        const note: ImCustomNotification = {
+          sessionId: n.conversationType === CONVERSATION_TYPE.p2p ? n.senderId : n.receiverId,
+          sessionType: sessionTypeOf(n.conversationType),
+          fromAccount: n.senderId,
+          content: n.content ?? null,
+          apnsText: n.pushConfig?.pushContent ?? null,
+          timestamp: n.timestamp,
+        };
+        for (const fn of [...this.listeners.custom]) fn(note);
+      }
+    });
+    notifications.on('onReceiveBroadcastNotifications', (list) => {
+      for (const b of list) {
+        const message: ImSystemMessage = {
+          type: 'broadcast',
+          fromAccount: b.senderId || null,
+          content: b.content ?? null,
+          timestamp: b.time,
+        };
+        for (const fn of [...this.listeners.system]) fn(message);
+      }
+    });
+  }
+
+  // ---- messages between the SDK's form and the adapter's ----
+
+  private fromSdk(sdk: NimSdk, m: V2NIMMessage): ImMessage {
+    const own = m.isSelf || (this.account !== '' && m.senderId === this.account);
+    const type = messageTypeOf(m.messageType);
+    const target = m.conversationId
+      ? sdk.V2NIMConversationIdUtil.parseConversationTargetId(m.conversationId)
+      : '';
+    return {
+      messageId: m.messageClientId,
+      serverId: m.messageServerId || null,
+      sessionId: target || (own ? m.receiverId : m.senderId),
+      sessionType: sessionTypeOf(m.conversationType),
+      fromAccount: own ? m.senderId || this.account : m.senderId,
+      messageType: type,
+      text: m.text ?? null,
+      attachment: attachmentMap(type, m.attachment),
+      timestamp: m.createTime,
+      status: statusOf(m, own),
+      direction: own ? 'outgoing' : 'received',
+      config: configOf(m),
+    };
+  }
+
+  private keepReceived(m: V2NIMMessage): void {
+    this.received.delete(m.messageClientId);
+    this.received.set(m.messageClientId, m);
+    if (this.received.size > KEPT_MESSAGES) {
+      const oldest = this.received.keys().next().value;
+      if (oldest !== undefined) this.received.delete(oldest);
+    }
+  }
+
+  private conversationId(sdk: NimSdk, sessionId: string, sessionType: ImSessionType): string {
+    const ids = sdk.V2NIMConversationIdUtil;
+    switch (sessionType) {
+      case 'team':
+        return ids.teamConversationId(sessionId);
+      case 'superTeam':
+        return ids.superTeamConversationId(sessionId);
+      default:
+        return ids.p2pConversationId(sessionId);
+    }
+  }
+
+  /** A received message in the SDK's form: the one it delivered, or one rebuilt from the adapter's copy. */
+  private sdkMessage(sdk: NimSdk, message: ImMessage): V2NIMMessage {
+    const kept = this.received.get(message.messageId);
+    if (kept) return kept;
+    const type = [...TYPE_OF].find(([, t]) => t === message.messageType)?.[0] ?? MESSAGE_TYPE.invalid;
+    return {
+      messageClientId: message.messageId,
+      messageServerId: message.serverId ?? '',
+      createTime: message.timestamp,
+      senderId: message.fromAccount,
+      receiverId: message.direction === 'outgoing' ? message.sessionId : this.account,
+      conversationType:
+        message.sessionType === 'team'
+          ? CONVERSATION_TYPE.team
+          : message.sessionType === 'superTeam'
+            ? CONVERSATION_TYPE.superTeam
+            : CONVERSATION_TYPE.p2p,
+      conversationId: this.conversationId(sdk, message.sessionId, message.sessionType),
+      isSelf: message.direction === 'outgoing',
+      sendingState: SENDING_STATE.succeeded,
+      messageType: type as V2NIMMessageType,
+      messageStatus: { errorCode: NIM_ERROR.success },
+      ...(message.text === null ? {} : { text: message.text }),
+    };
+  }
+
+  private emitAuth(e: ImAuthStatusEvent): void {
+    for (const fn of [...this.listeners.auth]) fn(e);
+  }
+
+  private emitStatus(m: ImMessage): void {
+    for (const fn of [...this.listeners.status]) fn(m);
+  }
+
+  private emitReceipts(list: ImMessageReceipt[]): void {
+    if (list.length) for (const fn of [...this.listeners.receipts]) fn(list);
+  }
+
+  private subscribe<T>(set: Set<(value: T) => void>, fn: (value: T) => void): ImSubscription {
+    set.add(fn);
+    return { cancel: () => set.delete(fn) };
+  }
+
+  onAuthStatus(listener: (event: ImAuthStatusEvent) => void): ImSubscription {
+    return this.subscribe(this.listeners.auth, listener);
+  }
+  onSystemMessage(listener: (message: ImSystemMessage) => void): ImSubscription {
+    return this.subscribe(this.listeners.system, listener);
+  }
+  onMessageReceipt(listener: (receipts: ImMessageReceipt[]) => void): ImSubscription {
+    return this.subscribe(this.listeners.receipts, listener);
+  }
+  onReceiveMessages(listener: (messages: ImMessage[]) => void): ImSubscription {
+    return this.subscribe(this.listeners.receive, listener);
+  }
+  onMessageStatus(listener: (message: ImMessage) => void): ImSubscription {
+    return this.subscribe(this.listeners.status, listener);
+  }
+  onCustomNotification(listener: (notification: ImCustomNotification) => void): ImSubscription {
+    return this.subscribe(this.listeners.custom, listener);
+  }
+
+  // ---- sessions, history, unread, receipts ----
+
+  async queryRecentSessions(limit: number): Promise<ImResult<ImSession[]>> {
+    try {
+      const sdk = await this.instance();
+      const result = await sdk.V2NIMLocalConversationService.getConversationList(0, limit);
+      return { code: 200, data: result.conversationList.map((c) => this.sessionOf(sdk, c)) };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  private sessionOf(sdk: NimSdk, c: V2NIMLocalConversation): ImSession {
+    const last = c.lastMessage ?? null;
+    const type = last ? messageTypeOf(last.messageType) : null;
+    return {
+      sessionId: sdk.V2NIMConversationIdUtil.parseConversationTargetId(c.conversationId),
+      sessionType: sessionTypeOf(c.type),
+      lastMessageText: last ? (last.text ?? (type && SUMMARY[type]) ?? '[消息]') : null,
+      lastMessageType: type,
+      lastMessageTime: last?.messageRefer?.createTime ?? (c.updateTime || null),
+      unreadCount: c.unreadCount,
+    };
+  }
+
+  async createEmptyMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    timestamp: number,
+  ): Promise<ImResult<ImMessage>> {
+    return {
+      code: 200,
+      data: {
+        messageId: '',
+        serverId: null,
+        sessionId,
+        sessionType,
+        fromAccount: this.account,
+        messageType: 'undef',
+        text: null,
+        attachment: null,
+        timestamp,
+        status: 'draft',
+        direction: 'outgoing',
+        config: null,
+      },
+    };
+  }
+
+  async queryMessageHistory(
+    anchor: ImMessage,
+    direction: ImQueryDirection,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    try {
+      const sdk = await this.instance();
+      const conversationId = this.conversationId(sdk, anchor.sessionId, anchor.sessionType);
+      const older = direction === 'old';
+      const list = await sdk.V2NIMMessageService.getMessageList(
+        older
+          ? { conversationId, endTime: anchor.timestamp, limit, direction: QUERY_DIRECTION.desc }
+          : { conversationId, beginTime: anchor.timestamp, limit, direction: QUERY_DIRECTION.asc },
+      );
+      const messages = list.map((m) => this.fromSdk(sdk, m));
+      // Oldest first, whichever way the SDK walked.
+      return { code: 200, data: older ? messages.reverse() : messages };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  async getTotalUnreadCount(): Promise<ImResult<number>> {
+    try {
+      const sdk = await this.instance();
+      return { code: 200, data: sdk.V2NIMLocalConversationService.getTotalUnreadCount() };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  async clearSessionUnreadCount(sessions: readonly ImSessionKey[]): Promise<ImResult> {
+    try {
+      const sdk = await this.instance();
+      const ids = sessions.map((s) => this.conversationId(sdk, s.sessionId, s.sessionType));
+      const results = await sdk.V2NIMLocalConversationService.clearUnreadCountByIds(ids);
+      const failed = results.find((r) => r.error);
+      return failed ? failure(failed.error) : { code: 200 };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  async sendMessageReceipt(sessionId: string, message: ImMessage): Promise<ImResult> {
+    try {
+      const sdk = await this.instance();
+      await sdk.V2NIMMessageService.sendP2PMessageReceipt(
+        this.sdkMessage(sdk, { ...message, sessionId: message.sessionId || sessionId }),
+      );
+      return { code: 200 };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  async sendTeamMessageReceipt(message: ImMessage): Promise<ImResult> {
+    try {
+      const sdk = await this.instance();
+      await sdk.V2NIMMessageService.sendTeamMessageReceipts([this.sdkMessage(sdk, message)]);
+      return { code: 200 };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  // ---- building and sending ----
+
+  private async build(
+    sessionId: string,
+    sessionType: ImSessionType,
+    make: (sdk: NimSdk) => V2NIMMessage,
+    local: Pick<ImMessage, 'attachment' | 'localFile' | 'localThumb'> = { attachment: null },
+  ): Promise<ImResult<ImMessage>> {
+    try {
+      const sdk = await this.instance();
+      const message = make(sdk);
+      this.drafts.set(message.messageClientId, { message, sessionId, sessionType });
+      const built = this.fromSdk(sdk, { ...message, isSelf: true });
+      return {
+        code: 200,
+        data: {
+          ...built,
+          sessionId,
+          sessionType,
+          fromAccount: this.account,
+          direction: 'outgoing',
+          status: 'draft',
+          timestamp: message.createTime || Date.now(),
+          attachment: built.attachment ?? local.attachment,
+          ...(local.localFile === undefined ? {} : { localFile: local.localFile }),
+          ...(local.localThumb === undefined ? {} : { localThumb: local.localThumb }),
+        },
+      };
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  async createTextMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    text: string,
+  ): Promise<ImResult<ImMessage>> {
+    return this.build(sessionId, sessionType, (sdk) => sdk.V2NIMMessageCreator.createTextMessage(text));
+  }
+
+  async createImageMessage(source: ImFileSource): Promise<ImResult<ImMessage>> {
+    const file = asFile(source.file, source.displayName);
+    return this.build(
+      source.sessionId,
+      source.sessionType,
+      (sdk) => sdk.V2NIMMessageCreator.createImageMessage(file, source.displayName || undefined),
+      { attachment: { size: source.size, name: source.displayName ?? '' }, localFile: source.file },
+    );
+  }
+
+  async createVideoMessage(
+    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
+  ): Promise<ImResult<ImMessage>> {
+    const file = asFile(source.file, source.displayName);
+    const { size, duration, width, height } = source;
+    return this.build(
+      source.sessionId,
+      source.sessionType,
+      (sdk) =>
+        sdk.V2NIMMessageCreator.createVideoMessage(
+          file,
+          source.displayName || undefined,
+          undefined,
+          duration,
+          width,
+          height,
+        ),
+      {
+        attachment: { size, duration, width, height },
+        localFile: source.file,
+        localThumb: source.thumb ?? null,
+      },
+    );
+  }
+
+  async createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>> {
+    const file = asFile(source.file, source.displayName);
+    return this.build(
+      source.sessionId,
+      source.sessionType,
+      (sdk) =>
+        sdk.V2NIMMessageCreator.createAudioMessage(
+          file,
+          source.displayName || undefined,
+          undefined,
+          source.duration,
+        ),
+      { attachment: { size: source.size, duration: source.duration }, localFile: source.file },
+    );
+  }
+
+  /**
+   * Hands a built message to the SDK, which uploads its attachment first. "sending" is reported at
+   * once, "success" (with the service's id, time and the attachment's address) or "failed" when the
+   * SDK answers.
+   */
+  async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
+    void options;
+    const sending: ImMessage = {
+      ...message,
+      fromAccount: message.fromAccount || this.account,
+      status: 'sending',
+    };
+    const fail = (e: unknown): ImResult<ImMessage> => {
+      const failed: ImMessage = { ...sending, status: 'failed', localFile: null, localThumb: null };
+      this.emitStatus(failed);
+      return { ...failure<ImMessage>(e), data: failed };
+    };
+    const draft = this.drafts.get(message.messageId);
+    if (!draft) return fail({ code: 414, desc: 'the message was not built by this IM service' });
+    this.emitStatus(sending);
+    let sdk: NimSdk;
+    try {
+      sdk = await this.instance();
+    } catch (e) {
+      return fail(e);
+    }
+    // What the sender learnt of the media after building (a picture's size) goes with it.
+    const outgoing = withAttachmentFacts(draft.message, message.attachment);
+    try {
+      const result = await sdk.V2NIMMessageService.sendMessage(
+        outgoing,
+        this.conversationId(sdk, draft.sessionId, draft.sessionType),
+        sendParamsOf(message.config),
+      );
+      this.drafts.delete(message.messageId);
+      const sent = this.fromSdk(sdk, { ...result.message, isSelf: true });
+      const done: ImMessage = {
+        ...sending,
+        serverId: sent.serverId,
+        timestamp: sent.timestamp || sending.timestamp,
+        attachment: sent.attachment ?? sending.attachment,
+        status: 'success',
+        localFile: null,
+        localThumb: null,
+      };
+      this.emitStatus(done);
+      return { code: 200, data: done };
+    } catch (e) {
+      return fail(e);
+    }
+  }
+}
+
+function asFile(blob: Blob, name?: string | null): File {
+  if (typeof File !== 'undefined' && blob instanceof File) return blob;
+  return new File([blob], name || 'file', { type: blob.type });
+}
+
+/** The draft with the numbers the sender measured after building (width, height, duration). */
+function withAttachmentFacts(message: V2NIMMessage, facts: ImMessage['attachment']): V2NIMMessage {
+  if (!message.attachment || !facts) return message;
+  const patch: Record<string, number> = {};
+  for (const key of ['width', 'height', 'duration']) {
+    const value = facts[key];
+    if (typeof value === 'number' && Number.isFinite(value) && value > 0) patch[key] = value;
+  }
+  if (Object.keys(patch).length === 0) return message;
+  return { ...message, attachment: { ...message.attachment, ...patch } as V2NIMMessageAttachment };
+}
+
+/** The vendor's IM service for a build that names its application key. */
+export function createNimImPlatform(appKey: string): ImPlatform {
+  return new NimImPlatform({ appKey });
+}
