@@ -144,7 +144,7 @@ describe('a build that names the IM vendor', () => {
     await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
     for (let i = 0; i < 100 && seen.length === 0; i++) await page.waitForTimeout(100);
     assert.ok(seen.length > 0, 'the SDK tried the vendor');
-    return { context, page, errors };
+    return { context, page, errors, seen };
   }
 
   /** Sends a text in the chat with B and waits for it to show failed on the right. */
@@ -161,9 +161,15 @@ describe('a build that names the IM vendor', () => {
 
   for (const road of ['refused', 'cut', 'slow', 'garbage'] as const) {
     it(`with the vendor's road ${road}: still signed in, and a text that cannot go out shows "!" on the right`, async () => {
-      const { context, page, errors } = await vendorPhone(road);
+      const { context, page, errors, seen } = await vendorPhone(road);
       await sendFailingText(page, `网不好的时候 ${road}`);
       await shot(page, `vendor-im-${road}`);
+      if (road === 'refused') {
+        // The IM service is tried again behind the failed first login.
+        const tries = seen.length;
+        await page.waitForTimeout(4000);
+        assert.ok(seen.length > tries, `tried again (${tries} → ${seen.length})`);
+      }
       assert.equal(
         await page.locator('[data-route="/login"]').count(),
         0,

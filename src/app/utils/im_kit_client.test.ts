@@ -146,6 +146,22 @@ describe('IMKitClientInit: set-up and login', () => {
     expect(StorageUtil.getUserInfo()?.userId).toBe('1001');
   });
 
+  it('a message sent while the first login has not answered yet still reaches the chat', async () => {
+    let answer: (r: { code: number }) => void = () => {};
+    im.login = () => new Promise((resolve) => (answer = resolve));
+    const seen: string[] = [];
+    const off = imEvents.on('status', (m) => seen.push(`${m.text}:${m.status}`));
+    const setUp = IMKitClientInit();
+    await flush();
+    im.emitStatus(
+      fakeMessage('2002', { text: '路上慢', status: 'failed', direction: 'outgoing', fromAccount: '1001' }),
+    );
+    expect(seen).toEqual(['路上慢:failed']);
+    answer({ code: 200 });
+    await setUp;
+    off();
+  });
+
   it('a credential refused on a login again takes the refused-login road and ends the handlers', async () => {
     await IMKitClientInit();
     void Get.toNamed('/chat-room', { arguments: { user_id: '2002' } });

@@ -101,7 +101,11 @@ export async function IMKitClientInit(): Promise<void> {
   if (!isImSuccess(init.code) || gen !== generation) return;
   if (StorageUtil.getUserInfo()?.imToken !== 'true') return;
 
-  subscriptions.push(im.onAuthStatus((event) => onAuthStatus(event, gen)));
+  subscriptions.push(
+    im.onAuthStatus((event) => onAuthStatus(event, gen)),
+    // A message sent before the first login has answered (a slow road) still shows, failed or sent.
+    im.onMessageStatus((m) => imEvents.emit('status', m)),
+  );
   let login: ImResult;
   try {
     login = await im.login(loginInfo);
@@ -128,7 +132,6 @@ function onLoginResult(result: ImResult): void {
     im.onSystemMessage((m) => LogV(`IM system message ${JSON.stringify(m)}`)),
     im.onMessageReceipt((list) => LogV(`Test_Observer onMessageReceipt ${JSON.stringify(list)}`)),
     im.onReceiveMessages((list) => void onMessages(list)),
-    im.onMessageStatus((m) => imEvents.emit('status', m)),
     im.onCustomNotification((n) => void onCustomNotification(n)),
   );
 }

@@ -4,7 +4,10 @@
  * take is a type error here too. It records the calls, answers from small stores, and lets a test
  * fire any of the SDK's events with that event's declared arguments.
  */
-import type { V2NIMLoginOption } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
+import type {
+  V2NIMLoginOption,
+  V2NIMReconnectDelayProvider,
+} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
 import type {
   V2NIMMessageListOption,
   V2NIMSendMessageParams,
@@ -112,6 +115,13 @@ export class FakeLoginService extends FakeEmitter<V2NIMLoginListener> implements
   getLoginStatus(): V2NIMLoginStatus {
     return this.status;
   }
+
+  /** The waits the SDK's own reconnection would ask for. */
+  delayProvider: V2NIMReconnectDelayProvider | null = null;
+
+  setReconnectDelayProvider(fn: V2NIMReconnectDelayProvider): void {
+    this.delayProvider = fn;
+  }
 }
 
 export class FakeMessageService extends FakeEmitter<V2NIMMessageListener> implements NimMessageService {
@@ -155,6 +165,12 @@ export class FakeMessageService extends FakeEmitter<V2NIMMessageListener> implem
   ): Promise<V2NIMSendMessageResult> {
     this.sent.push({ message, conversationId, ...(params ? { params } : {}) });
     return this.sendAnswer(message, conversationId);
+  }
+
+  readonly cancelled: V2NIMMessage[] = [];
+
+  async cancelMessageAttachmentUpload(message: V2NIMMessage): Promise<void> {
+    this.cancelled.push(message);
   }
 
   async sendP2PMessageReceipt(message: V2NIMMessage): Promise<void> {

@@ -14,6 +14,7 @@ import {
 import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
 import {
   imCodeOf,
+  LOGIN_TIMEOUT_MS,
   NimImPlatform,
   sendParamsOf,
   SYNC_WAIT_MS,
@@ -127,7 +128,9 @@ describe('set-up and login', () => {
     expect(answered).toBe(false);
     syncEnd();
     expect(await login).toEqual({ code: 200 });
-    expect(sdk.V2NIMLoginService.logins).toEqual([{ accountId: ME, token: TOKEN }]);
+    expect(sdk.V2NIMLoginService.logins).toEqual([
+      { accountId: ME, token: TOKEN, option: { timeout: LOGIN_TIMEOUT_MS } },
+    ]);
     expect(auth.map((e) => e.status)).toEqual(['loggedIn']);
   });
 
@@ -153,7 +156,7 @@ describe('set-up and login', () => {
     ['a busy service', nimError(NIM_ERROR.serverBusy), IM_CODE_UNREACHABLE],
     ['a thrown non-SDK error', new TypeError('boom'), IM_CODE_UNREACHABLE],
     ['another answer of the service', nimError(416, 'rate limit'), 416],
-  ])('%s → code %s', async (_name, error, code) => {
+  ])('%s', async (_name, error, code) => {
     expect(imCodeOf(error)).toBe(code);
     await im.initialize({ appKey: 'a'.repeat(32) });
     sdk.V2NIMLoginService.loginAnswer = async () => {
@@ -209,7 +212,7 @@ describe('the SDK keeps the connection; its events become the auth states', () =
         ['failed', NIM_ERROR.invalidToken],
         ['login', login.logout],
       ],
-      ['netBroken', 'forbidden', 'unLogin'],
+      ['netBroken', 'forbidden'],
     ],
     [
       'a reconnect that fails on the road',
@@ -219,7 +222,7 @@ describe('the SDK keeps the connection; its events become the auth states', () =
       ],
       ['netBroken'],
     ],
-    ['another device taking over', [['kicked'], ['login', login.logout]], ['kickOut', 'unLogin']],
+    ['another device taking over', [['kicked'], ['login', login.logout]], ['kickOut']],
   ];
   it.each(cases)('%s', async (_name, steps, expected) => {
     await signedIn();
@@ -246,6 +249,132 @@ describe('the SDK keeps the connection; its events become the auth states', () =
     await im.initialize({ appKey: 'a'.repeat(32) });
     sdk.V2NIMLoginService.emit('onConnectStatus', CONNECT_STATUS.waiting);
     expect(auth).toEqual([]);
+  });
+});
+
+describe('holding the connection up', () => {
+  let wake: () => void;
+  const failTimes = (n: number, error = nimError(NIM_ERROR.connectFailed)) => {
+    let left = n;
+    const service = sdk.V2NIMLoginService;
+    const succeed = service.loginAnswer;
+    service.loginAnswer = async (account, token) => {
+      if (left-- > 0) {
+        service.setStatus(LOGIN_STATUS.logout);
+        throw error;
+      }
+      await succeed(account, token);
+    };
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({
+      appKey: 'a'.repeat(32),
+      create: async () => sdk,
+      reconnect: {
+        random: () => 0,
+        wake: (fn) => {
+          wake = fn;
+          return () => {};
+        },
+      },
+    });
+    im.onAuthStatus((e) => auth.push(e));
+  });
+
+  it('a first login that cannot reach the service is tried again with the same credential until it is through', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    failTimes(2);
+    expect((await im.login({ account: ME, token: TOKEN })).code).toBe(IM_CODE_UNREACHABLE);
+    expect(auth.map((e) => e.status)).toEqual(['netBroken']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1); // 1 s: fails again
+    await vi.advanceTimersByTimeAsync(2000); // then 2 s: through
+    expect(sdk.V2NIMLoginService.logins).toEqual(
+      Array(3).fill({ accountId: ME, token: TOKEN, option: { timeout: LOGIN_TIMEOUT_MS } }),
+    );
+    expect(auth.filter((e) => e.status === 'loggedIn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(3);
+  });
+
+  it('the browser coming back online tries at once', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    failTimes(1);
+    await im.login({ account: ME, token: TOKEN });
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(2);
+    expect(auth.at(-1)?.status).toBe('loggedIn');
+  });
+
+  it('a credential refused on a later try: "forbidden" with its code, and no try after it', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    failTimes(1);
+    await im.login({ account: ME, token: TOKEN });
+    failTimes(1, nimError(NIM_ERROR.invalidToken));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(auth.filter((e) => e.status === 'forbidden')).toEqual([
+      { status: 'forbidden', code: IM_CODE_REFUSED },
+    ]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(2);
+  });
+
+  it('a first login refused keeps nothing and tries nothing more', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    failTimes(1, nimError(NIM_ERROR.invalidToken));
+    expect((await im.login({ account: ME, token: TOKEN })).code).toBe(IM_CODE_REFUSED);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(1);
+    expect(auth.map((e) => e.status)).toEqual([]);
+  });
+
+  it.each([
+    ['a logout', async () => void (await im.logout())],
+    [
+      'another device taking over',
+      async () => {
+        sdk.V2NIMLoginService.emit('onKickedOffline', {
+          reason: 1 as never,
+          reasonDesc: 'x',
+          clientType: 1 as never,
+          customClientType: 0,
+        });
+        sdk.V2NIMLoginService.setStatus(LOGIN_STATUS.logout);
+      },
+    ],
+  ])('%s ends every try', async (_name, end) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    failTimes(1);
+    await im.login({ account: ME, token: TOKEN });
+    await end();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(1);
+  });
+
+  it('an SDK that gives up after a drop is taken over by the same rules', async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    await im.login({ account: ME, token: TOKEN });
+    auth.length = 0;
+    sdk.V2NIMLoginService.emit('onConnectStatus', CONNECT_STATUS.waiting);
+    sdk.V2NIMLoginService.setStatus(LOGIN_STATUS.logout);
+    expect(auth.map((e) => e.status)).toEqual(['netBroken']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(2);
+    expect(auth.at(-1)?.status).toBe('loggedIn');
+  });
+
+  it("the SDK's own reconnection waits by the same rules, from the start again after each login", async () => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    const delay = () => sdk.V2NIMLoginService.delayProvider!(1234);
+    expect([delay(), delay(), delay(), delay(), delay(), delay(), delay()]).toEqual([
+      1000, 2000, 4000, 8000, 16_000, 30_000, 30_000,
+    ]);
+    await im.login({ account: ME, token: TOKEN });
+    expect(delay()).toBe(1000);
   });
 });
 
@@ -740,6 +869,31 @@ describe('building and sending', () => {
     expect(statuses.at(-1)?.attachment).toMatchObject({
       thumbUrl: 'https://media.example/3?vframe&offset=0',
     });
+  });
+
+  it('a stalled upload fails the message after the time-out and is cancelled; a text has no such limit', async () => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({ appKey: 'a'.repeat(32), create: async () => sdk, uploadTimeoutMs: 60_000 });
+    im.onMessageStatus((m) => statuses.push(m));
+    await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
+    sdk.V2NIMMessageService.sendAnswer = () => new Promise(() => {});
+    const file = new File([new Uint8Array(4)], 'p.jpg', { type: 'image/jpeg' });
+    const image = (await im.createImageMessage({ sessionId: PEER, sessionType: 'p2p', file, size: 4 })).data!;
+    const text = (await im.createTextMessage(PEER, 'p2p', 'slow road')).data!;
+    const sentImage = im.sendMessage(image, { resend: false });
+    const sentText = im.sendMessage(text, { resend: false });
+    let textDone = false;
+    void sentText.then(() => (textDone = true));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(statuses.filter((m) => m.status === 'failed')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await sentImage).toMatchObject({
+      code: IM_CODE_TIMEOUT,
+      data: { status: 'failed', messageId: image.messageId },
+    });
+    expect(sdk.V2NIMMessageService.cancelled.map((m) => m.messageClientId)).toEqual([image.messageId]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(textDone).toBe(false);
   });
 
   it('builders answer a failure, not a throw, when the SDK cannot be fetched', async () => {

@@ -2,6 +2,8 @@ import {
   IM_CODE_REFUSED,
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
+  isImSuccess,
+  isImUnreachable,
   type ImAuthStatusEvent,
   type ImCustomMessageConfig,
   type ImCustomNotification,
@@ -41,6 +43,13 @@ import {
   type V2NIMMessageType,
   type V2NIMSendMessageParams,
 } from '@/platform/im/nim_sdk';
+import {
+  backoffDelay,
+  Reconnector,
+  type AttemptOutcome,
+  type ReconnectOptions,
+} from '@/platform/im/reconnect';
+import { UPLOAD_TIMEOUT_MS } from '@/platform/im/ws_im_platform';
 
 /** An application key the vendor never issues: builds that keep it talk to the stand-in service. */
 const UNSET_APP_KEY = /^0*$/;
@@ -50,6 +59,8 @@ export function usesVendorIm(appKey: string | null | undefined): boolean {
   return !UNSET_APP_KEY.test((appKey ?? '').trim());
 }
 
+/** How long one login may take (its tries of the road included) before it counts as unreachable. */
+export const LOGIN_TIMEOUT_MS = 15_000;
 /** How long a login waits for the service's first data sync before it counts as done anyway. */
 export const SYNC_WAIT_MS = 10_000;
 /** How many received messages are kept in the SDK's own form, for their read receipts. */
@@ -244,11 +255,27 @@ interface Draft {
   sessionType: ImSessionType;
 }
 
+export interface NimImConfig {
+  appKey: string;
+  /** Makes the SDK instance (the real SDK unless a test brings its fake). */
+  create?: NimSdkFactory;
+  loginTimeoutMs?: number;
+  syncWaitMs?: number;
+  uploadTimeoutMs?: number;
+  /** The rules of trying again; tests bring a clock of their own. */
+  reconnect?: ReconnectOptions;
+}
+
+/** The part of a wait the randomness of the SDK's own reconnection may take away. */
+const RECONNECT_JITTER = 0.2;
+
 /**
- * The IM service of the vendor, through its web SDK (V2 interface). The SDK keeps the connection
- * itself: it reconnects and logs in again after a drop, and reports that on its login and
- * connection events, which become the adapter's auth-status events here. The SDK is fetched on the
- * first call that needs it, so it never weighs on the first screen.
+ * The IM service of the vendor, through its web SDK (V2 interface). Once a login has succeeded
+ * the SDK keeps the connection itself: it reconnects and logs in again after a drop (with this
+ * adapter's waits), and reports that on its login and connection events, which become the
+ * adapter's auth states. A first login that cannot reach the service, or an SDK that has given up,
+ * is taken over by the reconnection rules, which log in again with the kept credential. The SDK is
+ * fetched on the first call that needs it, so it never weighs on the first screen.
  *
  * Attachments go up through the SDK, to the vendor's own media store, as part of the send: the
  * built message holds the local file until then.
@@ -258,6 +285,13 @@ export class NimImPlatform implements ImPlatform {
   private appKey: string;
   /** The account this device signs in as: the sender of every message built here, logged in or not. */
   private account = '';
+  /** The credential the connection is held up with (null: logged out, refused or taken over). */
+  private credential: ImLoginInfo | null = null;
+  /** Logins of this adapter's own in flight: their outcome is told by their answer, not by events. */
+  private attempting = 0;
+  private readonly reconnector: Reconnector;
+  /** Reconnections the SDK has waited for since the last login. */
+  private sdkRetries = 0;
   /** Out, logged in and waiting for the data sync that follows every login, or ready. */
   private phase: 'out' | 'syncing' | 'ready' = 'out';
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
@@ -273,8 +307,9 @@ export class NimImPlatform implements ImPlatform {
     custom: new Set(),
   };
 
-  constructor(private readonly config: { appKey: string; create?: NimSdkFactory; syncWaitMs?: number }) {
+  constructor(private readonly config: NimImConfig) {
     this.appKey = config.appKey;
+    this.reconnector = new Reconnector(() => this.relogin(), config.reconnect);
   }
 
   // ---- set-up and login ----
@@ -293,8 +328,40 @@ export class NimImPlatform implements ImPlatform {
     }
   }
 
+  /**
+   * The first try answers. A service that cannot be reached keeps the credential, and the tries go
+   * on behind the answer; each success is told as "loggedIn". Any other failure keeps nothing.
+   */
   async login(info: ImLoginInfo): Promise<ImResult> {
+    this.reconnector.stop();
     this.account = info.account;
+    this.credential = info;
+    const result = await this.loginOnce(info);
+    if (this.credential !== info || isImSuccess(result.code)) return result;
+    if (isImUnreachable(result.code)) {
+      this.emitAuth({ status: 'netBroken', code: result.code });
+      this.reconnector.start();
+    } else {
+      this.credential = null;
+    }
+    return result;
+  }
+
+  /** One try of the reconnection rules with the kept credential. */
+  private async relogin(): Promise<AttemptOutcome> {
+    const info = this.credential;
+    if (!info) return 'stop';
+    const result = await this.loginOnce(info);
+    if (this.credential !== info) return 'stop';
+    if (isImSuccess(result.code)) return 'connected';
+    if (isImUnreachable(result.code)) return 'retry';
+    // The service no longer accepts the credential.
+    this.credential = null;
+    this.emitAuth({ status: 'forbidden', code: result.code });
+    return 'stop';
+  }
+
+  private async loginOnce(info: ImLoginInfo): Promise<ImResult> {
     let sdk: NimSdk;
     try {
       sdk = await this.instance();
@@ -302,15 +369,18 @@ export class NimImPlatform implements ImPlatform {
       return failure(e);
     }
     const synced = this.nextSync();
+    this.attempting++;
     try {
-      await sdk.V2NIMLoginService.login(
-        info.account,
-        info.token,
-        info.authType === undefined ? undefined : { authType: info.authType as V2NIMLoginAuthType },
-      );
+      await sdk.V2NIMLoginService.login(info.account, info.token, {
+        // The SDK would try for a minute; the app hears nothing from the service until the first answer.
+        timeout: this.config.loginTimeoutMs ?? LOGIN_TIMEOUT_MS,
+        ...(info.authType === undefined ? {} : { authType: info.authType as V2NIMLoginAuthType }),
+      });
     } catch (e) {
       this.releaseSyncWaiters();
       return failure(e);
+    } finally {
+      this.attempting--;
     }
     // Sessions, unread counts and offline messages arrive in the data sync that follows the login,
     // and the caller reads them right after this answer. A login the SDK already had ends at once.
@@ -323,6 +393,8 @@ export class NimImPlatform implements ImPlatform {
   }
 
   async logout(): Promise<ImResult> {
+    this.credential = null;
+    this.reconnector.stop();
     this.leave();
     this.drafts.clear();
     this.received.clear();
@@ -376,6 +448,7 @@ export class NimImPlatform implements ImPlatform {
     clearTimeout(this.syncTimer);
     this.syncTimer = undefined;
     this.phase = 'ready';
+    this.sdkRetries = 0;
     this.releaseSyncWaiters();
     this.emitAuth({ status: 'loggedIn' });
   }
@@ -390,8 +463,16 @@ export class NimImPlatform implements ImPlatform {
     return was;
   }
 
+  /** The wait before the SDK's next reconnection: the same rules as the adapter's own tries. */
+  private sdkReconnectDelay(): number {
+    const o = this.config.reconnect ?? {};
+    const base = backoffDelay(this.sdkRetries++, o.firstDelayMs, o.maxDelayMs);
+    return Math.round(base * (1 - (o.jitter ?? RECONNECT_JITTER) * (o.random ?? Math.random)()));
+  }
+
   private wire(sdk: NimSdk): void {
     const login = sdk.V2NIMLoginService;
+    login.setReconnectDelayProvider(() => this.sdkReconnectDelay());
     login.on('onLoginStatus', (status) => {
       switch (status) {
         case LOGIN_STATUS.logined:
@@ -403,19 +484,38 @@ export class NimImPlatform implements ImPlatform {
         case LOGIN_STATUS.logining:
           this.emitAuth({ status: 'logging' });
           return;
-        default:
-          this.leave();
-          this.emitAuth({ status: 'unLogin' });
+        default: {
+          const was = this.leave();
+          const givenUp =
+            status === LOGIN_STATUS.logout &&
+            this.credential &&
+            this.attempting === 0 &&
+            !this.reconnector.isActive;
+          if (givenUp) {
+            // The SDK has stopped with the credential still kept: the reconnection rules take over.
+            if (was) this.emitAuth({ status: 'netBroken' });
+            this.reconnector.start();
+          } else if (was) {
+            this.emitAuth({ status: 'unLogin' });
+          }
+        }
       }
     });
     login.on('onDataSync', (type, state) => {
       if (type === DATA_SYNC.main && state === DATA_SYNC.completed && this.phase === 'syncing') this.ready();
     });
     login.on('onLoginFailed', (error) => {
-      const code = imCodeOf(error);
-      if (code === IM_CODE_REFUSED) this.emitAuth({ status: 'forbidden', code });
+      // A login of the adapter's own tells its outcome by its answer.
+      if (this.attempting > 0 || !this.credential || imCodeOf(error) !== IM_CODE_REFUSED) return;
+      // The SDK's own login again was refused: no further tries.
+      this.credential = null;
+      this.reconnector.stop();
+      this.emitAuth({ status: 'forbidden', code: IM_CODE_REFUSED });
     });
     login.on('onKickedOffline', (detail) => {
+      // Another device has the account now; trying again would only take it back from there.
+      this.credential = null;
+      this.reconnector.stop();
       this.leave();
       this.emitAuth({ status: 'kickOut', code: detail.reason });
     });
@@ -829,12 +929,24 @@ export class NimImPlatform implements ImPlatform {
     }
     // What the sender learnt of the media after building (a picture's size) goes with it.
     const outgoing = withAttachmentFacts(draft.message, message.attachment);
+    const service = sdk.V2NIMMessageService;
+    const send = service.sendMessage(
+      outgoing,
+      this.conversationId(sdk, draft.sessionId, draft.sessionType),
+      sendParamsOf(message.config),
+    );
+    // An upload that stalls fails the message instead of holding it for ever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = outgoing.attachment
+      ? new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            void service.cancelMessageAttachmentUpload(outgoing).catch(() => {});
+            reject({ code: NIM_ERROR.timeout, desc: 'the upload took too long' });
+          }, this.config.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
+        })
+      : null;
     try {
-      const result = await sdk.V2NIMMessageService.sendMessage(
-        outgoing,
-        this.conversationId(sdk, draft.sessionId, draft.sessionType),
-        sendParamsOf(message.config),
-      );
+      const result = await (stalled ? Promise.race([send, stalled]) : send);
       this.drafts.delete(message.messageId);
       const sent = this.fromSdk(sdk, { ...result.message, isSelf: true });
       const done: ImMessage = {
@@ -850,6 +962,8 @@ export class NimImPlatform implements ImPlatform {
       return { code: 200, data: done };
     } catch (e) {
       return fail(e);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

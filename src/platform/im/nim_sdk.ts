@@ -83,11 +83,18 @@ export interface NimEmitter<I> {
   off<K extends keyof I>(eventName: K, fn: NimHandler<I, K>): void;
 }
 
-export type NimLoginService = Pick<V2NIMLoginService, 'login' | 'logout' | 'getLoginStatus'> &
+export type NimLoginService = Pick<
+  V2NIMLoginService,
+  'login' | 'logout' | 'getLoginStatus' | 'setReconnectDelayProvider'
+> &
   NimEmitter<V2NIMLoginListener>;
 export type NimMessageService = Pick<
   V2NIMMessageService,
-  'sendMessage' | 'sendP2PMessageReceipt' | 'sendTeamMessageReceipts' | 'getMessageList'
+  | 'sendMessage'
+  | 'cancelMessageAttachmentUpload'
+  | 'sendP2PMessageReceipt'
+  | 'sendTeamMessageReceipts'
+  | 'getMessageList'
 > &
   NimEmitter<V2NIMMessageListener>;
 export type NimConversationService = Pick<
