@@ -20,8 +20,13 @@ export function setFrameSize(width: number, height: number): void {
   for (const fn of [...listeners]) fn();
 }
 
-/** On a phone the app fills the window; on a wide window it is a centred portrait column. */
+/**
+ * A portrait window (a phone, however short its browser toolbars leave it) is the frame, full
+ * width; only a window wider than it is high (desktop, landscape tablet) gets the centred
+ * phone-shaped column of the design frame's proportions.
+ */
 export function frameForWindow(width: number, height: number): { width: number; height: number } {
+  if (width <= height) return { width, height };
   return { width: Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT), height };
 }
 

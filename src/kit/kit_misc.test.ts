@@ -7,8 +7,13 @@ describe('design units', () => {
     // window, frame width, width factor, height factor
     { win: [428, 926], width: 428, wf: 1, hf: 1 },
     { win: [856, 1852], width: 856, wf: 2, hf: 2 },
-    { win: [390, 600], width: (600 * 428) / 926, wf: 600 / 926, hf: 700 / 926 }, // height floor
+    // phone browsers with their toolbars: the full width, heights floored at 700
+    { win: [390, 664], width: 390, wf: 390 / 428, hf: 700 / 926 },
+    { win: [360, 640], width: 360, wf: 360 / 428, hf: 700 / 926 },
+    { win: [412, 915], width: 412, wf: 412 / 428, hf: 915 / 926 },
+    { win: [600, 600], width: 600, wf: 600 / 428, hf: 700 / 926 }, // square counts as portrait
     { win: [1920, 1080], width: (1080 * 428) / 926, wf: 1080 / 926, hf: 1080 / 926 }, // desktop column
+    { win: [915, 412], width: (412 * 428) / 926, wf: 412 / 926, hf: 700 / 926 }, // landscape phone
   ])('window $win', ({ win, width, wf, hf }) => {
     const frame = frameForWindow(win[0], win[1]);
     setFrameSize(frame.width, frame.height);
