@@ -8,6 +8,9 @@ export default defineConfig({
   build: {
     outDir: process.env.TAVO_DIST ?? 'dist',
     target: 'es2020',
+    // The browsers the README names. Safari before 18 knows backdrop-filter only with its prefix,
+    // the others only without it; the CSS minifier writes what these need from the standard name.
+    cssTarget: ['chrome87', 'edge88', 'firefox103', 'safari14', 'ios14'],
     manifest: true,
     // the HEIC decoder (loaded only when a HEIC picture is picked) is a 3 MB chunk of its own
     chunkSizeWarningLimit: 3200,

@@ -187,6 +187,32 @@ describe('phone sizes', () => {
     });
   }
 
+  it('the bottom bar is blurred in Chromium, and the browser toolbar takes the page background', async () => {
+    const user = await signInThroughApi(server.url, MEMBER_WOMAN);
+    const { page, context } = await signedInPhone(browser, server.url, user, { guidesSeen: true });
+    await page.locator('.tavo-home-bar').waitFor();
+    const seen = await page.evaluate(async () => {
+      const bar = document.querySelector('.tavo-home-bar')!;
+      const sheets = await Promise.all(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => fetch(l.href).then((r) => r.text())),
+      );
+      const css = sheets.join('\n');
+      return {
+        blur: getComputedStyle(bar).backdropFilter,
+        standard: /[;{]backdrop-filter:blur/.test(css),
+        prefixed: /-webkit-backdrop-filter:blur/.test(css),
+        theme: document.querySelector('meta[name="theme-color"]')!.getAttribute('content'),
+        page: getComputedStyle(document.querySelector('.tavo-home')!).backgroundColor,
+        body: getComputedStyle(document.body).backgroundColor,
+      };
+    });
+    assert.deepEqual(
+      { ...seen },
+      { blur: 'blur(14px)', standard: true, prefixed: true, theme: '#181a20', page: 'rgb(24, 26, 32)', body: 'rgb(24, 26, 32)' },
+    );
+    await context.close();
+  });
+
   // The secondary screens and overlays on the two short phone windows.
   for (const win of WINDOWS.slice(0, 2)) {
     const tag = `${win.width}x${win.height}`;
