@@ -99,7 +99,7 @@ describe('posting, my feeds and the daily match', () => {
     await tile.waitFor();
     await idle(page);
     const address = (await tile.getAttribute('data-medium')) ?? '';
-    assert.ok(address.startsWith(server.bucketUrl), address);
+    assert.ok(address.startsWith(server.bucketHostUrl), address);
     assert.match(address, /\/webapp\/\d{4}-\d{2}-\d{2}\/\d+_\d+\.png$/);
     const key = new URL(address).pathname.slice(1);
     assert.ok(server.state.objects.has(key), `the bucket holds ${key}`);

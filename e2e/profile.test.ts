@@ -106,7 +106,7 @@ describe('the Me tab and its own screens', () => {
         [...document.querySelectorAll('[data-route="/profile-edit"] .tavo-profile-edit-avatar img')].some(
           (i) => (i as HTMLImageElement).src.startsWith(bucket),
         ),
-      server.bucketUrl,
+      server.bucketHostUrl,
     );
     await idle(page);
     await page.waitForTimeout(300);
@@ -121,9 +121,9 @@ describe('the Me tab and its own screens', () => {
     const saved = await self(token);
     assert.equal(saved.name, '晴天小熊');
     assert.equal(saved.intro, '喜欢爬山和摄影');
-    assert.ok(String(saved.head_img).startsWith(server.bucketUrl), 'the avatar lives in the bucket');
+    assert.ok(String(saved.head_img).startsWith(server.bucketHostUrl), 'the avatar lives in the bucket');
     assert.equal((saved.detail as Record<string, unknown>).height, '170cm');
-    const avatar = await fetch(String(saved.head_img));
+    const avatar = await fetch(String(saved.head_img).replace(server.bucketHostUrl, server.bucketUrl));
     assert.equal(avatar.status, 200);
 
     // The album: one picture added, then one deleted after the confirmation.
@@ -143,7 +143,7 @@ describe('the Me tab and its own screens', () => {
     await shot(page, 'profile-04-album');
     const added = (await self(token)).photos as string[];
     assert.equal(added.length, before + 1);
-    assert.ok(added.at(-1)!.startsWith(server.bucketUrl));
+    assert.ok(added.at(-1)!.startsWith(server.bucketHostUrl));
     await tiles.first().click();
     const dialog = page.locator('.kit-screen-entry');
     await dialog.getByText('确定要删除该相册内容吗？').waitFor();

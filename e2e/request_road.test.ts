@@ -176,8 +176,12 @@ describe('request road', () => {
     await context.close();
   });
 
-  it('an upload reaches the bucket under the dated key, public-read, and its address serves the file', async () => {
+  it('an upload goes to the bucket by its own host name under the dated key, public-read, and its address serves the file', async () => {
     const { page, context, errors } = await openApp(browser, server);
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT') puts.push(r.url());
+    });
     const bytes = [...Buffer.from('not really a picture, but bytes all the same: 图片')];
     const address = await page.evaluate(
       async (b) =>
@@ -185,12 +189,16 @@ describe('request road', () => {
       bytes,
     );
     const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-    const prefix = `${server.bucketUrl}/webapp/${today}/`;
+    // the vendor's addressing: http://tavo-media.localhost:<port>/<key>, the PUT and the address alike
+    const prefix = `${server.bucketHostUrl}/webapp/${today}/`;
+    assert.match(server.bucketHostUrl, /^http:\/\/tavo-media\.localhost:\d+$/);
     assert.ok(address.startsWith(prefix), address);
     assert.match(address.slice(prefix.length), /^\d{13}_\d{1,4}\.jpg$/);
-    const key = address.slice(server.bucketUrl.length + 1);
+    assert.deepEqual(puts, [address]);
+    const key = address.slice(server.bucketHostUrl.length + 1);
     assert.equal(server.state.objects.get(key)?.acl, 'public-read');
-    const served = await fetch(address);
+    // this test's own fetch cannot resolve *.localhost names; the bucket is the same server
+    const served = await fetch(address.replace(server.bucketHostUrl, server.bucketUrl));
     assert.equal(served.status, 200);
     assert.deepEqual([...Buffer.from(await served.arrayBuffer())], bytes);
     // and the page may load it from the bucket's origin

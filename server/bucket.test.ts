@@ -1,8 +1,24 @@
 import assert from 'node:assert/strict';
+import dns from 'node:dns';
 import { after, before, describe, it } from 'node:test';
 import OSS from 'ali-oss';
 import type { StandIn } from './index.ts';
 import { admin, call, start, tokenOf } from './test_support.ts';
+
+// A browser resolves every *.localhost name to the loopback address; Node asks the system, which
+// does not, so these tests teach Node the same rule.
+const systemLookup = dns.lookup;
+before(() => {
+  (dns as { lookup: unknown }).lookup = (host: string, ...rest: unknown[]) => {
+    const done = rest.at(-1) as (...a: unknown[]) => void;
+    const all = typeof rest[0] === 'object' && (rest[0] as { all?: boolean }).all;
+    if (!host.endsWith('.localhost')) return (systemLookup as (...a: unknown[]) => void)(host, ...rest);
+    return all ? done(null, [{ address: '127.0.0.1', family: 4 }]) : done(null, '127.0.0.1', 4);
+  };
+});
+after(() => {
+  (dns as { lookup: unknown }).lookup = systemLookup;
+});
 
 let s: StandIn;
 before(async () => {
@@ -22,15 +38,14 @@ async function credentials(): Promise<{
   return sts.data;
 }
 
-/** The client as the app sets it up: endpoint = the bucket's own origin, cname on. */
-function client(c: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string }) {
+/** The client as the app sets it up: the endpoint host, the bucket put in front of it by the client. */
+function client(c: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string }, bucket = 'tavo-media') {
   return new OSS({
     accessKeyId: c.AccessKeyId,
     accessKeySecret: c.AccessKeySecret,
     stsToken: c.SecurityToken,
-    bucket: 'tavo-media',
-    endpoint: s.bucketUrl,
-    cname: true,
+    bucket,
+    endpoint: `http://localhost:${new URL(s.bucketUrl).port}`,
     secure: false,
   });
 }
@@ -49,6 +64,7 @@ describe('bucket', () => {
     const key = 'webapp/2025-03-07/1741312345678_4821.jpg';
     const put = await client(await credentials()).put(key, bytes, PUT_OPTIONS);
     assert.equal(put.res.status, 200);
+    assert.equal(put.url, `${s.bucketHostUrl}/${key}`, 'addressed by the bucket subdomain');
     const got = await fetch(`${s.bucketUrl}/${key}?x-oss-process=image/resize,m_lfit,h_200,w_100/format,jpg`);
     assert.equal(got.status, 200);
     assert.equal(got.headers.get('content-type'), 'image/jpeg');
@@ -78,11 +94,12 @@ describe('bucket', () => {
         'InvalidAccessKeyId',
       ],
       ['seed', () => client(c).put('seed/avatar/20001.png', Buffer.from('x')), 'AccessDenied'],
+      ['another bucket', () => client(c, 'other-bucket').put('webapp/o.jpg', Buffer.from('x')), 'NoSuchBucket'],
     ];
     for (const [name, put, code] of cases) {
       await assert.rejects(
         put,
-        (err: { status?: number; code?: string }) => err.status === 403 && err.code === code,
+        (err: { status?: number; code?: string }) => [403, 404].includes(err.status!) && err.code === code,
         name,
       );
     }

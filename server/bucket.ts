@@ -97,6 +97,14 @@ export function buildBucket(state: State, appPort: () => number): FastifyInstanc
     return origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}` ? origin : null;
   };
 
+  // Addressed as a real bucket is, `<bucket>.localhost:<port>`, or by the bare loopback host as
+  // the seed's addresses are; a subdomain naming another bucket finds none.
+  app.addHook('onRequest', async (req, reply) => {
+    const host = header(req, 'host').replace(/:\d+$/, '').toLowerCase();
+    if (host.endsWith('.localhost') && host !== `${BUCKET_NAME}.localhost`)
+      return ossError(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
+  });
+
   app.addHook('onSend', async (req, reply, payload) => {
     const origin = allowedOrigin(req.headers.origin);
     // Objects are public-read: anyone may read them (the poster capture draws them on a canvas).

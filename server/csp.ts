@@ -10,9 +10,17 @@ export function pageHostname(hostHeader: string | undefined): string {
   return LOCAL_HOSTS.has(name) ? name : '127.0.0.1';
 }
 
-export function contentSecurityPolicy(hostname: string, port: number, bucketPort: number): string {
-  // Stored addresses name the bucket by 127.0.0.1 while the page may be opened as localhost.
-  const bucket = [...new Set([hostname, '127.0.0.1'])].map((h) => `http://${h}:${bucketPort}`).join(' ');
+export function contentSecurityPolicy(
+  hostname: string,
+  port: number,
+  bucketPort: number,
+  bucketName = 'tavo-media',
+): string {
+  // Uploads and their addresses name the bucket as a real one is named (`<bucket>.localhost`);
+  // the seed's addresses name it by 127.0.0.1 while the page may be opened as localhost.
+  const bucket = [...new Set([hostname, '127.0.0.1', `${bucketName}.localhost`])]
+    .map((h) => `http://${h}:${bucketPort}`)
+    .join(' ');
   return [
     "default-src 'self'",
     `img-src 'self' data: blob: ${bucket}`,

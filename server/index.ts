@@ -10,7 +10,7 @@ import { registerPeople } from './api/people.ts';
 import { envelope, fail, registerApi } from './api/router.ts';
 import { registerWallet } from './api/wallet.ts';
 import { registerAdmin } from './admin.ts';
-import { buildBucket } from './bucket.ts';
+import { BUCKET_NAME, buildBucket } from './bucket.ts';
 import { registerCashier } from './cashier.ts';
 import { contentSecurityPolicy, pageHostname } from './csp.ts';
 import { registerIm } from './im.ts';
@@ -32,7 +32,10 @@ export interface StandInOptions {
 
 export interface StandIn {
   url: string;
+  /** The bucket by its loopback address, as the seed's media name it. */
   bucketUrl: string;
+  /** The bucket as the app addresses it, `<bucket>.localhost` (a browser resolves it to loopback). */
+  bucketHostUrl: string;
   close(): Promise<void>;
   state: State;
 }
@@ -83,7 +86,7 @@ function buildMain(
     const [port, bucketPort] = ports();
     reply.header(
       'content-security-policy',
-      contentSecurityPolicy(pageHostname(req.headers.host), port, bucketPort),
+      contentSecurityPolicy(pageHostname(req.headers.host), port, bucketPort, BUCKET_NAME),
     );
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
@@ -146,6 +149,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return {
       url: state.appOrigin,
       bucketUrl: state.mediaOrigin,
+      bucketHostUrl: `http://${BUCKET_NAME}.localhost:${bucketPort}`,
       state,
       async close() {
         await Promise.all([main.close(), bucket.close()]);

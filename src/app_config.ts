@@ -1,7 +1,8 @@
 /**
  * Every setting of the app. Each comes from a build-time variable (VITE_…) and defaults to the
  * local stand-in services, which serve the app, the API, the IM service, the agreement pages and
- * the map web service on one origin, and the object-store bucket on the next port.
+ * the map web service on one origin, and the object-store bucket on the next port, addressed as
+ * a real bucket is: `<bucket>.localhost:<port>` (every `*.localhost` name is the loopback address).
  * No secret lives here: production values come from the build environment.
  */
 
@@ -17,11 +18,11 @@ function origin(): string {
   return here().origin;
 }
 
-/** The stand-in bucket listens on the app's port + 1. */
-function standInBucket(): string {
+/** The stand-in's object-store endpoint: the app's port + 1 on the loopback host. */
+function standInEndpoint(): string {
   const u = here();
   const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
-  return `${u.protocol}//${u.hostname}:${port + 1}`;
+  return `${u.protocol}//localhost:${port + 1}`;
 }
 
 function list(text: string | undefined, fallback: string[]): string[] {
@@ -42,18 +43,17 @@ export const AppConfig = {
   get webHost(): string {
     return env.VITE_WEB_HOST ?? origin();
   },
-  /** The object-store endpoint and bucket the uploads go to. */
+  /**
+   * The object-store endpoint (the vendor's regional host; https unless written with http://) and
+   * the bucket. Objects live at `<scheme>://<bucket>.<endpoint>/<key>`.
+   */
   get ossEndpoint(): string {
-    return env.VITE_OSS_ENDPOINT ?? standInBucket();
+    return env.VITE_OSS_ENDPOINT ?? standInEndpoint();
   },
   ossBucket: env.VITE_OSS_BUCKET ?? 'tavo-media',
-  /** The public base address of stored objects. */
-  get ossPublicBase(): string {
-    return env.VITE_OSS_PUBLIC_BASE ?? standInBucket();
-  },
   /** The bucket host media addresses are rewritten to. */
   get mediaHost(): string {
-    return env.VITE_MEDIA_HOST ?? new URL(standInBucket()).host;
+    return env.VITE_MEDIA_HOST ?? `${this.ossBucket}.${this.ossEndpoint.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')}`;
   },
   /** A former object-store host still found in stored addresses. */
   legacyMediaHost: env.VITE_LEGACY_MEDIA_HOST ?? 'media-legacy.tavo.example',

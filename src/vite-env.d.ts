@@ -5,7 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_OSS_ENDPOINT?: string;
   readonly VITE_OSS_BUCKET?: string;
-  readonly VITE_OSS_PUBLIC_BASE?: string;
   readonly VITE_MEDIA_HOST?: string;
   readonly VITE_LEGACY_MEDIA_HOST?: string;
   readonly VITE_MEDIA_HTTPS?: string;

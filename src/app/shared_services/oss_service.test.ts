@@ -6,7 +6,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
-import { objectKey, OSSService, uploadFolder } from './oss_service';
+import { objectAddress, objectKey, OSSService, uploadFolder } from './oss_service';
 
 const store = vi.hoisted(() => ({
   clients: [] as Array<Record<string, unknown>>,
@@ -62,11 +62,12 @@ describe('uploadImage', () => {
     expect(transport.sent.map((r) => [r.url, r.body, r.spinner])).toEqual([
       ['/velqo/oss/sts', undefined, '加载中...'],
     ]);
+    // the stand-in's default: a plain-http endpoint on the loopback host
+    expect(AppConfig.ossEndpoint).toMatch(/^http:\/\/localhost:\d+$/);
     expect(store.clients).toEqual([
       {
         endpoint: AppConfig.ossEndpoint,
         bucket: AppConfig.ossBucket,
-        cname: true,
         secure: false,
         accessKeyId: 'STS.id',
         accessKeySecret: 'shh',
@@ -81,7 +82,15 @@ describe('uploadImage', () => {
       'x-oss-object-acl': 'public-read',
       'x-oss-storage-class': 'Standard',
     });
-    expect(address).toBe(`${AppConfig.ossPublicBase}/${put.key}`);
+    expect(address).toBe(`http://tavo-media.${AppConfig.ossEndpoint.slice('http://'.length)}/${put.key}`);
+  });
+
+  it('with a vendor endpoint the client addresses the bucket over https and the address names it', async () => {
+    vi.spyOn(AppConfig, 'ossEndpoint', 'get').mockReturnValue('oss-cn-hangzhou.aliyuncs.com');
+    const address = await new OSSService().uploadImage(photo, 'a.png', 'webapp/2025-03-07/');
+    expect(store.clients[0]).toMatchObject({ endpoint: 'https://oss-cn-hangzhou.aliyuncs.com', secure: true });
+    expect(store.clients[0]).not.toHaveProperty('cname');
+    expect(address).toBe(`https://tavo-media.oss-cn-hangzhou.aliyuncs.com/${store.puts[0].key}`);
   });
 
   it('without a file answers "" and sends nothing', async () => {
@@ -121,6 +130,17 @@ it.each([
   ['/tmp.dir/file', 'f/1741312345678_4821'],
 ])('objectKey of %s', (path, key) => {
   expect(objectKey('f/', path, 1741312345678, 0.48219)).toBe(key);
+});
+
+it.each([
+  // endpoint as set, address of the key "webapp/2025-03-07/1_2.jpg" in bucket "b"
+  ['oss-cn-hangzhou.aliyuncs.com', 'https://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
+  ['https://oss-cn-hangzhou.aliyuncs.com/', 'https://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
+  ['HTTPS://oss-cn-beijing.aliyuncs.com', 'https://b.oss-cn-beijing.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
+  ['http://oss-cn-hangzhou.aliyuncs.com', 'http://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
+  ['http://localhost:8081', 'http://b.localhost:8081/webapp/2025-03-07/1_2.jpg'],
+])('objectAddress with the endpoint %s', (endpoint, address) => {
+  expect(objectAddress(endpoint, 'b', 'webapp/2025-03-07/1_2.jpg')).toBe(address);
 });
 
 it('AliStsOssTokenModel writes all five keys, null for the absent ones', () => {

@@ -21,6 +21,26 @@ export function objectKey(folder: string, path: string, now = Date.now(), random
   return `${folder}${now}_${Math.floor(random * 10000)}${extensionOf(path)}`;
 }
 
+/** The endpoint's host without scheme or trailing slash. */
+function endpointHost(endpoint: string): string {
+  return endpoint.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+}
+
+/** Whether the endpoint asks for plain http: only when written with http://; otherwise https. */
+function plainHttp(endpoint: string): boolean {
+  return /^http:\/\//i.test(endpoint.trim());
+}
+
+/**
+ * Where an object lives and is put: the bucket as a subdomain of the endpoint, the key as its
+ * path; https unless the endpoint is written with http://.
+ */
+export function objectAddress(endpoint: string, bucket: string, key: string): string {
+  const scheme = plainHttp(endpoint) ? 'http' : 'https';
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${scheme}://${bucket}.${endpointHost(endpoint)}/${path}`;
+}
+
 interface Credentials {
   accessKeyId: string;
   accessKeySecret: string;
@@ -59,12 +79,12 @@ export class OSSService {
     const credentials = readCredentials(await this.tokenGetterAction());
     // The client library is large; it is fetched with the first upload.
     const { default: OSS } = await import('ali-oss');
+    const endpoint = AppConfig.ossEndpoint;
+    // The client puts the bucket in front of the endpoint host itself, as objectAddress does.
     const client = new OSS({
-      endpoint: AppConfig.ossEndpoint,
+      endpoint: `${plainHttp(endpoint) ? 'http' : 'https'}://${endpointHost(endpoint)}`,
       bucket: AppConfig.ossBucket,
-      cname: true,
-      // A bare endpoint host means https; only an explicit http:// endpoint (the stand-in) goes plain.
-      secure: !AppConfig.ossEndpoint.startsWith('http:'),
+      secure: !plainHttp(endpoint),
       ...credentials,
     });
     const key = objectKey(folder, path);
@@ -75,7 +95,7 @@ export class OSSService {
         'x-oss-storage-class': 'Standard',
       },
     });
-    const address = `${AppConfig.ossPublicBase}/${key}`;
+    const address = objectAddress(endpoint, AppConfig.ossBucket, key);
     LogV(`upload: ${address}`);
     return address;
   }
