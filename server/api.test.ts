@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { shareDigest } from './api/wallet.ts';
 import type { StandIn } from './index.ts';
 import { admin, call, signIn, start, tokenOf } from './test_support.ts';
 
@@ -341,5 +342,17 @@ describe('admin faults', () => {
       fetch(`${s.url}/webapi/users/self`, { method: 'POST', headers: { Authorization: token } }),
     );
     assert.equal((await call(s, '/users/self', undefined, token)).code, 200);
+  });
+});
+
+describe('share-for-cash page', () => {
+  it('accepts the token as the app delivers it (one trailing "?") and no other', async () => {
+    const token = shareDigest('30002');
+    const page = async (t: string) =>
+      (await (await fetch(`${s.url}/share-cash?key=30002&token=${encodeURIComponent(t)}&t=x`)).text()).includes('立即邀请');
+    assert.deepEqual(
+      await Promise.all([token, `${token}?`, `${token}??`, `${token.slice(1)}?`, ''].map(page)),
+      [true, true, false, false, false],
+    );
   });
 });

@@ -24,7 +24,10 @@ export function registerSharePage(app: FastifyInstance, state: State): void {
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/share-cash', (req, reply) => {
     const key = req.query.key ?? '';
-    const valid = key !== '' && req.query.token === shareDigest(key);
+    // The app's web page appends "?&t=<time>" to whatever address it opens, so the token, the
+    // link's last parameter, arrives with one "?" after it.
+    const token = (req.query.token ?? '').replace(/\?$/, '');
+    const valid = key !== '' && token === shareDigest(key);
     const person = valid ? state.people.get(key) : undefined;
     const body = person
       ? `<p class="hi">${escapeHtml(person.name ?? '')}，你的可提现佣金</p><p class="money">￥${person.commission.toFixed(2)}</p>
