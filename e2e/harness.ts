@@ -66,6 +66,8 @@ export async function newPhone(
     permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
   });
+  // the tests' transpiler names inner functions of page.evaluate bodies through this helper
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)');
   if (options.hooks !== false) {
     await context.addInitScript(() => sessionStorage.setItem('tavo-e2e-hooks', '1'));
   }

@@ -30,8 +30,6 @@ async function frameBox(page: Page) {
  * fixed controls (buttons, inputs, tabs) whose boxes cross although neither holds the other.
  */
 async function layoutFaults(page: Page) {
-  // the test's transpiler names inner functions through a helper the page lacks
-  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   return page.evaluate(() => {
     const frame = document.querySelector('.kit-frame')!.getBoundingClientRect();
     const routes = [...document.querySelectorAll('.kit-route')];

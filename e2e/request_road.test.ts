@@ -240,6 +240,22 @@ describe('request road', () => {
     await dialog.getByText('确定').click();
     await page.locator('.tavo-message-card', { hasText: 'app将后台升级' }).waitFor();
     await reloaded;
+    // The reload brought the same build: that version code is not offered again on it, and the
+    // user is told once why.
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    await page.locator('.tavo-message-card', { hasText: '新版本将随网页更新生效' }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'request-road-update-not-again');
+    assert.equal(await dialog.count(), 0);
+    await page.reload();
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    assert.equal(await dialog.count(), 0);
+    assert.equal(await page.locator('.tavo-message-card', { hasText: '新版本将随网页更新生效' }).count(), 0);
+    // a newer version code is offered again
+    await post(server, '/__admin/update', { isIgnorable: true, versionName: '1.3.0' });
+    await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).auto_update());
+    await dialog.getByText('应用升级到1.3.0').waitFor();
     await context.close();
   });
 

@@ -19,6 +19,7 @@ type Hooks = {
   openAuthPrompt(): void;
   openFilter(): Promise<unknown>;
   gateUserVip(): boolean;
+  pickWithoutTap(): Promise<number | null>;
 };
 
 describe('shared components', () => {
@@ -102,6 +103,19 @@ describe('shared components', () => {
     await shot(page, 'shared-filter');
     await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
     assert.equal(await page.getByRole('dialog', { name: '筛选' }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a picker the browser refuses to open asks for the permission in "权限不足"', async () => {
+    const { page, context, errors } = await phone();
+    assert.equal(await hook(page, 'pickWithoutTap'), null);
+    const dialog = page.getByRole('dialog').filter({ hasText: '权限不足' });
+    await dialog.getByText('请允许访问照片、视频、音频权限').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'shared-picker-denied');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -94,6 +94,25 @@ describe('sign-in and onboarding', () => {
     await shot(page, 'signin-05-register');
     const nickname = reg.getByLabel('昵称');
     await nickname.fill('小可爱');
+    // the dice is drawn in one colour: its pips stay visible as holes in the face
+    const dice = await page.evaluate(async () => {
+      const svg = document.querySelector('[data-route="/register"] svg[data-icon="suiji"]')!;
+      const img = new Image();
+      img.src = 'data:image/svg+xml,' + encodeURIComponent(svg.outerHTML.replace(/width="[^"]*"|height="[^"]*"/g, ''));
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 256;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0, 256, 256);
+      const alpha = (x: number, y: number) => ctx.getImageData((x * 256) / 1024, (y * 256) / 1024, 1, 1).data[3];
+      return {
+        fills: [...new Set([...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill')))],
+        face: alpha(512, 200),
+        pip: alpha(352, 320),
+        aroundPip: alpha(352 + 52, 320),
+      };
+    });
+    assert.deepEqual(dice, { fills: ['#ffffff'], face: 255, pip: 255, aroundPip: 0 });
     await reg.getByText('随机昵称').click();
     const random = await nickname.inputValue();
     assert.notEqual(random, '小可爱');

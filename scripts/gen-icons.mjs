@@ -32,6 +32,7 @@ const WHITE = '#FFFFFF';
 const MUTED = '#9E9E9E';
 const EMPTY = '#757575';
 const SUCCESS = '#4ADE80';
+const SUCCESS_DEEP = '#16A34A';
 const PENDING = '#FFED99';
 const OFFICIAL = '#2F80ED';
 
@@ -39,15 +40,11 @@ const OFFICIAL = '#2F80ED';
 // Layers. An icon is a list of layers drawn in order; each layer gives one or more paths.
 //   glyph(name, fill, at?)    every path of a single-colour source icon, in one fill
 //   tone(name, [fills], at?)  a two-tone source: one fill per path, in the source's order
-//   circle(cx, cy, r, fill)   a disc; roundRect(x, y, w, h, r, fill) a rounded rectangle
+//   circle(cx, cy, r, fill)   a disc
 // `at` = [scale, x, y] places the source canvas scaled about its centre, centred at (x, y).
 const glyph = (icon, fill, at) => ({ icon, fills: [fill], at });
 const tone = (icon, fills, at) => ({ icon, fills, at });
 const circle = (cx, cy, radius, fill) => ({ d: circlePath(cx, cy, radius), fill });
-const roundRect = (x, y, width, height, radius, fill) => ({
-  d: roundRectPath(x, y, width, height, radius),
-  fill,
-});
 
 const tab = (icon) => tone(icon, [ACCENT_SOFT, ACCENT, ACCENT, ACCENT]); // selected tab: soft fill, accent outline
 const perk = (icon) => tone(icon, [WINE, GOLD_LIGHT, GOLD_LIGHT, GOLD_LIGHT]); // membership perk picture
@@ -65,7 +62,7 @@ const ART = [
   ['suiji', dice()],
   ['nicheng', [glyph('TagOutlined', GREY)]],
   ['xingbie', [glyph('ManOutlined', GREY)]],
-  ['guanyuwomen_1', [glyph('InfoCircleOutlined', GREY)]],
+  ['guanyuwomen_1', [tone('InfoCircleOutlined', [GREY, ACCENT])]],
   ['qingchuhuancun_1', [glyph('ClearOutlined', GREY)]],
   ['zhanghaozhuxiao_1', [glyph('UserDeleteOutlined', GREY)]],
   ['tuichu_1', [glyph('LogoutOutlined', GREY)]],
@@ -74,14 +71,14 @@ const ART = [
   ['huangguan', crown()],
   ['yiwancheng', [glyph('CheckCircleFilled', GREY)]],
   ['jinhangzhong_1', [glyph('ClockCircleFilled', GREY)]],
-  ['tianjiachenggong', [glyph('CheckSquareOutlined', GREY)]],
+  ['tianjiachenggong', [tone('CheckSquareOutlined', [SUCCESS, GREY])]],
   ['weitongguo', [glyph('CloseCircleFilled', GREY)]],
   ['xingming_1', [glyph('IdcardOutlined', GREY)]],
   ['mingxi_1', [glyph('AccountBookOutlined', GREY)]],
   ['yinlian', [tone('CreditCardTwoTone', ['#F5861D', '#E61C24', '#CC861D'])]],
   ['tixian', [glyph('MoneyCollectOutlined', GREY)]],
   ['shuaixin', [glyph('ReloadOutlined', GREY)]],
-  ['jingshi', [glyph('ExclamationCircleOutlined', GREY)]],
+  ['jingshi', [tone('ExclamationCircleOutlined', [GREY, ACCENT])]],
   ['baocun', [glyph('SaveOutlined', GREY)]],
   ['bianji_1', [glyph('EditFilled', ACCENT)]],
   ['shezhi_1', [glyph('SettingOutlined', GREY)]],
@@ -108,15 +105,15 @@ const ART = [
   ['kaitonghuiyuan_1', [glyph('CrownOutlined', GREY)]],
   ['dongtaiguanli_1', [glyph('ProfileOutlined', GREY)]],
   ['dingwei', [glyph('EnvironmentFilled', GREY)]],
-  ['bangzhufankui_1', [glyph('QuestionCircleOutlined', GREY)]],
+  ['bangzhufankui_1', [tone('QuestionCircleOutlined', [GREY, ACCENT])]],
   ['lianxikefu_1', [glyph('CustomerServiceOutlined', GREY)]],
   ['renzheng', [glyph('SafetyCertificateOutlined', GREY)]],
   ['nvshengxuanzhong', [glyph('WomanOutlined', FEMALE)]],
   ['huiyuanbiaoshi', [glyph('CrownFilled', GOLD)]],
   ['nanshengxuanzhong', [glyph('ManOutlined', MALE)]],
   ['shifouxianshiweizhi', [glyph('EyeOutlined', GREY)]],
-  ['kaiqidingwei', [glyph('AimOutlined', GREY)]],
-  ['renzhengbiaoshi', [glyph('VerifiedOutlined', ACCENT)]],
+  ['kaiqidingwei', [tone('AimOutlined', [GREY, ACCENT])]],
+  ['renzhengbiaoshi', [tone('VerifiedOutlined', [ACCENT, GOLD, ACCENT])]],
   ['siliao_ta', [glyph('MessageOutlined', GREY)]],
   ['renzhengtequan', [glyph('GiftFilled', GREY)]],
   ['nianling', [glyph('CalendarOutlined', GREY)]],
@@ -126,7 +123,7 @@ const ART = [
   ['qianbao_1', [glyph('WalletOutlined', GREY)]],
   ['xuanxiangguanli', [glyph('FilterOutlined', GREY)]],
   ['xialaxuan', [glyph('DownOutlined', WHITE)]],
-  ['fabudongtai', [glyph('PlusSquareOutlined', GREY)]],
+  ['fabudongtai', [tone('PlusSquareOutlined', [ACCENT, GREY])]],
   ['fenxiang_1', [glyph('ShareAltOutlined', GREY)]],
   ['zhuyeweixuanzhong', [glyph('HomeOutlined', GREY)]],
   ['xiangceguanli_1', [glyph('PictureOutlined', GREY)]],
@@ -135,17 +132,17 @@ const ART = [
   ['xiangceshuliang', [glyph('FileImageOutlined', GREY)]],
   ['xiaoxiweixuanzhong_1', [glyph('MessageOutlined', GREY)]],
   ['xiangceshuliang_1', [glyph('PictureOutlined', GREY)]],
-  ['tianjia', [glyph('PlusCircleOutlined', GREY)]],
+  ['tianjia', [tone('PlusCircleOutlined', [ACCENT, GREY])]],
   ['shanchu_1', [glyph('CloseCircleFilled', ACCENT)]],
   ['gengduocaozuo_1', [glyph('EllipsisOutlined', GREY)]],
   ['dongtaiweixuanzhong', [glyph('CompassOutlined', GREY)]],
-  ['bofangjian', [glyph('PlaySquareOutlined', GREY)]],
+  ['bofangjian', [tone('PlaySquareOutlined', [ACCENT, GREY])]],
   ['bianji', [glyph('EditOutlined', GREY)]],
   ['jiedianguanli', [glyph('NodeIndexOutlined', GREY)]],
   ['morse_code', [glyph('SmallDashOutlined', GREY)]],
-  ['chenggong', [glyph('CheckCircleOutlined', SUCCESS)]],
+  ['chenggong', [tone('CheckCircleOutlined', [SUCCESS, SUCCESS_DEEP])]],
   ['shibai', [glyph('CloseCircleOutlined', ACCENT)]],
-  ['jinhangzhong', [glyph('ClockCircleOutlined', PENDING)]],
+  ['jinhangzhong', [tone('ClockCircleOutlined', [PENDING, GOLD])]],
   ['qianqian_01', [glyph('PayCircleOutlined', GREY)]],
   ['xingming', [glyph('IdcardFilled', GREY)]],
   ['lianjie', [glyph('LinkOutlined', MALE)]],
@@ -158,7 +155,7 @@ const ART = [
   ['nan', [glyph('ManOutlined', MALE)]],
   ['nv', [glyph('WomanOutlined', FEMALE)]],
   ['nan_copy', [glyph('ManOutlined', MALE)]],
-  ['yinsizhengce', [glyph('SafetyOutlined', GREY)]],
+  ['yinsizhengce', [tone('SafetyOutlined', [GREY, OFFICIAL])]],
   ['yonghuxieyi', [glyph('FileTextOutlined', GREY)]],
   ['cuowutixing', [glyph('ExclamationCircleFilled', GREY)]],
   ['tishi', [glyph('InfoCircleFilled', GREY)]],
@@ -167,15 +164,15 @@ const ART = [
   ['xiangji', [glyph('CameraFilled', GREY)]],
   ['tianxieweixin', [glyph('WechatOutlined', GREY)]],
   ['shanchu', [glyph('DeleteOutlined', GREY)]],
-  ['jia', [glyph('PlusOutlined', GREY)]],
-  ['jiedian', [glyph('RightCircleOutlined', GREY)]],
+  ['jia', [tone('PlusOutlined', [GREY, ACCENT])]],
+  ['jiedian', [tone('RightCircleOutlined', [GREY, ACCENT])]],
   ['chakanweixin', [circle(512, 512, 448, WINE), glyph('WechatFilled', GOLD_LIGHT, [0.62, 512, 512])]],
   ['fabu', [glyph('SendOutlined', GREY)]],
   ['weikaitongvip', [glyph('CrownOutlined', MUTED)]],
   ['shaixuan', [glyph('FilterFilled', GREY)]],
   ['shuaxin', [glyph('SyncOutlined', GREY)]],
   ['dianzan', [glyph('LikeOutlined', GREY)]],
-  ['liuyan', [glyph('CommentOutlined', GREY)]],
+  ['liuyan', [tone('CommentOutlined', [GREY, ACCENT])]],
   ['shouji', [glyph('MobileOutlined', GREY)]],
   ['shifouzaixian', [circle(512, 512, 320, SUCCESS)]],
   ['zhifubaozhifu', [glyph('AlipayCircleFilled', ALIPAY)]],
@@ -192,7 +189,7 @@ const ART = [
   ['a_huaban_1', [glyph('LayoutOutlined', GREY)]],
   ['dengluyelogo', [tone('HeartTwoTone', [ACCENT, ACCENT_SOFT])]],
   ['bangzhuzhongxin', [glyph('QuestionCircleFilled', GREY)]],
-  ['guanyuwomen', [glyph('InfoCircleOutlined', GREY)]],
+  ['guanyuwomen', [tone('InfoCircleOutlined', [GREY, OFFICIAL])]],
   ['heimingdan', [glyph('StopOutlined', GREY)]],
   ['tuichu', [glyph('LogoutOutlined', GREY)]],
   ['zhanghaozhuxiao', [glyph('UserDeleteOutlined', GREY)]],
@@ -226,8 +223,8 @@ const ART = [
   ['a_zujian_7', [perk('UnlockTwoTone')]],
   ['a_zujian_9', [perk('TrophyTwoTone')]],
   ['a_zujian_8', [perk('HeartTwoTone')]],
-  ['bangzhufankui', [glyph('QuestionCircleOutlined', GREY)]],
-  ['dongtaiguanli', [glyph('FormOutlined', GREY)]],
+  ['bangzhufankui', [tone('QuestionCircleOutlined', [GREY, OFFICIAL])]],
+  ['dongtaiguanli', [tone('FormOutlined', [GREY, ACCENT])]],
   ['lianxikefu', [glyph('CustomerServiceOutlined', GREY)]],
   ['renzhengzhongxin', [glyph('SafetyCertificateOutlined', GREY)]],
   ['tuichudenglu', [glyph('LogoutOutlined', GREY)]],
@@ -236,12 +233,26 @@ const ART = [
 ];
 
 /** The "random" die: a dark frame, a light face and six dark pips (two colours, eight paths). */
+/**
+ * The random-nickname dice (eight paths): a dark rim, the light face and six dark pips. Each
+ * inner detail is cut out of the shape below it, the rim around the face and the face around
+ * each pip with a margin, so that with one colour over every path the pips still show.
+ */
 function dice() {
   const dark = '#35383F';
   const light = '#BDBDBD';
-  const layers = [roundRect(96, 96, 832, 832, 176, dark), roundRect(160, 160, 704, 704, 128, light)];
-  for (const y of [320, 512, 704]) for (const x of [352, 672]) layers.push(circle(x, y, 64, dark));
-  return layers;
+  const pips = [];
+  for (const y of [320, 512, 704]) for (const x of [352, 672]) pips.push([x, y]);
+  const rim = {
+    d: roundRectPath(96, 96, 832, 832, 176) + roundRectPathReversed(160, 160, 704, 704, 128),
+    fill: dark,
+  };
+  const face = {
+    // a pip's hole is wider than the pip: the gap draws its outline whatever the colours
+    d: roundRectPath(160, 160, 704, 704, 128) + pips.map(([x, y]) => circlePath(x, y, 72)).join(''),
+    fill: light,
+  };
+  return [rim, face, ...pips.map(([x, y]) => circle(x, y, 30, dark))];
 }
 
 /** The membership crown: a wine-to-gold crown with two jewels (six paths). */
@@ -282,6 +293,15 @@ function aperture() {
 
 function circlePath(cx, cy, radius) {
   return `M${cx - radius} ${cy}A${radius} ${radius} 0 1 0 ${cx + radius} ${cy}A${radius} ${radius} 0 1 0 ${cx - radius} ${cy}Z`;
+}
+
+/** The same rounded rectangle wound the other way round: a hole in a shape wound like roundRectPath. */
+function roundRectPathReversed(x, y, width, height, radius) {
+  const k = radius;
+  return (
+    `M${x + k} ${y}A${k} ${k} 0 0 0 ${x} ${y + k}V${y + height - k}A${k} ${k} 0 0 0 ${x + k} ${y + height}` +
+    `H${x + width - k}A${k} ${k} 0 0 0 ${x + width} ${y + height - k}V${y + k}A${k} ${k} 0 0 0 ${x + width - k} ${y}Z`
+  );
 }
 
 function roundRectPath(x, y, width, height, radius) {
@@ -678,6 +698,10 @@ const pathIndex = new Map();
 const paths = [];
 const icons = ART.map(([name, layers]) => {
   const entry = [];
+  const fills = new Set(layers.flatMap(layerPaths).map((p) => p.fill));
+  // An icon of several paths shows its parts in their own colours.
+  if (layers.flatMap(layerPaths).length > 1 && fills.size < 2)
+    throw new Error(`${name}: a multi-path icon needs distinct default fills`);
   for (const p of layers.flatMap(layerPaths)) {
     const d = writePath(p.segs);
     if (!d) throw new Error(`${name}: empty path`);

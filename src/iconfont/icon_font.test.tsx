@@ -90,6 +90,13 @@ describe('icon table', () => {
     expect(entry.filter((_, k) => k % 2 === 1)).toEqual(want);
   });
 
+  it('every icon of several paths has distinct default colours', () => {
+    const single = ICONS.map((entry, i) => [IconNames[i], entry.length / 2, new Set(entry.filter((_, k) => k % 2 === 1)).size])
+      .filter(([, paths, colours]) => (paths as number) > 1 && colours === 1)
+      .map(([name]) => name);
+    expect(single).toEqual([]);
+  });
+
   it.each([
     [IconNames.huangguan, 6],
     [IconNames.suiji, 8],

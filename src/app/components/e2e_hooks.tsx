@@ -2,6 +2,7 @@
  * What the browser tests drive directly: the gates, the offer, the prompt and the panels, with
  * the signed-in user as stored. Loaded only when the tests ask for the hooks.
  */
+import { AssetPickerPickAssets } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { showFilterFindOverlay } from './filter_find_overlay';
 import { preGetWx, preSiliao, showAuthOverlay, showUserVip, showVipOverlay } from './user_permission_component';
@@ -30,4 +31,11 @@ export function chatGate(userId: string): Promise<boolean> {
 
 export async function wxGate(userId: string): Promise<boolean> {
   return preGetWx(StorageUtil.getUserInfoById(userId));
+}
+
+/** The gallery opened long after the last tap, which a browser refuses: the picker's failure path. */
+export async function pickWithoutTap(): Promise<number | null> {
+  const activation = (navigator as unknown as { userActivation?: { isActive: boolean } }).userActivation;
+  while (activation?.isActive) await new Promise((r) => setTimeout(r, 200));
+  return (await AssetPickerPickAssets('image'))?.length ?? null;
 }

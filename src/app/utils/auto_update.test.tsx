@@ -11,6 +11,7 @@ import { setInstallerPlatform } from '@/platform/installer/installer';
 import { FakeInstallerPlatform } from '@/platform/installer/fake_installer';
 import { setPermissionsPlatform } from '@/platform/permissions/permissions';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { auto_update } from './auto_update';
 
 const MANIFEST = {
@@ -117,5 +118,47 @@ describe('after 确定', () => {
     await act(() => auto_update());
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(installer.installs).toEqual([]);
+  });
+});
+
+describe('a build that cannot install packages', () => {
+  beforeEach(() => StorageUtil.useBackend(null));
+  const message = () => document.querySelector('.tavo-message-card')?.textContent ?? null;
+  const check = async (manifest: unknown, build = '41') => {
+    act(() => {
+      screenEntries.set([]);
+      hideMessage();
+    });
+    serve(manifest, build);
+    await act(() => auto_update());
+    return { buttons: buttons(), message: message() };
+  };
+  const accept = async () => act(async () => fireEvent.click(screen.getByText('确定')));
+
+  it('offers a version code once: after the reload that did not bring it, says so once, then stays quiet', async () => {
+    installer.installsPackages = false;
+    const ignorable = { ...MANIFEST, isIgnorable: true };
+    expect((await check(ignorable)).buttons).toEqual(['确定']);
+    await accept();
+    expect(installer.installs).toHaveLength(1);
+    expect(StorageUtil.readAsync('update_not_again_41')).toEqual({ versionCode: 42, told: false });
+    // the reload brought build 41 again
+    expect(await check(ignorable)).toEqual({ buttons: [], message: '新版本将随网页更新生效' });
+    expect(await check(ignorable)).toEqual({ buttons: [], message: null });
+    expect(await check(MANIFEST)).toEqual({ buttons: [], message: null }); // 30000 asks again: still quiet
+    // a newer version code, or another build, is offered again
+    expect((await check({ ...ignorable, versionCode: 43 })).buttons).toEqual(['确定']);
+    expect((await check({ ...ignorable, versionCode: 43 }, '42')).buttons).toEqual(['确定']);
+  });
+
+  it('nothing is remembered while the dialog is only shown, or on a build that installs packages', async () => {
+    installer.installsPackages = false;
+    await check(MANIFEST);
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    expect((await check(MANIFEST)).buttons).toEqual(['取消', '确定']);
+    installer.installsPackages = true;
+    await accept();
+    expect((await check(MANIFEST)).buttons).toEqual(['取消', '确定']);
+    expect(StorageUtil.readAsync('update_not_again_41')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { getJson } from '@/app/services/request/http_transport';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { getPackageInfo } from '@/app/utils/devices_info';
 import { LogV } from '@/app/utils/log_util';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { initStoragePermission } from '@/app/utils/permission_util';
 import { installerPlatform } from '@/platform/installer/installer';
 
@@ -17,6 +18,26 @@ export interface UpdateManifest {
   isIgnorable: boolean;
   hasUpdate: boolean;
   apkUrl: string;
+}
+
+/**
+ * The store key under which a build that cannot install packages keeps the update it was offered
+ * and accepted: { versionCode, told }. Per build number, so a new build starts afresh.
+ */
+export function updateNotAgainKey(build: number): string {
+  return `update_not_again_${build}`;
+}
+
+interface NotAgain {
+  versionCode: number;
+  told: boolean;
+}
+
+function readNotAgain(build: number): NotAgain | null {
+  const v = StorageUtil.readAsync(updateNotAgainKey(build)) as Partial<NotAgain> | null;
+  return v && typeof v === 'object' && Number.isSafeInteger(v.versionCode)
+    ? { versionCode: v.versionCode!, told: v.told === true }
+    : null;
 }
 
 /** Reads the manifest; any missing key or key of another type is an error. */
@@ -44,6 +65,12 @@ export function readManifest(body: unknown): UpdateManifest {
  * Checks the manifest and offers a newer build in the confirm dialog. Runs at every start of the
  * home shell and at every reply with the code 30000; a failure (no manifest, a bad key, a build
  * number that is not an integer) ends the returned promise with an error and shows nothing.
+ *
+ * A build that cannot install packages (a browser) reloads the page on "确定"; when that reload
+ * has not brought a build at least as new as the offered one, the offer would return at every
+ * start and, for an ignorable update, leave the app behind a dialog with "确定" alone. So that
+ * version code is not offered again on this build, and the user is told once that the new
+ * version arrives with the web update.
  */
 export async function auto_update(): Promise<void> {
   const info = await getPackageInfo();
@@ -53,9 +80,17 @@ export async function auto_update(): Promise<void> {
     throw new Error(`build number is not an integer: ${info.buildNumber}`);
   const build = Number.parseInt(info.buildNumber, 10);
   if (!(build < manifest.versionCode && manifest.hasUpdate)) return;
+  const notAgain = readNotAgain(build);
+  if (notAgain && notAgain.versionCode >= manifest.versionCode) {
+    if (!notAgain.told) {
+      StorageUtil.writeAsync(updateNotAgainKey(build), { ...notAgain, told: true });
+      CustomLoading.showInfo('新版本将随网页更新生效');
+    }
+    return;
+  }
   // An ignorable update is offered with "确定" alone, a required one with both buttons.
   void showCommonDialogOverlay(
-    () => downloadAndInstall(manifest),
+    () => downloadAndInstall(manifest, build),
     manifest.updateLog,
     '应用升级到' + manifest.versionName,
     {
@@ -64,13 +99,17 @@ export async function auto_update(): Promise<void> {
   );
 }
 
-async function downloadAndInstall(manifest: UpdateManifest): Promise<void> {
+async function downloadAndInstall(manifest: UpdateManifest, build: number): Promise<void> {
   if (!(await initStoragePermission())) return;
   CustomLoading.showInfo('app将后台升级');
   const installer = installerPlatform();
   const path = `${await installer.temporaryDirectory()}/${manifest.versionName}.apk`;
   const status = await installer.download(manifest.apkUrl, path);
   if (status !== 200) return;
+  if (!installer.installsPackages) {
+    // Whatever the reload brings, this build does not offer this version code again.
+    StorageUtil.writeAsync(updateNotAgainKey(build), { versionCode: manifest.versionCode, told: false });
+  }
   try {
     LogV('install apk ' + (await installer.install(path, AppConfig.appId)));
   } catch (error) {

@@ -25,12 +25,21 @@ const MAX_ASSETS = 1;
 export const PICKER_DENIED_TITLE = '权限不足';
 export const PICKER_DENIED_TEXT = '请允许访问照片、视频、音频权限';
 
-let pickerFailureHandler: (error: unknown) => void = () => {};
-
 /**
- * Who shows the "权限不足" dialog when a picker fails; the dialogs module registers itself here
- * (its confirm button opens the app's settings page).
+ * The "权限不足" dialog over the current screen; its confirm button opens the app's settings page.
+ * The dialog and permission modules load on the first failure only.
  */
+export async function showPickerDeniedDialog(): Promise<void> {
+  const [{ showCommonDialogOverlay }, { openAppSettings }] = await Promise.all([
+    import('@/app/components/dialogs/common_dialog'),
+    import('@/app/utils/permission_util'),
+  ]);
+  await showCommonDialogOverlay(() => void openAppSettings(), PICKER_DENIED_TEXT, PICKER_DENIED_TITLE);
+}
+
+let pickerFailureHandler: (error: unknown) => void = () => void showPickerDeniedDialog();
+
+/** Replaces what a failing picker shows (tests, a host with its own permission flow). */
 export function setPickerFailureHandler(handler: (error: unknown) => void): void {
   pickerFailureHandler = handler;
 }

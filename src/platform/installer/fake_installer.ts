@@ -8,6 +8,7 @@ export class FakeInstallerPlatform implements InstallerPlatform {
   constructor(
     public downloadStatus = 200,
     public answer: string | Error = 'Success',
+    public installsPackages = true,
   ) {}
 
   async temporaryDirectory(): Promise<string> {

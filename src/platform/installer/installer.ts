@@ -2,6 +2,11 @@ import { WebInstallerPlatform } from '@/platform/installer/web_installer';
 
 /** What the update check needs of the system: a place for the package, the download, the installer. */
 export interface InstallerPlatform {
+  /**
+   * Whether an accepted update can really replace this build. A browser cannot install a package:
+   * accepting reloads the page, which brings a new build only once the web host serves one.
+   */
+  readonly installsPackages: boolean;
   temporaryDirectory(): Promise<string>;
   /** Fetches `url` into the file at `path`; answers the HTTP status. */
   download(url: string, path: string): Promise<number>;

@@ -10,6 +10,8 @@ export const WEB_INSTALL_ANSWER =
  * the page (once the update message has been read) and says so.
  */
 export class WebInstallerPlatform implements InstallerPlatform {
+  readonly installsPackages = false;
+
   constructor(
     private readonly reload: () => void = () => location.reload(),
     /** Long enough for the user to read "app将后台升级" before the page goes. */
