@@ -21,7 +21,11 @@ export function attachBrowserHistory(navigator: Navigator, history: History = wi
       ignore--;
       return;
     }
-    if (navigator.backFromBrowser()) depth = Math.max(0, depth - 1);
+    const done = navigator.backFromBrowser();
+    if (done === 'held') {
+      // the page stays under its dialog: put back the place the browser just left
+      history.pushState({ tavoDepth: depth }, '');
+    } else if (done) depth = Math.max(0, depth - 1);
   };
   target.addEventListener('popstate', onPopState);
   return () => {

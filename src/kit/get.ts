@@ -1,8 +1,10 @@
 import { Navigator, type NavigateOptions } from './navigator';
+import { linkOverlaysToBack } from './overlays';
 import { Registry, type Type } from './registry';
 
 const registry = new Registry();
 const navigator = new Navigator(registry);
+linkOverlaysToBack(navigator);
 
 /** The app-wide facade over the registry and the navigator. */
 export const Get = {

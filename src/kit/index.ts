@@ -14,6 +14,7 @@ export {
   screenEntries,
   spinnerLayer,
   type OverlayHandle,
+  type OverlayOptions,
 } from './overlays';
 export { w, h, sp, r, setFrameSize, frameForWindow, designFactors, onDesignUnitsChange } from './design_units';
 export { reportErrorAndLog, reportError, makeDetails, formatDetails, installErrorHooks } from './error_report';

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { attachBrowserHistory } from './browser_history';
+import { Get } from './get';
 import { Navigator } from './navigator';
+import { insertOverlay, linkOverlaysToBack, screenEntries } from './overlays';
 import { Registry } from './registry';
 
 function nav() {
@@ -78,5 +81,99 @@ describe('navigator', () => {
     void n.toNamed('/home');
     n.back();
     expect(names(n)).toEqual(['/home']);
+  });
+});
+
+describe('overlays and the back action', () => {
+  /** A browser history: a list of states, a position, and popstate after a step back. */
+  function browser() {
+    const target = new EventTarget();
+    const h = {
+      states: [null] as unknown[],
+      index: 0,
+      replaceState(s: unknown) {
+        h.states[h.index] = s;
+      },
+      pushState(s: unknown) {
+        h.states = [...h.states.slice(0, h.index + 1), s];
+        h.index++;
+      },
+      go(n: number) {
+        h.index = Math.max(0, h.index + n);
+        target.dispatchEvent(new Event('popstate'));
+      },
+      /** The user's back button. */
+      userBack() {
+        h.go(-1);
+      },
+    };
+    return { h, target };
+  }
+
+  function setUp() {
+    const n = nav();
+    const { h, target } = browser();
+    const detach = attachBrowserHistory(n, h as unknown as History, target as unknown as Window);
+    linkOverlaysToBack(n);
+    void n.toNamed('/home');
+    void n.toNamed('/chat-room');
+    return { n, h, detach };
+  }
+  afterEach(() => {
+    linkOverlaysToBack(Get.navigator);
+    screenEntries.set([]);
+  });
+
+  it('a popup closes with back, by the app or the browser, before the page does', () => {
+    const { n, h, detach } = setUp();
+    const popup = insertOverlay(() => null, { back: 'close' });
+    expect(h.index).toBe(3); // the popup holds a place in the history, as a route does
+    h.userBack();
+    expect([popup.mounted, names(n), h.index]).toEqual([false, ['/home', '/chat-room'], 2]);
+    const again = insertOverlay(() => null, { back: 'close' });
+    n.back();
+    expect([again.mounted, names(n), h.index]).toEqual([false, ['/home', '/chat-room'], 2]);
+    h.userBack();
+    expect([names(n), h.index]).toEqual([['/home'], 1]);
+    detach();
+  });
+
+  it('a popup closed by its own control gives its place back; one whose page goes, goes too', () => {
+    const { n, h, detach } = setUp();
+    insertOverlay(() => null, { back: 'close' }).remove();
+    expect(h.index).toBe(2);
+    h.userBack();
+    expect(names(n)).toEqual(['/home']);
+    void n.toNamed('/chat-room');
+    const popup = insertOverlay(() => null, { back: 'close' });
+    void n.offAllNamed('/login');
+    expect([popup.mounted, names(n), h.index]).toEqual([false, ['/login'], 1]);
+    detach();
+  });
+
+  it('a holding dialog keeps back on its page until its own button removes it', () => {
+    const { n, h, detach } = setUp();
+    const dialog = insertOverlay(() => null, { back: 'hold' });
+    n.back();
+    h.userBack();
+    expect([dialog.mounted, names(n), h.index]).toEqual([true, ['/home', '/chat-room'], 2]);
+    dialog.remove();
+    h.userBack();
+    expect([names(n), h.index]).toEqual([['/home'], 1]);
+    // an entry gone by other means holds nothing
+    insertOverlay(() => null, { back: 'hold' });
+    void n.toNamed('/chat-room');
+    screenEntries.set([]);
+    n.back();
+    expect(names(n)).toEqual(['/home']);
+    detach();
+  });
+
+  it('an entry without a back rule lets back pass and survives the route change', () => {
+    const { n, detach } = setUp();
+    const offer = insertOverlay(() => null);
+    n.back();
+    expect([offer.mounted, names(n)]).toEqual([true, ['/home']]);
+    detach();
   });
 });

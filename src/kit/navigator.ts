@@ -46,6 +46,22 @@ interface Pending {
   resolve: (result: unknown) => void;
 }
 
+/**
+ * What the back action meets before the pages: a popup, which it closes as it pops a popup route
+ * (and which goes with the page it was opened over), or an entry that holds its page (a confirm
+ * dialog, which only its own buttons take away).
+ */
+interface BackGuard {
+  kind: 'popup' | 'hold';
+  owner: string | null;
+  close: () => void;
+  /** False once the entry is gone by other means; such a guard no longer counts. */
+  alive: () => boolean;
+}
+
+/** What the browser's back button did: popped a route, closed a popup, was held, or nothing. */
+export type BrowserBack = 'popped' | 'closed' | 'held' | false;
+
 let keySeq = 0;
 
 /**
@@ -57,6 +73,7 @@ export class Navigator {
   private stack: StackEntry[] = [];
   private readonly pending = new Map<string, Pending>();
   private readonly subscribers = new Set<() => void>();
+  private guards: BackGuard[] = [];
   /** Set by the app: the page for names outside the table (built without a binding). */
   unknownRoute: ((name: string) => Promise<RoutePage>) | null = null;
   /** Hooks to mirror pushes and pops into the browser history. */
@@ -121,18 +138,65 @@ export class Navigator {
     return this.push(name, options) as Promise<T | undefined>;
   }
 
-  /** Pops the current route, handing `result` to whoever pushed it. */
+  /**
+   * Registers a popup over the current page: the back action closes it first (`close` removes its
+   * view), and it goes when that page leaves the stack. It takes a place in the browser history,
+   * as a popup route does. Returns the release its own controls call when they close it.
+   */
+  openPopup(close: () => void, alive: () => boolean): () => void {
+    const guard: BackGuard = { kind: 'popup', owner: this.current?.key ?? null, close, alive };
+    this.guards.push(guard);
+    this.onPush?.();
+    return () => {
+      if (this.dropGuard(guard)) this.onPop?.(1);
+    };
+  }
+
+  /** While held (a confirm dialog is open), the back action stays on the page. Returns the release. */
+  hold(alive: () => boolean): () => void {
+    const guard: BackGuard = { kind: 'hold', owner: null, close: () => {}, alive };
+    this.guards.push(guard);
+    return () => void this.dropGuard(guard);
+  }
+
+  /** Pops the current route, handing `result` to whoever pushed it; a popup or a held page first. */
   back(result?: unknown): void {
+    const guard = this.topGuard();
+    if (guard?.kind === 'hold') return;
+    if (guard) {
+      this.dropGuard(guard);
+      guard.close();
+      this.onPop?.(1);
+      return;
+    }
     if (this.stack.length <= 1) return;
     this.remove([this.current!], result);
     this.onPop?.(1);
   }
 
   /** Pops without touching the browser history (the browser already went back). */
-  backFromBrowser(): boolean {
+  backFromBrowser(): BrowserBack {
+    const guard = this.topGuard();
+    if (guard?.kind === 'hold') return 'held';
+    if (guard) {
+      this.dropGuard(guard);
+      guard.close();
+      return 'closed';
+    }
     if (this.stack.length <= 1) return false;
     this.remove([this.current!], undefined);
-    return true;
+    return 'popped';
+  }
+
+  private topGuard(): BackGuard | undefined {
+    this.guards = this.guards.filter((g) => g.alive());
+    return this.guards[this.guards.length - 1];
+  }
+
+  private dropGuard(guard: BackGuard): boolean {
+    const before = this.guards.length;
+    this.guards = this.guards.filter((g) => g !== guard);
+    return this.guards.length < before;
   }
 
   private push(name: string, options: NavigateOptions): Promise<unknown> {
@@ -187,6 +251,12 @@ export class Navigator {
 
   private remove(entries: StackEntry[], result: unknown): void {
     for (const entry of entries) {
+      // its popups go with it, and their places in the history
+      const owned = this.guards.filter((g) => g.owner === entry.key);
+      this.guards = this.guards.filter((g) => g.owner !== entry.key);
+      const open = owned.filter((g) => g.kind === 'popup' && g.alive()).length;
+      for (const g of owned) g.close();
+      if (open) this.onPop?.(open);
       this.stack = this.stack.filter((e) => e !== entry);
       this.registry.currentRoute = this.current?.key ?? null;
       this.registry.removeRoute(entry.key);

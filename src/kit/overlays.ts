@@ -44,15 +44,43 @@ export function hideMessage(): void {
 /** The screen-entry layer: dialogs, prompts, offers; each goes only by its own controls. */
 export const screenEntries = new Store<readonly ScreenEntry[]>([]);
 
-export function insertOverlay(build: () => ReactNode): OverlayHandle {
+export interface OverlayOptions {
+  /**
+   * How the entry meets the back action. "close": back closes it first, as it pops a popup route,
+   * and it goes with the page it was opened over. "hold": while it is open, back stays on the page
+   * (a confirm dialog, which only its own buttons take away). Without it, back passes it by.
+   */
+  back?: 'close' | 'hold';
+}
+
+/** How entries reach the navigator's back action; the app's navigator links itself here. */
+export interface OverlayBackLink {
+  openPopup(close: () => void, alive: () => boolean): () => void;
+  hold(alive: () => boolean): () => void;
+}
+
+let backLink: OverlayBackLink | null = null;
+
+export function linkOverlaysToBack(link: OverlayBackLink | null): void {
+  backLink = link;
+}
+
+export function insertOverlay(build: () => ReactNode, options: OverlayOptions = {}): OverlayHandle {
   const entry: ScreenEntry = { key: ++seq, build };
+  const mounted = () => screenEntries.get().includes(entry);
+  const drop = () => screenEntries.set(screenEntries.get().filter((e) => e !== entry));
   screenEntries.set([...screenEntries.get(), entry]);
+  let release = () => {};
+  if (options.back === 'close' && backLink) release = backLink.openPopup(drop, mounted);
+  else if (options.back === 'hold' && backLink) release = backLink.hold(mounted);
   return {
     remove() {
-      screenEntries.set(screenEntries.get().filter((e) => e !== entry));
+      if (!mounted()) return;
+      drop();
+      release();
     },
     get mounted() {
-      return screenEntries.get().includes(entry);
+      return mounted();
     },
   };
 }

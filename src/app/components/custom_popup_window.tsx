@@ -113,15 +113,19 @@ export function showAnchoredPopup(
 ): OverlayHandle {
   let handle: OverlayHandle | null = null;
   const close = () => handle?.remove();
-  handle = insertOverlay(() => (
-    <AnchoredPopupWindow
-      backgroundColor={colors.background}
-      borderColor={colors.border}
-      anchorKey={anchorKey}
-      child={build(close)}
-      onClose={close}
-    />
-  ));
+  // A route of its own, as far as the user can tell: back closes it, and it goes with its page.
+  handle = insertOverlay(
+    () => (
+      <AnchoredPopupWindow
+        backgroundColor={colors.background}
+        borderColor={colors.border}
+        anchorKey={anchorKey}
+        child={build(close)}
+        onClose={close}
+      />
+    ),
+    { back: 'close' },
+  );
   return handle;
 }
 
@@ -167,9 +171,10 @@ export const CustomPopupListWindow = {
     const el = anchorKey.current;
     if (!el || !el.isConnected) return;
     showAnchoredPopup(anchorKey, (close) => {
+      // closed before the choice acts, so that whatever the choice opens lies above the page
       const select = (i: number) => {
-        onSelect(i, entries[i]);
         close();
+        onSelect(i, entries[i]);
       };
       const first =
         entries[0] === '支付宝' ? <IconFont name={IconNames.zhifubaozhifu} size={18} color="#00a0ea" /> : null;

@@ -11,6 +11,9 @@ export interface CommonDialogOptions {
   isAbleCancel?: boolean;
 }
 
+/** Only the dialog's own buttons take it away: the back action neither closes it nor leaves its page. */
+const HOLDS_ITS_PAGE = { back: 'hold' } as const;
+
 /** The dark veil that swallows every touch, so the screen below cannot be reached and a tap beside the card does nothing. */
 function Veil({ children }: { children: ReactNode }) {
   return (
@@ -88,7 +91,7 @@ export async function showCommonDialogOverlay(
         </ButtonRow>
       </Card>
     </Veil>
-  ));
+  ), HOLDS_ITS_PAGE);
 }
 
 /**
@@ -118,5 +121,5 @@ export async function showCommonDialogOverlayWidget(
         </ButtonRow>
       </Card>
     </Veil>
-  ));
+  ), HOLDS_ITS_PAGE);
 }

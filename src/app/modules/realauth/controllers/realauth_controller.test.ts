@@ -118,6 +118,18 @@ describe('RealauthController', () => {
     await vi.waitFor(() => expect(channel.methods).toEqual(['Init', 'Collect', 'UnInit']));
   });
 
+  it('leaving the screen during a capture ends it without "取消识别" over the next page', async () => {
+    let answer!: (v: unknown) => void;
+    channel.collectAnswer = () => new Promise((r) => (answer = r));
+    const attempt = start();
+    await vi.waitFor(() => expect(channel.methods).toEqual(['Init', 'Collect']));
+    void Get.back(); // the route goes; its release ends the capture as cancelled
+    answer(null);
+    await attempt;
+    expect(channel.methods).toEqual(['Init', 'Collect', 'UnInit']);
+    expect([loading.showError.mock.calls, loading.showInfo.mock.calls, api.appMacth.mock.calls]).toEqual([[], [], []]);
+  });
+
   it('a new head image lives in the screen until a verification stores it', async () => {
     picker.files = [new File(['x'], 'me.png', { type: 'image/png' })];
     oss.uploadImage.mockResolvedValueOnce('http://b/new.jpg');

@@ -98,9 +98,12 @@ export class RealauthController extends GetxController {
       result = await plugin.collect(config);
     } catch (e) {
       LogE(`face capture failed: ${String(e)}`);
-      CustomLoading.showError('人脸采集失败，请重试');
+      if (!this.isClosed) CustomLoading.showError('人脸采集失败，请重试');
       return;
     }
+    // Leaving the screen ends the capture (its release answers "取消识别"): that is no news
+    // for the page the user went to.
+    if (this.isClosed) return;
     if (result.error !== '') {
       LogE(`face capture: ${result.error}`);
       CustomLoading.showError(result.error);
