@@ -12,14 +12,8 @@ import {
   type ImSystemMessage,
 } from '@/platform/im/im';
 import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
-import {
-  imCodeOf,
-  LOGIN_TIMEOUT_MS,
-  NimImPlatform,
-  sendParamsOf,
-  SYNC_WAIT_MS,
-  usesVendorIm,
-} from '@/platform/im/nim_im_platform';
+import { LOGIN_TIMEOUT_MS, NimImPlatform, SYNC_WAIT_MS, usesVendorIm } from '@/platform/im/nim_im_platform';
+import { imCodeOf, sendParamsOf } from '@/platform/im/nim_mapping';
 import {
   CONNECT_STATUS,
   CONVERSATION_TYPE,
