@@ -291,3 +291,38 @@ describe('slow and stalled picture uploads', () => {
     await a.context.close();
   });
 });
+
+describe('a restarted IM service that no longer knows the credential', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('signs the user out to the sign-in screen instead of staying silently offline', async () => {
+    const user = await signInThroughApi(server.url, B.mobile);
+    const b = await signedInPhone(browser, server.url, user, { guidesSeen: true });
+    await until('online', () => server.state.im.online(B.id));
+    // The shell's first loads have settled: what the API is asked from here on comes after the restart.
+    await b.page.waitForLoadState('networkidle');
+    await b.page.waitForTimeout(1500);
+    const api: string[] = [];
+    b.page.on('request', (r) => {
+      // (the sign-in screen's own report of its opening aside)
+      if (r.url().includes('/webapi/') && !r.url().includes('/prelogin/'))
+        api.push(new URL(r.url()).pathname);
+    });
+    // A restart forgets every issued token and cuts every socket.
+    await admin(server, '/reset');
+    await b.page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
+    assert.deepEqual(api, [], 'the IM service’s refusal, not an API reply, ended the sign-in');
+    assert.equal(await b.page.evaluate(() => localStorage.getItem('tavo_userInfo')), null);
+    await shot(b.page, 'outage-03-refused-after-restart');
+    await b.context.close();
+  });
+});

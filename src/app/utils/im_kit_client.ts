@@ -85,12 +85,18 @@ export function buildSdkOptions(loginInfo: ImLoginInfo): ImSdkOptions {
 export async function IMKitClientInit(): Promise<void> {
   await ImKitClientLogout();
   const gen = ++generation;
+  // A set-up started meanwhile has been overtaken by this one: its handlers go.
+  for (const s of subscriptions) s.cancel();
+  subscriptions = [];
   soundPlayer?.dispose();
   soundPlayer = createSoundPlayer();
 
   const loginInfo = buildLoginInfo();
   account = loginInfo.account;
   const im = imPlatform();
+  // The chats follow their messages' progress from the start: a message sent before any login
+  // has answered (or with none at all) still shows, and shows failed when it cannot go out.
+  subscriptions.push(im.onMessageStatus((m) => imEvents.emit('status', m)));
   let init: ImResult;
   try {
     init = await im.initialize(buildSdkOptions(loginInfo));
@@ -128,7 +134,6 @@ function onLoginResult(result: ImResult): void {
     im.onSystemMessage((m) => LogV(`IM system message ${JSON.stringify(m)}`)),
     im.onMessageReceipt((list) => LogV(`Test_Observer onMessageReceipt ${JSON.stringify(list)}`)),
     im.onReceiveMessages((list) => void onMessages(list)),
-    im.onMessageStatus((m) => imEvents.emit('status', m)),
     im.onCustomNotification((n) => void onCustomNotification(n)),
   );
 }
