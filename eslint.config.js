@@ -18,5 +18,15 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'no raw markup' }],
     },
   },
+  {
+    // The IM client and its event hub know no screen: screens subscribe to them, never the reverse.
+    files: ['src/app/utils/im_kit_client.ts', 'src/app/services/im_events.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/app/modules/*', '**/app/modules/*'], message: 'publish on the IM event hub instead' }] },
+      ],
+    },
+  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

@@ -267,4 +267,41 @@ describe('messaging between two phones', () => {
     await waitForBadge(b.page, (n) => n === base);
     await b.context.close();
   });
+
+  it('chat → the peer’s page → "私聊" → back → back: what is sent then shows on both phones', async () => {
+    const a = await phone(browser, server, A.mobile);
+    const b = await phone(browser, server, B.mobile);
+    await navigate(b.page, 'toNamed', '/chat-room', { user_id: A.id });
+    await b.page.locator('[data-route="/chat-room"] .tavo-chat-list-loaded').waitFor();
+
+    await navigate(a.page, 'toNamed', '/chat-room', { user_id: B.id });
+    await a.page.locator('[data-route="/chat-room"] .tavo-chat-list-loaded').waitFor();
+    await navigate(a.page, 'toNamed', '/user-index', { user_id: B.id });
+    await a.page.locator('[data-route="/user-index"]').getByRole('button', { name: '立即私聊' }).click();
+    await a.page.waitForFunction(() => document.querySelectorAll('[data-route="/chat-room"]').length === 2);
+    await navigate(a.page, 'back');
+    await navigate(a.page, 'back');
+    await a.page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-route="/chat-room"]').length === 1 &&
+        !document.querySelector('[data-route="/user-index"]'),
+    );
+
+    const chatA = a.page.locator('[data-route="/chat-room"]');
+    const input = chatA.getByRole('textbox', { name: '输入消息' });
+    for (const text of ['回到第一个聊天', '还能看到吗']) {
+      await input.fill(text);
+      await input.press('Enter');
+      await chatA.locator('[data-side="right"] .tavo-chat-text', { hasText: text }).waitFor();
+      await b.page
+        .locator('[data-route="/chat-room"] [data-side="left"] .tavo-chat-text', { hasText: text })
+        .waitFor();
+    }
+    await a.page.waitForTimeout(600);
+    await shot(a.page, 'msg-07-a-first-chat-after-second');
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.context.close();
+    await b.context.close();
+  });
 });

@@ -2,7 +2,11 @@
 // held down: nothing that went out is lost, doubled or reordered, and what could not go out says so.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows, type ChatRow } from './chat_rows.ts';
 import {
   launchBrowser,
@@ -196,5 +200,129 @@ describe('messaging across IM outages', () => {
       await p.context.close();
     }
     await admin(server, '/im/down', { seconds: 0 });
+  });
+});
+
+describe('slow and stalled picture uploads', () => {
+  let server: StandIn;
+  let browser: Browser;
+  let png: string;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+    png = join(mkdtempSync(join(tmpdir(), 'tavo-upload-')), 'photo.png');
+    writeFileSync(png, renderArtwork({ kind: 'scene', hue: 30, variant: 1 }, 480, 360));
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a slow upload holds no text typed after it; a stalled one fails with its "!" at the time-out', async () => {
+    const user = await signInThroughApi(server.url, A.mobile);
+    const a = await signedInPhone(browser, server.url, user, { guidesSeen: true });
+    await until('online', () => server.state.im.online(A.id));
+    // The product waits 60 s for an upload; the test hook shortens that to 12 s to watch it fail.
+    const TIMEOUT = 12_000;
+    await a.page.evaluate(async (ms) => {
+      const hooks = (
+        window as unknown as { __tavo: { im(): Promise<{ setUploadTimeoutForTests(n: number): void }> } }
+      ).__tavo;
+      (await hooks.im()).setUploadTimeoutForTests(ms);
+    }, TIMEOUT);
+    // The first upload takes 8 s; the second never answers.
+    let uploads = 0;
+    let slowDone = false;
+    await a.page.route('**/im/upload**', async (route) => {
+      uploads++;
+      if (uploads === 1) {
+        await new Promise((r) => setTimeout(r, 8000));
+        slowDone = true;
+        await route.continue().catch(() => {});
+        return;
+      }
+      await new Promise((r) => setTimeout(r, TIMEOUT + 5000));
+      await route.abort().catch(() => {});
+    });
+    await navigate(a.page, 'toNamed', '/chat-room', { user_id: B.id });
+    const chat = a.page.locator('[data-route="/chat-room"]');
+    await chat.locator('.tavo-chat-list-loaded').waitFor();
+
+    const pick = async () => {
+      const chooser = a.page.waitForEvent('filechooser');
+      await chat.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles(png);
+    };
+    await pick();
+    await until('the slow upload started', () => uploads === 1);
+    await send(a.page, '图片还在传，文字先到');
+    await chat
+      .locator('[data-side="right"] .tavo-chat-text', { hasText: '图片还在传，文字先到' })
+      .waitFor({ timeout: 3000 });
+    await until(
+      'the text delivered',
+      () => server.state.im.conversation(A.id, B.id).some((m) => m.text === '图片还在传，文字先到'),
+      3000,
+    );
+    assert.equal(slowDone, false, 'the text went out while the picture was still uploading');
+    await shot(a.page, 'upload-01-text-before-picture');
+
+    await pick();
+    const stalledAt = Date.now();
+    await until(
+      'the slow picture delivered',
+      () => server.state.im.conversation(A.id, B.id).some((m) => m.type === 'image'),
+      15_000,
+    );
+    const failed = chat.locator('[data-side="right"]:has([data-kind="image"]) [aria-label="发送失败"]');
+    await failed.waitFor({ timeout: TIMEOUT + 8000 });
+    assert.ok(Date.now() - stalledAt >= TIMEOUT - 500, 'failed by the time-out, not before');
+    assert.equal(await failed.count(), 1, 'only the stalled picture failed');
+    const kept = chat.locator('[data-side="right"]:has([aria-label="发送失败"]) [data-kind="image"] img');
+    assert.match(
+      (await kept.getAttribute('src')) ?? '',
+      /^blob:/,
+      'the picture that did not go out is still shown',
+    );
+    await a.page.waitForTimeout(800);
+    await shot(a.page, 'upload-02-stalled-failed');
+    assert.equal(server.state.im.conversation(A.id, B.id).filter((m) => m.type === 'image').length, 1);
+    assert.deepEqual(a.errors, []);
+    await a.context.close();
+  });
+});
+
+describe('a restarted IM service that no longer knows the credential', () => {
+  let server: StandIn;
+  let browser: Browser;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('signs the user out to the sign-in screen instead of staying silently offline', async () => {
+    const user = await signInThroughApi(server.url, B.mobile);
+    const b = await signedInPhone(browser, server.url, user, { guidesSeen: true });
+    await until('online', () => server.state.im.online(B.id));
+    // The shell's first loads have settled: what the API is asked from here on comes after the restart.
+    await b.page.waitForLoadState('networkidle');
+    await b.page.waitForTimeout(1500);
+    const api: string[] = [];
+    b.page.on('request', (r) => {
+      // (the sign-in screen's own report of its opening aside)
+      if (r.url().includes('/webapi/') && !r.url().includes('/prelogin/'))
+        api.push(new URL(r.url()).pathname);
+    });
+    // A restart forgets every issued token and cuts every socket.
+    await admin(server, '/reset');
+    await b.page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
+    assert.deepEqual(api, [], 'the IM service’s refusal, not an API reply, ended the sign-in');
+    assert.equal(await b.page.evaluate(() => localStorage.getItem('tavo_userInfo')), null);
+    await shot(b.page, 'outage-03-refused-after-restart');
+    await b.context.close();
   });
 });

@@ -30,6 +30,7 @@ function main(): void {
         Get,
         shared: () => import('@/app/components/e2e_hooks'),
         road: () => import('@/app/services/modules/e2e_hooks'),
+        im: () => import('@/platform/im/im_platform'),
       },
     });
   }

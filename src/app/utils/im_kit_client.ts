@@ -85,12 +85,18 @@ export function buildSdkOptions(loginInfo: ImLoginInfo): ImSdkOptions {
 export async function IMKitClientInit(): Promise<void> {
   await ImKitClientLogout();
   const gen = ++generation;
+  // A set-up started meanwhile has been overtaken by this one: its handlers go.
+  for (const s of subscriptions) s.cancel();
+  subscriptions = [];
   soundPlayer?.dispose();
   soundPlayer = createSoundPlayer();
 
   const loginInfo = buildLoginInfo();
   account = loginInfo.account;
   const im = imPlatform();
+  // The chats follow their messages' progress from the start: a message sent before any login
+  // has answered (or with none at all) still shows, and shows failed when it cannot go out.
+  subscriptions.push(im.onMessageStatus((m) => imEvents.emit('status', m)));
   let init: ImResult;
   try {
     init = await im.initialize(buildSdkOptions(loginInfo));
@@ -103,8 +109,6 @@ export async function IMKitClientInit(): Promise<void> {
 
   subscriptions.push(
     im.onAuthStatus((event) => onAuthStatus(event, gen)),
-    // A message sent before the first login has answered (a slow road) still shows, failed or sent.
-    im.onMessageStatus((m) => imEvents.emit('status', m)),
   );
   let login: ImResult;
   try {

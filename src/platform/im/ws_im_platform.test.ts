@@ -136,4 +136,27 @@ describe('the stand-in IM service connection', () => {
       ['1001', 'failed', '在吗'],
     ]);
   });
+
+  it('an upload that stalls fails its message after 60 s, not before', async () => {
+    await im.login({ account: '1001', token: 'tok' });
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new Error('aborted')))),
+    );
+    const states: string[] = [];
+    im.onMessageStatus((m) => states.push(m.status));
+    const built = await im.createImageMessage({
+      sessionId: '2002',
+      sessionType: 'p2p',
+      file: new Blob(['jpg'], { type: 'image/jpeg' }),
+      size: 3,
+    });
+    const sending = im.sendMessage(built.data!, { resend: false });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(states).toEqual(['sending']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await sending).code).toBe(408);
+    expect(states).toEqual(['sending', 'failed']);
+  });
 });

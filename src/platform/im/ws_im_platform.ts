@@ -522,12 +522,15 @@ export class WsImPlatform implements ImPlatform {
 
   /**
    * Uploads the attachment (and a video's snapshot) first, then hands the message over. Its
-   * "sending" state is reported here; "success" or "failed" comes from the service.
+   * "sending" state is reported here (before an upload, and again with the uploaded address);
+   * "success" or "failed" comes from the service, or from here when the upload or the send fails.
    */
   async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
     void options;
     let outgoing: ImMessage = { ...message, status: 'sending' };
     if (message.localFile) {
+      // Shown from the device's own file while it uploads.
+      this.emitStatus(outgoing);
       const file = await this.upload(message.localFile);
       if (!isImSuccess(file.code) || !file.data) return this.failed(outgoing, file.code, file.errorDetails);
       let thumbUrl: string | undefined;
@@ -568,7 +571,8 @@ export class WsImPlatform implements ImPlatform {
   }
 
   private failed(message: ImMessage, code: number, details?: string): ImResult<ImMessage> {
-    const failed: ImMessage = { ...message, status: 'failed', localFile: null, localThumb: null };
+    // The file stays with the message: the user still sees what did not go out.
+    const failed: ImMessage = { ...message, status: 'failed' };
     this.emitStatus(failed);
     return { code, data: failed, errorDetails: details };
   }

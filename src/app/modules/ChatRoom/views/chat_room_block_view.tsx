@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { Get, h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { showHeadImgOnly } from '@/app/components/person_badges';
@@ -57,8 +57,27 @@ export function CustomMessageItem() {
   return <span className="tavo-chat-text">解锁微信哦~</span>;
 }
 
+/**
+ * The address of a file still on this device (a picture whose upload failed keeps it), for as
+ * long as the row shows it; "" without one.
+ */
+function useLocalUrl(file: Blob | null | undefined): string {
+  const [url, setUrl] = useState('');
+  useEffect(() => {
+    if (!file) {
+      setUrl('');
+      return;
+    }
+    const local = URL.createObjectURL(file);
+    setUrl(local);
+    return () => URL.revokeObjectURL(local);
+  }, [file]);
+  return url;
+}
+
 export function ImageMessageItem({ message }: { message: ImMessage }) {
-  const url = attachmentText(message, 'url');
+  const local = useLocalUrl(attachmentText(message, 'url') === '' ? message.localFile : null);
+  const url = attachmentText(message, 'url') || local;
   const { width, height } = mediaBox(message, 1);
   return (
     <span
@@ -81,7 +100,8 @@ export function ImageMessageItem({ message }: { message: ImMessage }) {
 }
 
 export function VideoMessageItem({ message }: { message: ImMessage }) {
-  const thumb = attachmentText(message, 'thumbUrl');
+  const localThumb = useLocalUrl(attachmentText(message, 'thumbUrl') === '' ? message.localThumb : null);
+  const thumb = attachmentText(message, 'thumbUrl') || localThumb;
   const url = attachmentText(message, 'url');
   const { width, height } = videoBox(message);
   return (

@@ -4,6 +4,7 @@ import { stackNames, stubRoutes } from '@/app/modules/login/test_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { imEvents } from '@/app/services/im_events';
 import { HomeController } from './home_controller';
 
 const api = vi.hoisted(() => ({ updateDeviceInfo: vi.fn() }));
@@ -95,6 +96,37 @@ describe('the unread total', () => {
     im.getTotalUnreadCount.mockResolvedValue(result);
     await home.updateTotalUnreadCount(count);
     expect(home.totalUnreadCount).toBe(expected);
+  });
+
+  it('keeps the last total it knew while the service cannot be reached', async () => {
+    const home = makeHome();
+    await home.updateTotalUnreadCount(7);
+    im.getTotalUnreadCount.mockResolvedValue({ code: 415, data: null });
+    await home.updateTotalUnreadCount(-1);
+    expect(home.totalUnreadCount).toBe(7);
+  });
+
+  it('asks again on every unread event of the IM hub, and the newest answer wins', async () => {
+    const home = makeHome();
+    await vi.waitFor(() => expect(home.totalUnreadCount).toBe(3));
+    const answers: ((n: number) => void)[] = [];
+    im.getTotalUnreadCount.mockImplementation(
+      () => new Promise((resolve) => answers.push((n) => resolve({ code: 200, data: n }))),
+    );
+    imEvents.emit('unread');
+    imEvents.emit('unread');
+    answers[1](4);
+    answers[0](9);
+    await vi.waitFor(() => expect(home.totalUnreadCount).toBe(4));
+    await Promise.resolve();
+    expect(home.totalUnreadCount).toBe(4);
+
+    const redraws = vi.spyOn(home, 'update');
+    imEvents.emit('counterLoaded', 'visitors');
+    imEvents.emit('counterLoaded', 'followers');
+    expect(redraws).toHaveBeenCalledTimes(1);
+    home.onClose();
+    expect([imEvents.count('unread'), imEvents.count('counterLoaded')]).toEqual([0, 0]);
   });
 });
 

@@ -3,6 +3,7 @@ import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/app/modules/login/test_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { imEvents } from '@/app/services/im_events';
 import { COUNTER_REFRESH_MS, ProfileController } from './profile_controller';
 
 const api = vi.hoisted(() => ({
@@ -93,6 +94,26 @@ describe('the counters', () => {
       1, 5, 0, 1,
     ]);
   });
+
+  it.each([
+    { counter: 'visitors' as const, loads: 'visitorCount' as const, other: 'followmeCount' as const },
+    { counter: 'followers' as const, loads: 'followmeCount' as const, other: 'visitorCount' as const },
+  ])(
+    'a notice of the IM hub for the $counter reloads that counter alone, then redraws and tells the shell',
+    async ({ counter, loads, other }) => {
+      api[loads].mockResolvedValue(reply(200, 8));
+      const profile = vi.fn();
+      c.listen(profile, 'profile');
+      const told: string[] = [];
+      const off = imEvents.on('counterLoaded', (k) => told.push(k));
+      imEvents.emit('counter', counter);
+      await vi.waitFor(() => expect(told).toEqual([counter]));
+      off();
+      expect([api[loads].mock.calls.length, api[other].mock.calls.length, profile.mock.calls.length]).toEqual(
+        [1, 0, 1],
+      );
+    },
+  );
 
   it('clears the new visitors once the visitor list is opened', async () => {
     api.visitorCount.mockResolvedValue(reply(200, 6));
