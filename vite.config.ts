@@ -23,7 +23,7 @@ export default defineConfig({
             // small ones, which an HTTP/1.1 host would fetch six at a time.
             {
               name: 'home-shell',
-              test: /src[\\/]app[\\/]modules[\\/](home|find|favor|message|profile|userIndex)[\\/]/,
+              test: /src[\\/]app[\\/]modules[\\/](home|find(?![\\/](find_start|controllers[\\/]people_query))|favor|message|profile|userIndex)[\\/]/,
             },
             // The shared views of the signed-in screens; the few the sign-in screens use stay
             // apart, so that the first load keeps within its budget.

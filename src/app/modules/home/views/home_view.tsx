@@ -4,7 +4,6 @@ import { FavorController } from '@/app/modules/favor/controllers/favor_controlle
 import { FavorView } from '@/app/modules/favor/views/favor_view';
 import { FindController } from '@/app/modules/find/controllers/find_controller';
 import { FindView } from '@/app/modules/find/views/find_view';
-import { resetFirstPageSettled, whenFirstPageSettled } from '@/app/modules/find/views/page_keys';
 import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { MessageView } from '@/app/modules/message/views/message_view';
@@ -12,6 +11,7 @@ import { HOME_BADGE_ID, ProfileController } from '@/app/modules/profile/controll
 import { ProfileView } from '@/app/modules/profile/views/profile_view';
 import { AMapService } from '@/app/utils/amap_service';
 import { auto_update } from '@/app/utils/auto_update';
+import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
@@ -19,9 +19,6 @@ import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../control
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from './guide_overlay';
 import './home.css';
-
-/** The longest the other tab pages wait for the first people of Find. */
-const FIRST_PAGE_WAIT_MS = 1000;
 
 /** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */
 export const HOME_BAR_HEIGHT = 66;
@@ -73,22 +70,23 @@ export function HomeView() {
     Get.find(UserIndexController);
     return null;
   });
-  // The selected page is built first; the others follow as soon as the first people are on
-  // screen (a second at most), so that their loads never hold those up. All stay alive.
+  // The selected page is built first; the others follow once the first people are on screen,
+  // so that their loads never hold those up. All stay alive.
   const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    resetFirstPageSettled();
-    return whenFirstPageSettled(() => startTransition(() => setAllBuilt(true)), FIRST_PAGE_WAIT_MS);
-  }, []);
+  useEffect(() => afterFirstCard(() => startTransition(() => setAllBuilt(true))), []);
   const centreRef = useRef<HTMLButtonElement>(null);
   useLifecycleLog();
-  useEffect(() => {
-    try {
-      void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
-    } catch (e) {
-      LogE(`auto_update: ${String(e)}`);
-    }
-  }, []);
+  useEffect(
+    () =>
+      afterFirstCard(() => {
+        try {
+          void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
+        } catch (e) {
+          LogE(`auto_update: ${String(e)}`);
+        }
+      }),
+    [],
+  );
 
   const showFavorGuide = () =>
     showGuide([{ target: () => centreRef.current, title: '发布动态', text: '点击可发布动态哦~' }]);
