@@ -7,6 +7,7 @@ import { askFindStartEarly } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { Routes } from '@/app/routes/app_routes';
+import 'antd-mobile/es/global';
 import '@/kit/kit.css';
 import '@/app/app.css';
 

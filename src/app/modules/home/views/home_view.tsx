@@ -1,14 +1,11 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Builder, ErrorBoundary, Get, h, sp, useController, w } from '@/kit';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
-import { FavorView } from '@/app/modules/favor/views/favor_view';
 import { FindController } from '@/app/modules/find/controllers/find_controller';
 import { FindView } from '@/app/modules/find/views/find_view';
 import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
-import { MessageView } from '@/app/modules/message/views/message_view';
 import { HOME_BADGE_ID, ProfileController } from '@/app/modules/profile/controllers/profile_controller';
-import { ProfileView } from '@/app/modules/profile/views/profile_view';
 import { AMapService } from '@/app/utils/amap_service';
 import { auto_update } from '@/app/utils/auto_update';
 import { afterFirstCard } from '@/app/utils/first_card';
@@ -19,6 +16,17 @@ import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../control
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from './guide_overlay';
 import './home.css';
+
+// The other tab pages are built after the first people of Find are on screen; their code loads then.
+const FavorView = lazy(() =>
+  import('@/app/modules/favor/views/favor_view').then((m) => ({ default: m.FavorView })),
+);
+const MessageView = lazy(() =>
+  import('@/app/modules/message/views/message_view').then((m) => ({ default: m.MessageView })),
+);
+const ProfileView = lazy(() =>
+  import('@/app/modules/profile/views/profile_view').then((m) => ({ default: m.ProfileView })),
+);
 
 /** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */
 export const HOME_BAR_HEIGHT = 66;
@@ -113,7 +121,9 @@ export function HomeView() {
             aria-hidden={i !== tabIndex}
             style={{ visibility: i === tabIndex ? 'visible' : 'hidden', zIndex: i === tabIndex ? 1 : 0 }}
           >
-            <ErrorBoundary>{page}</ErrorBoundary>
+            <ErrorBoundary>
+              <Suspense fallback={null}>{page}</Suspense>
+            </ErrorBoundary>
           </div>
         ),
       )}
