@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import Picker from 'antd-mobile/es/components/picker';
+import { Picker } from 'antd-mobile';
 import { IconNames } from '@/iconfont/icon_font';
 import { CommonColors, colorValue } from './common_colors';
 import { DecoratedInput, buildCommonButton, loginPhoneInputDecoration } from './common_style';
