@@ -156,8 +156,8 @@ describe('home shell and Find', () => {
   });
 
   for (const [name, fault, seen] of [
-    // twice: the browser itself tries a cut request once more on a fresh connection
-    ['cut', { kind: 'drop', times: 2 }, '加载失败！点击重试！'],
+    // several times over: the browser itself tries a cut request again on a fresh connection
+    ['cut', { kind: 'drop', times: 5 }, '加载失败！点击重试！'],
     ['answered with an error status', { kind: 'http500' }, '加载失败！点击重试！'],
     ['refused by the server', { kind: 'code', code: 500, message: '服务器繁忙' }, '服务器繁忙'],
   ] as const) {
@@ -179,8 +179,9 @@ describe('home shell and Find', () => {
         () => sent.includes('/webapi/users/self') && sent.includes('/webapi/users/deviceInfo'),
         'start-up work',
       );
+      // asked once by the entry; the list took that answer instead of asking again
       const asked = sent.filter((p) => p === '/webapi/find/peoples').length;
-      assert.ok(asked <= 2, `asked ${asked} times`);
+      assert.equal(asked, 1);
       await admin('/clear-faults', {});
       if (fault.kind === 'code') {
         assert.equal(await page.locator('.tavo-message-card').count(), 1);

@@ -6,6 +6,7 @@ import { App } from '@/app/app';
 import { askFindStartEarly } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
 import 'antd-mobile/es/global';
 import '@/kit/kit.css';
@@ -16,7 +17,11 @@ function main(): void {
   // A returning user goes from the splash screen straight to Find: its first answers are asked
   // for now, and its code fetched meanwhile.
   const returning = safely(() => StorageUtil.autoLogin());
-  if (returning) safely(askFindStartEarly);
+  if (returning) {
+    safely(askFindStartEarly);
+    // the home shell draws icons at once
+    void loadIconTable().catch(() => {});
+  }
   // portrait only where the browser allows it; a refusal is not observed
   try {
     (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary')?.catch(() => {});
