@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { chunkPlan } from './scripts/chunk_plan.ts';
+
+const plan = chunkPlan();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), plan.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.TAVO_DIST ?? 'dist',
@@ -19,18 +22,8 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            // The signed-in shell and its tabs load together: one file instead of dozens of
-            // small ones, which an HTTP/1.1 host would fetch six at a time.
-            {
-              name: 'home-shell',
-              test: /src[\\/]app[\\/]modules[\\/](home|find|favor|message|profile|userIndex)[\\/]/,
-            },
-            // The shared views of the signed-in screens; the few the sign-in screens use stay
-            // apart, so that the first load keeps within its budget.
-            {
-              name: 'shared-ui',
-              test: /src[\\/]app[\\/]components[\\/](?!custom_loading|buttons|dialogs|one_tap_page_config)/,
-            },
+            { name: 'core', test: plan.core },
+            { name: 'home-shell', test: plan.shell },
           ],
         },
       },

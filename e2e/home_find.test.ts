@@ -117,6 +117,84 @@ describe('home shell and Find', () => {
     assert.deepEqual(errors, []);
   });
 
+  it("a returning user's first people are asked at once; the start-up work follows them, none of it lost", async () => {
+    const user = await signIn(MAN);
+    const { context, page, errors } = await newPhone(browser);
+    open.push(context);
+    await context.addInitScript((u) => {
+      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+      localStorage.setItem('tavo_guideshow', 'true');
+    }, user);
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+    page.on('requestfinished', (r) => sent.push('done:' + new URL(r.url()).pathname));
+    page.on('websocket', () => sent.push('websocket'));
+    await page.goto(server.url);
+    await findPage(page, '活跃').locator('.tavo-person-row').first().waitFor();
+    const background = [
+      'websocket',
+      '/webapi/users/self',
+      '/webapi/users/relationship/visitors/count',
+      '/webapi/users/deviceInfo',
+      '/webapi/find/appconfig',
+      '/webapi/dynamic/rollingad',
+      '/apks/update.json',
+    ];
+    await until(() => background.every((b) => sent.includes(b)), `start-up work: ${sent.join(' ')}`);
+    const first = sent.indexOf('/webapi/find/peoples');
+    // while the home shell's code is still on its way: page 0 and its two sections leave with the entry
+    const shell = sent.findIndex((p) => /^done:\/assets\/home-shell-.*\.js$/.test(p));
+    assert.ok(first >= 0 && first < shell, sent.join(' '));
+    for (const s of ['/webapi/find/matchThree', '/webapi/find/matchJingxuan'])
+      assert.ok(sent.indexOf(s) < shell, s);
+    for (const b of background) assert.ok(sent.indexOf(b) > first, `${b} came before the first people`);
+    // the list took the early answers: each asked once
+    await idle(page);
+    for (const s of ['/webapi/find/peoples', '/webapi/find/matchThree', '/webapi/find/matchJingxuan'])
+      assert.equal(sent.filter((p) => p === s).length, 1, s);
+    assert.deepEqual(errors, []);
+  });
+
+  for (const [name, fault, seen] of [
+    // several times over: the browser itself tries a cut request again on a fresh connection
+    ['cut', { kind: 'drop', times: 5 }, '加载失败！点击重试！'],
+    ['answered with an error status', { kind: 'http500' }, '加载失败！点击重试！'],
+    ['refused by the server', { kind: 'code', code: 500, message: '服务器繁忙' }, '服务器繁忙'],
+  ] as const) {
+    it(`an early first page that is ${name} is told once; a retry brings the people, and the start-up work still runs`, async () => {
+      await admin('/fault', { path: '/find/peoples', ...fault });
+      const user = await signIn(MAN);
+      const { context, page } = await newPhone(browser);
+      open.push(context);
+      await context.addInitScript((u) => {
+        localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+        localStorage.setItem('tavo_guideshow', 'true');
+      }, user);
+      const sent: string[] = [];
+      page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+      await page.goto(server.url);
+      const active = findPage(page, '活跃');
+      await page.getByText(seen).first().waitFor();
+      await until(
+        () => sent.includes('/webapi/users/self') && sent.includes('/webapi/users/deviceInfo'),
+        'start-up work',
+      );
+      // asked once by the entry; the list took that answer instead of asking again
+      const asked = sent.filter((p) => p === '/webapi/find/peoples').length;
+      assert.equal(asked, 1);
+      await admin('/clear-faults', {});
+      if (fault.kind === 'code') {
+        assert.equal(await page.locator('.tavo-message-card').count(), 1);
+        await page.locator('.tavo-message-card').waitFor({ state: 'detached', timeout: 6000 });
+      }
+      await page.waitForTimeout(300);
+      await shot(page, `home-find-early-${fault.kind}`);
+      await active.getByText('加载失败！点击重试！').click();
+      await active.locator('.tavo-person-row').first().waitFor();
+      assert.equal(sent.filter((p) => p === '/webapi/find/peoples').length, asked + 1);
+    });
+  }
+
   it('a tap on a card opens the person page', async () => {
     const { page } = await phone(MAN);
     const row = findPage(page, '活跃').locator('.tavo-person-row').first();

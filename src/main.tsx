@@ -3,13 +3,25 @@ import { Get, installErrorHooks } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
 import { AppConfig } from '@/app_config';
 import { App } from '@/app/app';
+import { askFindStartEarly } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
+import 'antd-mobile/es/global';
 import '@/kit/kit.css';
 import '@/app/app.css';
 
 function main(): void {
   installErrorHooks();
+  // A returning user goes from the splash screen straight to Find: its first answers are asked
+  // for now, and its code fetched meanwhile.
+  const returning = safely(() => StorageUtil.autoLogin());
+  if (returning) {
+    safely(askFindStartEarly);
+    // the home shell draws icons at once
+    void loadIconTable().catch(() => {});
+  }
   // portrait only where the browser allows it; a refusal is not observed
   try {
     (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary')?.catch(() => {});
@@ -20,9 +32,8 @@ function main(): void {
   Get.navigator.setRoutes(AppPages.routes);
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
+  if (returning) Get.navigator.preload(Routes.home);
   void Get.toNamed(Routes.splash);
-  // a returning user goes from the splash screen straight to the home shell: fetch it meanwhile
-  if (looksSignedIn()) Get.navigator.preload(Routes.home);
   // browser tests drive the navigator directly; the hook exists only when they ask for it
   if (sessionStorage.getItem('tavo-e2e-hooks') === '1') {
     Object.assign(window, {
@@ -37,11 +48,10 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(<App />);
 }
 
-/** A cheap early hint only; the splash screen makes the real decision through the store. */
-function looksSignedIn(): boolean {
+/** Start-up hints must never stop the start: the splash screen makes the real decision. */
+function safely<T>(fn: () => T): T | false {
   try {
-    const user = JSON.parse(localStorage.getItem('tavo_userInfo') ?? 'null') as Record<string, unknown> | null;
-    return !!user && !!user.token && !!user.head_img;
+    return fn();
   } catch {
     return false;
   }

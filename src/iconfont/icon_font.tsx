@@ -1,6 +1,40 @@
-import type { CSSProperties } from 'react';
-import { ICONS, PATHS } from './icon_data';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ICON_COUNT, IconNames, type IconName } from './icon_names';
+
+type IconTable = typeof import('./icon_data');
+
+let table: IconTable | null = null;
+let loading: Promise<IconTable> | null = null;
+const waiting = new Set<() => void>();
+
+/**
+ * The outlines of every icon: a table of their own, loaded when the first icon is drawn (or
+ * earlier, by whoever knows icons are coming), so that a screen without icons never waits for it.
+ */
+export function loadIconTable(): Promise<IconTable> {
+  loading ??= import('./icon_data').then(
+    (t) => {
+      table = t;
+      for (const fn of [...waiting]) fn();
+      return t;
+    },
+    (error: unknown) => {
+      loading = null; // the next icon asks again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function useIconTable(): IconTable | null {
+  return useSyncExternalStore(
+    (fn) => {
+      waiting.add(fn);
+      return () => waiting.delete(fn);
+    },
+    () => table,
+  );
+}
 
 export { IconNames, ICON_COUNT, type IconName };
 
@@ -37,12 +71,15 @@ const boxStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'middl
 
 /** Draws one icon of the table as a vector picture of size × size. */
 function IconFontView({ name, size = 18, color }: IconFontProps) {
+  const icons = useIconTable();
   const member = getIconNames(name);
-  const entry = typeof member === 'number' ? ICONS[member] : undefined;
+  if (!icons) void loadIconTable().catch(() => {});
+  const entry = icons && typeof member === 'number' ? icons.ICONS[member] : undefined;
   if (entry === undefined) {
-    // A name from outside the table (untyped data): keep the place, draw nothing.
+    // Until the table is in, or a name from outside it (untyped data): keep the place, draw nothing.
     return <span style={{ ...boxStyle, width: size, height: size }} />;
   }
+  const PATHS = icons!.PATHS;
   const paths = [];
   for (let k = 0; k < entry.length; k += 2) {
     const fill = getColor(color, entry[k + 1] as string);

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { ErrorBoundary, Guarded } from './error_boundary';
 import { hideMessage, messageLayer, screenEntries, spinnerLayer } from './overlays';
 import { useStore } from './store';
@@ -24,7 +23,7 @@ export function SpinnerLayer() {
   return (
     <div className="kit-spinner" role="status">
       <div className="kit-spinner-box">
-        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        <span className="kit-spinner-ring" aria-hidden="true" />
         <div className="kit-spinner-text">{text}</div>
       </div>
     </div>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Toast } from 'antd-mobile';
 import { h, hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
 import { CommonColors, colorTohex, withOpacity } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
@@ -119,6 +118,9 @@ export class CustomLoading {
 
   /** Not this overlay: the UI kit's plain toast, one at a time on its own. */
   static showToast(text: string, { duration = DEFAULT_MS }: { duration?: number } = {}): void {
-    Toast.show({ content: text, duration });
+    // the kit's toast and its animations load with the first toast
+    void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
+      Toast.show({ content: text, duration }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { Slider } from 'antd-mobile';
+import Slider from 'antd-mobile/es/components/slider';
 import { designFactors, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';

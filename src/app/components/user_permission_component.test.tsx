@@ -47,6 +47,14 @@ function storeMe(me: Me | null): void {
 const reply = (code: number | null, data: unknown = null, message = '服务器说明'): RequestResult =>
   code === null ? CommonResponse.requestFailed() : CommonResponse.fromJson({ code, message, data });
 
+/** The offer's code loads on its first use: let it arrive before looking. */
+async function offerLoaded(): Promise<void> {
+  await act(async () => {
+    await import('./vip_offer');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 /** What is on the screen-entry layer now: the offer, the prompt, the WeChat dialog, or nothing. */
 function shown(): string[] {
   const view = render(<ScreenEntryLayer />);
@@ -150,6 +158,7 @@ describe('preSiliao', () => {
     vi.mocked(api.getChat).mockResolvedValue(c.reply ?? null);
     const other = c.other ?? '30002';
     const answer = await preSiliao(other);
+    await offerLoaded();
     expect(answer).toBe(c.answer);
     expect(vi.mocked(api.getChat).mock.calls).toEqual(c.asked ? [[other]] : []);
     expect(toNamed.mock.calls).toEqual(c.chat ? [['/chat-room', { arguments: { user_id: other } }]] : []);
@@ -211,6 +220,7 @@ describe('preGetWx', () => {
     storeMe(c.me);
     vi.mocked(api.getWx).mockResolvedValue(c.reply ?? null);
     expect(await preGetWx(c.person)).toBe(c.answer);
+    await offerLoaded();
     expect(vi.mocked(api.getWx).mock.calls).toEqual(c.asked ? [['30002']] : []);
     expect(shown()).toEqual(c.overlays);
     expect(info.mock.calls.map((call) => call[0])).toEqual(c.message ? [c.message[0]] : []);

@@ -20,10 +20,20 @@ import { CustomLoading } from './custom_loading';
 import { showCommonDialogOverlayWidget } from './dialogs/common_dialog';
 import { showHeadImg } from './person_badges';
 import { showStatusDialogTips } from './status_cards';
-import { showVipOverlay } from './vip_offer';
+import type * as VipOffer from './vip_offer';
 import './components.css';
 
-export { showVipOverlay, showSelectTypeOverlay } from './vip_offer';
+/** The membership offer; its code (carousel, products, payment) loads with the first offer. */
+export function showVipOverlay(...args: Parameters<typeof VipOffer.showVipOverlay>): Promise<OverlayHandle> {
+  return import('./vip_offer').then((m) => m.showVipOverlay(...args));
+}
+
+/** The pay-method picker of the offer, loaded with it. */
+export function showSelectTypeOverlay(
+  ...args: Parameters<typeof VipOffer.showSelectTypeOverlay>
+): Promise<OverlayHandle> {
+  return import('./vip_offer').then((m) => m.showSelectTypeOverlay(...args));
+}
 
 const CODE_UNAUTHORIZED = 401;
 const CODE_NEEDS_VIP = 402;
@@ -140,7 +150,10 @@ export async function preGetWx(person: UserInfoModel | null | undefined): Promis
  */
 function StarLine({ text }: { text: string }) {
   return (
-    <div className="tavo-star-line" style={{ color: CommonColors.white, fontSize: sp(14), fontWeight: 700, marginTop: h(8) }}>
+    <div
+      className="tavo-star-line"
+      style={{ color: CommonColors.white, fontSize: sp(14), fontWeight: 700, marginTop: h(8) }}
+    >
       {text}
     </div>
   );
@@ -149,7 +162,9 @@ function StarLine({ text }: { text: string }) {
 function AuthPrivileges() {
   return (
     <div style={{ alignSelf: 'stretch', marginTop: h(20), paddingLeft: w(20) }}>
-      <div style={{ color: CommonColors.white, fontSize: sp(20), fontWeight: 700 }}>认证后即可获得以下特权</div>
+      <div style={{ color: CommonColors.white, fontSize: sp(20), fontWeight: 700 }}>
+        认证后即可获得以下特权
+      </div>
       <StarLine text="⭐ 获得认证徽章" />
       <StarLine text="⭐ 获得热门推荐" />
       <StarLine text="⭐ 解锁动态发布" />
@@ -176,7 +191,12 @@ export function showAuthOverlay(): OverlayHandle {
         animation: 'tavo-fade-in 200ms ease-out both',
       }}
     >
-      <div role="dialog" aria-label="请先完成真人认证" className="tavo-prompt-card" style={{ animation: 'tavo-card-in 220ms ease-out both' }}>
+      <div
+        role="dialog"
+        aria-label="请先完成真人认证"
+        className="tavo-prompt-card"
+        style={{ animation: 'tavo-card-in 220ms ease-out both' }}
+      >
         {showStatusDialogTips(
           '开始认证',
           h(564),
@@ -233,9 +253,20 @@ function WxCard({ person, wx }: { person: UserInfoModel; wx: string }): ReactEle
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       {showHeadImg(person, w(80), false, w(80))}
-      <div style={{ marginTop: h(16), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
+      <div
+        style={{
+          marginTop: h(16),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(8),
+        }}
+      >
         <IconFont name={IconNames.weixin} size={sp(30)} />
-        <span data-wx style={{ color: CommonColors.white, fontSize: sp(24), fontWeight: 700, wordBreak: 'break-all' }}>
+        <span
+          data-wx
+          style={{ color: CommonColors.white, fontSize: sp(24), fontWeight: 700, wordBreak: 'break-all' }}
+        >
           {wx}
         </span>
       </div>

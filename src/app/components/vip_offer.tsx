@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { Builder, designFactors, Get, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
 import { AppConfig } from '@/app_config';
 import type { UserInfoModel } from '@/app/models/user_info_model';

@@ -13,7 +13,8 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { h, sp } from '@/kit';
 import { LogE } from '@/app/utils/log_util';

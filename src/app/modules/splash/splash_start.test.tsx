@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
@@ -33,6 +33,10 @@ async function openSplash() {
 }
 
 describe('splash', () => {
+  // the dialog's code loads once the store has opened; here it is at hand, as it is 500 ms later
+  beforeAll(async () => {
+    await import('./views/service_dialog');
+  });
   beforeEach(() => {
     vi.useFakeTimers();
     stubRoutes(['/home', '/login', '/webview'], { '/splash': async () => page });

@@ -34,10 +34,10 @@ export function _onError(error: unknown): void {
 
 /**
  * The splash start: listen for invitations, open the store, then either the home shell at once
- * (a completed stored sign-in) or the agreement dialog half a second later. Answers a cancel
- * for the pending dialog timer.
+ * (a completed stored sign-in) or the agreement dialog half a second later; `dialogDue` hears
+ * at once that the dialog is coming. Answers a cancel for the pending dialog timer.
  */
-export function initData(showDialog: () => void): () => void {
+export function initData(showDialog: () => void, dialogDue?: () => void): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   listenInviteCodes();
@@ -47,6 +47,7 @@ export function initData(showDialog: () => void): () => void {
       void Get.offAllNamed(Routes.home);
       return;
     }
+    dialogDue?.();
     timer = setTimeout(() => {
       if (!cancelled) showDialog();
     }, AGREEMENT_DELAY_MS);

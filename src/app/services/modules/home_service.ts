@@ -8,7 +8,7 @@ import type { JsonMap } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { RequestResult } from '@/app/services/request/common_response';
-import { RequestClient } from '@/app/services/request/request_client';
+import { RequestClient, type RequestOptions } from '@/app/services/request/request_client';
 
 /** The app's single API client. */
 export const requestClient = new RequestClient();
@@ -89,18 +89,27 @@ export interface PeopleQuery extends Paging {
   maxAge: number;
 }
 
-export function getNearByUserList(body: PeopleQuery): Promise<RequestResult> {
-  return requestClient.request('/find/peoples', {
-    data: {
-      offset: body.offset,
-      limit: body.limit,
-      sex: body.sex,
-      type: body.type,
-      city: body.city,
-      minAge: body.minAge,
-      maxAge: body.maxAge,
+type Call = [path: string, options: RequestOptions];
+
+function peoplesCall(body: PeopleQuery): Call {
+  return [
+    '/find/peoples',
+    {
+      data: {
+        offset: body.offset,
+        limit: body.limit,
+        sex: body.sex,
+        type: body.type,
+        city: body.city,
+        minAge: body.minAge,
+        maxAge: body.maxAge,
+      },
     },
-  });
+  ];
+}
+
+export function getNearByUserList(body: PeopleQuery): Promise<RequestResult> {
+  return requestClient.request(...peoplesCall(body));
 }
 
 /** People I follow, who follow me, whom I visited, who visited me. */
@@ -146,17 +155,36 @@ export function fetchSearchIdAndName(body: { value: string }): Promise<RequestRe
   return requestClient.request('/find/searchIdAndName', { data: { value: body.value }, show: false });
 }
 
+function matchThreeCall(body: { sex: Sex | string }): Call {
+  return ['/find/matchThree', { data: { sex: body.sex }, show: false }];
+}
+
 /** The greeting section's three people. */
 export function matchThree(body: { sex: Sex | string }): Promise<RequestResult> {
-  return requestClient.request('/find/matchThree', { data: { sex: body.sex }, show: false });
+  return requestClient.request(...matchThreeCall(body));
+}
+
+function matchJingxuanCall(body: { city: string; sex: Sex | string }): Call {
+  return ['/find/matchJingxuan', { data: { city: body.city, sex: body.sex }, show: false }];
 }
 
 /** The featured section. */
 export function matchJingxuan(body: { city: string; sex: Sex | string }): Promise<RequestResult> {
-  return requestClient.request('/find/matchJingxuan', {
-    data: { city: body.city, sex: body.sex },
-    show: false,
-  });
+  return requestClient.request(...matchJingxuanCall(body));
+}
+
+/**
+ * The first three requests of Find, sent ahead at start for a returning user: page 0 of "活跃"
+ * and its two sections. Find takes each reply when it asks the very same (see
+ * `RequestClient.prefetch`).
+ */
+export function prefetchFindStart(
+  people: PeopleQuery,
+  three: { sex: Sex | string },
+  featured: { city: string; sex: Sex | string },
+): void {
+  for (const call of [peoplesCall(people), matchThreeCall(three), matchJingxuanCall(featured)])
+    requestClient.prefetch(...call);
 }
 
 /** Greets one person or a whole batch. */

@@ -236,6 +236,59 @@ describe('bodies and the time-out', () => {
   });
 });
 
+describe('requests sent ahead', () => {
+  const PAGE = { offset: 0, limit: 10, sex: '女' };
+
+  it('the same request takes the early reply: one exchange, its rules applied once, when taken', async () => {
+    render(<MessageLayer />);
+    const { client, sent } = clientAnswering(envelope({ code: 500, message: '稍后再试' }));
+    client.prefetch('/find/peoples', { data: PAGE });
+    expect(spinnerLayer.get()).toBe('加载中...');
+    await vi.waitFor(() => expect(spinnerLayer.get()).toBeNull());
+    // answered, but not yet taken: nothing shown
+    expect(document.querySelector('.tavo-message-card')).toBeNull();
+    const reply = await client.request('/find/peoples', { data: { ...PAGE } });
+    expect(reply!.code).toBe(500);
+    expect(document.querySelector('.tavo-message-card')?.textContent).toBe('稍后再试');
+    expect(sent).toHaveLength(1);
+    // used up: the next ask goes out again
+    await client.request('/find/peoples', { data: PAGE });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['another body', () => ({ data: { ...PAGE, sex: '男' } }), undefined],
+    ['another method', () => ({ data: PAGE, method: 'PUT' }), undefined],
+    ['another token', () => ({ data: PAGE }), 'tok-2'],
+  ])('%s: the early reply is dropped unseen and the request goes out', async (_name, options, token) => {
+    render(<MessageLayer />);
+    StorageUtil.setUserInfo(UserInfoModel.fromJson({ user_id: '1', token: 'tok-1', head_img: 'h' }));
+    let n = 0;
+    const client = new RequestClient();
+    const transport = fakeTransport(() => envelope(n++ === 0 ? { code: 30000, message: '早' } : { code: 200, data: [] }));
+    client.useTransport(transport.adapter);
+    client.prefetch('/find/peoples', { data: PAGE });
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    if (token) StorageUtil.setUserInfo(UserInfoModel.fromJson({ user_id: '1', token, head_img: 'h' }));
+    const reply = await client.request('/find/peoples', options());
+    expect(reply!.code).toBe(200);
+    expect(transport.sent).toHaveLength(2);
+    expect(transport.sent[1].headers.Authorization).toBe(token ?? 'tok-1');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(autoUpdate).not.toHaveBeenCalled();
+    expect(document.querySelector('.tavo-message-card')).toBeNull();
+  });
+
+  it('an early exchange that failed is the taker’s failure: the local envelope', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, sent } = clientAnswering({ fail: 'network' });
+    client.prefetch('/find/matchThree', { data: { sex: '女' }, show: false });
+    const reply = await client.request('/find/matchThree', { data: { sex: '女' }, show: false });
+    expect(reply!.toJson()).toEqual({ code: null, message: '请求出错', time: null, data: null });
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('spinner', () => {
   it('is not counted: the first request to end dismisses it, also one that did not show it', async () => {
     const client = new RequestClient();

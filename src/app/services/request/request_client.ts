@@ -3,9 +3,11 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { CommonResponse, type RequestResult } from './common_response';
-import { fetchTransport, type Transport, type TransportReply } from './http_transport';
+import { fetchTransport, type Transport, type TransportReply, type TransportRequest } from './http_transport';
 import { RequestConfig } from './request_config';
 import { TokenInterceptor } from './token_interceptor';
+
+type PreparedRequest = Omit<TransportRequest, 'signal'>;
 
 /** Business codes the client itself reacts to. */
 export const CODE_OK = 200;
@@ -47,6 +49,8 @@ export class RequestClient {
     [PACKAGE_INFO]: '',
   };
   private readonly _interceptor = new TokenInterceptor();
+  /** Requests sent ahead by `prefetch`, by path, until a request of that path comes. */
+  private readonly _ahead = new Map<string, { outgoing: Promise<PreparedRequest>; reply: Promise<TransportReply> }>();
 
   /** Replaces the transport under the client (tests, or a host with its own network stack). */
   useTransport(transport: Transport): void {
@@ -63,7 +67,8 @@ export class RequestClient {
     let reply: TransportReply;
     try {
       await this.fillDescriptors();
-      reply = await this.send(url, options.method, headers, body);
+      const outgoing = this.prepare(url, options.method, headers, body);
+      reply = await ((await this.takeAhead(outgoing)) ?? this.exchange(outgoing));
     } catch (error) {
       dismissSpinner();
       // Only the error's own message: the request's headers carry the user's token.
@@ -77,17 +82,47 @@ export class RequestClient {
   }
 
   /**
-   * One exchange with the server: the base headers with this request's own in place of those of
-   * the same name (whatever their case), the token, the body as JSON. A request without a body
-   * sends no bytes but keeps every header. The time-out bounds the whole exchange; a status
-   * outside 200–299 counts as a failure.
+   * Sends a request now that a screen is about to make, so that its reply is on its way while
+   * the screen's code loads. The reply waits, unread, for the first `request` of the same path:
+   * when that one would send exactly this (method, address, body and token) it takes the reply,
+   * and the reply meets the rules of the request layer then, once; otherwise it is dropped
+   * unseen and the request goes out as usual. The spinner shows and goes as for any request.
    */
-  private async send(
+  prefetch(url: string, { data, headers, method = 'POST', show = true }: RequestOptions = {}): void {
+    if (show) showSpinner(SPINNER_TEXT);
+    const body = toBody(data);
+    const outgoing = this.fillDescriptors().then(() => this.prepare(url, method.toUpperCase(), headers, body));
+    const reply = outgoing.then((o) => this.exchange(o));
+    reply.then(dismissSpinner, dismissSpinner);
+    this._ahead.set(url, { outgoing, reply });
+  }
+
+  /** The reply sent ahead for this very request, if any; the path's early reply is used up either way. */
+  private async takeAhead(outgoing: PreparedRequest): Promise<Promise<TransportReply> | null> {
+    const ahead = this._ahead.get(outgoing.path);
+    if (!ahead) return null;
+    this._ahead.delete(outgoing.path);
+    const sent = await ahead.outgoing.catch(() => null);
+    const same =
+      sent !== null &&
+      sent.url === outgoing.url &&
+      sent.method === outgoing.method &&
+      sent.body === outgoing.body &&
+      sent.headers.Authorization === outgoing.headers.Authorization;
+    return same ? ahead.reply : null;
+  }
+
+  /**
+   * A request as it goes out: the base headers with this request's own in place of those of the
+   * same name (whatever their case), the token, the body as JSON. A request without a body sends
+   * no bytes but keeps every header.
+   */
+  private prepare(
     path: string,
     method: string,
     extra: Record<string, string> | undefined,
     body: unknown,
-  ): Promise<TransportReply> {
+  ): PreparedRequest {
     const headers: Record<string, string> = { ...this._headers };
     for (const [name, value] of Object.entries(extra ?? {})) {
       for (const base of Object.keys(headers)) if (base.toLowerCase() === name.toLowerCase()) delete headers[base];
@@ -95,21 +130,28 @@ export class RequestClient {
     }
     const outgoing = this._interceptor.onRequest({ path, method, headers });
     const baseUrl = RequestConfig.baseUrl;
+    return {
+      url: joinUrl(baseUrl, path),
+      path,
+      baseUrl,
+      method,
+      headers: outgoing.headers,
+      body: body === undefined || body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    };
+  }
+
+  /**
+   * One exchange with the server. The time-out bounds the whole of it; a status outside 200–299
+   * counts as a failure.
+   */
+  private async exchange(request: PreparedRequest): Promise<TransportReply> {
     const abort = new AbortController();
     const timer = setTimeout(
       () => abort.abort(new Error(`timeout of ${RequestConfig.timeoutMs}ms exceeded`)),
       RequestConfig.timeoutMs,
     );
     try {
-      const reply = await this._transport({
-        url: joinUrl(baseUrl, path),
-        path,
-        baseUrl,
-        method,
-        headers: outgoing.headers,
-        body: body === undefined || body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-        signal: abort.signal,
-      });
+      const reply = await this._transport({ ...request, signal: abort.signal });
       if (reply.status < 200 || reply.status > 299) throw new Error(`Request failed with status code ${reply.status}`);
       return this._interceptor.onResponse(reply);
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { designFactors, Get, h, sp, useRoute, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';

@@ -10,6 +10,7 @@ import {
   getRollingAD,
 } from '@/app/services/modules/home_service';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 
@@ -82,8 +83,11 @@ export class FavorController extends GetxController {
 
   override onInit(): void {
     super.onInit();
-    void this.updateMaxListLength();
-    void this.updateRollingAD();
+    // start-up requests: after the first people of Find are on screen
+    afterFirstCard(() => {
+      void this.updateMaxListLength();
+      void this.updateRollingAD();
+    });
   }
 
   /** Replaces the adverts; announces nothing, so a list shows them at its next rebuild. */

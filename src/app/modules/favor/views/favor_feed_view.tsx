@@ -1,5 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { CascadePicker, Switch, TextArea } from 'antd-mobile';
+import CascadePicker from 'antd-mobile/es/components/cascade-picker';
+import Switch from 'antd-mobile/es/components/switch';
+import TextArea from 'antd-mobile/es/components/text-area';
 import { Builder, Get, h, sp, useController, w } from '@/kit';
 import { showCommonButton, showRowLine } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';

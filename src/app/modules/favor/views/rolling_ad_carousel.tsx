@@ -1,4 +1,4 @@
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { designFactors, Get, h, w } from '@/kit';
 import type { RollingAdModel } from '@/app/models/rolling_ad_model';
 import { showPhoto } from '@/app/components/photo_tiles';

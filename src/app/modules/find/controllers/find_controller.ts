@@ -16,10 +16,12 @@ import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/u
 import { AMapService } from '@/app/utils/amap_service';
 import { shareForCashLink, tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/app/utils/log_util';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
+  DEFAULT_FILTER,
   holds,
   peopleOfReply,
   peopleQueryBody,
@@ -50,10 +52,10 @@ function isGood(reply: { code?: number | null; data?: unknown } | null | undefin
  * featured sections. One instance while the home shell lives; nothing of it is stored.
  */
 export class FindController extends GetxController implements PeopleFilter {
-  filterCity = '';
-  filterSex = '';
-  filterMinAge = 18;
-  filterMaxAge = 45;
+  filterCity = DEFAULT_FILTER.filterCity;
+  filterSex = DEFAULT_FILTER.filterSex;
+  filterMinAge = DEFAULT_FILTER.filterMinAge;
+  filterMaxAge = DEFAULT_FILTER.filterMaxAge;
   maxListLength = DEFAULT_MAX_LIST_LENGTH;
   showHongbao = false;
   hongbaoNotClosed = true;
@@ -66,9 +68,10 @@ export class FindController extends GetxController implements PeopleFilter {
   /** The newcomer offer now on screen, so that a second one never piles on top. */
   private newcomerOffer: { readonly mounted: boolean } | null = null;
 
+  /** The run-time switches are asked once the first people are on screen. */
   override onInit(): void {
     super.onInit();
-    void this.updateMaxListLength();
+    afterFirstCard(() => void this.updateMaxListLength());
   }
 
   /** Takes the run-time switches; a reply that is no good answer changes nothing. */

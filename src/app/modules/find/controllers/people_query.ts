@@ -18,6 +18,14 @@ export interface PeopleFilter {
   filterMaxAge: number;
 }
 
+/** The choices of a Find screen that has just opened: no city, no sex, ages 18 to 45. */
+export const DEFAULT_FILTER: Readonly<PeopleFilter> = {
+  filterCity: '',
+  filterSex: '',
+  filterMinAge: 18,
+  filterMaxAge: 45,
+};
+
 /** Local midnight on 1 January of (this year − whole years of age), in milliseconds. */
 export function birthBound(age: number): number {
   const years = Math.trunc(age);

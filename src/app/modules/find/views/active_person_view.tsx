@@ -15,8 +15,9 @@ import { filterBlackUserId, PEOPLE_TYPE } from '../controllers/people_query';
 import { activePersionListBlockContent, PERSON_ROW_HEIGHT } from './active_person_list_view_block_content';
 import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
 import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
-import { findGlobalKey, markFirstPageSettled, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
-import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
+import { markFirstCardShown } from '@/app/utils/first_card';
+import { findGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
+import { afterPaint, animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
 
 /**
  * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
@@ -45,9 +46,9 @@ export function ActivePersonView() {
       const page = cappedPeoplePage(controller, request, (offset) =>
         controller.getUserList(offset, PEOPLE_TYPE.active),
       );
-      // Once the first page is drawn (or has failed), the shell builds its other tabs.
-      if (request.offset === 0)
-        void page.catch(() => []).then(() => requestAnimationFrame(markFirstPageSettled));
+      // Once the first people are painted (or there are none, or they failed), the start-up work
+      // that waited for them begins.
+      if (request.offset === 0) void page.catch(() => []).then(() => afterPaint(markFirstCardShown));
       return page;
     },
   });

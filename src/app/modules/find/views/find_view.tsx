@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { BlurredBackground } from '@/app/components/common_scaffold';
 import { Builder, Get, h, sp, useController, w } from '@/kit';
-import { showFilterFindOverlay } from '@/app/components/filter_find_overlay';
 import { find_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -99,15 +98,18 @@ export function FindView() {
 
   const onFilter = () => {
     const user = StorageUtil.getUserInfo();
-    void showFilterFindOverlay(
-      (sex, range) => {
-        if (!controller.applyFilter(user, sex, range.start, range.end)) return;
-        void findGlobalKey.current?.onRefresh();
-        tabController.animateTo(0);
-      },
-      controller.filterMaxAge,
-      controller.filterMinAge,
-      controller.filterSex === '' ? '女' : controller.filterSex,
+    // the panel (with its slider) loads on its first opening
+    void import('@/app/components/filter_find_overlay').then(({ showFilterFindOverlay }) =>
+      showFilterFindOverlay(
+        (sex, range) => {
+          if (!controller.applyFilter(user, sex, range.start, range.end)) return;
+          void findGlobalKey.current?.onRefresh();
+          tabController.animateTo(0);
+        },
+        controller.filterMaxAge,
+        controller.filterMinAge,
+        controller.filterSex === '' ? '女' : controller.filterSex,
+      ),
     );
   };
 

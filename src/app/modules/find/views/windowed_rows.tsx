@@ -20,6 +20,21 @@ export interface WindowedRowsProps {
   style?: CSSProperties;
 }
 
+/** Rows drawn before the first measure: more than a phone's screen shows. */
+const FIRST_ROWS = 12;
+
+/** Runs `fn` after the next frame has been painted; answers a cancel. */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The nearest ancestor that scrolls vertically, or null. */
 export function scrollParent(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
@@ -71,8 +86,10 @@ export function WindowedRows({
   const scroller = useRef<HTMLElement | null | undefined>(undefined);
   const rows = Math.ceil(count / columns);
   const stride = rowHeight + gap;
-  // Until the first measure (after the first paint) a screenful is drawn.
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(rows, 12)]);
+  // Until the first measure a screenful is drawn, so that rows arriving with the data are in the
+  // very commit that brings them, not a frame later.
+  const [measured, setRange] = useState<[number, number] | null>(null);
+  const range: [number, number] = measured ?? [0, Math.min(rows, FIRST_ROWS)];
 
   const measure = useCallback(() => {
     const el = box.current;
@@ -84,13 +101,14 @@ export function WindowedRows({
     const top = areaTop - el.getBoundingClientRect().top;
     const overscanRows = Math.ceil((viewHeight * overscan) / Math.max(1, stride));
     const next = visibleRowRange(top, top + viewHeight, stride, rows, overscanRows);
-    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    setRange((prev) => (prev && prev[0] === next[0] && prev[1] === next[1] ? prev : next));
   }, [overscan, stride, rows]);
 
-  // Measured after the frame is painted, so that the first rows never wait for a layout pass.
+  // Measured once the frame has been painted, when layout is clean and reading it costs nothing:
+  // a measure inside the frame would hold the first rows back by a forced layout.
   useEffect(() => {
-    const frame = requestAnimationFrame(measure);
-    return () => cancelAnimationFrame(frame);
+    if (count === 0) return;
+    return afterPaint(measure);
   }, [measure, count]);
 
   useEffect(() => {

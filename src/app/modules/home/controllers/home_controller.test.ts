@@ -3,6 +3,7 @@ import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/app/modules/login/test_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { firstCardShown, markFirstCardShown } from '@/app/utils/first_card';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { imEvents } from '@/app/services/im_events';
 import { HomeController } from './home_controller';
@@ -49,6 +50,13 @@ function makeHome(signedIn = true): HomeController {
   return Get.find(HomeController);
 }
 
+/** A shell whose first card is on screen, so that its start-up work has begun. */
+function startedHome(signedIn = true): HomeController {
+  const home = makeHome(signedIn);
+  markFirstCardShown();
+  return home;
+}
+
 beforeEach(() => {
   stubRoutes(['/home', '/favor-feed', '/login']);
   void Get.offAllNamed('/home');
@@ -65,14 +73,40 @@ beforeEach(() => {
 });
 
 describe('the first refresh', () => {
-  it('starts with the user, then the counters, then the timer, then the unread total', async () => {
+  it('waits for the first card, then starts the IM, the user, the counters, the timer, the unread total', async () => {
+    vi.useFakeTimers();
+    imClient.IMKitClientInit.mockClear();
     const home = makeHome();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([firstCardShown(), calls, imClient.IMKitClientInit.mock.calls.length, api.updateDeviceInfo.mock.calls.length]).toEqual([false, [], 0, 0]);
+    markFirstCardShown();
+    expect(imClient.IMKitClientInit).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(home.totalUnreadCount).toBe(3));
+    expect(calls).toEqual(['self', 'counters', 'timer']);
+    expect(api.updateDeviceInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts all the same when the first page is slow to come', async () => {
+    vi.useFakeTimers();
+    imClient.IMKitClientInit.mockClear();
+    makeHome();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(imClient.IMKitClientInit).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(imClient.IMKitClientInit).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('starts with the user, then the counters, then the timer, then the unread total', async () => {
+    const home = startedHome();
     await vi.waitFor(() => expect(home.totalUnreadCount).toBe(3));
     expect(calls).toEqual(['self', 'counters', 'timer']);
   });
 
   it('stops when the reload signed the user out', async () => {
-    const home = makeHome(false);
+    const home = startedHome(false);
     await home.globalData();
     expect(calls).toEqual(['self', 'self']);
     expect(im.getTotalUnreadCount).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { ProfileController } from '@/app/modules/profile/controllers/profile_con
 import { getDevicesInfo, type DeviceRecord } from '@/app/utils/devices_info';
 import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
 import { imEvents } from '@/app/services/im_events';
+import { afterFirstCard, resetFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { registerWeChatApp } from '@/app/utils/wechat_util';
@@ -56,6 +57,7 @@ export class HomeController extends GetxController {
   private unreadSeq = 0;
   private readonly offIm: Array<() => void> = [];
 
+  /** The background work starts once the first people of Find are on screen. */
   override onInit(): void {
     super.onInit();
     this.offIm.push(
@@ -65,13 +67,19 @@ export class HomeController extends GetxController {
         if (counter === 'visitors') this.update();
       }),
     );
-    void registerWeChatApp().catch((e: unknown) => LogE(`registerWeChatApp: ${String(e)}`));
-    void IMKitClientInit().catch((e: unknown) => LogE(`IMKitClientInit: ${String(e)}`));
-    void this.globalData();
+    resetFirstCard();
+    afterFirstCard(() => {
+      if (this.isClosed) return;
+      void registerWeChatApp().catch((e: unknown) => LogE(`registerWeChatApp: ${String(e)}`));
+      void IMKitClientInit().catch((e: unknown) => LogE(`IMKitClientInit: ${String(e)}`));
+      void this.globalData();
+    });
   }
 
   override onReady(): void {
-    void this.uploadDeviceInfo();
+    afterFirstCard(() => {
+      if (!this.isClosed) void this.uploadDeviceInfo();
+    });
   }
 
   /** The shell goes only when the user is signed out: the IM session must not outlive it. */

@@ -1,17 +1,14 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Builder, ErrorBoundary, Get, h, sp, useController, w } from '@/kit';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
-import { FavorView } from '@/app/modules/favor/views/favor_view';
 import { FindController } from '@/app/modules/find/controllers/find_controller';
 import { FindView } from '@/app/modules/find/views/find_view';
-import { resetFirstPageSettled, whenFirstPageSettled } from '@/app/modules/find/views/page_keys';
 import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
-import { MessageView } from '@/app/modules/message/views/message_view';
 import { HOME_BADGE_ID, ProfileController } from '@/app/modules/profile/controllers/profile_controller';
-import { ProfileView } from '@/app/modules/profile/views/profile_view';
 import { AMapService } from '@/app/utils/amap_service';
 import { auto_update } from '@/app/utils/auto_update';
+import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
@@ -20,8 +17,16 @@ import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from './guide_overlay';
 import './home.css';
 
-/** The longest the other tab pages wait for the first people of Find. */
-const FIRST_PAGE_WAIT_MS = 1000;
+// The other tab pages are built after the first people of Find are on screen; their code loads then.
+const FavorView = lazy(() =>
+  import('@/app/modules/favor/views/favor_view').then((m) => ({ default: m.FavorView })),
+);
+const MessageView = lazy(() =>
+  import('@/app/modules/message/views/message_view').then((m) => ({ default: m.MessageView })),
+);
+const ProfileView = lazy(() =>
+  import('@/app/modules/profile/views/profile_view').then((m) => ({ default: m.ProfileView })),
+);
 
 /** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */
 export const HOME_BAR_HEIGHT = 66;
@@ -73,22 +78,23 @@ export function HomeView() {
     Get.find(UserIndexController);
     return null;
   });
-  // The selected page is built first; the others follow as soon as the first people are on
-  // screen (a second at most), so that their loads never hold those up. All stay alive.
+  // The selected page is built first; the others follow once the first people are on screen,
+  // so that their loads never hold those up. All stay alive.
   const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    resetFirstPageSettled();
-    return whenFirstPageSettled(() => startTransition(() => setAllBuilt(true)), FIRST_PAGE_WAIT_MS);
-  }, []);
+  useEffect(() => afterFirstCard(() => startTransition(() => setAllBuilt(true))), []);
   const centreRef = useRef<HTMLButtonElement>(null);
   useLifecycleLog();
-  useEffect(() => {
-    try {
-      void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
-    } catch (e) {
-      LogE(`auto_update: ${String(e)}`);
-    }
-  }, []);
+  useEffect(
+    () =>
+      afterFirstCard(() => {
+        try {
+          void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
+        } catch (e) {
+          LogE(`auto_update: ${String(e)}`);
+        }
+      }),
+    [],
+  );
 
   const showFavorGuide = () =>
     showGuide([{ target: () => centreRef.current, title: '发布动态', text: '点击可发布动态哦~' }]);
@@ -115,7 +121,9 @@ export function HomeView() {
             aria-hidden={i !== tabIndex}
             style={{ visibility: i === tabIndex ? 'visible' : 'hidden', zIndex: i === tabIndex ? 1 : 0 }}
           >
-            <ErrorBoundary>{page}</ErrorBoundary>
+            <ErrorBoundary>
+              <Suspense fallback={null}>{page}</Suspense>
+            </ErrorBoundary>
           </div>
         ),
       )}

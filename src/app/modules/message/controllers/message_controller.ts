@@ -2,6 +2,7 @@ import { GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchUserByIds } from '@/app/services/modules/home_service';
 import { imEvents } from '@/app/services/im_events';
+import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { isImUnreachable, type ImSession } from '@/platform/im/im';
@@ -26,7 +27,7 @@ export class MessageController extends GetxController {
   }
 
   override onReady(): void {
-    void this.syncSessionList();
+    afterFirstCard(() => void this.syncSessionList());
   }
 
   override onClose(): void {

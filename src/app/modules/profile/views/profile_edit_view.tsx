@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { Picker } from 'antd-mobile';
+import Picker from 'antd-mobile/es/components/picker';
 import { Builder, Get, h, sp, useController, useRoute, w } from '@/kit';
 import { BlurredBackground, CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { showCommonButton, showLoukongPadding0Button, showRowLine } from '@/app/components/buttons';

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { Builder, Get, Guarded, h, sp, useController, w } from '@/kit';
 import { BlurredBackground } from '@/app/components/common_scaffold';
 import { customIconFont, showCommonButton, showLoukongButton } from '@/app/components/buttons';

@@ -1,6 +1,7 @@
 import './register_view.css';
 import { useEffect, useRef, useState } from 'react';
-import { CascadePicker, Picker } from 'antd-mobile';
+import CascadePicker from 'antd-mobile/es/components/cascade-picker';
+import Picker from 'antd-mobile/es/components/picker';
 import { Get, h, sp, useController, w } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';

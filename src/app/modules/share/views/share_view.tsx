@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { Builder, designFactors, h, sp, useController } from '@/kit';
 import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';

@@ -4,7 +4,6 @@ import { AppConfig } from '@/app_config';
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
 import { _setPrivateState, initData } from '../splash_start';
-import { showServiceDialog } from './service_dialog';
 
 /** "同意": consent reports in the background, close, then the sign-in screen. */
 function agree(dialog: { remove(): void }): void {
@@ -18,8 +17,15 @@ function refuse(dialog: { remove(): void }): void {
   doQuit();
 }
 
+/** The dialog's code: a returning user never sees it, so it loads only when it is coming. */
+const loadDialog = () => import('./service_dialog');
+
 function _showServiceDialog1(): void {
-  showServiceDialog({ onAgree: agree, onRefuse: refuse });
+  void loadDialog().then(({ showServiceDialog }) => showServiceDialog({ onAgree: agree, onRefuse: refuse }));
+}
+
+function prepareDialog(): void {
+  void loadDialog().catch(() => {});
 }
 
 /**
@@ -30,7 +36,7 @@ function _showServiceDialog1(): void {
 export function SplashView() {
   const route = useRoute();
   const isSplash = route?.path === Routes.splash;
-  useEffect(() => (isSplash ? initData(_showServiceDialog1) : undefined), [isSplash]);
+  useEffect(() => (isSplash ? initData(_showServiceDialog1, prepareDialog) : undefined), [isSplash]);
   return <SplashArtwork />;
 }
 

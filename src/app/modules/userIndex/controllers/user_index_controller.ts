@@ -2,6 +2,7 @@ import { GetxController } from '@/kit';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
+import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/app/utils/log_util';
 import { getOppoisShowWX } from './oppo_show_wx';
 
@@ -47,7 +48,7 @@ export class UserIndexController extends GetxController {
 
   override onInit(): void {
     super.onInit();
-    void getOppoisShowWX(this);
+    afterFirstCard(() => void getOppoisShowWX(this));
   }
 
   /** The chosen product, or null when the index names none. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { insertOverlay, Store, useController, useStore, type OverlayHandle } from '@/kit';
 import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';

@@ -1,0 +1,64 @@
+// How the build groups modules into files, by what a phone loads first. Two paths matter:
+//
+//   a returning user: the entry (with the splash screen), then the home shell with Find;
+//   a new user:       the entry, then the sign-in screen.
+//
+// "core" holds what the entry needs and what the sign-in screen shares with the home shell, so
+// that neither path waits for a string of small shared files; "home-shell" holds everything
+// else the home shell needs before its first people appear. The rest of the app (other screens,
+// the tabs loaded after the first card, heavy libraries) keeps the default splitting and loads
+// on first use. The sets are worked out from the module graph once it is built.
+import type { Plugin } from 'vite';
+
+const SPLASH = /src[\\/]app[\\/]modules[\\/]splash[\\/]splash_page\.ts$/;
+const LOGIN = /src[\\/]app[\\/]modules[\\/]login[\\/]login_page\.ts$/;
+const HOME = /src[\\/]app[\\/]modules[\\/]home[\\/]home_page\.ts$/;
+
+interface Graph {
+  ids(): Iterable<string>;
+  imports(id: string): readonly string[];
+  isEntry(id: string): boolean;
+}
+
+/** The modules `roots` load through static imports, the roots included. */
+export function reach(graph: Graph, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...graph.imports(id));
+  }
+  return seen;
+}
+
+/** The two groups for a module graph. */
+export function planChunks(graph: Graph): { core: Set<string>; shell: Set<string> } {
+  const all = [...graph.ids()];
+  const find = (re: RegExp) => all.filter((id) => re.test(id));
+  const first = reach(graph, [...all.filter((id) => graph.isEntry(id)), ...find(SPLASH)]);
+  const login = reach(graph, find(LOGIN));
+  const home = reach(graph, find(HOME));
+  const core = new Set(first);
+  for (const id of login) if (home.has(id)) core.add(id);
+  const shell = new Set([...home].filter((id) => !core.has(id)));
+  return { core, shell };
+}
+
+/** The plugin that works out the plan, and the tests of the two groups that read it. */
+export function chunkPlan(): { plugin: Plugin; core: (id: string) => boolean; shell: (id: string) => boolean } {
+  let plan: { core: Set<string>; shell: Set<string> } = { core: new Set(), shell: new Set() };
+  const plugin: Plugin = {
+    name: 'tavo-chunk-plan',
+    apply: 'build',
+    buildEnd() {
+      plan = planChunks({
+        ids: () => this.getModuleIds(),
+        imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        isEntry: (id) => this.getModuleInfo(id)?.isEntry ?? false,
+      });
+    },
+  };
+  return { plugin, core: (id) => plan.core.has(id), shell: (id) => plan.shell.has(id) };
+}

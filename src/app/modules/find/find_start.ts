@@ -1,0 +1,19 @@
+import { prefetchFindStart } from '@/app/services/modules/home_service';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { DEFAULT_FILTER, PEOPLE_TYPE, peopleQueryBody, sectionSex } from './controllers/people_query';
+
+/**
+ * For a user whom the splash will send straight to the home shell: asks at once for what Find
+ * asks first (page 0 of "活跃" and its two sections), with the bodies a Find screen that has
+ * just opened sends, while the code of the screens is still loading.
+ */
+export function askFindStartEarly(): void {
+  if (!StorageUtil.autoLogin()) return;
+  const user = StorageUtil.getUserInfo();
+  const sex = sectionSex(user, DEFAULT_FILTER.filterSex);
+  prefetchFindStart(
+    peopleQueryBody(0, PEOPLE_TYPE.active, user, DEFAULT_FILTER),
+    { sex },
+    { city: DEFAULT_FILTER.filterCity !== '' ? DEFAULT_FILTER.filterCity : (user?.city ?? ''), sex },
+  );
+}
