@@ -141,7 +141,7 @@ describe('the unread total', () => {
   });
 
   it('asks again on every unread event of the IM hub, and the newest answer wins', async () => {
-    const home = makeHome();
+    const home = startedHome();
     await vi.waitFor(() => expect(home.totalUnreadCount).toBe(3));
     const answers: ((n: number) => void)[] = [];
     im.getTotalUnreadCount.mockImplementation(
