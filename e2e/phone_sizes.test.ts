@@ -239,10 +239,33 @@ describe('phone sizes', () => {
         await navigate(page, 'back');
         await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
       }
+      // The feed and message tabs of the shell.
+      for (const label of ['动态', '消息']) {
+        await page.locator('.tavo-home-bar').getByRole('tab', { name: label }).click();
+        await page.waitForTimeout(900);
+        await shot(page, `sizes-${tag}-tab-${label === '动态' ? 'feed' : 'messages'}`);
+        faults.push(...(await layoutFaults(page)).map((f) => `${label}: ${f}`));
+      }
+      await page.locator('.tavo-home-bar').getByRole('tab', { name: '主页' }).click();
       // The filter panel over Find.
       await page.locator('.tavo-find').getByRole('button', { name: '筛选' }).click();
       await page.waitForTimeout(600);
       await shot(page, `sizes-${tag}-filter`);
+      await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
+      // The membership offer: its card fits the window, its buttons within reach.
+      await page.evaluate(async () => {
+        const tavo = (window as unknown as { __tavo: { shared(): Promise<{ openVipOffer(): void }> } }).__tavo;
+        (await tavo.shared()).openVipOffer();
+      });
+      const offer = page.getByRole('dialog', { name: '开通会员' });
+      await offer.getByText('12个月').waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, `sizes-${tag}-offer`);
+      for (const label of ['立即开通', '稍后开通']) {
+        const b = await offer.getByText(label, { exact: true }).boundingBox();
+        assert.ok(b && b.y >= 0 && b.y + b.height <= win.height, `${label} within the window: ${JSON.stringify(b)}`);
+      }
+      await offer.getByText('稍后开通').click();
       assert.deepEqual(faults, []);
       await context.close();
     });
