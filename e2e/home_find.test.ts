@@ -156,8 +156,9 @@ describe('home shell and Find', () => {
   });
 
   for (const [name, fault, seen] of [
-    // several times over: the browser itself tries a cut request again on a fresh connection
-    ['cut', { kind: 'drop', times: 5 }, '加载失败！点击重试！'],
+    // until the faults are cleared: the browser itself tries a cut request again on a fresh
+    // connection, as often as it sees fit
+    ['cut', { kind: 'drop', times: 1000 }, '加载失败！点击重试！'],
     ['answered with an error status', { kind: 'http500' }, '加载失败！点击重试！'],
     ['refused by the server', { kind: 'code', code: 500, message: '服务器繁忙' }, '服务器繁忙'],
   ] as const) {
