@@ -24,7 +24,7 @@ function main(): void {
   // a returning user goes from the splash screen straight to the home shell: fetch it meanwhile
   if (looksSignedIn()) Get.navigator.preload(Routes.home);
   // browser tests drive the navigator directly; the hook exists only when they ask for it
-  if (sessionStorage.getItem('tavo-e2e-hooks') === '1') {
+  if (hooksWanted()) {
     Object.assign(window, {
       __tavo: {
         Get,
@@ -34,6 +34,15 @@ function main(): void {
     });
   }
   createRoot(document.getElementById('root')!).render(<App />);
+}
+
+/** A web view with DOM storage off has no sessionStorage, or one that throws: then no hooks. */
+function hooksWanted(): boolean {
+  try {
+    return sessionStorage.getItem('tavo-e2e-hooks') === '1';
+  } catch {
+    return false;
+  }
 }
 
 /** A cheap early hint only; the splash screen makes the real decision through the store. */
