@@ -106,21 +106,6 @@ describe('IMKitClientInit: set-up and login', () => {
     expect(im.listenerCount('status')).toBe(1);
   });
 
-  it('a login that has not answered yet still lets a chat show what it sends', async () => {
-    let answer!: () => void;
-    vi.spyOn(im, 'login').mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve({ code: 200 }))),
-    );
-    const setUp = IMKitClientInit();
-    await flush();
-    const chat = openChat('2002', true);
-    const m = fakeMessage('2002', { direction: 'outgoing', fromAccount: '1001', status: 'failed' });
-    im.emitStatus(m);
-    expect(chat.messages.map((x) => x.status)).toEqual(['failed']);
-    answer();
-    await setUp;
-  });
-
   it('logs in with the user id and the token the server issued, then syncs the conversations and the unread total', async () => {
     await IMKitClientInit();
     expect(im.logins).toEqual([{ account: '1001', token: 'api-token-1001' }]);

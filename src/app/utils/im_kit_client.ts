@@ -106,9 +106,7 @@ export async function IMKitClientInit(): Promise<void> {
   if (!isImSuccess(init.code) || gen !== generation) return;
   if (StorageUtil.getUserInfo()?.imToken !== 'true') return;
 
-  subscriptions.push(
-    im.onAuthStatus((event) => onAuthStatus(event, gen)),
-  );
+  subscriptions.push(im.onAuthStatus((event) => onAuthStatus(event, gen)));
   let login: ImResult;
   try {
     login = await im.login(loginInfo);
