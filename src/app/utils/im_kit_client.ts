@@ -51,7 +51,6 @@ export function buildMixPushConfig(): ImMixPushConfig {
     vivoCertificateName: 'vivo推送',
     oppoAppId: AppConfig.oppoPushAppId,
     oppoAppKey: AppConfig.oppoPushAppKey,
-    oppoAppSecret: AppConfig.oppoPushAppSecret,
     oppoCertificateName: 'OPPO推送',
     autoSelectPushType: false,
   };
