@@ -1,7 +1,34 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, shot, signedInPhone, signInThroughApi, startServices, type StandIn } from './harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { shareDigest } from '../server/api/wallet.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  signInThroughApi,
+  signedInPhone,
+  startServices,
+  type StandIn,
+} from './harness.ts';
+
+// A hostile page served from a path of the app's own host: after one tap it tries to replace the
+// whole app with a look-alike page.
+const LURE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>lure</title></head>
+<body style="margin:0;padding:24px;font:16px sans-serif;background:#fff">
+<button id="go" style="font-size:18px;padding:12px 24px">领取红包</button>
+<p id="state">ready</p>
+<script src="/foreign/lure.js"></script></body></html>`;
+const LURE_JS = `document.getElementById('state').textContent = 'armed';
+document.getElementById('go').addEventListener('click', function () {
+  var state = document.getElementById('state');
+  try { window.top.location.href = '/foreign/look-alike.html'; state.textContent = 'assigned'; }
+  catch (e) { state.textContent = 'blocked: ' + e.name; }
+});`;
+
+/** Taps inside a frame land by position: wait until the page's opening transition is over. */
+const settled = (page: Page) => page.waitForTimeout(800);
 
 describe('in-app web page', () => {
   let server: StandIn;
@@ -60,6 +87,73 @@ describe('in-app web page', () => {
     await page.locator('[data-route="/drawmoney"]').waitFor();
     await page.waitForTimeout(400);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a foreign page cannot navigate the app away; an operator page still opens "/share"', async () => {
+    const user = await signInThroughApi(server.url, '13800000001');
+    const { page, context, errors } = await signedInPhone(browser, server.url, user, { guidesSeen: true });
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await context.route(`${server.url}/foreign/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/foreign/lure.html')
+        return route.fulfill({ contentType: 'text/html; charset=utf-8', body: LURE });
+      if (path === '/foreign/lure.js')
+        return route.fulfill({ contentType: 'text/javascript', body: LURE_JS });
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Tavo 登录</h1>' });
+    });
+    const appAddress = page.url();
+
+    await navigate(page, 'toNamed', '/webview', { url: `${server.url}/foreign/lure.html`, title: '活动' });
+    const iframe = page.locator('[data-route="/webview"] iframe');
+    assert.equal(
+      await iframe.getAttribute('sandbox'),
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    );
+    const lure = page.frameLocator('[data-route="/webview"] iframe');
+    await lure.getByText('armed').waitFor();
+    await settled(page);
+    await lure.getByRole('button', { name: '领取红包' }).click();
+    await lure.getByText(/blocked|assigned/).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), appAddress);
+    assert.ok(!requested.includes('/foreign/look-alike.html'), 'the look-alike page was never requested');
+    await page.locator('[data-route="/webview"]').waitFor();
+    await shot(page, 'webview-lure-blocked');
+    await navigate(page, 'back');
+    await page.locator('[data-route="/webview"]').waitFor({ state: 'detached' });
+
+    // the operator's share-for-cash page keeps its bridge
+    const id = String(user.user_id);
+    const share = `${server.url}/share-cash?key=${id}&token=${shareDigest(id)}`;
+    await navigate(page, 'toNamed', '/webview', { url: share, title: '分享领现金' });
+    const operator = page.frameLocator('[data-route="/webview"] iframe');
+    await operator.getByText('你的可提现佣金').waitFor();
+    await settled(page);
+    await operator.getByRole('button', { name: '立即邀请' }).click();
+    await page.locator('[data-route="/share"]').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'webview-bridge-share');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('no other site can frame the app', async () => {
+    const reply = await fetch(server.url);
+    assert.match(reply.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+    const { page, context } = await newPhone(browser, { hooks: false });
+    await context.route('http://framing.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><iframe id="app" src="${server.url}/" style="width:400px;height:800px"></iframe>`,
+      }),
+    );
+    await page.goto('http://framing.example/');
+    await page.waitForTimeout(1500);
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    assert.ok(framed, 'the frame exists');
+    assert.equal(await framed.locator('#root').count(), 0, 'the app did not load inside another site');
     await context.close();
   });
 });

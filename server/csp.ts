@@ -30,6 +30,8 @@ export function contentSecurityPolicy(
     "script-src 'self'",
     "font-src 'self' data:",
     "frame-src 'self'",
+    // no other site may frame the app (and lure taps onto it)
+    "frame-ancestors 'self'",
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -12,6 +12,9 @@ function textArgument(args: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** What a page inside the in-app web page may do. */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
 /** One web address inside the app, under an app bar with its title. */
 export function WebViewView() {
   const route = useRoute();
@@ -40,6 +43,9 @@ export function WebViewView() {
         ref={frame}
         title={title}
         src={frameSource(address)}
+        // Scripts, forms and popups for the operator's pages and their bridges, but no token that
+        // lets a page navigate the app's own window away (a look-alike page could replace the app).
+        sandbox={WEBVIEW_SANDBOX}
         allow="fullscreen"
         style={{
           position: 'absolute',
