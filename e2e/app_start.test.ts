@@ -31,6 +31,57 @@ describe('app start', () => {
     await context.close();
   });
 
+  it('with both storages refused the app still starts, says once that the sign-in is not kept, and signs in', async () => {
+    for (const viewport of [
+      { width: 360, height: 640 },
+      { width: 428, height: 926 },
+    ]) {
+      const { page, context, errors } = await newPhone(browser, { hooks: false, viewport });
+      await context.addInitScript(() => {
+        for (const name of ['localStorage', 'sessionStorage']) {
+          Object.defineProperty(window, name, {
+            configurable: true,
+            get() {
+              throw new DOMException(
+                'The document is sandboxed and lacks the allow-same-origin flag.',
+                'SecurityError',
+              );
+            },
+          });
+        }
+      });
+      await page.goto(server.url);
+      const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+      await dialog.getByText('同意', { exact: true }).click();
+      const login = page.locator('[data-route="/login"]');
+      await login.waitFor();
+      const notice = page.locator('.kit-message', { hasText: '登录状态不会保留' });
+      await notice.waitFor();
+      await page.waitForTimeout(1200);
+      await shot(page, `app-start-no-storage-${viewport.width}`);
+      await notice.waitFor({ state: 'detached', timeout: 8000 });
+
+      if (viewport.width === 428) {
+        // the sign-in works for this run, held in memory
+        const mobile = '13800000002';
+        await login.getByLabel('手机号').fill(mobile);
+        await login.getByText('获取验证码').click();
+        await login.getByText(/\d+秒/).waitFor();
+        const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as {
+          code: string;
+        };
+        await login.getByLabel('验证码').fill(sms.code);
+        await login.getByRole('checkbox').click();
+        await login.getByText('验证并登陆').click();
+        await page.locator('[data-route="/home"]').waitFor();
+        // told once per run: not again on the way
+        assert.equal(await page.locator('.kit-message', { hasText: '登录状态不会保留' }).count(), 0);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+
   it('a route outside the table shows the splash screen', async () => {
     const { page, context } = await newPhone(browser);
     await page.goto(server.url);

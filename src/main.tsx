@@ -35,7 +35,8 @@ function main(): void {
   if (returning) Get.navigator.preload(Routes.home);
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator directly; the hook exists only when they ask for it
-  if (sessionStorage.getItem('tavo-e2e-hooks') === '1') {
+  // (a web view with DOM storage off has no sessionStorage, or one that throws: then no hooks)
+  if (safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
     Object.assign(window, {
       __tavo: {
         Get,

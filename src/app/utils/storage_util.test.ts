@@ -50,6 +50,45 @@ describe('key layout', () => {
   });
 });
 
+describe('a browser that refuses its storage', () => {
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+  const refuse = (get: () => unknown) =>
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });
+  const restore = () => {
+    if (own) Object.defineProperty(globalThis, 'localStorage', own);
+    else delete (globalThis as { localStorage?: unknown }).localStorage;
+  };
+
+  it.each([
+    [
+      'throws on access',
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
+    ['has none (DOM storage off)', () => null],
+  ])('%s: values live for this run, and the refusal is told once', (_name, get) => {
+    refuse(get);
+    try {
+      StorageUtil.useBackend(undefined);
+      StorageUtil.setUserInfo(user({ user_id: '7', token: 't', head_img: 'h.png' }));
+      expect(StorageUtil.autoLogin()).toBe(true);
+      expect(StorageUtil.takeRefusalNotice()).toBe(true);
+      expect(StorageUtil.takeRefusalNotice()).toBe(false);
+    } finally {
+      restore();
+      StorageUtil.useBackend(localStorage);
+    }
+  });
+
+  it('a working storage, or one a test chose to leave out, tells nothing', () => {
+    StorageUtil.useBackend(undefined);
+    expect(StorageUtil.takeRefusalNotice()).toBe(false);
+    StorageUtil.useBackend(null);
+    expect(StorageUtil.takeRefusalNotice()).toBe(false);
+  });
+});
+
 describe('the signed-in user', () => {
   it('nothing stored: no user, no auto sign-in; a token and head image of "" pass', () => {
     expect(StorageUtil.getUserInfo()).toBeNull();

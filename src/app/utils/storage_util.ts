@@ -40,6 +40,9 @@ export class StorageUtil {
   private static memory = new Map<string, string | null>();
   private static backend: KeyValueBackend | null | undefined;
   private static listening = false;
+  /** The browser refused its storage (switched off, or absent): values live for this run only. */
+  private static refused = false;
+  private static refusalTold = false;
 
   /** Opens the store (the splash screen calls it first); repeated calls do nothing more. */
   static async init(): Promise<void> {
@@ -54,20 +57,39 @@ export class StorageUtil {
     }
   }
 
-  /** Chooses where values persist (null: this run only) and forgets the in-memory copy. For tests and hosts. */
-  static useBackend(backend: KeyValueBackend | null): void {
+  /**
+   * Chooses where values persist (null: this run only; undefined: the browser's own storage,
+   * looked up again) and forgets the in-memory copy. For tests and hosts.
+   */
+  static useBackend(backend: KeyValueBackend | null | undefined): void {
     StorageUtil.backend = backend;
+    StorageUtil.refused = false;
+    StorageUtil.refusalTold = false;
     StorageUtil.memory.clear();
+  }
+
+  /**
+   * True exactly once per run when the browser refused its storage, so that the caller tells the
+   * user that a sign-in will not outlive the page.
+   */
+  static takeRefusalNotice(): boolean {
+    StorageUtil.box();
+    if (!StorageUtil.refused || StorageUtil.refusalTold) return false;
+    StorageUtil.refusalTold = true;
+    return true;
   }
 
   private static box(): KeyValueBackend | null {
     if (StorageUtil.backend === undefined) {
       try {
-        StorageUtil.backend = typeof localStorage === 'undefined' ? null : localStorage;
+        // A web view with DOM storage off has no localStorage (null or absent).
+        StorageUtil.backend = typeof localStorage === 'undefined' ? null : (localStorage ?? null);
       } catch {
-        // Storage switched off for this site: keep values for this run only.
+        // Storage switched off for this site: reading it throws.
         StorageUtil.backend = null;
       }
+      // Keep values for this run only.
+      StorageUtil.refused = StorageUtil.backend === null;
     }
     return StorageUtil.backend;
   }

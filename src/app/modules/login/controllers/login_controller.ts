@@ -1,11 +1,15 @@
 import { GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchAddDownload, loginMobile, sendSmsCodeByLogin } from '@/app/services/modules/home_service';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo } from '@/app/utils/devices_info';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { acceptSignIn } from '../sign_in_result';
 
 /** Seconds before another SMS code may be asked for. */
 export const CODE_COUNTDOWN_S = 60;
+
+export const SIGN_IN_NOT_KEPT_TEXT = '当前浏览器已禁用本地存储，登录状态不会保留，关闭页面后需重新登录';
 
 /** The sign-in screen's state: the number and code last accepted, the code countdown, the agreement box. */
 export class LoginController extends GetxController {
@@ -14,6 +18,12 @@ export class LoginController extends GetxController {
   countdown = 0;
   agreed = false;
   countdownTimer: ReturnType<typeof setInterval> | undefined;
+
+  override onReady(): void {
+    // Told once, where it matters: with the browser's storage refused, a sign-in lasts only as
+    // long as the page.
+    if (StorageUtil.takeRefusalNotice()) CustomLoading.showInfo(SIGN_IN_NOT_KEPT_TEXT, { duration: 4000 });
+  }
 
   override onClose(): void {
     this.cancelTimer();
