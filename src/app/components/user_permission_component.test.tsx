@@ -12,7 +12,7 @@ import { checkUserAuthNv, checkUserCount, checkUserVip, preGetWx, preSiliao, sho
 vi.mock('@/app/services/modules/home_service', () => ({
   getChat: vi.fn(),
   getWx: vi.fn(),
-  getProducts: vi.fn(async () => null),
+  getProducts: vi.fn(async () => ({ code: 200, message: '', data: [], local: false })),
   getUserById: vi.fn(async () => null),
   appCreateOrder: vi.fn(async () => null),
 }));

@@ -17,10 +17,20 @@ export function vip_feture_button(
   return (
     <span
       className="tavo-vip-feature"
-      style={{ width, height, display: 'inline-flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+      style={{
+        width,
+        height,
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+      }}
     >
       <IconFont name={icon} size={Math.min(width, height - fontSize - 8)} />
-      <span style={{ color: CommonColors.yellow1, fontSize, whiteSpace: 'nowrap', lineHeight: 1.2 }}>{label}</span>
+      <span style={{ color: CommonColors.yellow1, fontSize, whiteSpace: 'nowrap', lineHeight: 1.2 }}>
+        {label}
+      </span>
     </span>
   );
 }
@@ -48,13 +58,24 @@ export const VIP_SWIPER_PAGES: readonly (readonly [IconNames, string][])[] = [
 export function showVipSwiperItem(index: number): ReactElement {
   const [left, middle, right] = VIP_SWIPER_PAGES[index] ?? VIP_SWIPER_PAGES[0];
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(6)}px` }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${w(6)}px`,
+      }}
+    >
       {vip_feture_button(left[0], left[1])}
       {vip_feture_button(middle[0], middle[1], { width: w(80), height: h(120), fontSize: sp(16) })}
       {vip_feture_button(right[0], right[1])}
     </div>
   );
 }
+
+/** One line, cut with an ellipsis when the text is longer than its box. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** A product row of the offer; the frame shows the selection. */
 export function showVipProductItem(
@@ -75,7 +96,9 @@ export function showVipProductItem(
         padding: frame,
         border: 'none',
         borderRadius: w(12),
-        background: selected ? `linear-gradient(135deg, ${CommonColors.grey1}, ${CommonColors.red2})` : CommonColors.grey1,
+        background: selected
+          ? `linear-gradient(135deg, ${CommonColors.grey1}, ${CommonColors.red2})`
+          : CommonColors.grey1,
         cursor: 'pointer',
         flexShrink: 0,
         boxShadow: selected ? '0 4px 14px rgba(255, 77, 103, 0.35)' : 'none',
@@ -95,16 +118,48 @@ export function showVipProductItem(
           boxSizing: 'border-box',
         }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0, flex: '1 1 auto' }}>
           <IconFont name={IconNames.huangguan} size={sp(26)} />
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', lineHeight: 1.2 }}>
-            <span style={{ color: CommonColors.white, fontSize: sp(14), fontWeight: 700 }}>{product?.desc ?? ''}</span>
-            <span style={{ color: CommonColors.yellow1, fontSize: sp(12) }}>
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              lineHeight: 1.2,
+              minWidth: 0,
+              flex: '1 1 auto',
+            }}
+          >
+            <span
+              data-desc
+              style={{
+                ...oneLine,
+                maxWidth: '100%',
+                color: CommonColors.white,
+                fontSize: sp(14),
+                fontWeight: 700,
+              }}
+            >
+              {product?.desc ?? ''}
+            </span>
+            <span style={{ ...oneLine, maxWidth: '100%', color: CommonColors.yellow1, fontSize: sp(12) }}>
               ￥<span style={{ fontSize: sp(18), fontWeight: 800 }}>{productPriceText(product)}</span>
             </span>
           </span>
         </span>
-        <span style={{ color: CommonColors.grey1, fontSize: sp(12), whiteSpace: 'nowrap' }}>{product?.point ?? ''}</span>
+        <span
+          data-point
+          style={{
+            ...oneLine,
+            flex: '0 1 auto',
+            maxWidth: '40%',
+            marginLeft: w(8),
+            color: CommonColors.grey1,
+            fontSize: sp(12),
+          }}
+        >
+          {product?.point ?? ''}
+        </span>
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { Builder, designFactors, Get, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
 import { AppConfig } from '@/app_config';
@@ -11,9 +11,8 @@ import {
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { showCommonDialogOverlay } from './dialogs/common_dialog';
 import { getWidgetGlobalRect } from './custom_popup_window';
-import { gotoPay } from './vip_purchase';
+import { onPurchaseBusyChange, purchasePaying, tapPay } from './vip_purchase';
 import { showVipProductItem, showVipSwiperItem, VIP_SWIPER_PAGES } from './vip_items';
 import './components.css';
 
@@ -193,22 +192,14 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
     agreedRef.current = value;
     setAgreed(value);
   };
-  const startPurchase = () => {
-    if (agreedRef.current) {
-      void gotoPay(controller, user);
-      return;
-    }
-    void showCommonDialogOverlay(
-      () => {
+  const startPurchase = () =>
+    void tapPay(controller, () => user, {
+      accepted: () => agreedRef.current,
+      accept: () => {
         accept(true);
         controller.update([VIP_VIEW]);
-        void gotoPay(controller, user);
       },
-      '是否立即开通？',
-      '开通 VIP',
-      { cancelText: '取消', confirmText: '开通' },
-    );
-  };
+    });
   const { height: screenH } = designFactors();
   const cardH = h(700);
   return (
@@ -257,10 +248,11 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
               }}
             >
               {c.products.map((p, i) => (
-                <div key={i}>
+                <div key={i} style={{ maxWidth: '100%' }}>
                   {showVipProductItem(p, i === c.selectedProductIndex, () => c.selectProduct(i))}
                 </div>
               ))}
+              {c.products.length === 0 && c.productsFailed && <ProductsRetry controller={c} />}
             </div>
             <PayButton
               payWay={c.payWay}
@@ -292,6 +284,36 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
   );
 }
 
+/** Whether an order or its payment is under way: the pay buttons then take no taps. */
+export function usePurchasePaying(): boolean {
+  return useSyncExternalStore(onPurchaseBusyChange, purchasePaying);
+}
+
+/** Where the products failed to load: the way to try again. */
+export function ProductsRetry({ controller, style }: { controller: UserIndexController; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className="tavo-products-retry"
+      onClick={() => {
+        if (!controller.productsLoading) void controller.getAllProducts();
+      }}
+      style={{
+        border: `1px solid ${CommonColors.grey1Opacity}`,
+        borderRadius: h(20),
+        background: 'transparent',
+        color: CommonColors.grey1,
+        fontSize: sp(14),
+        padding: `${h(10)}px ${w(22)}px`,
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      加载失败！点击重试！
+    </button>
+  );
+}
+
 /**
  * "立即开通" with the chosen method's mark, and beside it the arrow that picks the method. The
  * offer draws it 300 × 45 with a right arrow; the membership page 320 × 48 with a down arrow.
@@ -316,10 +338,14 @@ export function PayButton({
   arrow?: 'right' | 'down';
   style?: CSSProperties;
 }) {
+  const paying = usePurchasePaying();
   return (
     <div
       className="tavo-pay-button"
+      aria-busy={paying}
       style={{
+        opacity: paying ? 0.6 : 1,
+        transition: 'opacity 150ms',
         width: w(width),
         height: h(height),
         borderRadius: h(height) / 2,
@@ -335,6 +361,7 @@ export function PayButton({
       <button
         type="button"
         onClick={onPay}
+        aria-disabled={paying}
         style={{
           flex: 1,
           height: '100%',

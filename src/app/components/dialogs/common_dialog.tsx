@@ -58,14 +58,15 @@ function ButtonRow({ children }: { children: ReactNode }) {
 /**
  * The confirm dialog: title, text and two buttons on a dark veil above every page. It stays,
  * also across route changes, until one of its buttons is pressed; confirm removes it first and
- * then runs `onConfirm`. The call returns once the dialog is shown, before the user chooses.
+ * then runs `onConfirm`. The call returns once the dialog is shown, before the user chooses,
+ * with its entry (which tells whether it is still on screen).
  */
 export async function showCommonDialogOverlay(
   onConfirm: () => unknown,
   content: string,
   title: string,
   { cancelText = '取消', confirmText = '确定', isAbleCancel = true }: CommonDialogOptions = {},
-): Promise<void> {
+): Promise<OverlayHandle> {
   // Both buttons read the handle; they can only be pressed once it exists.
   const cancel = () => _overlayEntryAuth.remove();
   const confirm = () => {
@@ -92,6 +93,7 @@ export async function showCommonDialogOverlay(
       </Card>
     </Veil>
   ), HOLDS_ITS_PAGE);
+  return _overlayEntryAuth;
 }
 
 /**

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '@/app/models/product_model';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { productPriceText, UserIndexController } from './user_index_controller';
 
 vi.mock('@/app/services/modules/home_service', () => ({ getProducts: vi.fn(), getUserById: vi.fn() }));
 
-const products = (n: number) => Array.from({ length: n }, (_, i) => ({ product_id: `p${i}`, price: 10 * (i + 1) }));
+const products = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ product_id: `p${i}`, price: 10 * (i + 1) }));
 const ok = (data: unknown) => CommonResponse.fromJson({ code: 200, message: '', data });
 
 beforeEach(() => {
@@ -38,12 +40,18 @@ describe('the purchase state', () => {
   });
 
   it.each([
-    ['no envelope', null],
-    ['a transport failure', CommonResponse.requestFailed()],
-    ['another code', CommonResponse.fromJson({ code: 500, message: 'x', data: products(2) })],
-    ['no data', ok(null)],
-    ['an unreadable product', ok([...products(2), { product_id: 'p9', price: 'free' }])],
-  ])('%s keeps the list and announces nothing', async (_n, reply) => {
+    ['no envelope', null, true],
+    ['a transport failure', CommonResponse.requestFailed(), true],
+    [
+      "a refusal in the server's words",
+      CommonResponse.fromJson({ code: 500, message: 'x', data: products(2) }),
+      false,
+    ],
+    ['a refusal without words', CommonResponse.fromJson({ code: 500, message: '', data: null }), true],
+    ['no data', ok(null), true],
+    ['an unreadable product', ok([...products(2), { product_id: 'p9', price: 'free' }]), true],
+  ])('%s keeps the list, offers another try and says what the server did not', async (_n, reply, told) => {
+    const info = vi.spyOn(CustomLoading, 'showInfo').mockImplementation(() => {});
     vi.mocked(api.getProducts).mockResolvedValue(reply);
     const c = new UserIndexController();
     const kept = [ProductModel.fromJson({ product_id: 'old' })];
@@ -51,7 +59,14 @@ describe('the purchase state', () => {
     const views = vi.fn();
     c.listen(views, 'vip_view');
     expect(await c.getAllProducts()).toBe(kept);
-    expect(views).not.toHaveBeenCalled();
+    expect([c.productsFailed, c.productsLoading]).toEqual([true, false]);
+    expect(views).toHaveBeenCalledTimes(1);
+    expect(info.mock.calls).toEqual(told ? [['网络不给力，请稍后再试', { duration: 3000 }]] : []);
+    // the next load that works clears the failure
+    vi.mocked(api.getProducts).mockResolvedValue(ok(products(3)));
+    await c.getAllProducts();
+    expect([c.productsFailed, c.products.length]).toEqual([false, 3]);
+    info.mockRestore();
   });
 
   it.each([

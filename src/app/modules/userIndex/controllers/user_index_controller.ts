@@ -2,7 +2,9 @@ import { GetxController } from '@/kit';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { afterFirstCard } from '@/app/utils/first_card';
+import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { LogE } from '@/app/utils/log_util';
 import { getOppoisShowWX } from './oppo_show_wx';
 
@@ -45,6 +47,10 @@ export class UserIndexController extends GetxController {
   selectedProductIndex = 2;
   /** The membership products, in the server's order; empty until loaded. */
   products: ProductModel[] = [];
+  /** Whether "/pay/products" is under way. */
+  productsLoading = false;
+  /** Whether the last load of the products failed (the views then offer another try). */
+  productsFailed = false;
 
   override onInit(): void {
     super.onInit();
@@ -57,22 +63,40 @@ export class UserIndexController extends GetxController {
     return i >= 0 && i < this.products.length ? this.products[i] : null;
   }
 
-  /** Loads the products ("/pay/products", with the spinner); a failure keeps the list as it was. */
+  /**
+   * Loads the products ("/pay/products", with the spinner). A failure keeps the list as it was
+   * and marks the load failed; one that the server did not put into words (no reply, an
+   * unreadable list) says "网络不给力，请稍后再试".
+   */
   async getAllProducts(): Promise<ProductModel[]> {
-    const reply = await getProducts();
+    this.productsLoading = true;
+    let reply;
+    try {
+      reply = await getProducts();
+    } finally {
+      this.productsLoading = false;
+    }
+    let products: ProductModel[] | null = null;
     if (reply && reply.code === 200 && Array.isArray(reply.data)) {
-      let products: ProductModel[];
       try {
         products = reply.data.map((item) => ProductModel.fromJson(item));
       } catch (e) {
         LogE(`/pay/products: a product is unreadable, the list stays: ${String(e)}`);
-        return this.products;
       }
-      this.products = products;
-      // With fewer products than the chosen position, the pay button would have nothing to pay.
-      this.selectedProductIndex = clampProductIndex(this.selectedProductIndex, this.products.length);
-      this.update([VIP_VIEW]);
     }
+    if (!products) {
+      this.productsFailed = true;
+      // A list that is no list is as good as no reply; the server's own refusals speak for themselves.
+      if (reply?.code === 200) CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+      else tellUnspokenFailure(reply);
+      this.update([VIP_VIEW]);
+      return this.products;
+    }
+    this.productsFailed = false;
+    this.products = products;
+    // With fewer products than the chosen position, the pay button would have nothing to pay.
+    this.selectedProductIndex = clampProductIndex(this.selectedProductIndex, this.products.length);
+    this.update([VIP_VIEW]);
     return this.products;
   }
 

@@ -4,6 +4,14 @@ import type { ProductModel } from '@/app/models/product_model';
 import { productPriceText } from '@/app/modules/userIndex/controllers/user_index_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 
+/** One line within the card, cut with an ellipsis. */
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  maxWidth: '100%',
+} as const;
+
 /**
  * The product card of the membership page: description, price, points, and the "extra" badge
  * in the corner (an absent "extra" still gets an empty badge; only "" has none).
@@ -39,11 +47,25 @@ export function show_vip_product(
         transition: 'border-color 150ms',
       }}
     >
-      <span style={{ color: '#333333', fontSize: sp(13), fontWeight: 700, whiteSpace: 'nowrap' }}>{product?.desc ?? ''}</span>
-      <span style={{ color: '#E4B977', fontSize: sp(12), whiteSpace: 'nowrap' }}>
-        ￥<span data-price style={{ fontSize: sp(22), fontWeight: 800 }}>{productPriceText(product)}</span>
+      <span data-desc style={{ ...oneLine, color: '#333333', fontSize: sp(13), fontWeight: 700 }}>
+        {product?.desc ?? ''}
       </span>
-      <span style={{ color: CommonColors.grey1, fontSize: sp(10), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+      <span style={{ ...oneLine, color: '#E4B977', fontSize: sp(12) }}>
+        ￥
+        <span data-price style={{ fontSize: sp(22), fontWeight: 800 }}>
+          {productPriceText(product)}
+        </span>
+      </span>
+      <span
+        style={{
+          color: CommonColors.grey1,
+          fontSize: sp(10),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
         {product?.point ?? ''}
       </span>
       {extra !== '' && (
@@ -62,6 +84,9 @@ export function show_vip_product(
             fontSize: sp(9),
             lineHeight: `${sp(14)}px`,
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: w(72),
             boxSizing: 'border-box',
           }}
         >

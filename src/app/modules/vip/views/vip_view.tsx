@@ -2,10 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Builder, Guarded, h, sp, useController, w } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomPopupListWindow } from '@/app/components/custom_popup_window';
-import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
-import { AgreementRow, PayButton } from '@/app/components/vip_offer';
-import { gotoPay } from '@/app/components/vip_purchase';
+import { AgreementRow, PayButton, ProductsRetry } from '@/app/components/vip_offer';
+import { tapPay } from '@/app/components/vip_purchase';
 import { vip_feture_button, VIP_SWIPER_PAGES } from '@/app/components/vip_items';
 import {
   UserIndexController,
@@ -40,22 +39,11 @@ export function VipView() {
     setAgreementTicked(value);
     controller.update([VIP_VIEW]);
   };
-  const pay = () => void gotoPay(controller, StorageUtil.getUserInfo());
-  const onOpen = () => {
-    if (ticked.current) {
-      pay();
-      return;
-    }
-    void showCommonDialogOverlay(
-      () => {
-        tick(true);
-        pay();
-      },
-      '是否立即开通？',
-      '开通 VIP',
-      { cancelText: '取消', confirmText: '开通' },
-    );
-  };
+  const onOpen = () =>
+    void tapPay(controller, () => StorageUtil.getUserInfo(), {
+      accepted: () => ticked.current,
+      accept: () => tick(true),
+    });
   const openPayMethods = () =>
     CustomPopupListWindow.showPopListWindow(payMethodKey, ['支付宝', '微信'], (_i, entry) =>
       controller.setPayWay(entry as PayWay),
@@ -77,12 +65,15 @@ export function VipView() {
           >
             {showHeadImg(user, w(80), false, w(80))}
             <div style={{ height: h(10) }} />
-            {showNameVipWxAuth(user, {
-              showWx: false,
-              showAuth: false,
-              fontSize: sp(20),
-              mainAxisAlignment: 'center',
-            })}
+            {/* a long name is cut within the page's width */}
+            <div data-vip-name style={{ width: '100%', minWidth: 0 }}>
+              {showNameVipWxAuth(user, {
+                showWx: false,
+                showAuth: false,
+                fontSize: sp(20),
+                mainAxisAlignment: 'center',
+              })}
+            </div>
             <div data-vip-until style={{ marginTop: h(8), color: CommonColors.yellow1, fontSize: sp(14) }}>
               会员有效期至：{vipUntilText()}
             </div>
@@ -116,6 +107,7 @@ export function VipView() {
                   <Guarded build={() => show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))} />
                 </div>
               ))}
+              {c.products.length === 0 && c.productsFailed && <ProductsRetry controller={c} />}
             </div>
             <PayButton
               payWay={c.payWay}

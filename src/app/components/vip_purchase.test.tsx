@@ -8,7 +8,11 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment';
 import { CustomLoading } from './custom_loading';
-import { gotoPay } from './vip_purchase';
+import { fireEvent, render } from '@testing-library/react';
+import { screenEntries } from '@/kit';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
+import { NETWORK_WEAK_TEXT } from '@/app/utils/failure_words';
+import { gotoPay, onPurchaseBusyChange, purchaseBusy, purchasePaying, tapPay } from './vip_purchase';
 
 vi.mock('@/app/services/modules/home_service', () => ({
   appCreateOrder: vi.fn(),
@@ -32,10 +36,13 @@ let alipay: FakeAlipaySdk;
 let wechat: FakeWeChatSdk;
 let success: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
+let info: ReturnType<typeof vi.spyOn>;
 
 function controller(way: PayWay, products = 3): UserIndexController {
   const c = new UserIndexController();
-  c.products = Array.from({ length: products }, (_, i) => ProductModel.fromJson({ product_id: `p${i}`, price: 10 + i }));
+  c.products = Array.from({ length: products }, (_, i) =>
+    ProductModel.fromJson({ product_id: `p${i}`, price: 10 + i }),
+  );
   c.payWay = way;
   return c;
 }
@@ -50,8 +57,10 @@ beforeEach(() => {
   setWechatSdk(wechat);
   success = vi.spyOn(CustomLoading, 'showSuccess').mockImplementation(() => {});
   error = vi.spyOn(CustomLoading, 'showError').mockImplementation(() => {});
+  info = vi.spyOn(CustomLoading, 'showInfo').mockImplementation(() => {});
   vi.mocked(api.appCreateOrder).mockReset();
   vi.mocked(api.getUserById).mockReset().mockResolvedValue(ok(PAID));
+  vi.mocked(api.getProducts).mockReset();
 });
 afterEach(() => {
   setAlipaySdk(null);
@@ -130,7 +139,11 @@ describe('paying with WeChat', () => {
     { name: 'error code 0 pays', codes: [0], paid: true },
     { name: 'another code does nothing', codes: [-2], paid: false },
     { name: 'a second response is not listened to', codes: [0, 0], paid: true },
-    { name: 'a share response before the payment response is not the payment', codes: ['share:0', -1], paid: false },
+    {
+      name: 'a share response before the payment response is not the payment',
+      codes: ['share:0', -1],
+      paid: false,
+    },
   ])('$name', async ({ codes, paid }) => {
     const { run } = await pay();
     for (const code of codes) {
@@ -168,10 +181,11 @@ describe('paying with WeChat', () => {
     ['a value that is not a text', { ...WECHAT_ORDER, partnerid: 1900000109 }],
     ['a time stamp that is not an integer', { ...WECHAT_ORDER, timestamp: '17.5' }],
     ['an order text instead of the map', 'o'],
-  ])('%s starts no payment', async (_n, data) => {
+  ])('%s starts no payment and says so', async (_n, data) => {
     vi.mocked(api.appCreateOrder).mockResolvedValue(ok(data));
     expect(await gotoPay(controller('微信'), buyer)).toBe(false);
     expect(wechat.payments).toEqual([]);
+    expect(info.mock.calls).toEqual([[NETWORK_WEAK_TEXT, { duration: 3000 }]]);
   });
 
   it('a WeChat call that fails stops listening at once', async () => {
@@ -184,15 +198,100 @@ describe('paying with WeChat', () => {
 
 describe('no order', () => {
   it.each([
-    ['an index beyond the products (no product chosen)', controller('微信', 2), null],
-    ['an order reply with another code', controller('微信'), CommonResponse.fromJson({ code: 500, message: 'x' })],
-    ['no order envelope', controller('支付宝'), null],
-  ])('%s', async (_n, c, orderReply) => {
+    ['an index beyond the products (no product chosen)', controller('微信', 2), null, false],
+    [
+      "a refusal in the server's words",
+      controller('微信'),
+      CommonResponse.fromJson({ code: 500, message: 'x' }),
+      false,
+    ],
+    ['a refusal without words', controller('微信'), CommonResponse.fromJson({ code: 500 }), true],
+    ['a success status other than 200 (no envelope)', controller('支付宝'), null, true],
+    ['a transport failure or time-out', controller('支付宝'), CommonResponse.requestFailed(), true],
+  ])('%s', async (_n, c, orderReply, told) => {
     vi.mocked(api.appCreateOrder).mockResolvedValue(orderReply);
     expect(await gotoPay(c, buyer)).toBe(false);
     expect(wechat.payments).toEqual([]);
     expect(alipay.orders).toEqual([]);
     expect(success).not.toHaveBeenCalled();
+    expect(info.mock.calls).toEqual(told ? [[NETWORK_WEAK_TEXT, { duration: 3000 }]] : []);
     if (c.products.length < 3) expect(api.appCreateOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('one purchase at a time', () => {
+  /** An order that answers only when the test says so. */
+  function heldOrder() {
+    let answer!: (r: RequestResult) => void;
+    vi.mocked(api.appCreateOrder).mockImplementation(() => new Promise((r) => (answer = r)));
+    return (r: RequestResult) => answer(r);
+  }
+  const agreement = (accepted: boolean) => {
+    const a = { value: accepted, accepted: () => a.value, accept: () => (a.value = true) };
+    return a;
+  };
+  const dialogs = () => screenEntries.get().length;
+  const press = async (name: string) => {
+    const view = render(<ScreenEntryLayer />);
+    const buttons = view.getAllByText(name);
+    // a double tap: both taps land on the button before the dialog has gone
+    fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[0]);
+    view.unmount();
+    await Promise.resolve();
+  };
+  beforeEach(() => screenEntries.set([]));
+  afterEach(() => screenEntries.set([]));
+
+  it('taps on any pay button during an order or payment do nothing; the end of the payment frees them', async () => {
+    const answer = heldOrder();
+    const c = controller('微信');
+    const busy = vi.fn();
+    const stop = onPurchaseBusyChange(busy);
+    const first = tapPay(c, () => buyer, agreement(true));
+    // the page's and the offer's buttons alike
+    await tapPay(c, () => buyer, agreement(true));
+    await tapPay(c, () => buyer, agreement(false));
+    expect([purchaseBusy(), purchasePaying(), dialogs()]).toEqual([true, true, 0]);
+    answer(ok(WECHAT_ORDER));
+    await vi.waitFor(() => expect(wechat.payments).toHaveLength(1));
+    await tapPay(c, () => buyer, agreement(true));
+    wechat.respond(-2);
+    await first;
+    expect(api.appCreateOrder).toHaveBeenCalledTimes(1);
+    expect([purchaseBusy(), busy.mock.calls.length]).toEqual([false, 2]);
+    stop();
+    // free again: the next tap orders
+    vi.mocked(api.appCreateOrder).mockResolvedValue(CommonResponse.requestFailed());
+    await tapPay(c, () => buyer, agreement(true));
+    expect(api.appCreateOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('the agreement question: asked once for a double tap; a double "开通" orders once; "取消" frees the buttons', async () => {
+    const c = controller('支付宝');
+    const a = agreement(false);
+    await tapPay(c, () => buyer, a);
+    await tapPay(c, () => buyer, a);
+    expect(dialogs()).toBe(1);
+    await press('取消');
+    expect([dialogs(), purchaseBusy(), a.value]).toEqual([0, false, false]);
+
+    const answer = heldOrder();
+    await tapPay(c, () => buyer, a);
+    await press('开通');
+    expect(a.value).toBe(true);
+    await tapPay(c, () => buyer, a);
+    answer(ok('out_trade_no=T9&sign=x'));
+    await vi.waitFor(() => expect(purchaseBusy()).toBe(false));
+    expect(api.appCreateOrder).toHaveBeenCalledTimes(1);
+    expect(alipay.orders).toHaveLength(1);
+  });
+
+  it('without products a tap loads them again instead of doing nothing', async () => {
+    vi.mocked(api.getProducts).mockResolvedValue(ok([{ product_id: 'p0', price: 10 }]));
+    const c = controller('微信', 0);
+    await tapPay(c, () => buyer, agreement(true));
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+    expect(api.appCreateOrder).not.toHaveBeenCalled();
   });
 });

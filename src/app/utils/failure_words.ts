@@ -1,0 +1,23 @@
+import type { RequestResult } from '@/app/services/request/common_response';
+import { CustomLoading } from '@/app/components/custom_loading';
+
+/** What the user is told when a request failed and nobody else put it into words. */
+export const NETWORK_WEAK_TEXT = '网络不给力，请稍后再试';
+
+/**
+ * Whether a reply failed without a word to the user: no usable reply at all (a transport
+ * failure, an error status, an unreadable body, a success status other than 200), or a refusal
+ * that came without the server's own message. The request layer shows the server's messages
+ * itself and nothing on the rest.
+ */
+export function failedUnspoken(reply: RequestResult): boolean {
+  if (!reply || reply.local) return true;
+  return reply.code !== 200 && reply.message.trim() === '';
+}
+
+/** Says "网络不给力，请稍后再试" when the reply failed without a word; answers whether it did. */
+export function tellUnspokenFailure(reply: RequestResult): boolean {
+  if (!failedUnspoken(reply)) return false;
+  CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+  return true;
+}
