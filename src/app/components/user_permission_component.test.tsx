@@ -132,6 +132,8 @@ describe('preSiliao', () => {
     chat: boolean;
     overlays: string[];
     message?: boolean;
+    /** "网络不给力，请稍后再试" in place of a message the server did not give. */
+    words?: boolean;
     login?: boolean;
   }[] = [
     { name: 'a man without membership or free chats: the offer, no call', me: { sex: '男', chats: '0' }, answer: false, asked: false, chat: false, overlays: ['offer'] },
@@ -149,8 +151,9 @@ describe('preSiliao', () => {
     { name: '403: the message and the prompt', me: { sex: '男', vip: DAY }, reply: reply(403), answer: false, asked: true, chat: false, overlays: ['prompt'], message: true },
     { name: '401: the message and the sign-in', me: { sex: '男', vip: DAY }, reply: reply(401), answer: false, asked: true, chat: false, overlays: [], message: true, login: true },
     { name: '500: only the message', me: { sex: '男', vip: DAY }, reply: reply(500), answer: false, asked: true, chat: false, overlays: [], message: true },
-    { name: 'no envelope at all: false, nothing shown', me: { sex: '男', vip: DAY }, reply: null, answer: false, asked: true, chat: false, overlays: [] },
-    { name: 'a transport failure is no permission', me: { sex: '男', vip: DAY }, reply: reply(null), answer: false, asked: true, chat: false, overlays: [] },
+    { name: 'no envelope at all: false, and the user is told', me: { sex: '男', vip: DAY }, reply: null, answer: false, asked: true, chat: false, overlays: [], words: true },
+    { name: 'a transport failure is no permission, and the user is told', me: { sex: '男', vip: DAY }, reply: reply(null), answer: false, asked: true, chat: false, overlays: [], words: true },
+    { name: "a reply without a code in the server's words is no permission", me: { sex: '男', vip: DAY }, reply: CommonResponse.fromJson({ message: '稍后再聊' }), answer: false, asked: true, chat: false, overlays: [] },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -163,7 +166,9 @@ describe('preSiliao', () => {
     expect(vi.mocked(api.getChat).mock.calls).toEqual(c.asked ? [[other]] : []);
     expect(toNamed.mock.calls).toEqual(c.chat ? [['/chat-room', { arguments: { user_id: other } }]] : []);
     expect(shown()).toEqual(c.overlays);
-    expect(info.mock.calls).toEqual(c.message ? [['服务器说明', { duration: 3000 }]] : []);
+    expect(info.mock.calls).toEqual(
+      c.message ? [['服务器说明', { duration: 3000 }]] : c.words ? [['网络不给力，请稍后再试', { duration: 3000 }]] : [],
+    );
     expect(offAllNamed.mock.calls).toEqual(c.login ? [['/login']] : []);
     if (c.login) expect(StorageUtil.getUserInfo()).toBeNull();
   });

@@ -12,6 +12,8 @@ import { getChat, getWx } from '@/app/services/modules/home_service';
 import type { RequestResult } from '@/app/services/request/common_response';
 import { CommonColors } from '@/app/utils/common_colors';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
+import { tellUnspokenFailure } from '@/app/utils/failure_words';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { assetImage } from './app_images';
@@ -105,8 +107,12 @@ export async function preSiliao(userId: string): Promise<boolean> {
     return false;
   }
   const reply = await getChat(userId);
-  // Without a reply, or without a code (the request never reached the server), nothing was allowed.
-  if (!reply || reply.code === null) return false;
+  // Without a reply, or without a code (the request never reached the server), nothing was
+  // allowed; the user hears why unless the server said so itself.
+  if (!reply || reply.code === null) {
+    tellUnspokenFailure(reply);
+    return false;
+  }
   const refused = refusal(reply);
   if (refused === null) {
     if (Get.navigator.current?.path === Routes.chatRoom) return true;
@@ -120,9 +126,16 @@ export async function preSiliao(userId: string): Promise<boolean> {
   return false;
 }
 
-/** The gate before a person's WeChat id: fetches it and shows it in its dialog (true), or refuses. */
+/**
+ * The gate before a person's WeChat id: fetches it and shows it in its dialog (true), or refuses.
+ * A second tap while the first one waits for the server asks nothing and shows nothing more.
+ */
 export async function preGetWx(person: UserInfoModel | null | undefined): Promise<boolean> {
   const userId = person?.userId ?? '';
+  return (await oneAtATime(`wx:${userId}`, () => getWxGate(person, userId))) ?? false;
+}
+
+async function getWxGate(person: UserInfoModel | null | undefined, userId: string): Promise<boolean> {
   if (!person || person.wxStatus !== true) {
     CustomLoading.showInfo('该用户暂未填写微信');
     return false;

@@ -102,6 +102,7 @@ function announceBusy(): void {
 }
 
 async function payOnce(controller: UserIndexController, buyer: () => UserInfoModel | null): Promise<void> {
+  if (paying) return;
   paying = true;
   announceBusy();
   try {

@@ -10,6 +10,7 @@ import { deleteDynamic, followById } from '@/app/services/modules/home_service';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { LogE } from '@/app/utils/log_util';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /** Told by a card after a follow (feed id "") or a deletion (the post's feed id). */
@@ -39,10 +40,11 @@ export function storeOwnRecord(data: unknown): boolean {
 
 /** "关注": follows the poster; on success the own record is stored and the list redraws. */
 export async function followPoster(post: DynamicModel, onItemChanged: OnItemChanged): Promise<void> {
-  if (!post.userId) return;
-  const reply = await followById(post.userId);
+  const id = post.userId;
+  if (!id) return;
+  const reply = await oneAtATime(`follow:${id}`, () => followById(id));
   if (reply?.code !== 200) return;
-  if (storeOwnRecord(reply.data)) onItemChanged(post.userId, '');
+  if (storeOwnRecord(reply.data)) onItemChanged(id, '');
 }
 
 /** "私聊": the chat gate decides and opens the chat room itself. */

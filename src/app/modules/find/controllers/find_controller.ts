@@ -18,6 +18,7 @@ import { shareForCashLink, tool_isAuth, tool_isVip } from '@/app/utils/common_to
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/app/utils/log_util';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
@@ -139,8 +140,10 @@ export class FindController extends GetxController implements PeopleFilter {
 
   /** "打招呼" on one person; a person without an id gets no greeting. */
   async greetOne(person: UserInfoModel): Promise<void> {
-    if (!person.userId) return;
-    const reply = await dazhaohuAction([person.userId]);
+    const id = person.userId;
+    if (!id) return;
+    // One greeting per tap until the answer: a double tap does not greet twice.
+    const reply = await oneAtATime(`greet:${id}`, () => dazhaohuAction([id]));
     if (reply?.code === 200) CustomLoading.showSuccess('打招呼成功~');
   }
 
@@ -156,7 +159,7 @@ export class FindController extends GetxController implements PeopleFilter {
     }
     const ids = batch.map((p) => p.userId).filter((id): id is string => !!id);
     if (ids.length === 0) return;
-    const reply = await dazhaohuAction(ids);
+    const reply = await oneAtATime('greet:batch', () => dazhaohuAction(ids));
     if (reply?.code !== 200) return;
     void this.getMatchThree();
     CustomLoading.showSuccess('打招呼成功');

@@ -6,6 +6,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import { followById, unfollowById } from '@/app/services/modules/home_service';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { LogE } from '@/app/utils/log_util';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /**
@@ -19,7 +20,8 @@ export async function onFocusChatTap(label: string, person: Pick<UserInfoModel, 
     return false;
   }
   if (label !== '关注' && label !== '取关') return false;
-  const reply = label === '关注' ? await followById(id) : await unfollowById(id);
+  // One request per tap until the answer: a double tap does not follow twice.
+  const reply = await oneAtATime(`follow:${id}`, () => (label === '关注' ? followById(id) : unfollowById(id)));
   if (reply?.code !== 200 || reply.data === null || reply.data === undefined) return false;
   try {
     StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));

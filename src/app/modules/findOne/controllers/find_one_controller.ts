@@ -4,6 +4,7 @@ import { Detail, UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { matchOne, repareChat } from '@/app/services/modules/home_service';
 import { LogE } from '@/app/utils/log_util';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 
 export const NO_MATCH_TEXT = '暂未匹配到其他人';
 
@@ -56,6 +57,7 @@ export class FindOneController extends GetxController {
 
   /** "打招呼": asks the server to open a chat with the matched person; nothing else follows. */
   async greet(): Promise<void> {
-    await repareChat(this.matchedUser?.userId ?? '');
+    const id = this.matchedUser?.userId ?? '';
+    await oneAtATime(`greet:${id}`, () => repareChat(id));
   }
 }

@@ -11,6 +11,7 @@ import { addVisitor, followById, getUserById } from '@/app/services/modules/home
 import { CustomLoading } from '@/app/components/custom_loading';
 import { checkUserVip, preGetWx, preSiliao } from '@/app/components/user_permission_component';
 import { LogE } from '@/app/utils/log_util';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { UserIndexController } from './user_index_controller';
 
@@ -196,7 +197,8 @@ export class UserIndexPageState {
   /** "关注": on success the own record is stored and the person reloaded (the follower count moves). */
   async follow(): Promise<void> {
     const id = this.person?.userId || this.personId;
-    const reply = await followById(id);
+    // One request per tap until the answer: a double tap does not follow twice.
+    const reply = await oneAtATime(`follow:${id}`, () => followById(id));
     if (reply?.code !== 200) return;
     try {
       StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
