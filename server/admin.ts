@@ -120,7 +120,8 @@ export function registerAdmin(app: FastifyInstance, state: State): void {
     if (typeof b.path !== 'string' || b.path === '') return bad(reply, 'path is required');
     const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
     let fault: Fault;
-    if (b.kind === 'http500' || b.kind === 'drop') fault = { kind: b.kind, times };
+    if (b.kind === 'http500' || b.kind === 'drop' || b.kind === 'malformed' || b.kind === 'cut')
+      fault = { kind: b.kind, times };
     else if (b.kind === 'code' && typeof b.code === 'number' && Number.isInteger(b.code)) {
       fault = {
         kind: 'code',
@@ -129,7 +130,7 @@ export function registerAdmin(app: FastifyInstance, state: State): void {
         data: b.data ?? null,
         times,
       };
-    } else return bad(reply, 'kind must be http500, drop, or code with an integer code');
+    } else return bad(reply, 'kind must be http500, drop, cut, malformed, or code with an integer code');
     const path = normalisePath(b.path);
     state.faults.set(path, [...(state.faults.get(path) ?? []), fault]);
     return { ok: true, path };

@@ -342,6 +342,15 @@ describe('admin faults', () => {
       fetch(`${s.url}/webapi/users/self`, { method: 'POST', headers: { Authorization: token } }),
     );
     assert.equal((await call(s, '/users/self', undefined, token)).code, 200);
+    for (const kind of ['cut', 'malformed']) {
+      await admin(s, '/fault', { path: '/users/self', kind });
+      await assert.rejects(
+        fetch(`${s.url}/webapi/users/self`, { method: 'POST', headers: { Authorization: token } }).then((r) =>
+          r.json(),
+        ),
+      );
+    }
+    assert.equal((await call(s, '/users/self', undefined, token)).code, 200);
   });
 });
 

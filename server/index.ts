@@ -72,6 +72,17 @@ function buildMain(
       req.raw.socket.destroy();
       return;
     }
+    if (fault.kind === 'cut') {
+      reply.hijack();
+      const socket = req.raw.socket;
+      socket.write(
+        'HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 400\r\n\r\n{"code":200,"mess',
+      );
+      setTimeout(() => socket.destroy(), 20);
+      return;
+    }
+    if (fault.kind === 'malformed')
+      return reply.type('application/json; charset=utf-8').send('{"code":200,"message":"","data":[{"product_id"');
     if (fault.kind === 'http500')
       return reply
         .code(500)

@@ -58,6 +58,13 @@ export interface StsCredential {
 export type Fault =
   | { kind: 'http500'; times: number }
   | { kind: 'drop'; times: number }
+  /** A status-200 reply whose body is cut off mid-way: no JSON a client can read. */
+  | { kind: 'malformed'; times: number }
+  /**
+   * The connection is lost in the middle of the reply, after its headers. (A connection lost
+   * before any reply may be sent again by the browser on its own, so it need not fail.)
+   */
+  | { kind: 'cut'; times: number }
   | { kind: 'code'; code: number; message: string; data: unknown; times: number };
 
 export interface SmsRecord {
