@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { alipayOrderId, cashierAddress, cashierOutcome } from './cashier';
+import { screenEntries } from '@/kit';
+import { alipayOrderId, cashierAddress, cashierOutcome, openCashier } from './cashier';
 import { WebAlipaySdk } from './web_payment';
 
 describe('the stand-in cashier', () => {
@@ -24,5 +25,13 @@ describe('the stand-in cashier', () => {
   it('an Alipay order text without an order id fails without opening anything', async () => {
     expect((await new WebAlipaySdk().pay('app_id=1', 0)).resultStatus).toBe('4000');
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('a cashier that leaves the screen without an answer ends the payment as cancelled', async () => {
+    const outcome = openCashier('wechat', 'T5');
+    expect(screenEntries.get()).toHaveLength(1);
+    // taken away by something other than its own close button
+    screenEntries.set([]);
+    expect(await outcome).toBe('cancel');
   });
 });

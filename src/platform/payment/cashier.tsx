@@ -5,7 +5,7 @@
  *   { type: "tavo-cashier", orderId, status: "paid" | "cancelled" | "failed", resultStatus, errCode }
  * Messages are accepted only from that frame, from the cashier's own origin and for its order.
  */
-import { insertOverlay } from '@/kit';
+import { insertOverlay, screenEntries } from '@/kit';
 import { AppConfig } from '@/app_config';
 
 export type CashierChannel = 'wechat' | 'alipay';
@@ -37,7 +37,11 @@ export function cashierOutcome(data: unknown, orderId: string): CashierOutcome |
   return null;
 }
 
-/** Opens the cashier for an order and answers its outcome; closing it counts as a cancel. */
+/**
+ * Opens the cashier for an order and answers its outcome. Closing it counts as a cancel, and so
+ * does its leaving the screen any other way (the user back on the page without an answer), so
+ * a payment always ends.
+ */
 export function openCashier(channel: CashierChannel, orderId: string): Promise<CashierOutcome> {
   const address = cashierAddress(orderId);
   const origin = new URL(address).origin;
@@ -48,6 +52,7 @@ export function openCashier(channel: CashierChannel, orderId: string): Promise<C
       if (done) return;
       done = true;
       window.removeEventListener('message', onMessage);
+      stopWatching();
       handle.remove();
       resolve(outcome);
     };
@@ -96,5 +101,8 @@ export function openCashier(channel: CashierChannel, orderId: string): Promise<C
         />
       </div>
     ));
+    const stopWatching = screenEntries.subscribe(() => {
+      if (!handle.mounted) finish('cancel');
+    });
   });
 }
