@@ -60,6 +60,8 @@ describe('double taps, failing peers and long texts', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/webapi/')) wire.push(path.slice('/webapi'.length));
     });
+    // the shell itself drawn (its controllers belong to it), and the start-up messages gone
+    await p.page.locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row').first().waitFor();
     await p.page
       .locator('.kit-message')
       .waitFor({ state: 'detached', timeout: 5000 })
