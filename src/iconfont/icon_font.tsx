@@ -44,8 +44,18 @@ export { IconNames, ICON_COUNT, type IconName };
  */
 export function getIconNames(name: IconNames | string): IconNames | string {
   if (typeof name !== 'string') return name;
-  for (let i = 0; i < ICON_COUNT; i++) if (IconNames[i] === name) return i as IconNames;
-  return name;
+  return membersByName().get(name) ?? name;
+}
+
+let byName: Map<string, IconNames> | undefined;
+
+/** Each name with its first member in table order, made once: icons are drawn by name at every build. */
+function membersByName(): Map<string, IconNames> {
+  if (!byName) {
+    byName = new Map();
+    for (let i = 0; i < ICON_COUNT; i++) if (!byName.has(IconNames[i])) byName.set(IconNames[i], i as IconNames);
+  }
+  return byName;
 }
 
 /** `color` when it is given and not empty, else `fallback`. */
