@@ -22,12 +22,9 @@ function main(): void {
     // the home shell draws icons at once
     void loadIconTable().catch(() => {});
   }
-  // portrait only where the browser allows it; a refusal is not observed
-  try {
-    (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary')?.catch(() => {});
-  } catch {
-    /* not supported */
-  }
+  // Portrait only, asked once the first frame is out: the ask costs a browser several
+  // milliseconds of the start, and its answer is never waited for.
+  requestAnimationFrame(() => setTimeout(lockPortrait, 0));
   document.title = AppConfig.appName;
   Get.navigator.setRoutes(AppPages.routes);
   Get.navigator.unknownRoute = unknownRoutePage;
@@ -47,6 +44,15 @@ function main(): void {
     });
   }
   createRoot(document.getElementById('root')!).render(<App />);
+}
+
+/** Portrait only where the browser allows it; a refusal is not observed. */
+function lockPortrait(): void {
+  try {
+    (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary')?.catch(() => {});
+  } catch {
+    /* not supported */
+  }
 }
 
 /** Start-up hints must never stop the start: the splash screen makes the real decision. */
