@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { h, hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
 import { CommonColors, colorTohex, withOpacity } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { LogE } from '@/app/utils/log_util';
 import './custom_loading.css';
 
 /** The kind of a message: it decides the icon and the colour of icon and text. */
@@ -119,8 +120,10 @@ export class CustomLoading {
   /** Not this overlay: the UI kit's plain toast, one at a time on its own. */
   static showToast(text: string, { duration = DEFAULT_MS }: { duration?: number } = {}): void {
     // the kit's toast and its animations load with the first toast
-    void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
-      Toast.show({ content: text, duration }),
+    import('antd-mobile/es/components/toast').then(
+      ({ default: Toast }) => Toast.show({ content: text, duration }),
+      // a toast whose code cannot be had is only missed, not an error of the screen
+      (e: unknown) => LogE(`toast: ${String(e)}`),
     );
   }
 }
