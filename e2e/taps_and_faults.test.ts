@@ -223,7 +223,10 @@ describe('double taps, failing peers and long texts', () => {
       await message(page, WORDS).waitFor();
       assert.equal(await cashier(page).count(), 0);
       assert.equal(sent('/pay/appCreateOrder'), before + 1);
-      if (kind === 'malformed') await shot(page, 'faults-vip-order');
+      if (kind === 'malformed') {
+        await page.waitForTimeout(300);
+        await shot(page, 'faults-vip-order');
+      }
       await vip.getByText('立即开通').click();
       await closeCashier(page);
       // a later failure keeps the list already shown, and still says so
