@@ -1,7 +1,7 @@
 import { AppFrame } from '@/kit/app_frame';
 import { NavigatorView } from '@/kit/navigator_view';
 import { MessageLayer, ScreenEntryLayer, SpinnerLayer } from '@/kit/overlay_view';
-import { oneTapSdk } from '@/platform/one_tap/one_tap';
+import { oneTapSdk } from '@/platform/one_tap/one_tap_platform';
 import { registerThemes } from './theme';
 
 /** Runs at every build of the adaptation root, as on a phone after a resize. */

@@ -6,7 +6,7 @@ import * as api from '@/app/services/modules/home_service';
 import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
-import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment';
+import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
 import { CustomLoading } from './custom_loading';
 import { fireEvent, render } from '@testing-library/react';
 import { screenEntries } from '@/kit';

@@ -6,7 +6,8 @@ import { pppp_to_ap } from '@/app/utils/alipay_util';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { LogE, LogV } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { payWithWeChatOnce, WECHAT_OK, weChatPayRequestFrom } from '@/platform/payment/payment';
+import { WECHAT_OK, weChatPayRequestFrom } from '@/platform/payment/payment';
+import { payWithWeChatOnce } from '@/platform/payment/payment_platform';
 import { CustomLoading } from './custom_loading';
 import { showCommonDialogOverlay } from './dialogs/common_dialog';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageLayer, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { FakeVoiceRecorder } from '@/platform/voice_recorder/fake_voice_recorder';
-import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
+import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
 import { VoicePluginRecord } from '@/platform/voice_recorder/voice_plugin_record';
 import {
   CANCEL_TEXT,

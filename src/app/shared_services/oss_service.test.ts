@@ -3,7 +3,7 @@ import { AppConfig } from '@/app_config';
 import { requestClient } from '@/app/services/modules/home_service';
 import { fakeTransport, type FakeReply } from '@/app/services/request/fake_transport';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
 import { objectAddress, objectKey, OSSService, uploadFolder } from './oss_service';

@@ -1,5 +1,6 @@
 import { CustomLoading } from '@/app/components/custom_loading';
-import { ALIPAY_DONE, alipaySdk } from '@/platform/payment/payment';
+import { ALIPAY_DONE } from '@/platform/payment/payment';
+import { alipaySdk } from '@/platform/payment/payment_platform';
 
 /**
  * Pays an order text from "/pay/appCreateOrder" through Alipay. Answers true only when Alipay

@@ -4,7 +4,8 @@ import { getJson } from '@/app/services/request/http_transport';
 import { LogE } from '@/app/utils/log_util';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { locationPlatform, type LocationClient, type LocationEvent } from '@/platform/location/location';
+import { type LocationClient, type LocationEvent } from '@/platform/location/location';
+import { locationPlatform } from '@/platform/location/location_platform';
 
 /** One fix as the callers get it and as it is stored under "location": five texts. */
 export interface LocationMap {

@@ -6,7 +6,7 @@ import { getPackageInfo } from '@/app/utils/devices_info';
 import { LogV } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { initStoragePermission } from '@/app/utils/permission_util';
-import { installerPlatform } from '@/platform/installer/installer';
+import { installerPlatform } from '@/platform/installer/installer_platform';
 
 export const UPDATE_MANIFEST_PATH = '/apks/update.json';
 

@@ -4,7 +4,7 @@
  * key-value store (the signed-in user, the person cache) is no cache and stays; the browser's own
  * HTTP cache of pictures is out of a page's reach and is the browser's to manage.
  */
-import { tempFiles } from '@/platform/temp_files/temp_files';
+import { tempFiles } from '@/platform/temp_files/temp_files_platform';
 
 export class CacheUtil {
   /** Total bytes of the temporary files. Errors reach the caller. */

@@ -27,10 +27,10 @@ import {
   tool_LocalTimeForMessage,
 } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setAppExit } from '@/platform/app_exit/app_exit';
+import { setAppExit } from '@/platform/app_exit/app_exit_platform';
 import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
-import { setPickerPlatform } from '@/platform/picker/picker';
+import { setPickerPlatform } from '@/platform/picker/picker_platform';
 
 vi.mock('@/app/utils/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
 

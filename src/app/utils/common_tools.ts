@@ -11,8 +11,9 @@ import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { LogE } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { appExit } from '@/platform/app_exit/app_exit';
-import { pickerPlatform, type AssetKind, type CameraSettings } from '@/platform/picker/picker';
+import { appExit } from '@/platform/app_exit/app_exit_platform';
+import { type AssetKind, type CameraSettings } from '@/platform/picker/picker';
+import { pickerPlatform } from '@/platform/picker/picker_platform';
 
 export type { AssetKind, CameraSettings };
 

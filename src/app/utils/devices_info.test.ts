@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { buildDataFromUserAgent, WebDevicePlatform } from '@/platform/device/web_device';
 
@@ -40,7 +40,7 @@ describe('getDevicesInfo', () => {
   it('registers the identity facility once per run', async () => {
     vi.resetModules();
     const fresh = await import('@/app/utils/devices_info');
-    const device = await import('@/platform/device/device');
+    const device = await import('@/platform/device/device_platform');
     const f = new FakeDevicePlatform();
     device.setDevicePlatform(f);
     await fresh.getOaid();

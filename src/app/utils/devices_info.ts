@@ -1,5 +1,6 @@
 import { StorageUtil } from '@/app/utils/storage_util';
-import { devicePlatform, type PackageInfo } from '@/platform/device/device';
+import { type PackageInfo } from '@/platform/device/device';
+import { devicePlatform } from '@/platform/device/device_platform';
 
 /** The device record the server gets in "device-Info" and in the device report. */
 export interface DeviceRecord {

@@ -6,7 +6,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { FakeSoundPlayer } from '@/platform/sound/fake_sound_player';
-import { setSoundPlayerFactory } from '@/platform/sound/sound';
+import { setSoundPlayerFactory } from '@/platform/sound/sound_platform';
 import { IMKitClientInit, ImKitClientLogout, NEW_MESSAGE_SOUND } from './im_kit_client';
 
 vi.mock('@/app/services/modules/home_service', () => ({

@@ -23,7 +23,8 @@ import {
   type ImSubscription,
 } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
-import { createSoundPlayer, type SoundPlayer } from '@/platform/sound/sound';
+import { type SoundPlayer } from '@/platform/sound/sound';
+import { createSoundPlayer } from '@/platform/sound/sound_platform';
 
 /** The new-message sound, an asset of the app. */
 export const NEW_MESSAGE_SOUND = 'media/ding.wav';

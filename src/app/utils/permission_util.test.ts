@@ -6,7 +6,8 @@ import {
   initStoragePermission,
 } from '@/app/utils/permission_util';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
-import { setPermissionsPlatform, type PermissionStatus } from '@/platform/permissions/permissions';
+import { type PermissionStatus } from '@/platform/permissions/permissions';
+import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
 import { WebPermissionsPlatform } from '@/platform/permissions/web_permissions';
 
 afterEach(() => {

@@ -2,7 +2,8 @@
  * One operation per runtime permission. Each answers whether the app may go ahead and shows
  * nothing itself: the callers show their own refusal dialogs.
  */
-import { permissionsPlatform, type PermissionKind } from '@/platform/permissions/permissions';
+import { type PermissionKind } from '@/platform/permissions/permissions';
+import { permissionsPlatform } from '@/platform/permissions/permissions_platform';
 
 /**
  * Only a plain "denied" leads to a request, and only a request that leaves it denied answers

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebDeepLinkHost } from './deep_link';
+import { WebDeepLinkHost } from './web_deep_link';
 
 describe('WebDeepLinkHost', () => {
   it('delivers the invite code of the page address once, to the first listener', async () => {

@@ -1,5 +1,3 @@
-import { WebDevicePlatform } from '@/platform/device/web_device';
-
 /** What the app reads of the build it runs on. */
 export interface BuildData {
   brand: string;
@@ -24,15 +22,4 @@ export interface DevicePlatform {
   /** The device identifier the server knows this device by. */
   readIdentifier(): Promise<string>;
   packageInfo(): Promise<PackageInfo>;
-}
-
-let platform: DevicePlatform = new WebDevicePlatform();
-
-export function devicePlatform(): DevicePlatform {
-  return platform;
-}
-
-/** For tests and for a host that brings its own facility. */
-export function setDevicePlatform(next: DevicePlatform): void {
-  platform = next;
 }

@@ -1,5 +1,3 @@
-import { WebMediaProbe } from '@/platform/im/web_media_probe';
-
 /** What a local video holds: its length in milliseconds, its frame size, and a snapshot of its first frame. */
 export interface VideoInfo {
   duration: number;
@@ -15,15 +13,4 @@ export interface MediaProbe {
   videoInfo(file: Blob): Promise<VideoInfo | null>;
   /** The picture's size in pixels; null when it cannot be decoded here. */
   imageSize(file: Blob): Promise<{ width: number; height: number } | null>;
-}
-
-let probe: MediaProbe = new WebMediaProbe();
-
-export function mediaProbe(): MediaProbe {
-  return probe;
-}
-
-/** For tests and for a host that reads media its own way. */
-export function setMediaProbe(next: MediaProbe): void {
-  probe = next;
 }

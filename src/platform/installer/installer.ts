@@ -1,5 +1,3 @@
-import { WebInstallerPlatform } from '@/platform/installer/web_installer';
-
 /** What the update check needs of the system: a place for the package, the download, the installer. */
 export interface InstallerPlatform {
   /**
@@ -12,15 +10,4 @@ export interface InstallerPlatform {
   download(url: string, path: string): Promise<number>;
   /** Hands the downloaded package to the system installer; answers the installer's text. */
   install(path: string, appId: string): Promise<string>;
-}
-
-let platform: InstallerPlatform = new WebInstallerPlatform();
-
-export function installerPlatform(): InstallerPlatform {
-  return platform;
-}
-
-/** For tests and for a host that brings its own installer. */
-export function setInstallerPlatform(next: InstallerPlatform): void {
-  platform = next;
 }

@@ -1,5 +1,3 @@
-import { WebLocationPlatform } from '@/platform/location/web_location';
-
 /**
  * One event of a location client. A failure carries `errorCode` (and `errorInfo`); a fix carries
  * the coordinates in the map service's datum and, where the source knows them, the place names.
@@ -23,15 +21,4 @@ export interface LocationClient {
 
 export interface LocationPlatform {
   createClient(): LocationClient;
-}
-
-let platform: LocationPlatform = new WebLocationPlatform();
-
-export function locationPlatform(): LocationPlatform {
-  return platform;
-}
-
-/** For tests and for a host that brings its own location facility. */
-export function setLocationPlatform(next: LocationPlatform): void {
-  platform = next;
 }

@@ -22,6 +22,8 @@ export interface OneTapEvent {
 /** Codes the app acts on. */
 export const ONE_TAP_SETUP_OK = 8000;
 export const ONE_TAP_TOKEN_OK = 6000;
+/** The set-up code the browser answers with: no carrier SDK runs in a browser. */
+export const ONE_TAP_UNAVAILABLE = 8001;
 
 /** An answer of a query: true only when "result" is the boolean true. */
 export interface OneTapQueryAnswer {
@@ -135,7 +137,7 @@ export interface OneTapSdk {
 }
 
 /** Base of the implementations: the switches and the listener bookkeeping. */
-abstract class OneTapBase implements OneTapSdk {
+export abstract class OneTapBase implements OneTapSdk {
   readonly calls: string[] = [];
   protected setUpListener: ((event: OneTapEvent) => void) | null = null;
   protected tokenListeners: ((event: OneTapEvent) => void)[] = [];
@@ -167,104 +169,4 @@ abstract class OneTapBase implements OneTapSdk {
   abstract installAuthPage(r: boolean, p: OneTapPageSettings, l: OneTapPageSettings, w: readonly OneTapWidget[]): void;
   abstract requestToken(autoDismiss: boolean, timeout: number): void;
   abstract closeAuthPage(): void;
-}
-
-/** The set-up code the browser answers with: no carrier SDK runs in a browser. */
-export const ONE_TAP_UNAVAILABLE = 8001;
-
-/**
- * In a browser there is no carrier to verify the SIM's number: set-up reports failure, so the
- * sign-in screen offers the SMS way only. The switches are recorded and do nothing else.
- */
-export class WebOneTapSdk extends OneTapBase {
-  setUp(): void {
-    this.calls.push('setUp');
-    queueMicrotask(() => this.setUpListener?.({ code: ONE_TAP_UNAVAILABLE, message: '当前环境不支持一键登录' }));
-  }
-  async isSetUpDone(): Promise<OneTapQueryAnswer> {
-    return { result: false };
-  }
-  async isVerifyAvailable(): Promise<OneTapQueryAnswer> {
-    return { result: false };
-  }
-  installAuthPage(): void {}
-  requestToken(): void {
-    this.emitToken({ code: ONE_TAP_UNAVAILABLE, message: '当前环境不支持一键登录' });
-  }
-  closeAuthPage(): void {}
-}
-
-export interface FakeOneTapScript {
-  setUpCode?: number;
-  setUpDone?: unknown;
-  available?: unknown;
-}
-
-/**
- * For tests: a carrier that is ready and a page that stays open until the test confirms it
- * (a token event) or taps an extra element. Its default token is one the stand-in accepts.
- */
-export class FakeOneTapSdk extends OneTapBase {
-  /** The stand-in exchanges "standin-onetap-" + a mobile number for that number's account. */
-  static tokenFor(mobile: string): string {
-    return `standin-onetap-${mobile}`;
-  }
-  pageOpen = false;
-  installed: { widgets: readonly OneTapWidget[]; portrait: OneTapPageSettings } | null = null;
-  setUpOptions: OneTapSetUpOptions | null = null;
-
-  constructor(
-    private readonly script: FakeOneTapScript = {},
-    readonly mobile = '13900000000',
-  ) {
-    super();
-  }
-
-  setUp(options: OneTapSetUpOptions): void {
-    this.calls.push('setUp');
-    this.setUpOptions = options;
-  }
-  /** Delivers the set-up event, as the SDK does some time after `setUp`. */
-  finishSetUp(): void {
-    this.setUpListener?.({ code: this.script.setUpCode ?? ONE_TAP_SETUP_OK, message: '' });
-  }
-  async isSetUpDone(): Promise<OneTapQueryAnswer> {
-    this.calls.push('isSetUpDone');
-    return { result: this.script.setUpDone ?? true };
-  }
-  async isVerifyAvailable(): Promise<OneTapQueryAnswer> {
-    this.calls.push('isVerifyAvailable');
-    return { result: this.script.available ?? true };
-  }
-  installAuthPage(_rotate: boolean, portrait: OneTapPageSettings, _landscape: OneTapPageSettings, widgets: readonly OneTapWidget[]): void {
-    this.calls.push('installAuthPage');
-    this.installed = { portrait, widgets };
-  }
-  requestToken(): void {
-    this.calls.push('requestToken');
-    this.pageOpen = true;
-  }
-  /** The user taps "本机号码一键登录": the page closes itself and the token event follows. */
-  confirm(message = `${FakeOneTapSdk.tokenFor(this.mobile)}:CM`, code = ONE_TAP_TOKEN_OK): void {
-    this.pageOpen = false;
-    this.emitToken({ code, message });
-  }
-  tapWidget(id: string): void {
-    this.widgetHandlers.get(id)?.(id);
-  }
-  closeAuthPage(): void {
-    this.calls.push('closeAuthPage');
-    this.pageOpen = false;
-  }
-}
-
-let sdk: OneTapSdk = new WebOneTapSdk();
-
-export function oneTapSdk(): OneTapSdk {
-  return sdk;
-}
-
-/** For tests and for a host that brings a real SDK. */
-export function setOneTapSdk(next: OneTapSdk): void {
-  sdk = next;
 }

@@ -4,8 +4,6 @@
  * is success). Alipay: whether it is installed, and a payment of an order text that answers a
  * result map whose "resultStatus" is "9000" when the payment is done.
  */
-import { WebAlipaySdk, WebWeChatSdk } from '@/platform/payment/web_payment';
-
 export interface WeChatRegistration {
   appId: string;
   universalLink: string;
@@ -89,52 +87,6 @@ export interface AlipaySdk {
   isInstalled(): Promise<boolean>;
   /** Pays an order text; `env` 0 is the SDK's default (production) environment. */
   pay(order: string, env: number): Promise<Record<string, unknown>>;
-}
-
-let wechat: WeChatSdk | null = null;
-let alipay: AlipaySdk | null = null;
-
-export function wechatSdk(): WeChatSdk {
-  return (wechat ??= new WebWeChatSdk());
-}
-
-export function alipaySdk(): AlipaySdk {
-  return (alipay ??= new WebAlipaySdk());
-}
-
-/** For tests and for a host that brings its own SDKs. */
-export function setWechatSdk(next: WeChatSdk | null): void {
-  wechat = next;
-}
-
-export function setAlipaySdk(next: AlipaySdk | null): void {
-  alipay = next;
-}
-
-/**
- * Pays through WeChat and answers the first payment response that arrives after the request,
- * then stops listening, so a later share's response is never taken for this payment. Answers
- * null at once when the request could not be made.
- */
-export function payWithWeChatOnce(request: WeChatPayRequest, sdk: WeChatSdk = wechatSdk()): Promise<WeChatResponse | null> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (response: WeChatResponse | null) => {
-      if (settled) return;
-      settled = true;
-      stop();
-      resolve(response);
-    };
-    const stop = sdk.onResponse((response) => {
-      if (response.kind === 'pay') finish(response);
-    });
-    sdk.payWithWeChat(request).then(
-      (started) => {
-        if (!started) finish(null);
-      },
-      () => finish(null),
-    );
-  });
 }
 
 /** The seven request values of a WeChat order reply, or null when one is missing or not a text. */

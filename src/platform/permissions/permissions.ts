@@ -1,5 +1,3 @@
-import { WebPermissionsPlatform } from '@/platform/permissions/web_permissions';
-
 export type PermissionKind = 'storage' | 'location' | 'camera';
 
 /**
@@ -17,15 +15,4 @@ export interface PermissionsPlatform {
   requestNotifications(): Promise<boolean | null>;
   /** Opens the app's page in the system settings; false when this platform has none. */
   openAppSettings(): Promise<boolean>;
-}
-
-let platform: PermissionsPlatform = new WebPermissionsPlatform();
-
-export function permissionsPlatform(): PermissionsPlatform {
-  return platform;
-}
-
-/** For tests and for a host that brings its own facility. */
-export function setPermissionsPlatform(next: PermissionsPlatform): void {
-  platform = next;
 }

@@ -1,5 +1,3 @@
-import { WebPickerPlatform } from '@/platform/picker/web_picker';
-
 /** What the gallery picker offers: pictures, videos, or both. */
 export type AssetKind = 'image' | 'video' | 'common';
 
@@ -27,15 +25,4 @@ export interface PickerPlatform {
   capture(settings: CameraSettings | null): Promise<File | null>;
   /** Re-encodes a HEIC picture; null when the decoder gives nothing. */
   heicToJpeg(file: Blob, options: HeicOptions): Promise<Blob | null>;
-}
-
-let platform: PickerPlatform = new WebPickerPlatform();
-
-export function pickerPlatform(): PickerPlatform {
-  return platform;
-}
-
-/** For tests and for a host that brings its own pickers. */
-export function setPickerPlatform(next: PickerPlatform): void {
-  platform = next;
 }

@@ -1,5 +1,3 @@
-import { WebSoundPlayer } from '@/platform/sound/web_sound_player';
-
 /** One short sound at a time: the new-message sound. */
 export interface SoundPlayer {
   /**
@@ -10,16 +8,4 @@ export interface SoundPlayer {
   play(asset: string, volume: number): Promise<void>;
   /** Stops and lets go of the player. */
   dispose(): void;
-}
-
-let factory: () => SoundPlayer = () => new WebSoundPlayer();
-
-/** A new player of the platform in use. */
-export function createSoundPlayer(): SoundPlayer {
-  return factory();
-}
-
-/** For tests and for a host that plays sounds its own way. */
-export function setSoundPlayerFactory(next: () => SoundPlayer): void {
-  factory = next;
 }

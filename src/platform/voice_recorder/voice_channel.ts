@@ -1,5 +1,3 @@
-import { WebVoiceRecorder } from './web_voice_recorder';
-
 /** A call from the recorder's native half to the app, answered with an empty result. */
 export type VoiceCallHandler = (method: string, args: unknown) => Promise<null>;
 
@@ -18,15 +16,3 @@ export interface VoiceRecorderChannel {
 }
 
 export const VOICE_CHANNEL_NAME = 'voice_plugin_record';
-
-let channel: VoiceRecorderChannel | null = null;
-
-/** The channel of the platform in use: the browser recorder unless a host or a test set another. */
-export function voiceRecorderChannel(): VoiceRecorderChannel {
-  channel ??= new WebVoiceRecorder();
-  return channel;
-}
-
-export function setVoiceRecorderChannel(next: VoiceRecorderChannel | null): void {
-  channel = next;
-}

@@ -1,5 +1,3 @@
-import { WebVoicePlayer } from './web_voice_player';
-
 /** What a tap on a voice bubble sees: nothing started (or ended), playing, or paused. */
 export type VoicePlayerState = 'stopped' | 'completed' | 'playing' | 'paused';
 
@@ -17,15 +15,4 @@ export interface VoicePlayer {
   onComplete(listener: () => void): () => void;
   /** Ends playback and lets go of the player. */
   dispose(): void;
-}
-
-let factory: () => VoicePlayer = () => new WebVoicePlayer();
-
-export function createVoicePlayer(): VoicePlayer {
-  return factory();
-}
-
-/** For tests and for a host that plays audio its own way. */
-export function setVoicePlayerFactory(next: () => VoicePlayer): void {
-  factory = next;
 }

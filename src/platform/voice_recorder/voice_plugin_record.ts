@@ -5,7 +5,7 @@
  */
 import { Broadcast, type StreamSubscription } from './broadcast';
 import { LogV } from '@/app/utils/log_util';
-import { voiceRecorderChannel } from './voice_channel';
+import { voiceRecorderChannel } from './voice_channel_platform';
 
 /** An event of a recording: start, stop (with the file), play, or an input level. */
 export class RecordResponse {

@@ -3,7 +3,7 @@ import { spinnerLayer } from '@/kit/overlays';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { setPickerPlatform, pickerPlatform } from '@/platform/picker/picker';
+import { setPickerPlatform, pickerPlatform } from '@/platform/picker/picker_platform';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
 import {
   chosenCity,

@@ -2,7 +2,7 @@ import { Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE, LogV } from '@/app/utils/log_util';
-import { deepLinkHost } from '@/platform/deep_link/deep_link';
+import { deepLinkHost } from '@/platform/deep_link/deep_link_platform';
 
 /** Time between the store opening and the agreement dialog. */
 export const AGREEMENT_DELAY_MS = 500;

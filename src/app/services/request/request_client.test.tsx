@@ -4,7 +4,7 @@ import { hideMessage, spinnerLayer } from '@/kit';
 import { MessageLayer } from '@/kit/overlay_view';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { CommonResponse } from './common_response';
 import { fakeTransport, type FakeReply } from './fake_transport';

@@ -6,8 +6,9 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import type { ImMessage } from '@/platform/im/im';
 import { setImPlatform } from '@/platform/im/im_platform';
-import { setMediaProbe } from '@/platform/im/media_probe';
-import { setPickerPlatform, type PickerPlatform } from '@/platform/picker/picker';
+import { setMediaProbe } from '@/platform/im/media_probe_platform';
+import { type PickerPlatform } from '@/platform/picker/picker';
+import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { imEvents } from '@/app/services/im_events';
 import {
   chatRoomFor,

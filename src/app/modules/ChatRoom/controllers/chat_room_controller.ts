@@ -14,8 +14,8 @@ import { LogE, LogV } from '@/app/utils/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { allOnMessageConfig, isImSuccess, type ImMessage, type ImResult } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
-import { mediaProbe } from '@/platform/im/media_probe';
-import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
+import { mediaProbe } from '@/platform/im/media_probe_platform';
+import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
 import { clipGraphemes } from '../text_limit';
 
 /** How many of the newest stored messages a chat shows; older history is not loaded. */

@@ -5,7 +5,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeImPlatform } from '@/platform/im/fake_im_platform';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { FakeVoiceRecorder } from '@/platform/voice_recorder/fake_voice_recorder';
-import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
+import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
 import { imEvents } from '@/app/services/im_events';
 import { ChatRoomController } from './chat_room_controller';
 

@@ -2,7 +2,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { h, w } from '@/kit';
 import { formatDuration } from '@/app/utils/common_tools';
 import { CommonColors } from '@/app/utils/common_colors';
-import { createVoicePlayer, type VoicePlayer } from '@/platform/voice_recorder/voice_player';
+import { type VoicePlayer } from '@/platform/voice_recorder/voice_player';
+import { createVoicePlayer } from '@/platform/voice_recorder/voice_player_platform';
 
 /**
  * The speaker of a voice bubble: three waves that light up in turn while the message plays and

@@ -5,7 +5,7 @@ import { AppPageRefreshState, type AppPageRefreshOptions } from '@/app/utils/app
 import { personFeedOptions } from '@/app/modules/userIndex/views/user_index_list_view';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '../testing/fake_api';
 import { favorFetchPage, favorListOptions, runFeedQuery, type FavorListType } from '../favor_feed_query';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest
 import { act, render } from '@testing-library/react';
 import { Get, installErrorHooks } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '../testing/fake_api';
 import { FavorController } from '../controllers/favor_controller';

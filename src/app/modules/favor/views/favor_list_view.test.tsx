@@ -5,7 +5,7 @@ import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { RollingAdModel } from '@/app/models/rolling_ad_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { FakeApi, settle } from '../testing/fake_api';

@@ -8,7 +8,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
-import { setPickerPlatform } from '@/platform/picker/picker';
+import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { albumFileRefusal, MAX_ALBUM_FILE_BYTES, MyPhotosController } from './my_photos_controller';
 
 const api = vi.hoisted(() => ({ deletePhotoByIndex: vi.fn(), requestClient: { request: vi.fn() } }));

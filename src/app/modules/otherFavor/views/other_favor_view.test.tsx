@@ -5,7 +5,7 @@ import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
 import { FakeApi, settle } from '@/app/modules/favor/testing/fake_api';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { OtherFavorController } from '../controllers/other_favor_controller';
 import { OtherFavorView } from './other_favor_view';

@@ -8,7 +8,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
-import { setPickerPlatform } from '@/platform/picker/picker';
+import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { changeAvatar, editCells, prepareRecord, saveProfile, WHEELS } from './profile_edit_actions';
 
 const api = vi.hoisted(() => ({ updateUserInfo: vi.fn() }));

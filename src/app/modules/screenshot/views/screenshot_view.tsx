@@ -7,7 +7,7 @@ import { inviteAddress } from '@/app/modules/share/invite_link';
 import { LogE } from '@/app/utils/log_util';
 import { initStoragePermission, openAppSettings } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { gallerySaver } from '@/platform/gallery/gallery';
+import { gallerySaver } from '@/platform/gallery/gallery_platform';
 import { ScreenshotController } from '../controllers/screenshot_controller';
 import {
   actOnPoster,

@@ -5,7 +5,8 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeWeChatSdk } from '@/platform/payment/fake_payment';
-import { setWechatSdk, type WeChatShareImage, type WeChatShareWebPage } from '@/platform/payment/payment';
+import { type WeChatShareImage, type WeChatShareWebPage } from '@/platform/payment/payment';
+import { setWechatSdk } from '@/platform/payment/payment_platform';
 import { inviteAddress } from '../invite_link';
 import { NO_POSTER_TEXT, ShareController } from './share_controller';
 

@@ -5,7 +5,8 @@ import { APP_ICON } from '@/app/modules/setting/app_icon';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchSharePhotos } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { wechatSdk, type ShareOutcome, type WeChatScene } from '@/platform/payment/payment';
+import { type ShareOutcome, type WeChatScene } from '@/platform/payment/payment';
+import { wechatSdk } from '@/platform/payment/payment_platform';
 import { inviteAddress, SHARE_DESCRIPTION, SHARE_TITLE } from '../invite_link';
 
 export const SHARE_ID = 'share';

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { GetxController } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi } from '@/app/modules/favor/testing/fake_api';
 import { getOppoisShowWX } from './oppo_show_wx';

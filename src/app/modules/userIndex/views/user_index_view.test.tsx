@@ -4,7 +4,7 @@ import { Get, installErrorHooks } from '@/kit';
 import { NavigatorView } from '@/kit/navigator_view';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device';
+import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { FakeApi, settle, type FakeHandler } from '@/app/modules/favor/testing/fake_api';

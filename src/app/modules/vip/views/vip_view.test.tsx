@@ -9,7 +9,7 @@ import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
-import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment';
+import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
 import { VipBinding } from '../bindings/vip_binding';
 import { show_vip_product } from './vip_product_card';
 import { VipView } from './vip_view';

@@ -1,5 +1,5 @@
 import { GetxController } from '@/kit';
-import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel';
+import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
 
 /** The demonstration page keeps no state of its own. */
 export class WechatviewController extends GetxController {

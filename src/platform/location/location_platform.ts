@@ -1,0 +1,13 @@
+import { WebLocationPlatform } from '@/platform/location/web_location';
+import type { LocationPlatform } from '@/platform/location/location';
+
+let platform: LocationPlatform = new WebLocationPlatform();
+
+export function locationPlatform(): LocationPlatform {
+  return platform;
+}
+
+/** For tests and for a host that brings its own location facility. */
+export function setLocationPlatform(next: LocationPlatform): void {
+  platform = next;
+}

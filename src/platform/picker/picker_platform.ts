@@ -1,0 +1,13 @@
+import { WebPickerPlatform } from '@/platform/picker/web_picker';
+import type { PickerPlatform } from '@/platform/picker/picker';
+
+let platform: PickerPlatform = new WebPickerPlatform();
+
+export function pickerPlatform(): PickerPlatform {
+  return platform;
+}
+
+/** For tests and for a host that brings its own pickers. */
+export function setPickerPlatform(next: PickerPlatform): void {
+  platform = next;
+}
