@@ -14,9 +14,94 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'no raw markup' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'no raw markup' },
+      ],
     },
+  },
+  {
+    // Layers: the kit knows neither the app nor the platform adapters.
+    files: ['src/kit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app',
+                '@/app/**',
+                '@/app_config',
+                '@/platform',
+                '@/platform/**',
+                '**/app/**',
+                '**/platform/**',
+              ],
+              message: 'the kit stands below the app and the platform adapters',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform adapters read the app's settings and nothing else of the app.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/**', '**/app/**'],
+              message: 'hand it to the adapter instead (only @/app_config is allowed)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared app code knows no screen: what two screens use lives outside src/app/modules.
+    files: ['src/app/{utils,components,services,models}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/modules',
+                '@/app/modules/**',
+                '**/app/modules/**',
+                '../modules/**',
+                '../../modules/**',
+              ],
+              message: 'move the shared piece out of the screen folder',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Not yet moved out: the membership offer reads the person page's purchase controller, and the
+    // IM client's test drives a chat room. These named files are the only exceptions.
+    files: [
+      'src/app/components/vip_items.tsx',
+      'src/app/components/vip_offer.tsx',
+      'src/app/components/vip_offer.test.tsx',
+      'src/app/components/vip_purchase.ts',
+      'src/app/components/vip_purchase.test.tsx',
+      'src/app/utils/im_kit_client.test.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The IM client and its event hub know no screen: screens subscribe to them, never the reverse.
@@ -24,7 +109,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/app/modules/*', '**/app/modules/*'], message: 'publish on the IM event hub instead' }] },
+        {
+          patterns: [
+            {
+              group: ['@/app/modules/*', '**/app/modules/*'],
+              message: 'publish on the IM event hub instead',
+            },
+          ],
+        },
       ],
     },
   },

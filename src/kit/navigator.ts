@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Registry } from './registry';
+import type { Registry } from './registry';
 
 export type Transition = 'default' | 'circularReveal' | 'rightToLeft';
 

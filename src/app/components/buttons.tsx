@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
 import { h, sp, w } from '@/kit';
 import { CommonColors, colorTohex } from '@/app/utils/common_colors';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { IconFont, type IconNames } from '@/iconfont/icon_font';
 import './buttons.css';
 
 /*

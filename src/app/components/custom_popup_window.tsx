@@ -3,7 +3,7 @@ import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
 import { CommonColors, withAlpha } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showRowLine } from './buttons';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import {
   ARROW_H,
   ARROW_W,

@@ -3,8 +3,8 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { installErrorHooks, insertOverlay, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
-import { WindowedRows } from '@/app/modules/find/views/windowed_rows';
-import { VirtualList } from '@/app/modules/message/views/virtual_list';
+import { WindowedRows } from '@/app/components/lists/windowed_rows';
+import { VirtualList } from '@/app/components/lists/virtual_list';
 
 /** A part drawn by a plain function, the way the app's builders are, that fails for one record. */
 function part(label: string): ReactNode {

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { designFactors, Get, h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { colorTohex, CommonColors, withAlpha } from '@/app/utils/common_colors';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
 import { showLoukongPadding0Button } from './buttons';

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement, Ref } from 'react';
 import { h, sp, w } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { TabController, useTabIndex } from './tab_controller';
+import { type TabController, useTabIndex } from './tab_controller';
 
 /** The store key of the last tab tap; one value serves every strip of the app. */
 export const LAST_TAP_TIME_KEY = 'lastTapTime';

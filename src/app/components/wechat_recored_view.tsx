@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, insertOverlay, r, Store, sp, useStore, w, type OverlayHandle } from '@/kit';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { CustomLoading } from './custom_loading';
 import { CommonColors } from '@/app/utils/common_colors';
 import { VoicePluginRecord, type StreamSubscription } from '@/platform/voice_recorder/voice_plugin_record';

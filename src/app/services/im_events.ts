@@ -4,7 +4,7 @@
  * answered unsubscribe when they close. It knows no screen: whoever listens decides what an event
  * means for it.
  */
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import type { ImMessage } from '@/platform/im/im';
 
 export interface ImEvents {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { AppConfig } from '@/app_config';
 import { getAliStsOssToken } from '@/app/services/modules/home_service';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
 
 /** The folder every upload goes to: "webapp/" and today's local date. */

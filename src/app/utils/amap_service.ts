@@ -1,7 +1,7 @@
 import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { getJson } from '@/app/services/request/http_transport';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { type LocationClient, type LocationEvent } from '@/platform/location/location';

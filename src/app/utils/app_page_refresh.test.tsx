@@ -6,9 +6,9 @@ import {
   type AppPageRefresh,
   type PageRequest,
 } from '@/app/utils/app_page_refresh';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
-vi.mock('@/app/utils/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
+vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
 
 /** A fetch whose answers the test hands out one by one. */
 function scriptedFetch() {

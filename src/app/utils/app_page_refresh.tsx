@@ -17,7 +17,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { h, sp } from '@/kit';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 /** Rows per page: page p asks for offset p × 10, limit 10. */
 export const PAGE_SIZE = 10;

@@ -3,7 +3,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { getJson } from '@/app/services/request/http_transport';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { getPackageInfo } from '@/app/utils/devices_info';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { initStoragePermission } from '@/app/utils/permission_util';
 import { installerPlatform } from '@/platform/installer/installer_platform';

@@ -32,7 +32,7 @@ import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
 
-vi.mock('@/app/utils/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
+vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
 
 // TZ is Asia/Shanghai; "now" is 2025-06-01 12:00 local.
 const NOW = new Date('2025-06-01T12:00:00+08:00').getTime();

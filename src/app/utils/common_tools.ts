@@ -9,7 +9,7 @@ import { AppConfig } from '@/app_config';
 import { DateTime } from '@/app/models/date_time';
 import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { appExit } from '@/platform/app_exit/app_exit_platform';
 import { type AssetKind, type CameraSettings } from '@/platform/picker/picker';

@@ -4,7 +4,7 @@
  * requests, the other tab pages) waits for it, so that none of it competes with the first page;
  * the order in which that work was queued is the order in which it starts.
  */
-import { LogE } from './log_util';
+import { LogE } from '@/log_util';
 
 /** The longest start-up work waits when the first page is slow to come. */
 export const FIRST_CARD_WAIT_MS = 2000;

@@ -8,7 +8,7 @@ import { Get } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { imEvents } from '@/app/services/im_events';
 import { Routes } from '@/app/routes/app_routes';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
   isImSuccess,

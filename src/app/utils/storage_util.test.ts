@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil, type KeyValueBackend } from '@/app/utils/storage_util';
 
-vi.mock('@/app/utils/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
+vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
 
 const user = (json: Record<string, unknown>) => UserInfoModel.fromJson(json);
 const stored = (key: string) =>

@@ -1,5 +1,5 @@
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 /** Every key the store reads, writes or removes carries this prefix. */
 export const STORAGE_PREFIX = 'tavo_';

@@ -4,7 +4,7 @@
  * id; the native half's calls back name the id and are routed to that instance's streams.
  */
 import { Broadcast, type StreamSubscription } from './broadcast';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { voiceRecorderChannel } from './voice_channel_platform';
 
 /** An event of a recording: start, stop (with the file), play, or an input level. */

@@ -8,7 +8,7 @@ import type { RequestResult } from '@/app/services/request/common_response';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { AssetPickerPickAssets, compressImageAndGetFile, isVideoExtend } from '@/app/utils/common_tools';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { dismissSpinner, showSpinner } from '@/kit';
 
 /** A post holds at most this many pictures and videos. */

@@ -9,7 +9,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { deleteDynamic, followById } from '@/app/services/modules/home_service';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { preSiliao } from '@/app/components/user_permission_component';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 

@@ -2,7 +2,7 @@ import { Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import type { CommonResponse } from '@/app/services/request/common_response';
 
 /** Code of a sign-in whose account still needs its profile (registration). */

@@ -1,7 +1,7 @@
 import { screenEntries } from '@/kit';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { initNotificationPermission, openAppSettings } from '@/app/utils/permission_util';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 export const NOTIFICATION_TITLE = '请打开通知权限';
 export const NOTIFICATION_TEXT = '打开通知权限，第一时间收到消息';

@@ -1,7 +1,7 @@
 import { Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { deepLinkHost } from '@/platform/deep_link/deep_link_platform';
 
 /** Time between the store opening and the agreement dialog. */

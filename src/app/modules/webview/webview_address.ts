@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 
 /**
  * The address the in-app web page loads: the given one normalised as a URI (characters outside

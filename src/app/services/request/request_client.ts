@@ -1,7 +1,7 @@
 import { dismissSpinner, showSpinner } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { CommonResponse, type RequestResult } from './common_response';
 import { fetchTransport, type Transport, type TransportReply, type TransportRequest } from './http_transport';
 import { RequestConfig } from './request_config';

@@ -10,7 +10,7 @@ import {
   compressImageAndGetFile,
   isVideoExtend,
 } from '@/app/utils/common_tools';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { allOnMessageConfig, isImSuccess, type ImMessage, type ImResult } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';

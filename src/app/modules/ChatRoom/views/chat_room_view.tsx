@@ -11,12 +11,12 @@ import {
   MAX_TEXT_LENGTH,
 } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
 import { graphemeCount, limitEdit } from '@/app/modules/ChatRoom/text_limit';
-import { VirtualList, type VirtualListHandle } from '@/app/modules/message/views/virtual_list';
+import { VirtualList, type VirtualListHandle } from '@/app/components/lists/virtual_list';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { CustomVoiceWidget } from '@/app/components/wechat_recored_view';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import type { ImMessage } from '@/platform/im/im';
 import { chatRoomListBlockContent } from './chat_room_block_view';
 import { removeLastCharacter } from './emoji_data';

@@ -4,10 +4,10 @@ import { CustomAzListView, AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT } from '@/app/c
 import { emptyWidget } from '@/app/components/status_cards';
 import { ListScaffold } from '@/app/modules/find/views/list_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { cityDatasetJson } from '../city_data';
-import { CityRecord, decodeCities, handleList, searchCityList } from '../city_list';
+import { type CityRecord, decodeCities, handleList, searchCityList } from '../city_list';
 import './city_picker.css';
 
 export interface BlackSingleSelectCityPageProps {

@@ -7,7 +7,7 @@ import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
 } from '@/app/modules/find/views/active_person_list_view_block_content';
-import { WindowedRows } from '@/app/modules/find/views/windowed_rows';
+import { WindowedRows } from '@/app/components/lists/windowed_rows';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { SEARCH_ID, SearchPageController } from '../controllers/search_page_controller';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Builder, designFactors, Get, sp, useRoute } from '@/kit';
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { VideoPreviewController } from '@/app/modules/VideoPreview/controllers/video_preview_controller';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 
 export const LOADING_TEXT = '视频正在努力加载中';

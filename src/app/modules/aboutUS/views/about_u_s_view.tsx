@@ -4,7 +4,7 @@ import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showListItem } from '@/app/components/status_cards';
 import { APP_ICON } from '@/app/modules/setting/app_icon';
 import { SettingController } from '@/app/modules/setting/controllers/setting_controller';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/modules/splash/agreement_links';
+import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconNames } from '@/iconfont/icon_font';
 import { AboutUSController } from '../controllers/about_u_s_controller';

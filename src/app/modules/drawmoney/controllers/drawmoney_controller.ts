@@ -2,7 +2,7 @@ import { Get, GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchTixian, getSelfUserInfo } from '@/app/services/modules/home_service';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { TixianBody } from './drawmoney_form';
 

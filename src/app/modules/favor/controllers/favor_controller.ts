@@ -11,7 +11,7 @@ import {
 } from '@/app/services/modules/home_service';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /** Posts per page of every feed query. */

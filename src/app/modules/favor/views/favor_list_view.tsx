@@ -5,7 +5,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { emptyWidget } from '@/app/components/status_cards';
 import { checkUserVip } from '@/app/components/user_permission_component';
 import { FindController } from '@/app/modules/find/controllers/find_controller';
-import { animateScrollTop, scrollParent } from '@/app/modules/find/views/windowed_rows';
+import { animateScrollTop, scrollParent } from '@/app/components/lists/windowed_rows';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FavorController } from '../controllers/favor_controller';

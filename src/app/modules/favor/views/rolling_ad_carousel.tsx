@@ -4,7 +4,7 @@ import type { RollingAdModel } from '@/app/models/rolling_ad_model';
 import { showPhoto } from '@/app/components/photo_tiles';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 /** Only web addresses open in the in-app web page; anything else an advert names is ignored. */
 export function isWebAddress(url: string | null | undefined): url is string {

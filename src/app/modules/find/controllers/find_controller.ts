@@ -17,7 +17,7 @@ import { AMapService } from '@/app/utils/amap_service';
 import { shareForCashLink, tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';

@@ -6,7 +6,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import type { PeopleQuery } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { ageToDateTime } from '@/app/utils/common_tools';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 /** The type texts of the people lists. */
 export const PEOPLE_TYPE = { active: '活跃', near: '附近', newcomer: '新人' } as const;

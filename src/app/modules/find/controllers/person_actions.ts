@@ -5,7 +5,7 @@
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { followById, unfollowById } from '@/app/services/modules/home_service';
 import { preSiliao } from '@/app/components/user_permission_component';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 

@@ -9,7 +9,7 @@ import { FindController } from '../controllers/find_controller';
 import { cappedPeoplePage } from './active_person_view';
 import { nearUserListBlockContent } from './near_user_list_block_content';
 import { findNearGlobalKey, findNewGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
-import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
+import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
 
 /** Cells are 0.72 as wide as they are high. */
 const CELL_ASPECT = 0.72;

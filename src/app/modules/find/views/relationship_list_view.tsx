@@ -9,7 +9,7 @@ import { FindController, RELATIONSHIP_KINDS } from '../controllers/find_controll
 import { cappedPeoplePage } from './active_person_view';
 import { activePersionListBlockContent, PERSON_ROW_HEIGHT } from './active_person_list_view_block_content';
 import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
-import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
+import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
 
 /** The page query of a list type: a relationship kind, "guanzhu" (the Find tab), or a people type. */
 export function relationshipPageQuery(

@@ -1,9 +1,9 @@
 import { Get, GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { Detail, UserInfoModel } from '@/app/models/user_info_model';
+import { type Detail, UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { matchOne, repareChat } from '@/app/services/modules/home_service';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 
 export const NO_MATCH_TEXT = '暂未匹配到其他人';

@@ -1,9 +1,9 @@
 import { Get, GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { feedback } from '@/app/services/modules/home_service';
-import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
+import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 export const FEEDBACK_TYPES = ['意见', '举报', '帮助'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];

@@ -9,7 +9,7 @@ import { getDevicesInfo, type DeviceRecord } from '@/app/utils/devices_info';
 import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
 import { imEvents } from '@/app/services/im_events';
 import { afterFirstCard, resetFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { registerWeChatApp } from '@/app/utils/wechat_util';
 import { isImUnreachable } from '@/platform/im/im';

@@ -1,5 +1,5 @@
 import { h, sp, w } from '@/kit';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { IconFont, type IconNames } from '@/iconfont/icon_font';
 
 const UNSELECTED = '#9e9e9e';
 

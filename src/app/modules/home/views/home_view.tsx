@@ -10,7 +10,7 @@ import { AMapService } from '@/app/utils/amap_service';
 import { auto_update } from '@/app/utils/auto_update';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../controllers/home_controller';
 import { BottomButtonIcon } from './bottom_button_icon';

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Get, h, sp, useController, w } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { CommonColors } from '@/app/utils/common_colors';
 import { buildCommonButton, DecoratedInput, loginPhoneInputDecoration } from '@/app/utils/common_style';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { IconNames } from '@/iconfont/icon_font';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/modules/splash/agreement_links';
+import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
 import { LoginController } from '../controllers/login_controller';
 import { startOneTapLogin, type TypingState } from '../one_tap_login';
 

@@ -3,7 +3,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchUserByIds } from '@/app/services/modules/home_service';
 import { imEvents } from '@/app/services/im_events';
 import { afterFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { isImUnreachable, type ImSession } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';

@@ -11,7 +11,7 @@ import { tool_LocalTimeForMessage } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import type { ImSession } from '@/platform/im/im';
-import { VirtualList } from './virtual_list';
+import { VirtualList } from '@/app/components/lists/virtual_list';
 
 const ROW_HEIGHT = 84;
 const BADGE = '#ff4d67';

@@ -6,7 +6,7 @@ import { deletePhotoByIndex, requestClient } from '@/app/services/modules/home_s
 import type { RequestResult } from '@/app/services/request/common_response';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile, isVideoExtend } from '@/app/utils/common_tools';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /** The largest file the album takes: 200 MiB. */

@@ -11,7 +11,7 @@ import {
 } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { imEvents } from '@/app/services/im_events';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { shareForCashLink } from '@/app/utils/common_tools';
 import { registerProfileControllerType } from '@/app/modules/realauth/profile_link';

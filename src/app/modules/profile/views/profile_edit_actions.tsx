@@ -12,7 +12,7 @@ import {
   computeAge,
   tool_isAuth,
 } from '@/app/utils/common_tools';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import savedPicture from '../assets/fabuchenggong.svg';
 import failedPicture from '../assets/fabushibai.svg';

@@ -2,7 +2,7 @@ import { GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { appMacth, updateUserAuth } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { parseDecimal } from '@/app/models/json_rules';
 import {
   AssetPickerPickAssets,

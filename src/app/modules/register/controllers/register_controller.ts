@@ -3,7 +3,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchRandomHeadimg, updateUserInfo } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE, LogV } from '@/app/utils/log_util';
+import { LogE, LogV } from '@/log_util';
 import { ageToDateTime } from '@/app/utils/common_tools';
 import { getOaid } from '@/app/utils/devices_info';
 import { CustomLoading } from '@/app/components/custom_loading';

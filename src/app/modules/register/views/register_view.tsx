@@ -5,7 +5,7 @@ import Picker from 'antd-mobile/es/components/picker';
 import { Get, h, sp, useController, w } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { randomNickname } from '@/app/utils/random_nickname';
 import { openAppSettings } from '@/app/utils/permission_util';
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';

@@ -4,7 +4,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { capturedLayout, SharePoster } from '@/app/modules/share/views/share_poster';
 import { inviteAddress } from '@/app/modules/share/invite_link';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { initStoragePermission, openAppSettings } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { gallerySaver } from '@/platform/gallery/gallery_platform';

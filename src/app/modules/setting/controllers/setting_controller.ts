@@ -8,7 +8,7 @@ import { logoutApp } from '@/app/services/modules/home_service';
 import { CacheUtil, formatCacheSize } from '@/app/utils/cache_util';
 import { getPackageInfo } from '@/app/utils/devices_info';
 import { ImKitClientLogout } from '@/app/utils/im_kit_client';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /** The app's version information, all "" until it has been read. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 
 /** The QR code as a PNG data address: level L, the smallest version that holds the text, no margin of its own. */
 export async function qrDataUrl(text: string, pixels: number): Promise<string> {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Get, h, insertOverlay, r, sp, w, type OverlayHandle } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
-import { openPrivacyPolicy, openUserAgreement } from '../agreement_links';
+import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
 
 const PARAGRAPHS = [
   '    1. 在您使用软件及服务的过程中，向您提供相关基本功能，我们将根据合法、正当、必要的原则，收集或使用必要的个人信息；',

@@ -1,7 +1,7 @@
 import type { GetxController } from '@/kit';
 import { getAppConfig } from '@/app/services/modules/home_service';
 import { getDevicesInfo } from '@/app/utils/devices_info';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { USER_INDEX_VIEW } from './user_index_ids';
 

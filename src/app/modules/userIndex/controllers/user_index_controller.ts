@@ -5,7 +5,7 @@ import { getProducts, getUserById } from '@/app/services/modules/home_service';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { getOppoisShowWX } from './oppo_show_wx';
 
 /** The update id of every view that shows the purchase state (offer, membership page). */

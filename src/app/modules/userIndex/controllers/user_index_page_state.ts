@@ -10,7 +10,7 @@ import type { CommonResponse } from '@/app/services/request/common_response';
 import { addVisitor, followById, getUserById } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { checkUserVip, preGetWx, preSiliao } from '@/app/components/user_permission_component';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { UserIndexController } from './user_index_controller';

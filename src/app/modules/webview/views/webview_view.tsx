@@ -3,7 +3,7 @@ import { useRoute } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { acceptBridgeEvent, frameSource, onBridgeMessage, webviewAddress } from '../webview_address';
 
 function textArgument(args: unknown, key: string): string {

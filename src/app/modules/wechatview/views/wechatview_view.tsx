@@ -3,7 +3,7 @@ import Button from 'antd-mobile/es/components/button';
 import { insertOverlay, Store, useController, useStore, type OverlayHandle } from '@/kit';
 import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';
-import { LogV } from '@/app/utils/log_util';
+import { LogV } from '@/log_util';
 import { VoiceWidget } from './voice_widget';
 import { WechatviewController } from '../controllers/wechatview_controller';
 

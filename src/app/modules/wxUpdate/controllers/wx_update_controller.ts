@@ -2,7 +2,7 @@ import { GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { updateUserInfo } from '@/app/services/modules/home_service';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 /** Only ASCII letters, digits and "_", over the whole text. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { LogE, LogV, redact } from '@/app/utils/log_util';
+import { LogE, LogV, redact } from '@/log_util';
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WindowedRows } from './windowed_rows';
+import { WindowedRows } from '@/app/components/lists/windowed_rows';
 
 const rows = (n: number) => (
   <WindowedRows count={n} rowHeight={100} renderItem={(i) => <div className="row">{`第${i}行`}</div>} />

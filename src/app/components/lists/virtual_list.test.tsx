@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { VirtualList, visibleRange } from './virtual_list';
+import { VirtualList, visibleRange } from '@/app/components/lists/virtual_list';
 
 describe('visibleRange', () => {
   const fixed = () => 50;
