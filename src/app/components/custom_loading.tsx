@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { h, hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
 import { CommonColors, colorTohex, withOpacity } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { LogE } from '@/app/utils/log_util';
+import { LogE } from '@/log_util';
 import './custom_loading.css';
 
 /** The kind of a message: it decides the icon and the colour of icon and text. */
