@@ -141,15 +141,18 @@ export async function signInThroughApi(url: string, mobile: string): Promise<Rec
 
 /**
  * A phone on which `user` is already signed in (stored before the app loads, as after an earlier
- * visit), opened on the home shell; with `guidesSeen` the first-use guides count as shown.
+ * visit), opened on the home shell; with `guidesSeen` the first-use guides count as shown, and
+ * `init` runs in every page before the app does.
  */
 export async function signedInPhone(
   browser: Browser,
   url: string,
   user: Record<string, unknown>,
-  options: PhoneOptions & { guidesSeen?: boolean } = {},
+  options: PhoneOptions & { guidesSeen?: boolean; init?: () => void } = {},
 ) {
   const phone = await newPhone(browser, options);
+  // what the test watches in the page (sounds played, addresses made) is in place before the app runs
+  if (options.init) await phone.context.addInitScript(options.init);
   await phone.context.addInitScript(
     ([u, guides]) => {
       if (localStorage.getItem('tavo_userInfo')) return;

@@ -9,7 +9,7 @@ import { makeMp4 } from '../server/media/mp4.ts';
 import {
   launchBrowser,
   navigate,
-  newPhone,
+  signedInPhone,
   shot,
   startServices,
   type StandIn,
@@ -38,18 +38,17 @@ function signIn(server: StandIn, mobile: string): Promise<Record<string, unknown
 /** A phone signed in as `mobile`, on the home shell, counting the new-message sounds it plays. */
 async function phone(browser: Browser, server: StandIn, mobile: string) {
   const record = await signIn(server, mobile);
-  const p = await newPhone(browser);
-  await p.context.addInitScript((user) => {
-    localStorage.setItem('tavo_userInfo', JSON.stringify(user));
-    const w = window as unknown as { __dings: number };
-    w.__dings = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this.src.endsWith('/media/ding.wav')) w.__dings++;
-      return play.call(this);
-    };
-  }, record);
-  await p.page.goto(server.url);
+  const p = await signedInPhone(browser, server.url, record, {
+    init: () => {
+      const w = window as unknown as { __dings: number };
+      w.__dings = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this.src.endsWith('/media/ding.wav')) w.__dings++;
+        return play.call(this);
+      };
+    },
+  });
   // The shell is drawn (and its controllers made) before the test moves on.
   await p.page.locator('[data-route="/home"] .tavo-home-bar').waitFor();
   return p;

@@ -7,7 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
-import { launchBrowser, newPhone, shot, startServices, type StandIn, signInThroughApi } from './harness.ts';
+import {
+  launchBrowser,
+  shot,
+  signedInPhone,
+  startServices,
+  type StandIn,
+  signInThroughApi,
+} from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership, not verified
 
@@ -56,13 +63,7 @@ describe('the Me tab and its own screens', () => {
     });
     const user = await signIn(MAN);
     const token = String(user.token);
-    const { context, page, errors } = await newPhone(browser);
-    await context.addInitScript((u) => {
-      if (!localStorage.getItem('tavo_userInfo')) localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      localStorage.setItem('tavo_guideshow', 'true');
-      localStorage.setItem('tavo_guideshowFavor', 'true');
-    }, user);
-    await page.goto(server.url);
+    const { context, page, errors } = await signedInPhone(browser, server.url, user, { guidesSeen: true });
     await page.locator('[data-route="/home"] .tavo-home-bar').waitFor({ timeout: 15000 });
 
     // The tab: id, counters, the membership banner and the two entry tabs.

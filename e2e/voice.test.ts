@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import { launchBrowser, navigate, signedInPhone, shot, startServices, type StandIn } from './harness.ts';
 
 /** A verified woman with membership (every gate lets her through) and a man with membership. */
 const A = { mobile: '13800000002', id: '30002' };
@@ -25,29 +25,25 @@ async function phone(browser: Browser, server: StandIn, mobile: string) {
     code: sms.code,
   });
   assert.equal(reply.code, 200);
-  const p = await newPhone(browser);
   // Which recordings got an object address, and which addresses were ended again.
-  await p.context.addInitScript(() => {
-    const made: string[] = [];
-    const ended: string[] = [];
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      const url = create(o);
-      if (o instanceof Blob && o.type.startsWith('audio/')) made.push(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      ended.push(url);
-      revoke(url);
-    };
-    (window as unknown as { __recordings: unknown }).__recordings = { made, ended };
+  const p = await signedInPhone(browser, server.url, reply.data, {
+    init: () => {
+      const made: string[] = [];
+      const ended: string[] = [];
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (o: Blob | MediaSource) => {
+        const url = create(o);
+        if (o instanceof Blob && o.type.startsWith('audio/')) made.push(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url: string) => {
+        ended.push(url);
+        revoke(url);
+      };
+      (window as unknown as { __recordings: unknown }).__recordings = { made, ended };
+    },
   });
-  await p.context.addInitScript(
-    (user) => localStorage.setItem('tavo_userInfo', JSON.stringify(user)),
-    reply.data,
-  );
-  await p.page.goto(server.url);
   await p.page.locator('[data-route="/home"] .tavo-home-bar').waitFor();
   return p;
 }
