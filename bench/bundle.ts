@@ -16,7 +16,10 @@ interface Chunk {
   dynamicImports?: string[];
 }
 
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>;
 const seen = new Set<string>();
 
 function add(key: string): void {
@@ -41,7 +44,9 @@ for (const key of seen) {
   total += bytes;
 }
 const kb = total / 1024;
-console.log(`first load (splash, sign-in): ${seen.size} chunks, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`);
+console.log(
+  `first load (splash, sign-in): ${seen.size} chunks, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
+);
 if (kb > BUDGET_KB) {
   console.error('over budget');
   process.exit(1);

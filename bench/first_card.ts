@@ -121,7 +121,12 @@ async function withContext<T>(
 }
 
 /** One round of one page: cold then warm in one context, then a slow CPU, then a slow link. */
-async function round(browser: Browser, url: string, selector: string, user: unknown): Promise<Record<Condition, Sample>> {
+async function round(
+  browser: Browser,
+  url: string,
+  selector: string,
+  user: unknown,
+): Promise<Record<Condition, Sample>> {
   const [cold, warm] = await withContext(browser, selector, user, async (page) => [
     await visit(page, url),
     await visit(page, url),
@@ -180,8 +185,12 @@ async function main(): Promise<void> {
       runs.bare.push(await round(browser, bare.url, BARE_MARK, null));
       runs.app.push(await round(browser, app.url, FIRST_CARD, user));
     }
-    const load = loadavg().map((l) => l.toFixed(2)).join(' ');
-    console.log(`first person of Find for a returning user against a bare React page, median of ${ROUNDS} loads each (load average ${load}):`);
+    const load = loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
+    console.log(
+      `first person of Find for a returning user against a bare React page, median of ${ROUNDS} loads each (load average ${load}):`,
+    );
     let headline = NaN;
     for (const c of Object.keys(LABELS) as Condition[]) {
       const m = (who: 'app' | 'bare', k: keyof Sample) => median(runs[who].map((r) => r[c][k]));
@@ -195,7 +204,9 @@ async function main(): Promise<void> {
     }
     console.log(`  cold app paints (ms): ${runs.app.map((r) => r.cold.paint.toFixed(0)).join(', ')}`);
     console.log(`  cold bare paints (ms): ${runs.bare.map((r) => r.cold.paint.toFixed(0)).join(', ')}`);
-    console.log(`first-card ratio: ${headline.toFixed(2)} (cold, real paint; goal at most ${GOAL}: ${headline <= GOAL ? 'met' : 'missed'})`);
+    console.log(
+      `first-card ratio: ${headline.toFixed(2)} (cold, real paint; goal at most ${GOAL}: ${headline <= GOAL ? 'met' : 'missed'})`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -3,7 +3,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, navigate, shot, signInThroughApi, signedInPhone, startServices, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  shot,
+  signInThroughApi,
+  signedInPhone,
+  startServices,
+  type StandIn,
+} from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate
 const UNVERIFIED = '13800000004'; // 30004: neither verified nor a member
@@ -23,7 +31,10 @@ describe('overlays and back', () => {
   const phone = async (mobile: string) => {
     const user = await signInThroughApi(server.url, mobile);
     const p = await signedInPhone(browser, server.url, user, { guidesSeen: true });
-    await p.page.locator('.kit-message').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+    await p.page
+      .locator('.kit-message')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => {});
     return p;
   };
 

@@ -219,7 +219,7 @@ describe('person page and feeds', () => {
     await context.close();
   });
 
-  it('the feed tab\'s bodies on the wire: every key in order, absent values as null', async () => {
+  it("the feed tab's bodies on the wire: every key in order, absent values as null", async () => {
     // A user whose record has no city, and no Find city chosen.
     const user = await signIn(MAN);
     await admin(`/users/${user.user_id}`, { city: null });

@@ -5,7 +5,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, signInThroughApi, signedInPhone, startServices, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  signInThroughApi,
+  signedInPhone,
+  startServices,
+  type StandIn,
+} from './harness.ts';
 
 const WINDOWS = [
   { width: 360, height: 640 },
@@ -21,7 +30,13 @@ const PERSON = '20002';
 async function frameBox(page: Page) {
   return page.evaluate(() => {
     const b = document.querySelector('.kit-frame')!.getBoundingClientRect();
-    return { x: b.x, width: b.width, height: b.height, window: window.innerWidth, windowHeight: window.innerHeight };
+    return {
+      x: b.x,
+      width: b.width,
+      height: b.height,
+      window: window.innerWidth,
+      windowHeight: window.innerHeight,
+    };
   });
 }
 
@@ -38,7 +53,13 @@ async function layoutFaults(page: Page) {
     const visible = (el: Element) => {
       const s = getComputedStyle(el);
       const b = el.getBoundingClientRect();
-      return s.visibility !== 'hidden' && s.display !== 'none' && b.width > 0 && b.height > 0 && !el.closest('[aria-hidden="true"]');
+      return (
+        s.visibility !== 'hidden' &&
+        s.display !== 'none' &&
+        b.width > 0 &&
+        b.height > 0 &&
+        !el.closest('[aria-hidden="true"]')
+      );
     };
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}"${(el.textContent ?? '').trim().slice(0, 12)}"`;
@@ -89,10 +110,15 @@ async function layoutFaults(page: Page) {
       return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight + 1 && visible(el);
     });
     for (const el of top.querySelectorAll('*')) {
-      if (!visible(el) || !el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
+      if (
+        !visible(el) ||
+        !el.childNodes.length ||
+        ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
+      )
         continue;
       const b = el.getBoundingClientRect();
-      if (b.top >= frame.bottom - 1 && !scrollers.some((sc) => sc.contains(el))) faults.push(`cut off: ${name(el)}`);
+      if (b.top >= frame.bottom - 1 && !scrollers.some((sc) => sc.contains(el)))
+        faults.push(`cut off: ${name(el)}`);
     }
     for (const sc of scrollers) {
       sc.scrollTop = sc.scrollHeight;
@@ -100,7 +126,8 @@ async function layoutFaults(page: Page) {
         (el) => visible(el) && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
       );
       const lowest = Math.max(...texts.map((el) => el.getBoundingClientRect().bottom));
-      if (texts.length && lowest > limit + 1) faults.push(`end hidden: ${name(sc)} ends ${Math.round(lowest - limit)} below`);
+      if (texts.length && lowest > limit + 1)
+        faults.push(`end hidden: ${name(sc)} ends ${Math.round(lowest - limit)} below`);
       sc.scrollTop = 0;
     }
     return faults;
@@ -146,9 +173,15 @@ describe('phone sizes', () => {
 
     it(`${tag}: Find, person page, chat, Me and membership`, async () => {
       const user = await signInThroughApi(server.url, MEMBER_WOMAN);
-      const { page, context } = await signedInPhone(browser, server.url, user, { viewport: win, guidesSeen: true });
+      const { page, context } = await signedInPhone(browser, server.url, user, {
+        viewport: win,
+        guidesSeen: true,
+      });
       const box = await frameBox(page);
-      assert.ok(Math.abs(box.width - (desktop ? (win.height * 428) / 926 : win.width)) < 1, `frame ${box.width}`);
+      assert.ok(
+        Math.abs(box.width - (desktop ? (win.height * 428) / 926 : win.width)) < 1,
+        `frame ${box.width}`,
+      );
       const faults: string[] = [];
       const check = async (screen: string) => {
         await shot(page, `sizes-${tag}-${screen}`);
@@ -192,7 +225,9 @@ describe('phone sizes', () => {
     const seen = await page.evaluate(async () => {
       const bar = document.querySelector('.tavo-home-bar')!;
       const sheets = await Promise.all(
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => fetch(l.href).then((r) => r.text())),
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) =>
+          fetch(l.href).then((r) => r.text()),
+        ),
       );
       const css = sheets.join('\n');
       return {
@@ -206,7 +241,14 @@ describe('phone sizes', () => {
     });
     assert.deepEqual(
       { ...seen },
-      { blur: 'blur(14px)', standard: true, prefixed: true, theme: '#181a20', page: 'rgb(24, 26, 32)', body: 'rgb(24, 26, 32)' },
+      {
+        blur: 'blur(14px)',
+        standard: true,
+        prefixed: true,
+        theme: '#181a20',
+        page: 'rgb(24, 26, 32)',
+        body: 'rgb(24, 26, 32)',
+      },
     );
     await context.close();
   });
@@ -216,7 +258,10 @@ describe('phone sizes', () => {
     const tag = `${win.width}x${win.height}`;
     it(`${tag}: secondary screens, the A-Z index, the poster and the overlays`, async () => {
       const user = await signInThroughApi(server.url, MEMBER_WOMAN);
-      const { page, context } = await signedInPhone(browser, server.url, user, { viewport: win, guidesSeen: true });
+      const { page, context } = await signedInPhone(browser, server.url, user, {
+        viewport: win,
+        guidesSeen: true,
+      });
       await page.locator('.tavo-person-row').first().waitFor();
       const faults: string[] = [];
       const screens: Array<[string, Record<string, unknown> | undefined]> = [
@@ -254,7 +299,8 @@ describe('phone sizes', () => {
       await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
       // The membership offer: its card fits the window, its buttons within reach.
       await page.evaluate(async () => {
-        const tavo = (window as unknown as { __tavo: { shared(): Promise<{ openVipOffer(): void }> } }).__tavo;
+        const tavo = (window as unknown as { __tavo: { shared(): Promise<{ openVipOffer(): void }> } })
+          .__tavo;
         (await tavo.shared()).openVipOffer();
       });
       const offer = page.getByRole('dialog', { name: '开通会员' });
@@ -263,7 +309,10 @@ describe('phone sizes', () => {
       await shot(page, `sizes-${tag}-offer`);
       for (const label of ['立即开通', '稍后开通']) {
         const b = await offer.getByText(label, { exact: true }).boundingBox();
-        assert.ok(b && b.y >= 0 && b.y + b.height <= win.height, `${label} within the window: ${JSON.stringify(b)}`);
+        assert.ok(
+          b && b.y >= 0 && b.y + b.height <= win.height,
+          `${label} within the window: ${JSON.stringify(b)}`,
+        );
       }
       await offer.getByText('稍后开通').click();
       assert.deepEqual(faults, []);

@@ -122,7 +122,9 @@ describe('request road', () => {
       });
       await route.continue();
     });
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}').token as string);
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('tavo_userInfo') ?? '{}').token as string,
+    );
     const self = (await startCall(page, 'getSelfUserInfo')) as { code: number };
     assert.equal(self.code, 200);
     const config = (await startCall(page, 'getAppConfig')) as { code: number };

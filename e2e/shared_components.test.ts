@@ -126,7 +126,10 @@ describe('shared components', () => {
     await page.locator('.tavo-home-slot', { hasText: '动态' }).click();
     await page.locator('.tavo-favor-view').waitFor();
     assert.equal(lines.length, 1, lines.join('\n'));
-    assert.match(lines[0], /^log: reportErrorAndLog : \{exception: TypeError: an entry that cannot be drawn, stackTrace: /);
+    assert.match(
+      lines[0],
+      /^log: reportErrorAndLog : \{exception: TypeError: an entry that cannot be drawn, stackTrace: /,
+    );
     await context.close();
   });
 

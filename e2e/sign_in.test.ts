@@ -98,13 +98,16 @@ describe('sign-in and onboarding', () => {
     const dice = await page.evaluate(async () => {
       const svg = document.querySelector('[data-route="/register"] svg[data-icon="suiji"]')!;
       const img = new Image();
-      img.src = 'data:image/svg+xml,' + encodeURIComponent(svg.outerHTML.replace(/width="[^"]*"|height="[^"]*"/g, ''));
+      img.src =
+        'data:image/svg+xml,' +
+        encodeURIComponent(svg.outerHTML.replace(/width="[^"]*"|height="[^"]*"/g, ''));
       await img.decode();
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 256;
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0, 256, 256);
-      const alpha = (x: number, y: number) => ctx.getImageData((x * 256) / 1024, (y * 256) / 1024, 1, 1).data[3];
+      const alpha = (x: number, y: number) =>
+        ctx.getImageData((x * 256) / 1024, (y * 256) / 1024, 1, 1).data[3];
       return {
         fills: [...new Set([...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill')))],
         face: alpha(512, 200),

@@ -138,7 +138,10 @@ describe('voice messages', () => {
       () => (window as unknown as { __recordings: { made: string[]; ended: string[] } }).__recordings,
     );
     assert.equal(recordings.made.length, 2);
-    assert.deepEqual(recordings.made.filter((url) => !recordings.ended.includes(url)), []);
+    assert.deepEqual(
+      recordings.made.filter((url) => !recordings.ended.includes(url)),
+      [],
+    );
 
     assert.deepEqual([...a.errors, ...b.errors], []);
   });

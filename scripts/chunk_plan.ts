@@ -47,7 +47,11 @@ export function planChunks(graph: Graph): { core: Set<string>; shell: Set<string
 }
 
 /** The plugin that works out the plan, and the tests of the two groups that read it. */
-export function chunkPlan(): { plugin: Plugin; core: (id: string) => boolean; shell: (id: string) => boolean } {
+export function chunkPlan(): {
+  plugin: Plugin;
+  core: (id: string) => boolean;
+  shell: (id: string) => boolean;
+} {
   let plan: { core: Set<string>; shell: Set<string> } = { core: new Set(), shell: new Set() };
   const plugin: Plugin = {
     name: 'tavo-chunk-plan',

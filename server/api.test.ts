@@ -358,7 +358,9 @@ describe('share-for-cash page', () => {
   it('accepts the token as the app delivers it (one trailing "?") and no other', async () => {
     const token = shareDigest('30002');
     const page = async (t: string) =>
-      (await (await fetch(`${s.url}/share-cash?key=30002&token=${encodeURIComponent(t)}&t=x`)).text()).includes('立即邀请');
+      (
+        await (await fetch(`${s.url}/share-cash?key=30002&token=${encodeURIComponent(t)}&t=x`)).text()
+      ).includes('立即邀请');
     assert.deepEqual(
       await Promise.all([token, `${token}?`, `${token}??`, `${token.slice(1)}?`, ''].map(page)),
       [true, true, false, false, false],

@@ -39,7 +39,10 @@ async function credentials(): Promise<{
 }
 
 /** The client as the app sets it up: the endpoint host, the bucket put in front of it by the client. */
-function client(c: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string }, bucket = 'tavo-media') {
+function client(
+  c: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string },
+  bucket = 'tavo-media',
+) {
   return new OSS({
     accessKeyId: c.AccessKeyId,
     accessKeySecret: c.AccessKeySecret,
@@ -94,7 +97,11 @@ describe('bucket', () => {
         'InvalidAccessKeyId',
       ],
       ['seed', () => client(c).put('seed/avatar/20001.png', Buffer.from('x')), 'AccessDenied'],
-      ['another bucket', () => client(c, 'other-bucket').put('webapp/o.jpg', Buffer.from('x')), 'NoSuchBucket'],
+      [
+        'another bucket',
+        () => client(c, 'other-bucket').put('webapp/o.jpg', Buffer.from('x')),
+        'NoSuchBucket',
+      ],
     ];
     for (const [name, put, code] of cases) {
       await assert.rejects(

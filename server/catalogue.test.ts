@@ -155,7 +155,11 @@ it('every catalogue endpoint answers 200 to the body the app sends', async () =>
     ],
     ['/users/tixian', { draw_id: 'lady02@example.com', draw_name: '李四', money: 10.5 }],
     // decimal amounts, as the operator's server sends them
-    ['/users/userMoneyLogs', { type: 'tixian', offset: 0, limit: 10 }, (d) => assert.ok(d.some((l: { money: number }) => !Number.isInteger(l.money)))],
+    [
+      '/users/userMoneyLogs',
+      { type: 'tixian', offset: 0, limit: 10 },
+      (d) => assert.ok(d.some((l: { money: number }) => !Number.isInteger(l.money))),
+    ],
     ['/find/getShareURL', {}, (d) => assert.match(d.shareurl, /^http/)],
     ['/find/getSharePhotos', {}, (d) => assert.equal(d.length, 3)],
     [

@@ -82,7 +82,9 @@ function buildMain(
       return;
     }
     if (fault.kind === 'malformed')
-      return reply.type('application/json; charset=utf-8').send('{"code":200,"message":"","data":[{"product_id"');
+      return reply
+        .type('application/json; charset=utf-8')
+        .send('{"code":200,"message":"","data":[{"product_id"');
     if (fault.kind === 'http500')
       return reply
         .code(500)

@@ -20,7 +20,9 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
     request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     })
       .on('error', reject)
       .end();
@@ -31,7 +33,8 @@ describe('static host', () => {
   let s: StandIn;
   let dist: string;
   const script = `export const greeting = ${JSON.stringify('你好'.repeat(2000))};\n`;
-  const html = '<!doctype html><html><body><div id="root"></div><script type="module" src="/assets/app.js"></script></body></html>';
+  const html =
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/assets/app.js"></script></body></html>';
 
   before(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tavo-host-'));

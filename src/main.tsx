@@ -49,7 +49,9 @@ function main(): void {
 /** Portrait only where the browser allows it; a refusal is not observed. */
 function lockPortrait(): void {
   try {
-    (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary')?.catch(() => {});
+    (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })
+      .lock?.('portrait-primary')
+      ?.catch(() => {});
   } catch {
     /* not supported */
   }

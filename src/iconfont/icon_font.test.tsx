@@ -91,7 +91,11 @@ describe('icon table', () => {
   });
 
   it('every icon of several paths has distinct default colours', () => {
-    const single = ICONS.map((entry, i) => [IconNames[i], entry.length / 2, new Set(entry.filter((_, k) => k % 2 === 1)).size])
+    const single = ICONS.map((entry, i) => [
+      IconNames[i],
+      entry.length / 2,
+      new Set(entry.filter((_, k) => k % 2 === 1)).size,
+    ])
       .filter(([, paths, colours]) => (paths as number) > 1 && colours === 1)
       .map(([name]) => name);
     expect(single).toEqual([]);

@@ -53,7 +53,8 @@ let byName: Map<string, IconNames> | undefined;
 function membersByName(): Map<string, IconNames> {
   if (!byName) {
     byName = new Map();
-    for (let i = 0; i < ICON_COUNT; i++) if (!byName.has(IconNames[i])) byName.set(IconNames[i], i as IconNames);
+    for (let i = 0; i < ICON_COUNT; i++)
+      if (!byName.has(IconNames[i])) byName.set(IconNames[i], i as IconNames);
   }
   return byName;
 }

@@ -1,7 +1,11 @@
 import type { Navigator } from './navigator';
 
 /** Mirrors the route stack in the browser history, so that the browser's back button pops a route. */
-export function attachBrowserHistory(navigator: Navigator, history: History = window.history, target: Window = window) {
+export function attachBrowserHistory(
+  navigator: Navigator,
+  history: History = window.history,
+  target: Window = window,
+) {
   let ignore = 0;
   let depth = 0;
   history.replaceState({ tavoDepth: 0 }, '');

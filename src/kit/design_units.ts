@@ -35,7 +35,12 @@ export const h = (n: number): number => n * hf;
 export const sp = (n: number): number => n * wf;
 export const r = (n: number): number => n * Math.min(wf, hf);
 
-export function designFactors(): { width: number; height: number; widthFactor: number; heightFactor: number } {
+export function designFactors(): {
+  width: number;
+  height: number;
+  widthFactor: number;
+  heightFactor: number;
+} {
   return { width: frameWidth, height: frameHeight, widthFactor: wf, heightFactor: hf };
 }
 

@@ -59,7 +59,8 @@ export function quietCaughtErrors(target: Pick<Console, 'error'> = console): () 
   const original = target.error;
   target.error = function (...args: unknown[]) {
     const [first] = args;
-    if (args.length === 1 && typeof first === 'object' && first !== null && caughtByBoundary.has(first)) return;
+    if (args.length === 1 && typeof first === 'object' && first !== null && caughtByBoundary.has(first))
+      return;
     if (typeof first === 'string' && first.startsWith('The above error occurred in')) return;
     original.apply(this, args);
   };

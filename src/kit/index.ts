@@ -1,7 +1,14 @@
 export { Get } from './get';
 export { GetxController } from './controller';
 export { Registry, type Type, type Lifecycle } from './registry';
-export { Navigator, type Binding, type RouteDef, type RoutePage, type StackEntry, type Transition } from './navigator';
+export {
+  Navigator,
+  type Binding,
+  type RouteDef,
+  type RoutePage,
+  type StackEntry,
+  type Transition,
+} from './navigator';
 export { useController, Builder, useRoute, RouteContext } from './react';
 export { ErrorBoundary, Guarded } from './error_boundary';
 export {
@@ -16,6 +23,21 @@ export {
   type OverlayHandle,
   type OverlayOptions,
 } from './overlays';
-export { w, h, sp, r, setFrameSize, frameForWindow, designFactors, onDesignUnitsChange } from './design_units';
-export { reportErrorAndLog, reportError, makeDetails, formatDetails, installErrorHooks } from './error_report';
+export {
+  w,
+  h,
+  sp,
+  r,
+  setFrameSize,
+  frameForWindow,
+  designFactors,
+  onDesignUnitsChange,
+} from './design_units';
+export {
+  reportErrorAndLog,
+  reportError,
+  makeDetails,
+  formatDetails,
+  installErrorHooks,
+} from './error_report';
 export { Store, useStore } from './store';

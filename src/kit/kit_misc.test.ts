@@ -33,11 +33,15 @@ describe('error line', () => {
     err.stack = 'at x (a.ts:1)';
     reportError(err);
     reportError(err); // the second hook seeing the same error prints nothing
-    expect(log.mock.calls).toEqual([['reportErrorAndLog : {exception: TypeError: boom, stackTrace: at x (a.ts:1)}']]);
+    expect(log.mock.calls).toEqual([
+      ['reportErrorAndLog : {exception: TypeError: boom, stackTrace: at x (a.ts:1)}'],
+    ]);
     log.mockRestore();
   });
 
   it('a value without a stack prints "null"', () => {
-    expect(formatDetails(makeDetails('bad state'))).toBe('reportErrorAndLog : {exception: bad state, stackTrace: null}');
+    expect(formatDetails(makeDetails('bad state'))).toBe(
+      'reportErrorAndLog : {exception: bad state, stackTrace: null}',
+    );
   });
 });

@@ -8,11 +8,15 @@ import { Registry } from './registry';
 function nav() {
   const n = new Navigator(new Registry());
   const view = () => null;
-  n.setRoutes(['/splash', '/home', '/login', '/user-index', '/relationship', '/profile-edit', '/chat-room'].map((name) => ({
-    name,
-    load: async () => ({ view }),
-    transition: name === '/chat-room' ? 'rightToLeft' : name === '/splash' ? 'default' : undefined,
-  })));
+  n.setRoutes(
+    ['/splash', '/home', '/login', '/user-index', '/relationship', '/profile-edit', '/chat-room'].map(
+      (name) => ({
+        name,
+        load: async () => ({ view }),
+        transition: name === '/chat-room' ? 'rightToLeft' : name === '/splash' ? 'default' : undefined,
+      }),
+    ),
+  );
   n.unknownRoute = async () => ({ view });
   return n;
 }

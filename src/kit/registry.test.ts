@@ -96,7 +96,10 @@ describe('registry lifetimes', () => {
   });
 
   it('a registration never looked up goes with the route that made it', async () => {
-    const { registry, nav } = await setup({ '/home': () => {}, '/register': (r) => r.lazyPut(B, () => new B()) });
+    const { registry, nav } = await setup({
+      '/home': () => {},
+      '/register': (r) => r.lazyPut(B, () => new B()),
+    });
     void nav.toNamed('/register');
     expect(registry.isRegistered(B)).toBe(true);
     nav.back();
@@ -104,7 +107,10 @@ describe('registry lifetimes', () => {
   });
 
   it('an instance created while a higher route is current goes with that route', async () => {
-    const { registry, nav } = await setup({ '/home': (r) => r.lazyPut(A, () => new A()), '/setting': () => {} });
+    const { registry, nav } = await setup({
+      '/home': (r) => r.lazyPut(A, () => new A()),
+      '/setting': () => {},
+    });
     void nav.toNamed('/setting');
     const a = registry.find(A);
     nav.back();

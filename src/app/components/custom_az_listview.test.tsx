@@ -84,7 +84,9 @@ describe('CustomAzListView touches', () => {
     fireEvent.pointerUp(bar, { pointerId: 1 });
     fireEvent.pointerDown(bar, { clientY: 20, pointerId: 1 });
     expect(view.getByTestId('hint').textContent).toBe('A');
-    expect((view.container.querySelector('.tavo-index-bar') as HTMLElement).style.background).toMatch(/eeeeee|238, 238, 238/i);
+    expect((view.container.querySelector('.tavo-index-bar') as HTMLElement).style.background).toMatch(
+      /eeeeee|238, 238, 238/i,
+    );
     fireEvent.pointerMove(bar, { clientY: 36, pointerId: 1 });
     expect(view.getByTestId('hint').textContent).toBe('B');
     fireEvent.pointerUp(bar, { pointerId: 1 });

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 
 /** A row of the list: its letter tag, and whether it opens its group (set by the list). */
 export interface ISuspensionBean {
@@ -124,7 +131,12 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
   return (
     <div
       className="tavo-index-bar"
-      style={{ width: BAR_WIDTH, display: 'flex', justifyContent: 'center', background: touched ? '#EEEEEE' : 'transparent' }}
+      style={{
+        width: BAR_WIDTH,
+        display: 'flex',
+        justifyContent: 'center',
+        background: touched ? '#EEEEEE' : 'transparent',
+      }}
     >
       <div
         ref={barRef}
@@ -213,7 +225,10 @@ export function CustomAzListView<T extends ISuspensionBean>(props: CustomAzListV
   };
 
   return (
-    <div className="tavo-az-list" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      className="tavo-az-list"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <div
         ref={scrollRef}
         onScroll={(e) => setScrollTop((e.currentTarget as HTMLDivElement).scrollTop)}

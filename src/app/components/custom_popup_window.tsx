@@ -21,7 +21,6 @@ export type AnchorKey = RefObject<HTMLElement | null>;
 const RADIUS = 9;
 const BORDER = 0.5;
 
-
 /** The app frame the popup lies in (the page is a centred column on a wide window). */
 function frameOf(el: Element): Element | null {
   return el.closest('.kit-frame');
@@ -42,13 +41,27 @@ export function getWidgetGlobalRect(key: AnchorKey): Rect {
 }
 
 /** The little arrow: filled in the box colour, outlined along its two slanted sides. */
-export function TrianglePainter({ isDown, color, borderColor }: { isDown: boolean; color: string; borderColor: string }) {
+export function TrianglePainter({
+  isDown,
+  color,
+  borderColor,
+}: {
+  isDown: boolean;
+  color: string;
+  borderColor: string;
+}) {
   const W = ARROW_W;
   const H = ARROW_H;
   const fill = isDown ? `0,-1.5 ${W / 2},${H} ${W},-1.5` : `0,${H + 1.5} ${W / 2},0 ${W},${H + 1.5}`;
   const line = isDown ? `0,-0.5 ${W / 2},${H} ${W},-0.5` : `0.5,${H + 0.5} ${W / 2},0 ${W - 0.5},${H + 0.5}`;
   return (
-    <svg width={W} height={H} viewBox={`0 0 ${W} ${H}`} style={{ overflow: 'visible', display: 'block' }} aria-hidden>
+    <svg
+      width={W}
+      height={H}
+      viewBox={`0 0 ${W} ${H}`}
+      style={{ overflow: 'visible', display: 'block' }}
+      aria-hidden
+    >
       <polygon points={fill} fill={color} />
       <polyline points={line} fill="none" stroke={borderColor} strokeWidth={0.5} />
     </svg>
@@ -64,7 +77,13 @@ interface WindowProps {
 }
 
 /** The dark box next to its anchor; any tap closes it. Placement is fixed when it opens. */
-export function AnchoredPopupWindow({ backgroundColor, borderColor, anchorKey, child, onClose }: WindowProps) {
+export function AnchoredPopupWindow({
+  backgroundColor,
+  borderColor,
+  anchorKey,
+  child,
+  onClose,
+}: WindowProps) {
   const [placement] = useState(() => {
     const rect = getWidgetGlobalRect(anchorKey);
     const { width, height } = designFactors();
@@ -109,7 +128,10 @@ export function AnchoredPopupWindow({ backgroundColor, borderColor, anchorKey, c
 export function showAnchoredPopup(
   anchorKey: AnchorKey,
   build: (close: () => void) => ReactNode,
-  colors: { background: string; border: string } = { background: CommonColors.black2, border: CommonColors.black2 },
+  colors: { background: string; border: string } = {
+    background: CommonColors.black2,
+    border: CommonColors.black2,
+  },
 ): OverlayHandle {
   let handle: OverlayHandle | null = null;
   const close = () => handle?.remove();
@@ -153,7 +175,14 @@ function PopRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: (
       {icon}
       <span style={{ width: w(5), flexShrink: 0 }} />
       <span
-        style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 80 }}
+        style={{
+          color: '#ffffff',
+          fontSize: 14,
+          whiteSpace: 'pre',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: 80,
+        }}
       >
         {text}
       </span>
@@ -177,10 +206,24 @@ export const CustomPopupListWindow = {
         onSelect(i, entries[i]);
       };
       const first =
-        entries[0] === '支付宝' ? <IconFont name={IconNames.zhifubaozhifu} size={18} color="#00a0ea" /> : null;
-      const second = entries[1] === '微信' ? <IconFont name={IconNames.dianliangweixin} size={18} color="#28c445" /> : null;
+        entries[0] === '支付宝' ? (
+          <IconFont name={IconNames.zhifubaozhifu} size={18} color="#00a0ea" />
+        ) : null;
+      const second =
+        entries[1] === '微信' ? (
+          <IconFont name={IconNames.dianliangweixin} size={18} color="#28c445" />
+        ) : null;
       return (
-        <div style={{ width: 100, height: h(122), maxWidth: 150, maxHeight: 200, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            width: 100,
+            height: h(122),
+            maxWidth: 150,
+            maxHeight: 200,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <PopRow icon={first} text={entries[0]} onTap={() => select(0)} />
           {showRowLine(100)}
           <PopRow icon={second} text={` ${entries[1]} `} onTap={() => select(1)} />

@@ -6,7 +6,13 @@ import { insertOverlay, screenEntries } from '@/kit';
 import { AssetPickerPickAssets } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { showFilterFindOverlay } from './filter_find_overlay';
-import { preGetWx, preSiliao, showAuthOverlay, showUserVip, showVipOverlay } from './user_permission_component';
+import {
+  preGetWx,
+  preSiliao,
+  showAuthOverlay,
+  showUserVip,
+  showVipOverlay,
+} from './user_permission_component';
 
 export function openVipOffer(): void {
   void showVipOverlay(StorageUtil.getUserInfo());
@@ -40,7 +46,10 @@ export function openFailingEntry(): void {
     throw new TypeError('an entry that cannot be drawn');
   });
   insertOverlay(() => (
-    <div className="tavo-e2e-entry" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, padding: 16, background: '#fff' }}>
+    <div
+      className="tavo-e2e-entry"
+      style={{ position: 'absolute', bottom: 0, left: 0, right: 0, padding: 16, background: '#fff' }}
+    >
       <button type="button" onClick={() => screenEntries.set([])}>
         关闭
       </button>

@@ -52,7 +52,9 @@ describe('a part that fails to draw keeps to its own place', () => {
   ])('%s: the others stay, one report line and nothing else', (_name, view) => {
     const { container } = render(<>{view()}</>);
     expect([...container.querySelectorAll('.part')].map((el) => el.textContent)).toEqual(['a', 'c']);
-    expect(printed()).toEqual([expect.stringMatching(/^reportErrorAndLog : \{exception: TypeError: cannot draw bad, stackTrace: /)]);
+    expect(printed()).toEqual([
+      expect.stringMatching(/^reportErrorAndLog : \{exception: TypeError: cannot draw bad, stackTrace: /),
+    ]);
   });
 
   it('an overlay entry: the entries beside it and the page stay', () => {

@@ -19,7 +19,8 @@ async function open(sex: string, start = 18, end = 45) {
   });
   return { onConfirm, page };
 }
-const chosen = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+const chosen = () =>
+  screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
 
 describe('the find filter panel', () => {
   it('opened with 18, 45 and "女": the female tile, 18岁 and 45岁; "确定" hands them back', async () => {
@@ -44,7 +45,9 @@ describe('the find filter panel', () => {
   it.each(['关闭', '重置'])('"%s" closes and hands nothing back', async (control) => {
     const { onConfirm } = await open('女');
     fireEvent.click(screen.getByRole('button', { name: '男' }));
-    fireEvent.click(control === '关闭' ? screen.getByRole('button', { name: '关闭' }) : screen.getByText('重置'));
+    fireEvent.click(
+      control === '关闭' ? screen.getByRole('button', { name: '关闭' }) : screen.getByText('重置'),
+    );
     expect(screenEntries.get()).toHaveLength(0);
     expect(onConfirm).not.toHaveBeenCalled();
   });

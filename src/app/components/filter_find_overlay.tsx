@@ -22,17 +22,38 @@ function Caption({ title, hint }: { title: string; hint: string }) {
   };
   return (
     <div style={{ margin: `${h(20)}px 0`, display: 'flex' }}>
-      <span style={{ ...tag, width: w(50), background: CommonColors.pink_text, borderRadius: `${h(5)}px 0 0 ${h(5)}px` }}>
+      <span
+        style={{
+          ...tag,
+          width: w(50),
+          background: CommonColors.pink_text,
+          borderRadius: `${h(5)}px 0 0 ${h(5)}px`,
+        }}
+      >
         {title}
       </span>
-      <span style={{ ...tag, width: w(120), background: CommonColors.black3, borderRadius: `0 ${h(5)}px ${h(5)}px 0` }}>
+      <span
+        style={{
+          ...tag,
+          width: w(120),
+          background: CommonColors.black3,
+          borderRadius: `0 ${h(5)}px ${h(5)}px 0`,
+        }}
+      >
         {hint}
       </span>
     </div>
   );
 }
 
-function SexTile({ chosen, chosenBorder, icon, iconOff, label, onTap }: {
+function SexTile({
+  chosen,
+  chosenBorder,
+  icon,
+  iconOff,
+  label,
+  onTap,
+}: {
   chosen: boolean;
   chosenBorder: string;
   icon: IconNames;
@@ -103,14 +124,29 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
           animation: 'tavo-panel-up 260ms cubic-bezier(0.25, 0.8, 0.25, 1) both',
         }}
       >
-        <div style={{ margin: `${h(20)}px 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div
+          style={{
+            margin: `${h(20)}px 0`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
           <span style={{ width: w(20) }} />
           <span style={{ color: CommonColors.white, fontSize: sp(24) }}>筛选</span>
           <button
             type="button"
             aria-label="关闭"
             onClick={close}
-            style={{ width: w(20), height: w(20), border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
+            style={{
+              width: w(20),
+              height: w(20),
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              display: 'flex',
+              cursor: 'pointer',
+            }}
           >
             <IconFont name={IconNames.guanbi} size={w(20)} color={CommonColors.white} />
           </button>
@@ -136,8 +172,20 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
           />
         </div>
         <Caption title="年龄" hint="拉选选择展示年龄段" />
-        <div style={{ width: w(380), height: h(40), marginBottom: h(20), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span data-age="start" style={{ color: CommonColors.grey2_text, fontSize: sp(12), whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            width: w(380),
+            height: h(40),
+            marginBottom: h(20),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <span
+            data-age="start"
+            style={{ color: CommonColors.grey2_text, fontSize: sp(12), whiteSpace: 'nowrap' }}
+          >
             {`${Math.round(range[0])}岁`}
           </span>
           <div style={{ width: w(300) }}>
@@ -154,7 +202,10 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
               style={{ '--fill-color': CommonColors.yellow1 } as CSSProperties}
             />
           </div>
-          <span data-age="end" style={{ color: CommonColors.grey2_text, fontSize: sp(12), whiteSpace: 'nowrap' }}>
+          <span
+            data-age="end"
+            style={{ color: CommonColors.grey2_text, fontSize: sp(12), whiteSpace: 'nowrap' }}
+          >
             {`${Math.round(range[1])}岁`}
           </span>
         </div>
@@ -179,9 +230,16 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
  * Opens the find filter over the page: sex tiles and an age range from 18 to 45. Only "确定"
  * hands a choice back; the close icon and "重置" close it and hand nothing back.
  */
-export async function showFilterFindOverlay(onConfirm: FilterConfirm, end: number, start: number, sex: string): Promise<OverlayHandle> {
+export async function showFilterFindOverlay(
+  onConfirm: FilterConfirm,
+  end: number,
+  start: number,
+  sex: string,
+): Promise<OverlayHandle> {
   let handle: OverlayHandle | null = null;
   const close = () => handle?.remove();
-  handle = insertOverlay(() => <FilterFindPanel onConfirm={onConfirm} end={end} start={start} sex={sex} close={close} />);
+  handle = insertOverlay(() => (
+    <FilterFindPanel onConfirm={onConfirm} end={end} start={start} sex={sex} close={close} />
+  ));
   return handle;
 }

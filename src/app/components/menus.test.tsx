@@ -20,7 +20,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Anchored({ entries, onSelect, mounted = true }: { entries: [string, string]; onSelect: (i: number, t: string) => void; mounted?: boolean }) {
+function Anchored({
+  entries,
+  onSelect,
+  mounted = true,
+}: {
+  entries: [string, string];
+  onSelect: (i: number, t: string) => void;
+  mounted?: boolean;
+}) {
   const key = useRef<HTMLButtonElement>(null);
   return (
     <>
@@ -41,7 +49,9 @@ describe('the popup list', () => {
     fireEvent.click(screen.getByText('open'));
     const rows = document.querySelectorAll('.tavo-popup-row');
     expect(rows).toHaveLength(2);
-    expect([...document.querySelectorAll('.tavo-popup-box [data-icon]')].map((e) => e.getAttribute('data-icon'))).toEqual(icons);
+    expect(
+      [...document.querySelectorAll('.tavo-popup-box [data-icon]')].map((e) => e.getAttribute('data-icon')),
+    ).toEqual(icons);
     expect(rows[1].textContent).toBe(second);
     fireEvent.click(rows[1]);
     expect(onSelect).toHaveBeenCalledWith(1, entries[1]);

@@ -1,7 +1,17 @@
 import { useState, type CSSProperties } from 'react';
 
 /** A network picture cropped to cover its box; a failed download leaves the box empty. */
-export function NetImage({ src, width, height, style }: { src: string; width: number; height: number; style?: CSSProperties }) {
+export function NetImage({
+  src,
+  width,
+  height,
+  style,
+}: {
+  src: string;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === src) return <span style={{ display: 'block', width, height, ...style }} />;
   return (
@@ -18,7 +28,17 @@ export function NetImage({ src, width, height, style }: { src: string; width: nu
 }
 
 /** The layer that hides a picture from a viewer who is not a member. */
-export function BlurLayer({ width, height, sigma, radius = 0 }: { width: number; height: number; sigma: number; radius?: number }) {
+export function BlurLayer({
+  width,
+  height,
+  sigma,
+  radius = 0,
+}: {
+  width: number;
+  height: number;
+  sigma: number;
+  radius?: number;
+}) {
   return (
     <span
       aria-hidden

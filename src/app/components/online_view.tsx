@@ -20,15 +20,28 @@ export interface OnlineOptions {
 }
 
 /** A dot and a short text: "在线" in green, or how long ago the person was active or the post made. */
-export function showOnline(time: DateTime | null | undefined, options: OnlineOptions = {}): ReactElement | null {
+export function showOnline(
+  time: DateTime | null | undefined,
+  options: OnlineOptions = {},
+): ReactElement | null {
   if (!time) return null;
-  const { fontSize = 13, haveBg = false, isDynamic = false, isShowPoint = true, onlyShowOnline = false } = options;
+  const {
+    fontSize = 13,
+    haveBg = false,
+    isDynamic = false,
+    isShowPoint = true,
+    onlyShowOnline = false,
+  } = options;
   const text = isDynamic ? getDynamicTimeString(time) : getOfflineTimeString(time);
   let color = options.fontColor ?? colorTohex(CommonColors.grey2_text);
   if (text.includes('在线')) color = ONLINE_COLOR;
   else if (onlyShowOnline) return null;
   const row = (
-    <span className="tavo-online" data-online={text === '在线' ? 'yes' : 'no'} style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+    <span
+      className="tavo-online"
+      data-online={text === '在线' ? 'yes' : 'no'}
+      style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}
+    >
       {isShowPoint && (
         <span style={{ paddingLeft: 1, display: 'inline-flex' }}>
           <IconFont name={IconNames.shifouzaixian} size={Math.max(1, fontSize - 3)} color={color} />
@@ -40,6 +53,10 @@ export function showOnline(time: DateTime | null | undefined, options: OnlineOpt
   );
   if (!haveBg) return row;
   return (
-    <span style={{ display: 'inline-flex', background: 'rgba(0, 0, 0, 0.26)', borderRadius: w(3), padding: w(2) }}>{row}</span>
+    <span
+      style={{ display: 'inline-flex', background: 'rgba(0, 0, 0, 0.26)', borderRadius: w(3), padding: w(2) }}
+    >
+      {row}
+    </span>
   );
 }

@@ -31,16 +31,33 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const marks = (el: Element) => [...el.querySelectorAll('[data-mark]')].map((m) => m.getAttribute('data-mark'));
-const fills = (el: Element) => [...el.querySelectorAll('[data-mark] path')].map((p) => p.getAttribute('fill'));
+const marks = (el: Element) =>
+  [...el.querySelectorAll('[data-mark]')].map((m) => m.getAttribute('data-mark'));
+const fills = (el: Element) =>
+  [...el.querySelectorAll('[data-mark] path')].map((p) => p.getAttribute('fill'));
 
 describe('head images', () => {
   it.each([
-    ['no head image, even with badge and blur asked', { auth_status: '已认证' }, { showBackdropFilter: true, showAuthBig: true }, { img: 0, badge: 0, blur: 0 }],
+    [
+      'no head image, even with badge and blur asked',
+      { auth_status: '已认证' },
+      { showBackdropFilter: true, showAuthBig: true },
+      { img: 0, badge: 0, blur: 0 },
+    ],
     ['an empty head image', { head_img: '' }, {}, { img: 0, badge: 0, blur: 0 }],
     ['verified', { head_img: 'a.png', auth_status: '已认证' }, {}, { img: 1, badge: 1, blur: 0 }],
-    ['"未认证" has no badge', { head_img: 'a.png', auth_status: '未认证' }, {}, { img: 1, badge: 0, blur: 0 }],
-    ['blurred for a non-member', { head_img: 'a.png' }, { showBackdropFilter: true }, { img: 1, badge: 0, blur: 1 }],
+    [
+      '"未认证" has no badge',
+      { head_img: 'a.png', auth_status: '未认证' },
+      {},
+      { img: 1, badge: 0, blur: 0 },
+    ],
+    [
+      'blurred for a non-member',
+      { head_img: 'a.png' },
+      { showBackdropFilter: true },
+      { img: 1, badge: 0, blur: 1 },
+    ],
   ])('%s', (_n, json, options, expected) => {
     const { container } = render(showHeadImg(person(json), 80, true, 80, options));
     expect({
@@ -67,13 +84,27 @@ describe('badges and texts', () => {
     [86.4, '匹配度 86%'],
     [null, ''],
   ])('match %j reads %j', (match, text) => {
-    const { container } = render(showPipeiduNew(match === null ? null : person({ auth_result: { match } }).authResult));
+    const { container } = render(
+      showPipeiduNew(match === null ? null : person({ auth_result: { match } }).authResult),
+    );
     expect(container.textContent).toBe(text);
   });
 
   it.each([
-    ['member, verified, WeChat', { name: 'A', vip_time: new Date(NOW + 1).toISOString(), auth_status: '已认证', wx_status: true }, false, ['huiyuan', 'renzhengbiaoshi_1', 'a_zuhe_8'], false],
-    ['membership ended 1 ms ago, greyed', { vip_time: new Date(NOW - 1).toISOString() }, true, ['huiyuan', 'zhenrenrenzheng', 'dianliangweixin'], true],
+    [
+      'member, verified, WeChat',
+      { name: 'A', vip_time: new Date(NOW + 1).toISOString(), auth_status: '已认证', wx_status: true },
+      false,
+      ['huiyuan', 'renzhengbiaoshi_1', 'a_zuhe_8'],
+      false,
+    ],
+    [
+      'membership ended 1 ms ago, greyed',
+      { vip_time: new Date(NOW - 1).toISOString() },
+      true,
+      ['huiyuan', 'zhenrenrenzheng', 'dianliangweixin'],
+      true,
+    ],
     ['nothing, not greyed', {}, false, [], false],
   ])('name row: %s', (_n, json, showUnAble, expected, greyed) => {
     const { container } = render(showNameVipWxAuth(person(json), { showUnAble }));
@@ -87,7 +118,9 @@ describe('badges and texts', () => {
     ['', 'nv'],
     [undefined, 'nv'],
   ])('sex %j shows the mark %s', (sex, mark) => {
-    const { container } = render(showNameVipWxAuth(person({ sex }), { showSex: true, showVip: false, showAuth: false, showWx: false }));
+    const { container } = render(
+      showNameVipWxAuth(person({ sex }), { showSex: true, showVip: false, showAuth: false, showWx: false }),
+    );
     expect(marks(container)).toEqual([mark]);
   });
 
@@ -113,7 +146,9 @@ describe('badges and texts', () => {
     [71 * HOUR + 59 * 60_000, true],
     [null, false],
   ])('an account created %j ms ago is new: %s', (age, fresh) => {
-    expect(isNewAccount(person(age === null ? {} : { createdAt: new Date(NOW - age).toISOString() }))).toBe(fresh);
+    expect(isNewAccount(person(age === null ? {} : { createdAt: new Date(NOW - age).toISOString() }))).toBe(
+      fresh,
+    );
   });
 });
 
@@ -147,7 +182,11 @@ describe('photo tiles', () => {
     const onTap = vi.fn();
     const blurred = render(showPhoto('a.jpg', 100, 100, { showBackdropFilter: true, onTap }));
     fireEvent.click(blurred.container.firstElementChild!);
-    expect([toast.mock.calls, toNamed.mock.calls, onTap.mock.calls]).toEqual([[['开通会员后才可查看该用户哦~']], [], []]);
+    expect([toast.mock.calls, toNamed.mock.calls, onTap.mock.calls]).toEqual([
+      [['开通会员后才可查看该用户哦~']],
+      [],
+      [],
+    ]);
     const plain = render(showPhoto('a.jpg', 100, 100, { name: 'N', index: 3, onTap }));
     fireEvent.click(plain.container.firstElementChild!);
     expect(toNamed).toHaveBeenCalledWith('/photo-preview', { arguments: { photos: ['a.jpg'], name: 'N' } });
@@ -163,7 +202,9 @@ describe('photo tiles', () => {
     fireEvent.click(plain.container.firstElementChild!);
     expect(toNamed).not.toHaveBeenCalled();
     expect(onTap.mock.calls).toEqual([[0]]);
-    expect(plain.container.querySelector('img')?.getAttribute('src')).toBe('v.mov?x-oss-process=video/snapshot,t_1,f_jpg,m_fast,w_240');
+    expect(plain.container.querySelector('img')?.getAttribute('src')).toBe(
+      'v.mov?x-oss-process=video/snapshot,t_1,f_jpg,m_fast,w_240',
+    );
   });
 
   it.each([
@@ -171,13 +212,21 @@ describe('photo tiles', () => {
     [3, 3, 6],
     [12, 9, 0],
   ])('the album of %i photos: %i tiles and %i add tiles', (n, tiles, adds) => {
-    const { container } = render(showPhotos9(person({ photos: Array.from({ length: n }, (_, i) => `p${i}.jpg`) }), () => {}, () => {}));
+    const { container } = render(
+      showPhotos9(
+        person({ photos: Array.from({ length: n }, (_, i) => `p${i}.jpg`) }),
+        () => {},
+        () => {},
+      ),
+    );
     expect(container.querySelectorAll('.tavo-photo').length).toBe(tiles);
     expect(container.querySelectorAll('.tavo-add-tile').length).toBe(adds);
   });
 
   it('the photo count shows for one photo; without photos there is neither count nor backing', () => {
-    const one = render(showPhotoNumOnline(person({ photos: ['a.jpg'] }), 12, { showOnlineStatus: false, haveBg: true }));
+    const one = render(
+      showPhotoNumOnline(person({ photos: ['a.jpg'] }), 12, { showOnlineStatus: false, haveBg: true }),
+    );
     expect(one.container.textContent).toBe('1  ');
     expect((one.container.firstElementChild as HTMLElement).style.background).not.toBe('');
     const none = render(showPhotoNumOnline(person({}), 12, { showOnlineStatus: false, haveBg: true }));

@@ -15,7 +15,9 @@ const UNABLE = '#cccccc';
 /** 72 hours less one millisecond: an account younger than this is new. */
 const NEW_ACCOUNT_MS = 259_199_999;
 
-const emptyBox = (width = 0, height = 0): ReactElement => <span style={{ display: 'inline-block', width, height }} />;
+const emptyBox = (width = 0, height = 0): ReactElement => (
+  <span style={{ display: 'inline-block', width, height }} />
+);
 
 export interface HeadImgOptions {
   /** Corner radius; 0 means half the width (a circle for a square box). */
@@ -40,17 +42,36 @@ export function showHeadImg(
   return (
     <span
       className="tavo-head-img"
-      style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0, verticalAlign: 'middle' }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width,
+        height,
+        flexShrink: 0,
+        verticalAlign: 'middle',
+      }}
     >
-      <NetImage src={mediaAddress(address, height, width)} width={width} height={height} style={{ borderRadius: radius }} />
-      {options.showBackdropFilter === true && <BlurLayer width={width} height={height} sigma={3} radius={radius} />}
+      <NetImage
+        src={mediaAddress(address, height, width)}
+        width={width}
+        height={height}
+        style={{ borderRadius: radius }}
+      />
+      {options.showBackdropFilter === true && (
+        <BlurLayer width={width} height={height} sigma={3} radius={radius} />
+      )}
       {showAuth && person?.authStatus === VERIFIED && (
-        <span data-badge="auth" style={{ position: 'absolute', right: 0, bottom: 0, padding: `0 3px`, display: 'flex' }}>
+        <span
+          data-badge="auth"
+          style={{ position: 'absolute', right: 0, bottom: 0, padding: `0 3px`, display: 'flex' }}
+        >
           <IconFont name={IconNames.renzhengbiaoshi_1} size={w(20)} />
         </span>
       )}
       {options.showAuthBig === true && (
-        <span style={{ position: 'absolute', left: 0, bottom: 0, display: 'flex' }}>{showPipeiduNew(person?.authResult)}</span>
+        <span style={{ position: 'absolute', left: 0, bottom: 0, display: 'flex' }}>
+          {showPipeiduNew(person?.authResult)}
+        </span>
       )}
     </span>
   );
@@ -60,8 +81,16 @@ export function showHeadImg(
 export function showHeadImgOnly(address: string, height: number, width: number): ReactElement {
   if (address === '') return emptyBox(width, height);
   return (
-    <span className="tavo-head-img" style={{ display: 'inline-block', width, height, flexShrink: 0, verticalAlign: 'middle' }}>
-      <NetImage src={mediaAddress(address, height, width)} width={width} height={height} style={{ borderRadius: width / 2 }} />
+    <span
+      className="tavo-head-img"
+      style={{ display: 'inline-block', width, height, flexShrink: 0, verticalAlign: 'middle' }}
+    >
+      <NetImage
+        src={mediaAddress(address, height, width)}
+        width={width}
+        height={height}
+        style={{ borderRadius: width / 2 }}
+      />
     </span>
   );
 }
@@ -79,13 +108,17 @@ export interface PipeiduOptions {
 }
 
 /** The match-degree badge: "匹配度 87%" on the badge picture; nothing without a match value. */
-export function showPipeiduNew(result: AuthResult | null | undefined, options: PipeiduOptions = {}): ReactElement {
+export function showPipeiduNew(
+  result: AuthResult | null | undefined,
+  options: PipeiduOptions = {},
+): ReactElement {
   const match = result?.match;
   if (match === null || match === undefined) return emptyBox();
   const width = options.width || w(52);
   const height = options.height || h(15);
   const fontSize = options.fontSize || sp(6);
-  const picture = options.showSmall === false ? 'assets/images/zhenrenrenzhengda.png' : 'assets/images/zhenrenrenzheng.png';
+  const picture =
+    options.showSmall === false ? 'assets/images/zhenrenrenzhengda.png' : 'assets/images/zhenrenrenzheng.png';
   return (
     <span
       className="tavo-match-badge"
@@ -124,14 +157,21 @@ export interface NameRowOptions {
 
 function mark(name: IconNames, color?: string, key?: string): ReactElement {
   return (
-    <span key={key} data-mark={IconNames[name]} style={{ paddingLeft: w(5), display: 'inline-flex', alignItems: 'center' }}>
+    <span
+      key={key}
+      data-mark={IconNames[name]}
+      style={{ paddingLeft: w(5), display: 'inline-flex', alignItems: 'center' }}
+    >
       <IconFont name={name} size={sp(15)} color={color} />
     </span>
   );
 }
 
 /** The name row: name, sex, membership, verification and WeChat marks. */
-export function showNameVipWxAuth(person: UserInfoModel | null | undefined, options: NameRowOptions = {}): ReactElement {
+export function showNameVipWxAuth(
+  person: UserInfoModel | null | undefined,
+  options: NameRowOptions = {},
+): ReactElement {
   const {
     fontSize = sp(16),
     mainAxisAlignment = 'flex-start',
@@ -146,7 +186,8 @@ export function showNameVipWxAuth(person: UserInfoModel | null | undefined, opti
   if (showSex) marks.push(mark(person?.sex === '男' ? IconNames.nan : IconNames.nv, undefined, 'sex'));
   if (showVip && tool_isVip(person ?? null)) marks.push(mark(IconNames.huiyuan, undefined, 'vip'));
   else if (showUnAble) marks.push(mark(IconNames.huiyuan, UNABLE, 'vip'));
-  if (showAuth && person?.authStatus === VERIFIED) marks.push(mark(IconNames.renzhengbiaoshi_1, undefined, 'auth'));
+  if (showAuth && person?.authStatus === VERIFIED)
+    marks.push(mark(IconNames.renzhengbiaoshi_1, undefined, 'auth'));
   else if (showUnAble) marks.push(mark(IconNames.zhenrenrenzheng, UNABLE, 'auth'));
   if (showWx && person?.wxStatus === true) marks.push(mark(IconNames.a_zuhe_8, undefined, 'wx'));
   else if (showUnAble) marks.push(mark(IconNames.dianliangweixin, UNABLE, 'wx'));
@@ -184,7 +225,10 @@ export interface CityAgeDistanceOptions {
 }
 
 /** The texts of city, age and distance joined by " | ", as `showCityAgeDistance` draws them. */
-export function cityAgeDistanceText(person: UserInfoModel | null | undefined, options: CityAgeDistanceOptions = {}): string {
+export function cityAgeDistanceText(
+  person: UserInfoModel | null | undefined,
+  options: CityAgeDistanceOptions = {},
+): string {
   const { showAge = true, showCity = true, showDistance = true } = options;
   let text = '';
   if (showCity) text += person?.city ?? '';
@@ -196,11 +240,17 @@ export function cityAgeDistanceText(person: UserInfoModel | null | undefined, op
 }
 
 /** City, age and distance in one line of secondary text. */
-export function showCityAgeDistance(person: UserInfoModel | null | undefined, options: CityAgeDistanceOptions = {}): ReactElement {
+export function showCityAgeDistance(
+  person: UserInfoModel | null | undefined,
+  options: CityAgeDistanceOptions = {},
+): ReactElement {
   const color = options.fontColor ?? CommonColors.grey2_text;
   const fontSize = options.fontSize || sp(14);
   return (
-    <span className="tavo-city-age" style={{ color, fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      className="tavo-city-age"
+      style={{ color, fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
       {cityAgeDistanceText(person, options)}
     </span>
   );

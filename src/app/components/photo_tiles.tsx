@@ -40,7 +40,14 @@ export function showPhoto(
   width: number,
   options: PhotoOptions = {},
 ): ReactElement {
-  const { index = 0, isMustType = '', isPreview = true, name = '', onTap, showBackdropFilter = false } = options;
+  const {
+    index = 0,
+    isMustType = '',
+    isPreview = true,
+    name = '',
+    onTap,
+    showBackdropFilter = false,
+  } = options;
   if (address === null || address === undefined) return <span style={{ display: 'block', width, height }} />;
   const kind = tileKind(address, isMustType);
   if (kind === null) return <span style={{ display: 'block', width, height }} />;
@@ -55,7 +62,13 @@ export function showPhoto(
       onTap?.(index);
     };
     return (
-      <span role="button" className="tavo-photo" data-kind="image" onClick={tap} style={tileBox(width, height)}>
+      <span
+        role="button"
+        className="tavo-photo"
+        data-kind="image"
+        onClick={tap}
+        style={tileBox(width, height)}
+      >
         <NetImage src={src} width={width} height={height} />
         {showBackdropFilter && <BlurLayer width={width} height={height} sigma={5} />}
       </span>
@@ -67,9 +80,23 @@ export function showPhoto(
     onTap?.(index);
   };
   return (
-    <span role="button" className="tavo-photo" data-kind="video" onClick={tap} style={{ ...tileBox(width, height), background: CommonColors.black2 }}>
+    <span
+      role="button"
+      className="tavo-photo"
+      data-kind="video"
+      onClick={tap}
+      style={{ ...tileBox(width, height), background: CommonColors.black2 }}
+    >
       <NetImage src={src} width={width} height={height} />
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <IconFont name={IconNames.bofang} size={width / 4} />
       </span>
       {showBackdropFilter && <BlurLayer width={width} height={height} sigma={3} />}
@@ -99,7 +126,10 @@ export function showPhotos9(
   for (let i = 0; i < 9; i++) {
     if (i < photos.length) {
       slots.push(
-        <span key={i} style={{ position: 'relative', width: tileW, height: tileH, borderRadius: 10, overflow: 'hidden' }}>
+        <span
+          key={i}
+          style={{ position: 'relative', width: tileW, height: tileH, borderRadius: 10, overflow: 'hidden' }}
+        >
           {showPhoto(photos[i], tileH, tileW, {
             isPreview: false,
             index: i,
@@ -188,7 +218,11 @@ export interface PhotoNumOnlineOptions {
 }
 
 /** The small row of a people card: photo count, online text and the first label. */
-export function showPhotoNumOnline(person: UserInfoModel, fontSize: number, options: PhotoNumOnlineOptions = {}): ReactElement {
+export function showPhotoNumOnline(
+  person: UserInfoModel,
+  fontSize: number,
+  options: PhotoNumOnlineOptions = {},
+): ReactElement {
   const {
     color = CommonColors.grey2_text,
     crossAxisAlignment = 'flex-end',
@@ -199,7 +233,10 @@ export function showPhotoNumOnline(person: UserInfoModel, fontSize: number, opti
   } = options;
   const n = person.photos.length;
   const row = (
-    <span className="tavo-photo-num" style={{ display: 'inline-flex', justifyContent: 'center', alignItems: crossAxisAlignment }}>
+    <span
+      className="tavo-photo-num"
+      style={{ display: 'inline-flex', justifyContent: 'center', alignItems: crossAxisAlignment }}
+    >
       {showPhotos && n >= 1 && (
         <>
           <span style={{ marginRight: w(3), display: 'inline-flex' }}>
@@ -224,6 +261,10 @@ export function showPhotoNumOnline(person: UserInfoModel, fontSize: number, opti
   );
   if (!haveBg || n < 1) return row;
   return (
-    <span style={{ display: 'inline-flex', background: 'rgba(0, 0, 0, 0.26)', borderRadius: w(5), padding: w(2) }}>{row}</span>
+    <span
+      style={{ display: 'inline-flex', background: 'rgba(0, 0, 0, 0.26)', borderRadius: w(5), padding: w(2) }}
+    >
+      {row}
+    </span>
   );
 }

@@ -73,4 +73,3 @@ export function calculatePopupPlacement(anchor: Rect, screen: Size, statusBar = 
     arrow,
   };
 }
-

@@ -46,7 +46,15 @@ export function showStatusDialogTips(
     >
       {image}
       {title !== '' && (
-        <div style={{ marginTop: h(20), color: CommonColors.red2, fontSize: sp(24), fontWeight: 700, textAlign: 'center' }}>
+        <div
+          style={{
+            marginTop: h(20),
+            color: CommonColors.red2,
+            fontSize: sp(24),
+            fontWeight: 700,
+            textAlign: 'center',
+          }}
+        >
           {title}
         </div>
       )}
@@ -134,7 +142,15 @@ export function showTips(
         >
           <IconFont name={itemIcon} size={sp(16)} color={itemIconColor} />
           <span style={{ width: w(5) }} />
-          <span style={{ color: itemTextColor, fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              color: itemTextColor,
+              fontSize: sp(12),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {item}
           </span>
         </div>
@@ -144,7 +160,12 @@ export function showTips(
 }
 
 /** A settings row: an icon tile, a title with an optional subtitle and a forward arrow. */
-export function showListItem(title: string, subtitle: string, icon: IconNames, onTap: () => void): ReactElement {
+export function showListItem(
+  title: string,
+  subtitle: string,
+  icon: IconNames,
+  onTap: () => void,
+): ReactElement {
   return (
     <div
       role="button"
@@ -184,8 +205,18 @@ export function showListItem(title: string, subtitle: string, icon: IconNames, o
           <IconFont name={icon} size={Math.min(sp(30), w(40) - 10)} color={CommonColors.red1} />
         </span>
         <span style={{ width: w(10), flexShrink: 0 }} />
-        <span style={{ width: w(240), display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
-          <span style={{ color: CommonColors.white, fontSize: sp(15), fontWeight: 800, wordSpacing: 10 }}>{title}</span>
+        <span
+          style={{
+            width: w(240),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            minWidth: 0,
+          }}
+        >
+          <span style={{ color: CommonColors.white, fontSize: sp(15), fontWeight: 800, wordSpacing: 10 }}>
+            {title}
+          </span>
           {subtitle !== '' && (
             <span style={{ marginTop: h(3), color: CommonColors.grey1, fontSize: sp(12) }}>{subtitle}</span>
           )}
@@ -209,7 +240,9 @@ export function emptyWidget(): ReactElement {
       <div style={{ height: h(120), flexShrink: 0 }} />
       <IconFont name={IconNames.path} size={w(80)} color={CommonColors.grey4_empty_text} />
       <div style={{ height: h(20), flexShrink: 0 }} />
-      <div style={{ color: CommonColors.grey4_empty_text, fontSize: sp(18), fontWeight: 700 }}>暂无任何内容</div>
+      <div style={{ color: CommonColors.grey4_empty_text, fontSize: sp(18), fontWeight: 700 }}>
+        暂无任何内容
+      </div>
     </div>
   );
 }

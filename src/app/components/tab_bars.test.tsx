@@ -14,10 +14,40 @@ afterEach(() => vi.useRealTimers());
 /** Taps in order: [ms after the previous tap, tab index]; expects the indexes reported as double taps. */
 const cases: { name: string; taps: [number, number][]; doubles: number[] }[] = [
   { name: 'the first tap ever is no double tap', taps: [[0, 0]], doubles: [] },
-  { name: 'two taps 300 ms apart, and a third 300 ms later', taps: [[0, 1], [300, 1], [300, 1]], doubles: [1, 1] },
-  { name: 'taps 500 ms apart are single taps', taps: [[0, 0], [500, 0], [800, 0]], doubles: [] },
-  { name: 'a tap on another tab within 500 ms counts, for the new tab', taps: [[0, 0], [200, 1]], doubles: [1] },
-  { name: '499 ms still counts', taps: [[0, 0], [499, 0]], doubles: [0] },
+  {
+    name: 'two taps 300 ms apart, and a third 300 ms later',
+    taps: [
+      [0, 1],
+      [300, 1],
+      [300, 1],
+    ],
+    doubles: [1, 1],
+  },
+  {
+    name: 'taps 500 ms apart are single taps',
+    taps: [
+      [0, 0],
+      [500, 0],
+      [800, 0],
+    ],
+    doubles: [],
+  },
+  {
+    name: 'a tap on another tab within 500 ms counts, for the new tab',
+    taps: [
+      [0, 0],
+      [200, 1],
+    ],
+    doubles: [1],
+  },
+  {
+    name: '499 ms still counts',
+    taps: [
+      [0, 0],
+      [499, 0],
+    ],
+    doubles: [0],
+  },
 ];
 
 describe('double tap on the tab strips', () => {

@@ -12,7 +12,11 @@ const DOUBLE_TAP_MS = 500;
  * What every strip does on a tap of tab `i`: select it, then call `onDoubleTap` when the
  * previous tab tap, on any strip and any tab, came less than 500 ms before.
  */
-export function handleTabTap(controller: TabController, i: number, onDoubleTap: (index: number) => void): void {
+export function handleTabTap(
+  controller: TabController,
+  i: number,
+  onDoubleTap: (index: number) => void,
+): void {
   controller.animateTo(i);
   if (controller.index !== i) return;
   const stored = Number(StorageUtil.readAsync(LAST_TAP_TIME_KEY) ?? 0);
@@ -141,7 +145,10 @@ export function favor_app_bar(
 export const USER_INDEX_TABS = ['相册', '动态'] as const;
 
 /** A person page's two tabs, always "相册" then "动态". */
-export function userindex_app_bar(tabController: TabController, onDoubleTap: (index: number) => void): ReactElement {
+export function userindex_app_bar(
+  tabController: TabController,
+  onDoubleTap: (index: number) => void,
+): ReactElement {
   return (
     <TabStrip
       name="userindex"

@@ -7,7 +7,14 @@ import { CommonResponse, type RequestResult } from '@/app/services/request/commo
 import { StorageUtil } from '@/app/utils/storage_util';
 import * as api from '@/app/services/modules/home_service';
 import { CustomLoading } from './custom_loading';
-import { checkUserAuthNv, checkUserCount, checkUserVip, preGetWx, preSiliao, showUserAuth } from './user_permission_component';
+import {
+  checkUserAuthNv,
+  checkUserCount,
+  checkUserVip,
+  preGetWx,
+  preSiliao,
+  showUserAuth,
+} from './user_permission_component';
 
 vi.mock('@/app/services/modules/home_service', () => ({
   getChat: vi.fn(),
@@ -136,24 +143,171 @@ describe('preSiliao', () => {
     words?: boolean;
     login?: boolean;
   }[] = [
-    { name: 'a man without membership or free chats: the offer, no call', me: { sex: '男', chats: '0' }, answer: false, asked: false, chat: false, overlays: ['offer'] },
-    { name: 'membership ended 1 ms ago counts as none', me: { sex: '男', vip: -1 }, answer: false, asked: false, chat: false, overlays: ['offer'] },
-    { name: 'a man with 1.5 free chats is asked about', me: { sex: '男', chats: '1.5' }, reply: reply(200), answer: true, asked: true, chat: true, overlays: [] },
-    { name: 'a male member goes ahead', me: { sex: '男', vip: DAY }, reply: reply(200), answer: true, asked: true, chat: true, overlays: [] },
-    { name: 'an unverified woman who is a member reaches the server', me: { sex: '女', vip: DAY }, reply: reply(200), answer: true, asked: true, chat: true, overlays: [] },
-    { name: 'an unverified woman who is no member: the prompt', me: { sex: '女' }, answer: false, asked: false, chat: false, overlays: ['prompt'] },
-    { name: 'a verified woman without membership or chats goes ahead', me: { sex: '女', verified: true }, reply: reply(200), answer: true, asked: true, chat: true, overlays: [] },
-    { name: 'no stored user goes straight to the server', me: null, reply: reply(200), answer: true, asked: true, chat: true, overlays: [] },
-    { name: 'the user is the service account', me: { id: '10000', sex: '男' }, answer: true, asked: false, chat: false, overlays: [] },
-    { name: 'the other is the official account', me: { sex: '男' }, other: '10001', answer: true, asked: false, chat: false, overlays: [] },
-    { name: 'code 201 opens the chat', me: { sex: '男', vip: DAY }, reply: reply(201), answer: true, asked: true, chat: true, overlays: [] },
-    { name: '402: the message and the offer', me: { sex: '男', vip: DAY }, reply: reply(402), answer: false, asked: true, chat: false, overlays: ['offer'], message: true },
-    { name: '403: the message and the prompt', me: { sex: '男', vip: DAY }, reply: reply(403), answer: false, asked: true, chat: false, overlays: ['prompt'], message: true },
-    { name: '401: the message and the sign-in', me: { sex: '男', vip: DAY }, reply: reply(401), answer: false, asked: true, chat: false, overlays: [], message: true, login: true },
-    { name: '500: only the message', me: { sex: '男', vip: DAY }, reply: reply(500), answer: false, asked: true, chat: false, overlays: [], message: true },
-    { name: 'no envelope at all: false, and the user is told', me: { sex: '男', vip: DAY }, reply: null, answer: false, asked: true, chat: false, overlays: [], words: true },
-    { name: 'a transport failure is no permission, and the user is told', me: { sex: '男', vip: DAY }, reply: reply(null), answer: false, asked: true, chat: false, overlays: [], words: true },
-    { name: "a reply without a code in the server's words is no permission", me: { sex: '男', vip: DAY }, reply: CommonResponse.fromJson({ message: '稍后再聊' }), answer: false, asked: true, chat: false, overlays: [] },
+    {
+      name: 'a man without membership or free chats: the offer, no call',
+      me: { sex: '男', chats: '0' },
+      answer: false,
+      asked: false,
+      chat: false,
+      overlays: ['offer'],
+    },
+    {
+      name: 'membership ended 1 ms ago counts as none',
+      me: { sex: '男', vip: -1 },
+      answer: false,
+      asked: false,
+      chat: false,
+      overlays: ['offer'],
+    },
+    {
+      name: 'a man with 1.5 free chats is asked about',
+      me: { sex: '男', chats: '1.5' },
+      reply: reply(200),
+      answer: true,
+      asked: true,
+      chat: true,
+      overlays: [],
+    },
+    {
+      name: 'a male member goes ahead',
+      me: { sex: '男', vip: DAY },
+      reply: reply(200),
+      answer: true,
+      asked: true,
+      chat: true,
+      overlays: [],
+    },
+    {
+      name: 'an unverified woman who is a member reaches the server',
+      me: { sex: '女', vip: DAY },
+      reply: reply(200),
+      answer: true,
+      asked: true,
+      chat: true,
+      overlays: [],
+    },
+    {
+      name: 'an unverified woman who is no member: the prompt',
+      me: { sex: '女' },
+      answer: false,
+      asked: false,
+      chat: false,
+      overlays: ['prompt'],
+    },
+    {
+      name: 'a verified woman without membership or chats goes ahead',
+      me: { sex: '女', verified: true },
+      reply: reply(200),
+      answer: true,
+      asked: true,
+      chat: true,
+      overlays: [],
+    },
+    {
+      name: 'no stored user goes straight to the server',
+      me: null,
+      reply: reply(200),
+      answer: true,
+      asked: true,
+      chat: true,
+      overlays: [],
+    },
+    {
+      name: 'the user is the service account',
+      me: { id: '10000', sex: '男' },
+      answer: true,
+      asked: false,
+      chat: false,
+      overlays: [],
+    },
+    {
+      name: 'the other is the official account',
+      me: { sex: '男' },
+      other: '10001',
+      answer: true,
+      asked: false,
+      chat: false,
+      overlays: [],
+    },
+    {
+      name: 'code 201 opens the chat',
+      me: { sex: '男', vip: DAY },
+      reply: reply(201),
+      answer: true,
+      asked: true,
+      chat: true,
+      overlays: [],
+    },
+    {
+      name: '402: the message and the offer',
+      me: { sex: '男', vip: DAY },
+      reply: reply(402),
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: ['offer'],
+      message: true,
+    },
+    {
+      name: '403: the message and the prompt',
+      me: { sex: '男', vip: DAY },
+      reply: reply(403),
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: ['prompt'],
+      message: true,
+    },
+    {
+      name: '401: the message and the sign-in',
+      me: { sex: '男', vip: DAY },
+      reply: reply(401),
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: [],
+      message: true,
+      login: true,
+    },
+    {
+      name: '500: only the message',
+      me: { sex: '男', vip: DAY },
+      reply: reply(500),
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: [],
+      message: true,
+    },
+    {
+      name: 'no envelope at all: false, and the user is told',
+      me: { sex: '男', vip: DAY },
+      reply: null,
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: [],
+      words: true,
+    },
+    {
+      name: 'a transport failure is no permission, and the user is told',
+      me: { sex: '男', vip: DAY },
+      reply: reply(null),
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: [],
+      words: true,
+    },
+    {
+      name: "a reply without a code in the server's words is no permission",
+      me: { sex: '男', vip: DAY },
+      reply: CommonResponse.fromJson({ message: '稍后再聊' }),
+      answer: false,
+      asked: true,
+      chat: false,
+      overlays: [],
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -167,7 +321,11 @@ describe('preSiliao', () => {
     expect(toNamed.mock.calls).toEqual(c.chat ? [['/chat-room', { arguments: { user_id: other } }]] : []);
     expect(shown()).toEqual(c.overlays);
     expect(info.mock.calls).toEqual(
-      c.message ? [['服务器说明', { duration: 3000 }]] : c.words ? [['网络不给力，请稍后再试', { duration: 3000 }]] : [],
+      c.message
+        ? [['服务器说明', { duration: 3000 }]]
+        : c.words
+          ? [['网络不给力，请稍后再试', { duration: 3000 }]]
+          : [],
     );
     expect(offAllNamed.mock.calls).toEqual(c.login ? [['/login']] : []);
     if (c.login) expect(StorageUtil.getUserInfo()).toBeNull();
@@ -197,7 +355,8 @@ describe('preSiliao', () => {
 });
 
 describe('preGetWx', () => {
-  const person = (wx: boolean | null) => UserInfoModel.fromJson({ user_id: '30002', wx_status: wx, head_img: 'p.png' });
+  const person = (wx: boolean | null) =>
+    UserInfoModel.fromJson({ user_id: '30002', wx_status: wx, head_img: 'p.png' });
   const cases: {
     name: string;
     me: Me;
@@ -209,16 +368,99 @@ describe('preGetWx', () => {
     message?: [string, unknown?];
     login?: boolean;
   }[] = [
-    { name: 'no person', me: { vip: DAY }, person: null, answer: false, asked: false, overlays: [], message: ['该用户暂未填写微信'] },
-    { name: 'no WeChat id filled in', me: { vip: DAY }, person: person(false), answer: false, asked: false, overlays: [], message: ['该用户暂未填写微信'] },
-    { name: 'a non-member gets the offer', me: {}, person: person(true), answer: false, asked: false, overlays: ['offer'] },
-    { name: 'a member sees the id', me: { vip: DAY }, person: person(true), reply: reply(200, { wx: 'wx_abc' }), answer: true, asked: true, overlays: ['wx'] },
-    { name: 'a reply without data shows nothing', me: { vip: DAY }, person: person(true), reply: reply(200, null), answer: false, asked: true, overlays: [] },
-    { name: '403 only shows the message', me: { vip: DAY }, person: person(true), reply: reply(403), answer: false, asked: true, overlays: [], message: ['服务器说明'] },
-    { name: '402 shows the message and the offer', me: { vip: DAY }, person: person(true), reply: reply(402), answer: false, asked: true, overlays: ['offer'], message: ['服务器说明'] },
-    { name: '401 signs out', me: { vip: DAY }, person: person(true), reply: reply(401), answer: false, asked: true, overlays: [], message: ['服务器说明'], login: true },
-    { name: 'no envelope', me: { vip: DAY }, person: person(true), reply: null, answer: false, asked: true, overlays: [] },
-    { name: 'a transport failure shows nothing', me: { vip: DAY }, person: person(true), reply: reply(null), answer: false, asked: true, overlays: [] },
+    {
+      name: 'no person',
+      me: { vip: DAY },
+      person: null,
+      answer: false,
+      asked: false,
+      overlays: [],
+      message: ['该用户暂未填写微信'],
+    },
+    {
+      name: 'no WeChat id filled in',
+      me: { vip: DAY },
+      person: person(false),
+      answer: false,
+      asked: false,
+      overlays: [],
+      message: ['该用户暂未填写微信'],
+    },
+    {
+      name: 'a non-member gets the offer',
+      me: {},
+      person: person(true),
+      answer: false,
+      asked: false,
+      overlays: ['offer'],
+    },
+    {
+      name: 'a member sees the id',
+      me: { vip: DAY },
+      person: person(true),
+      reply: reply(200, { wx: 'wx_abc' }),
+      answer: true,
+      asked: true,
+      overlays: ['wx'],
+    },
+    {
+      name: 'a reply without data shows nothing',
+      me: { vip: DAY },
+      person: person(true),
+      reply: reply(200, null),
+      answer: false,
+      asked: true,
+      overlays: [],
+    },
+    {
+      name: '403 only shows the message',
+      me: { vip: DAY },
+      person: person(true),
+      reply: reply(403),
+      answer: false,
+      asked: true,
+      overlays: [],
+      message: ['服务器说明'],
+    },
+    {
+      name: '402 shows the message and the offer',
+      me: { vip: DAY },
+      person: person(true),
+      reply: reply(402),
+      answer: false,
+      asked: true,
+      overlays: ['offer'],
+      message: ['服务器说明'],
+    },
+    {
+      name: '401 signs out',
+      me: { vip: DAY },
+      person: person(true),
+      reply: reply(401),
+      answer: false,
+      asked: true,
+      overlays: [],
+      message: ['服务器说明'],
+      login: true,
+    },
+    {
+      name: 'no envelope',
+      me: { vip: DAY },
+      person: person(true),
+      reply: null,
+      answer: false,
+      asked: true,
+      overlays: [],
+    },
+    {
+      name: 'a transport failure shows nothing',
+      me: { vip: DAY },
+      person: person(true),
+      reply: reply(null),
+      answer: false,
+      asked: true,
+      overlays: [],
+    },
   ];
 
   it.each(cases)('$name', async (c) => {

@@ -65,7 +65,8 @@ describe('the membership offer', () => {
     expect(within(card).getByText('198')).toBeTruthy();
     expect(selected()).toEqual(['3个月']);
     expect(card.querySelector('[data-pay-icon]')?.getAttribute('data-pay-icon')).toBe('wechat');
-    for (const label of ['查看微信', '解锁私聊', '位置漫游']) expect(within(card).getAllByText(label).length).toBeGreaterThan(0);
+    for (const label of ['查看微信', '解锁私聊', '位置漫游'])
+      expect(within(card).getAllByText(label).length).toBeGreaterThan(0);
   });
 
   it('a tap on a product chooses it; the choice outlives the offer', async () => {
@@ -136,7 +137,13 @@ describe('the verification prompt', () => {
     const toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
     render(<ScreenEntryLayer />);
     act(() => void showAuthOverlay());
-    for (const t of ['请先完成真人认证', '认证后即可获得以下特权', '⭐ 获得认证徽章', '⭐ 获得热门推荐', '⭐ 解锁动态发布']) {
+    for (const t of [
+      '请先完成真人认证',
+      '认证后即可获得以下特权',
+      '⭐ 获得认证徽章',
+      '⭐ 获得热门推荐',
+      '⭐ 解锁动态发布',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     fireEvent.click(screen.getByText('开始认证'));

@@ -290,7 +290,13 @@ export function usePurchasePaying(): boolean {
 }
 
 /** Where the products failed to load: the way to try again. */
-export function ProductsRetry({ controller, style }: { controller: UserIndexController; style?: CSSProperties }) {
+export function ProductsRetry({
+  controller,
+  style,
+}: {
+  controller: UserIndexController;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"

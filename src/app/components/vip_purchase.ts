@@ -1,6 +1,9 @@
 import type { OverlayHandle } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { type UserIndexController, VIP_VIEW } from '@/app/modules/userIndex/controllers/user_index_controller';
+import {
+  type UserIndexController,
+  VIP_VIEW,
+} from '@/app/modules/userIndex/controllers/user_index_controller';
 import { appCreateOrder } from '@/app/services/modules/home_service';
 import { pppp_to_ap } from '@/app/utils/alipay_util';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';

@@ -88,7 +88,10 @@ describe('uploadImage', () => {
   it('with a vendor endpoint the client addresses the bucket over https and the address names it', async () => {
     vi.spyOn(AppConfig, 'ossEndpoint', 'get').mockReturnValue('oss-cn-hangzhou.aliyuncs.com');
     const address = await new OSSService().uploadImage(photo, 'a.png', 'webapp/2025-03-07/');
-    expect(store.clients[0]).toMatchObject({ endpoint: 'https://oss-cn-hangzhou.aliyuncs.com', secure: true });
+    expect(store.clients[0]).toMatchObject({
+      endpoint: 'https://oss-cn-hangzhou.aliyuncs.com',
+      secure: true,
+    });
     expect(store.clients[0]).not.toHaveProperty('cname');
     expect(address).toBe(`https://tavo-media.oss-cn-hangzhou.aliyuncs.com/${store.puts[0].key}`);
   });
@@ -135,7 +138,10 @@ it.each([
 it.each([
   // endpoint as set, address of the key "webapp/2025-03-07/1_2.jpg" in bucket "b"
   ['oss-cn-hangzhou.aliyuncs.com', 'https://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
-  ['https://oss-cn-hangzhou.aliyuncs.com/', 'https://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
+  [
+    'https://oss-cn-hangzhou.aliyuncs.com/',
+    'https://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg',
+  ],
   ['HTTPS://oss-cn-beijing.aliyuncs.com', 'https://b.oss-cn-beijing.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
   ['http://oss-cn-hangzhou.aliyuncs.com', 'http://b.oss-cn-hangzhou.aliyuncs.com/webapp/2025-03-07/1_2.jpg'],
   ['http://localhost:8081', 'http://b.localhost:8081/webapp/2025-03-07/1_2.jpg'],

@@ -23,7 +23,10 @@ export function objectKey(folder: string, path: string, now = Date.now(), random
 
 /** The endpoint's host without scheme or trailing slash. */
 function endpointHost(endpoint: string): string {
-  return endpoint.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+  return endpoint
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/+$/, '');
 }
 
 /** Whether the endpoint asks for plain http: only when written with http://; otherwise https. */

@@ -331,7 +331,8 @@ export function AbstractAppPageRefresh<T>({
       const footer = footerRef.current;
       const scroller = scrollRef.current;
       if (!footer || !scroller) return;
-      const inView = footer.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + PULL_UP_THRESHOLD;
+      const inView =
+        footer.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + PULL_UP_THRESHOLD;
       if (inView) void state.onLoading();
     });
     return () => cancelAnimationFrame(id);

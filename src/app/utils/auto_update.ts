@@ -74,7 +74,9 @@ export function readManifest(body: unknown): UpdateManifest {
  */
 export async function auto_update(): Promise<void> {
   const info = await getPackageInfo();
-  const reply = await getJson(AppConfig.webHost + UPDATE_MANIFEST_PATH, { 'Content-Type': 'application/json' });
+  const reply = await getJson(AppConfig.webHost + UPDATE_MANIFEST_PATH, {
+    'Content-Type': 'application/json',
+  });
   const manifest = readManifest(reply.data);
   if (!/^[+-]?\d+$/.test(info.buildNumber.trim()))
     throw new Error(`build number is not an integer: ${info.buildNumber}`);

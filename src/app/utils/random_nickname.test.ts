@@ -20,7 +20,11 @@ describe('randomNickname', () => {
 
   it.each([
     ['a description and a noun joined directly', [at(describeList, 0), at(nounList, 5)], '快乐的可乐'],
-    ['a noun entry of the descriptions makes a name without 的', [at(describeList, 75), at(nounList, 5)], '苹果可乐'],
+    [
+      'a noun entry of the descriptions makes a name without 的',
+      [at(describeList, 75), at(nounList, 5)],
+      '苹果可乐',
+    ],
     ['the shortest pair has three characters', [at(describeList, 74), at(nounList, 199)], '香蕉鱼'],
     ['the first and the last entries can be drawn', [at(describeList, 332), at(nounList, 327)], '懵懂的音响'],
   ])('%s', (_name, values, expected) => {

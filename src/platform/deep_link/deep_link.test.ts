@@ -6,9 +6,15 @@ describe('WebDeepLinkHost', () => {
     const host = new WebDeepLinkHost('?key=ABC123&x=1');
     const first: unknown[] = [];
     const later: unknown[] = [];
-    host.listenSceneEvents((e) => first.push(e), () => {});
+    host.listenSceneEvents(
+      (e) => first.push(e),
+      () => {},
+    );
     await Promise.resolve();
-    host.listenSceneEvents((e) => later.push(e), () => {});
+    host.listenSceneEvents(
+      (e) => later.push(e),
+      () => {},
+    );
     await Promise.resolve();
     expect(first).toEqual([{ params: { key: 'ABC123' } }]);
     expect(later).toEqual([]);
@@ -16,7 +22,10 @@ describe('WebDeepLinkHost', () => {
 
   it('an address without a key delivers nothing', async () => {
     const events: unknown[] = [];
-    new WebDeepLinkHost('?from=ad').listenSceneEvents((e) => events.push(e), () => {});
+    new WebDeepLinkHost('?from=ad').listenSceneEvents(
+      (e) => events.push(e),
+      () => {},
+    );
     await Promise.resolve();
     expect(events).toEqual([]);
   });

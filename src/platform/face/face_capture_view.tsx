@@ -86,7 +86,13 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
   }, [step]);
 
   const prompt =
-    step < 0 ? '正在打开摄像头…' : step === 0 ? '请正对屏幕，保持面部在框内' : step <= actions.length ? PROMPTS[actions[step - 1]] : '采集完成';
+    step < 0
+      ? '正在打开摄像头…'
+      : step === 0
+        ? '请正对屏幕，保持面部在框内'
+        : step <= actions.length
+          ? PROMPTS[actions[step - 1]]
+          : '采集完成';
   const progress = step <= 0 ? 0 : Math.min(1, step / (actions.length + 1));
   const ring = w(276);
   const circumference = Math.PI * (ring - w(8));
@@ -104,7 +110,9 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
         alignItems: 'center',
       }}
     >
-      <div style={{ width: '100%', height: h(56), display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <div
+        style={{ width: '100%', height: h(56), display: 'flex', alignItems: 'center', position: 'relative' }}
+      >
         <button
           type="button"
           onClick={() => finish(null)}
@@ -122,7 +130,10 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}>人脸采集</div>
       </div>
-      <div style={{ marginTop: h(40), fontSize: sp(22), fontWeight: 700, minHeight: h(32) }} aria-live="polite">
+      <div
+        style={{ marginTop: h(40), fontSize: sp(22), fontWeight: 700, minHeight: h(32) }}
+        aria-live="polite"
+      >
         {prompt}
       </div>
       <div style={{ marginTop: h(6), fontSize: sp(13), color: '#9e9e9e' }}>请在光线充足的环境下完成采集</div>
@@ -142,8 +153,19 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
             background: '#000',
           }}
         />
-        <svg width={ring} height={ring} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
-          <circle cx={ring / 2} cy={ring / 2} r={(ring - w(8)) / 2} fill="none" stroke="#35383f" strokeWidth={w(6)} />
+        <svg
+          width={ring}
+          height={ring}
+          style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
+        >
+          <circle
+            cx={ring / 2}
+            cy={ring / 2}
+            r={(ring - w(8)) / 2}
+            fill="none"
+            stroke="#35383f"
+            strokeWidth={w(6)}
+          />
           <circle
             cx={ring / 2}
             cy={ring / 2}

@@ -22,23 +22,63 @@ describe('face-capture channel', () => {
     const map = channel.calls[0].args as Record<string, unknown>;
     expect(channel.methods).toEqual(['Collect']);
     expect(Object.keys(map)).toEqual([
-      'minFaceSize', 'notFace', 'brightness', 'brightnessMax', 'blurness',
-      'occlusionLeftEye', 'occlusionRightEye', 'occlusionNose', 'occlusionMouth',
-      'occlusionLeftContour', 'occlusionRightContour', 'occlusionChin',
-      'headPitch', 'headYaw', 'headRoll', 'eyeClosed', 'cacheImageNum', 'scale',
-      'cropHeight', 'cropWidth', 'enlargeRatio', 'faceFarRatio', 'faceClosedRatio',
-      'secType', 'sund', 'livenessTypes', 'livenessRandom',
+      'minFaceSize',
+      'notFace',
+      'brightness',
+      'brightnessMax',
+      'blurness',
+      'occlusionLeftEye',
+      'occlusionRightEye',
+      'occlusionNose',
+      'occlusionMouth',
+      'occlusionLeftContour',
+      'occlusionRightContour',
+      'occlusionChin',
+      'headPitch',
+      'headYaw',
+      'headRoll',
+      'eyeClosed',
+      'cacheImageNum',
+      'scale',
+      'cropHeight',
+      'cropWidth',
+      'enlargeRatio',
+      'faceFarRatio',
+      'faceClosedRatio',
+      'secType',
+      'sund',
+      'livenessTypes',
+      'livenessRandom',
     ]);
-    expect(map).toMatchObject({ minFaceSize: 200, headYaw: 18, cropHeight: 640, cropWidth: 480, secType: 0, sund: true });
+    expect(map).toMatchObject({
+      minFaceSize: 200,
+      headYaw: 18,
+      cropHeight: 640,
+      cropWidth: 480,
+      secType: 0,
+      sund: true,
+    });
     expect(map.livenessTypes).toEqual(['Mouth', 'HeadLeft', 'HeadRight']);
     expect(map.livenessRandom).toBe(true);
   });
 
   it.each([
     ['a null answer is a cancelled capture', null, new CollectResult('', '', '取消识别')],
-    ['an error alone leaves both pictures empty', { error: '人脸过远' }, new CollectResult('', '', '人脸过远')],
-    ['pictures without an error are a success', { imageCropBase64: 'c', imageSrcBase64: 's' }, new CollectResult('c', 's', '')],
-    ['entries that are not texts count as absent', { imageCropBase64: 7, error: null }, new CollectResult('', '', '')],
+    [
+      'an error alone leaves both pictures empty',
+      { error: '人脸过远' },
+      new CollectResult('', '', '人脸过远'),
+    ],
+    [
+      'pictures without an error are a success',
+      { imageCropBase64: 'c', imageSrcBase64: 's' },
+      new CollectResult('c', 's', ''),
+    ],
+    [
+      'entries that are not texts count as absent',
+      { imageCropBase64: 7, error: null },
+      new CollectResult('', '', ''),
+    ],
   ])('%s', async (_name, answer, expected) => {
     channel.collectAnswer = () => answer;
     expect(await plugin.collect(new FaceConfig([LivenessType.Eye]))).toEqual(expected);
@@ -58,7 +98,11 @@ describe('face-capture channel', () => {
 describe('cropRegion', () => {
   it.each([
     ['a landscape frame keeps its height', [1280, 960], { x: 280, y: 0, width: 720, height: 960 }],
-    ['a portrait frame narrower than 3:4 keeps its width', [480, 960], { x: 0, y: 160, width: 480, height: 640 }],
+    [
+      'a portrait frame narrower than 3:4 keeps its width',
+      [480, 960],
+      { x: 0, y: 160, width: 480, height: 640 },
+    ],
   ])('%s', (_name, [fw, fh], expected) => {
     expect(cropRegion(fw, fh, 480, 640)).toEqual(expected);
   });

@@ -127,7 +127,8 @@ export class CollectResult {
   ) {}
 
   static fromMap(map: unknown): CollectResult {
-    if (map === null || map === undefined || typeof map !== 'object') return new CollectResult('', '', CANCELLED);
+    if (map === null || map === undefined || typeof map !== 'object')
+      return new CollectResult('', '', CANCELLED);
     const m = map as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     return new CollectResult(text(m.imageCropBase64), text(m.imageSrcBase64), text(m.error));

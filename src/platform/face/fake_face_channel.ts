@@ -13,7 +13,11 @@ export interface FakeCall {
 export class FakeFaceChannel extends SerialChannel {
   readonly calls: FakeCall[] = [];
   /** What the next "Collect" answers; the default is a successful capture of the fixed picture. */
-  collectAnswer: () => unknown = () => ({ imageCropBase64: FAKE_FACE_BASE64, imageSrcBase64: FAKE_FACE_BASE64, error: '' });
+  collectAnswer: () => unknown = () => ({
+    imageCropBase64: FAKE_FACE_BASE64,
+    imageSrcBase64: FAKE_FACE_BASE64,
+    error: '',
+  });
   private initialised = false;
 
   get methods(): string[] {

@@ -25,16 +25,28 @@ describe('WebFaceChannel', () => {
   });
 
   it.each([
-    ['a refused camera asks for the permission', Object.assign(new Error('no'), { name: 'NotAllowedError' }), '请打开相机权限'],
-    ['another camera failure says so', Object.assign(new Error('busy'), { name: 'NotReadableError' }), '无法打开摄像头，请稍后重试'],
+    [
+      'a refused camera asks for the permission',
+      Object.assign(new Error('no'), { name: 'NotAllowedError' }),
+      '请打开相机权限',
+    ],
+    [
+      'another camera failure says so',
+      Object.assign(new Error('busy'), { name: 'NotReadableError' }),
+      '无法打开摄像头，请稍后重试',
+    ],
   ])('%s', async (_name, failure, text) => {
-    const channel = new WebFaceChannel(() => ({ getUserMedia: () => Promise.reject(failure) }) as unknown as MediaDevices);
+    const channel = new WebFaceChannel(
+      () => ({ getUserMedia: () => Promise.reject(failure) }) as unknown as MediaDevices,
+    );
     expect(await channel.invokeMethod('Collect', config)).toEqual({ error: text });
   });
 
   it('"UnInit" during a capture ends it as left by the user and frees the camera', async () => {
     const { track, stream } = fakeStream();
-    const channel = new WebFaceChannel(() => ({ getUserMedia: () => Promise.resolve(stream) }) as unknown as MediaDevices);
+    const channel = new WebFaceChannel(
+      () => ({ getUserMedia: () => Promise.resolve(stream) }) as unknown as MediaDevices,
+    );
     const answer = channel.invokeMethod('Collect', config);
     await vi.waitFor(() => expect(screenEntries.get()).toHaveLength(1));
     await channel.invokeMethod('UnInit');

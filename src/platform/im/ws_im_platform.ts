@@ -23,7 +23,12 @@ import {
   type ImSubscription,
   type ImSystemMessage,
 } from '@/platform/im/im';
-import { browserWake, Reconnector, type AttemptOutcome, type ReconnectOptions } from '@/platform/im/reconnect';
+import {
+  browserWake,
+  Reconnector,
+  type AttemptOutcome,
+  type ReconnectOptions,
+} from '@/platform/im/reconnect';
 
 const defaultWake = browserWake;
 
@@ -606,7 +611,8 @@ export class WsImPlatform implements ImPlatform {
         data: { url: data.url, ...(typeof data.thumbUrl === 'string' ? { thumbUrl: data.thumbUrl } : {}) },
       };
     } catch (e) {
-      if (abort.signal.aborted) return { code: IM_CODE_TIMEOUT, errorDetails: `upload took over ${limit} ms` };
+      if (abort.signal.aborted)
+        return { code: IM_CODE_TIMEOUT, errorDetails: `upload took over ${limit} ms` };
       return { code: IM_CODE_UNREACHABLE, errorDetails: String(e) };
     } finally {
       clearTimeout(timer);

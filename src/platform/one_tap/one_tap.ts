@@ -128,7 +128,12 @@ export interface OneTapSdk {
   /** Whether one-tap verification is possible right now (SIM, carrier, network). */
   isVerifyAvailable(): Promise<OneTapQueryAnswer>;
   onWidgetClick(id: string, handler: (id: string) => void): void;
-  installAuthPage(followRotation: boolean, portrait: OneTapPageSettings, landscape: OneTapPageSettings, widgets: readonly OneTapWidget[]): void;
+  installAuthPage(
+    followRotation: boolean,
+    portrait: OneTapPageSettings,
+    landscape: OneTapPageSettings,
+    widgets: readonly OneTapWidget[],
+  ): void;
   /** A one-shot token listener: dropped after the first token event it receives. */
   onceToken(listener: (event: OneTapEvent) => void): void;
   /** Opens the authorisation page and asks for a token. */
@@ -166,7 +171,12 @@ export abstract class OneTapBase implements OneTapSdk {
   abstract setUp(options: OneTapSetUpOptions): void;
   abstract isSetUpDone(): Promise<OneTapQueryAnswer>;
   abstract isVerifyAvailable(): Promise<OneTapQueryAnswer>;
-  abstract installAuthPage(r: boolean, p: OneTapPageSettings, l: OneTapPageSettings, w: readonly OneTapWidget[]): void;
+  abstract installAuthPage(
+    r: boolean,
+    p: OneTapPageSettings,
+    l: OneTapPageSettings,
+    w: readonly OneTapWidget[],
+  ): void;
   abstract requestToken(autoDismiss: boolean, timeout: number): void;
   abstract closeAuthPage(): void;
 }

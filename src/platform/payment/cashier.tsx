@@ -22,7 +22,10 @@ export function alipayOrderId(order: string): string {
 
 /** The cashier page's address for an order id (the order id is only ever a path segment). */
 export function cashierAddress(orderId: string): string {
-  const base = new URL(AppConfig.cashierUrl, typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href);
+  const base = new URL(
+    AppConfig.cashierUrl,
+    typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href,
+  );
   return `${base.origin}${base.pathname.replace(/\/+$/, '')}/${encodeURIComponent(orderId)}`;
 }
 
@@ -65,7 +68,14 @@ export function openCashier(channel: CashierChannel, orderId: string): Promise<C
     const handle = insertOverlay(() => (
       <div
         className="tavo-cashier"
-        style={{ position: 'absolute', inset: 0, background: '#f5f5f5', display: 'flex', flexDirection: 'column', zIndex: 1 }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#f5f5f5',
+          display: 'flex',
+          flexDirection: 'column',
+          zIndex: 1,
+        }}
       >
         <div
           style={{
@@ -86,7 +96,14 @@ export function openCashier(channel: CashierChannel, orderId: string): Promise<C
             type="button"
             aria-label="关闭收银台"
             onClick={() => finish('cancel')}
-            style={{ border: 'none', background: 'transparent', fontSize: 22, width: 40, height: 40, color: '#666666' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              fontSize: 22,
+              width: 40,
+              height: 40,
+              color: '#666666',
+            }}
           >
             ×
           </button>

@@ -16,7 +16,12 @@ import {
   type WeChatShareImage,
   type WeChatShareWebPage,
 } from '@/platform/payment/payment';
-import { browserShareHost, shareImageOnWeb, shareWebPageOnWeb, type ShareHost } from '@/platform/payment/web_share';
+import {
+  browserShareHost,
+  shareImageOnWeb,
+  shareWebPageOnWeb,
+  type ShareHost,
+} from '@/platform/payment/web_share';
 
 /**
  * WeChat in a browser: there is no app to register with, and a payment goes through the
@@ -39,7 +44,9 @@ export class WebWeChatSdk implements WeChatSdk {
 
   async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
     if (!request.prepayId) return false;
-    void openCashier('wechat', request.prepayId).then((outcome) => this.emit({ kind: 'pay', errCode: wechatCode(outcome) }));
+    void openCashier('wechat', request.prepayId).then((outcome) =>
+      this.emit({ kind: 'pay', errCode: wechatCode(outcome) }),
+    );
     return true;
   }
 
@@ -54,7 +61,8 @@ export class WebWeChatSdk implements WeChatSdk {
   }
 
   private reportShare(outcome: ShareOutcome): ShareOutcome {
-    const errCode = outcome === 'cancelled' ? WECHAT_CANCELLED : outcome === 'unavailable' ? WECHAT_FAILED : WECHAT_OK;
+    const errCode =
+      outcome === 'cancelled' ? WECHAT_CANCELLED : outcome === 'unavailable' ? WECHAT_FAILED : WECHAT_OK;
     this.emit({ kind: 'share', errCode });
     return outcome;
   }
@@ -85,7 +93,8 @@ export class WebAlipaySdk implements AlipaySdk {
     const orderId = alipayOrderId(order);
     if (!orderId) return { resultStatus: ALIPAY_FAILED, result: '', memo: '订单无效' };
     const outcome = await openCashier('alipay', orderId);
-    const resultStatus = outcome === 'success' ? ALIPAY_DONE : outcome === 'cancel' ? ALIPAY_CANCELLED : ALIPAY_FAILED;
+    const resultStatus =
+      outcome === 'success' ? ALIPAY_DONE : outcome === 'cancel' ? ALIPAY_CANCELLED : ALIPAY_FAILED;
     return { resultStatus, result: '', memo: '' };
   }
 }

@@ -11,7 +11,13 @@ const PAGE: WeChatShareWebPage = {
   compressThumbnail: true,
   scene: 'session',
 };
-const IMAGE: WeChatShareImage = { image: new Uint8Array([1]), imageSuffix: '.jpeg', thumbnail: new Uint8Array([1]), compressThumbnail: true, scene: 'timeline' };
+const IMAGE: WeChatShareImage = {
+  image: new Uint8Array([1]),
+  imageSuffix: '.jpeg',
+  thumbnail: new Uint8Array([1]),
+  compressThumbnail: true,
+  scene: 'timeline',
+};
 const abort = () => Object.assign(new Error('cancelled'), { name: 'AbortError' });
 
 function host(over: Partial<ShareHost>): ShareHost & { copied: string[]; downloads: File[] } {

@@ -60,7 +60,11 @@ export async function shareWebPageOnWeb(message: WeChatShareWebPage, host: Share
  * A picture: the share sheet when it takes files, otherwise the picture is downloaded so the
  * user can send it from the device. The bytes are PNG whatever suffix the message declares.
  */
-export async function shareImageOnWeb(message: WeChatShareImage, host: ShareHost, now = Date.now()): Promise<ShareOutcome> {
+export async function shareImageOnWeb(
+  message: WeChatShareImage,
+  host: ShareHost,
+  now = Date.now(),
+): Promise<ShareOutcome> {
   const file = new File([message.image.slice()], `tavo_${now}.png`, { type: 'image/png' });
   const data: ShareData = { files: [file] };
   if (host.share && host.canShare?.(data)) {

@@ -73,26 +73,29 @@ export async function showCommonDialogOverlay(
     _overlayEntryAuth.remove();
     void onConfirm();
   };
-  const _overlayEntryAuth: OverlayHandle = insertOverlay(() => (
-    <Veil>
-      <Card height={h(240)}>
-        <div className="tavo-dialog-title" style={{ fontSize: sp(24) }}>
-          {title}
-        </div>
-        {/* The text sits in the middle of the room between title and rule (40 above and below
+  const _overlayEntryAuth: OverlayHandle = insertOverlay(
+    () => (
+      <Veil>
+        <Card height={h(240)}>
+          <div className="tavo-dialog-title" style={{ fontSize: sp(24) }}>
+            {title}
+          </div>
+          {/* The text sits in the middle of the room between title and rule (40 above and below
             for one line); a longer text takes more of it and scrolls beyond that. */}
-        <div className="tavo-dialog-body" style={{ minHeight: h(40) }}>
-          <div className="tavo-dialog-content">{content}</div>
-        </div>
-        <Rule />
-        <ButtonRow>
-          {isAbleCancel && showLoukongButton(cancelText, cancel)}
-          <div style={{ width: w(20), flexShrink: 0 }} />
-          {showCommonButton(confirmText, confirm)}
-        </ButtonRow>
-      </Card>
-    </Veil>
-  ), HOLDS_ITS_PAGE);
+          <div className="tavo-dialog-body" style={{ minHeight: h(40) }}>
+            <div className="tavo-dialog-content">{content}</div>
+          </div>
+          <Rule />
+          <ButtonRow>
+            {isAbleCancel && showLoukongButton(cancelText, cancel)}
+            <div style={{ width: w(20), flexShrink: 0 }} />
+            {showCommonButton(confirmText, confirm)}
+          </ButtonRow>
+        </Card>
+      </Veil>
+    ),
+    HOLDS_ITS_PAGE,
+  );
   return _overlayEntryAuth;
 }
 
@@ -110,18 +113,21 @@ export async function showCommonDialogOverlayWidget(
     entry.remove();
     void onConfirm();
   };
-  const entry: OverlayHandle = insertOverlay(() => (
-    <Veil>
-      <Card height={height}>
-        <div style={{ height: h(20), flexShrink: 0 }} />
-        <div className="tavo-dialog-child">{child}</div>
-        <Rule />
-        <ButtonRow>
-          {showLoukongPadding0Button('关闭', 80, { onPressedCallback: close })}
-          <div style={{ width: w(20), flexShrink: 0 }} />
-          {showCommonButton('复制', copy)}
-        </ButtonRow>
-      </Card>
-    </Veil>
-  ), HOLDS_ITS_PAGE);
+  const entry: OverlayHandle = insertOverlay(
+    () => (
+      <Veil>
+        <Card height={height}>
+          <div style={{ height: h(20), flexShrink: 0 }} />
+          <div className="tavo-dialog-child">{child}</div>
+          <Rule />
+          <ButtonRow>
+            {showLoukongPadding0Button('关闭', 80, { onPressedCallback: close })}
+            <div style={{ width: w(20), flexShrink: 0 }} />
+            {showCommonButton('复制', copy)}
+          </ButtonRow>
+        </Card>
+      </Veil>
+    ),
+    HOLDS_ITS_PAGE,
+  );
 }

@@ -35,8 +35,22 @@ describe('the post body', () => {
 
   it('carries the keys in order, the time in microseconds and the poster record', () => {
     const now = Date.UTC(2026, 11, 21, 8, 0, 0, 123);
-    const body = newFeedBody({ city: '上海市', feeling: '', media: ['a.jpg', 'b.mp4'], isShow: false }, user, 'id-1', now);
-    expect(Object.keys(body)).toEqual(['city', 'feed_id', 'feeling', 'media', 'is_show', 'user_id', 'timestamp', 'userInfo']);
+    const body = newFeedBody(
+      { city: '上海市', feeling: '', media: ['a.jpg', 'b.mp4'], isShow: false },
+      user,
+      'id-1',
+      now,
+    );
+    expect(Object.keys(body)).toEqual([
+      'city',
+      'feed_id',
+      'feeling',
+      'media',
+      'is_show',
+      'user_id',
+      'timestamp',
+      'userInfo',
+    ]);
     expect(body).toEqual({
       city: '上海市',
       feed_id: 'id-1',

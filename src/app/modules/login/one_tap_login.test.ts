@@ -36,8 +36,16 @@ describe('one-tap sign-in', () => {
       'installAuthPage',
       'requestToken',
     ]);
-    expect(sdk.setUpOptions).toMatchObject({ channel: 'devloper-default', timeout: 10000, allowNetworkSwitch: true });
-    expect(sdk.installed?.widgets[0]).toMatchObject({ id: OTHER_NUMBER_BUTTON_ID, text: '其他手机号登录', top: 500 });
+    expect(sdk.setUpOptions).toMatchObject({
+      channel: 'devloper-default',
+      timeout: 10000,
+      allowNetworkSwitch: true,
+    });
+    expect(sdk.installed?.widgets[0]).toMatchObject({
+      id: OTHER_NUMBER_BUTTON_ID,
+      text: '其他手机号登录',
+      top: 500,
+    });
     expect(sdk.installed?.portrait.loginButton.text).toBe('本机号码一键登录');
     expect(sdk.pageOpen).toBe(true);
   });
@@ -72,7 +80,13 @@ describe('one-tap sign-in', () => {
   });
 
   it('233 stores the record and leaves the registration alone on the stack', async () => {
-    api.fetchLoginJVerify.mockResolvedValue({ code: 233, message: '', time: 0, data: { user_id: '9', token: 't' }, local: false });
+    api.fetchLoginJVerify.mockResolvedValue({
+      code: 233,
+      message: '',
+      time: 0,
+      data: { user_id: '9', token: 't' },
+      local: false,
+    });
     const sdk = new FakeOneTapSdk({}, '13900000001');
     await ready(sdk);
     sdk.confirm();

@@ -1,8 +1,17 @@
 import { AppConfig } from '@/app_config';
 import { fetchLoginJVerify } from '@/app/services/modules/home_service';
 import { LogE } from '@/log_util';
-import { OTHER_NUMBER_BUTTON_ID, oneTapOtherNumberButton, oneTapPageSettings } from '@/app/components/one_tap_page_config';
-import { ONE_TAP_SETUP_OK, ONE_TAP_TOKEN_OK, type OneTapEvent, type OneTapSdk } from '@/platform/one_tap/one_tap';
+import {
+  OTHER_NUMBER_BUTTON_ID,
+  oneTapOtherNumberButton,
+  oneTapPageSettings,
+} from '@/app/components/one_tap_page_config';
+import {
+  ONE_TAP_SETUP_OK,
+  ONE_TAP_TOKEN_OK,
+  type OneTapEvent,
+  type OneTapSdk,
+} from '@/platform/one_tap/one_tap';
 import { oneTapSdk } from '@/platform/one_tap/one_tap_platform';
 import { acceptSignIn } from './sign_in_result';
 

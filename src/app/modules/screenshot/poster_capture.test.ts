@@ -22,11 +22,29 @@ describe('the poster page acts on its type', () => {
   it.each<[string, string, Partial<PosterActions>, string, string[]]>([
     ['"weixin" hands the PNG back', 'weixin', {}, 'returned', ['close with bytes']],
     ['"xiangce" saves, says so and closes', 'xiangce', {}, 'saved', ['save', 'saved message', 'close']],
-    ['"xiangce" refused shows the dialog and closes', 'xiangce', { storagePermission: async () => false }, 'refused', ['permission dialog', 'close']],
+    [
+      '"xiangce" refused shows the dialog and closes',
+      'xiangce',
+      { storagePermission: async () => false },
+      'refused',
+      ['permission dialog', 'close'],
+    ],
     ['another type only closes', 'other', {}, 'closed', ['close']],
     ['a failed capture stays open', 'weixin', { capture: async () => null }, 'failed', []],
-    ['a capture that throws stays open', 'xiangce', { capture: async () => Promise.reject(new Error('gone')) }, 'failed', []],
-    ['a failed save says nothing and stays open', 'xiangce', { save: async () => Promise.reject(new Error('full')) }, 'failed', []],
+    [
+      'a capture that throws stays open',
+      'xiangce',
+      { capture: async () => Promise.reject(new Error('gone')) },
+      'failed',
+      [],
+    ],
+    [
+      'a failed save says nothing and stays open',
+      'xiangce',
+      { save: async () => Promise.reject(new Error('full')) },
+      'failed',
+      [],
+    ],
     ['a page already left does nothing', 'weixin', { isCurrent: () => false }, 'left', []],
   ])('%s', async (_, type, over, outcome, log) => {
     const run = actions(over);
@@ -54,7 +72,10 @@ describe('the poster page acts on its type', () => {
   });
 
   it.each([
-    [{ photo: 'p', type: 'weixin' }, { photo: 'p', type: 'weixin' }],
+    [
+      { photo: 'p', type: 'weixin' },
+      { photo: 'p', type: 'weixin' },
+    ],
     [undefined, null],
     [{ photo: 'p' }, null],
     [{ photo: 1, type: 'weixin' }, null],

@@ -27,7 +27,10 @@ export interface PosterActions {
  * Acts on the route's "type". A capture that fails leaves the page open (nothing is returned
  * or saved); so does a save that fails. Answers what happened, for the log and the tests.
  */
-export async function actOnPoster(type: string, a: PosterActions): Promise<'returned' | 'saved' | 'refused' | 'closed' | 'failed' | 'left'> {
+export async function actOnPoster(
+  type: string,
+  a: PosterActions,
+): Promise<'returned' | 'saved' | 'refused' | 'closed' | 'failed' | 'left'> {
   if (!a.isCurrent()) return 'left';
   if (type !== 'weixin' && type !== 'xiangce') {
     a.close();

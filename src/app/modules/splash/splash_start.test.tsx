@@ -89,7 +89,10 @@ describe('splash', () => {
     await openSplash();
     await act(() => vi.advanceTimersByTimeAsync(500));
     await act(async () => fireEvent.click(screen.getByText('《隐私政策》')));
-    expect(Get.navigator.current?.arguments).toEqual({ url: expect.stringMatching(/\/global\/Tavo隐私政策\.html$/), title: '隐私政策' });
+    expect(Get.navigator.current?.arguments).toEqual({
+      url: expect.stringMatching(/\/global\/Tavo隐私政策\.html$/),
+      title: '隐私政策',
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => Get.back());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);

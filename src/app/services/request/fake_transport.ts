@@ -38,7 +38,8 @@ export function fakeTransport(
     };
     sent.push(req);
     const r = await reply(req);
-    if ('fail' in r) throw new Error(r.fail === 'timeout' ? 'timeout of 30000ms exceeded' : 'Failed to fetch');
+    if ('fail' in r)
+      throw new Error(r.fail === 'timeout' ? 'timeout of 30000ms exceeded' : 'Failed to fetch');
     const text = typeof r.body === 'string' ? r.body : r.body === undefined ? '' : JSON.stringify(r.body);
     return { status: r.status, text };
   };

@@ -202,12 +202,21 @@ describe('bodies and the time-out', () => {
   it.each([
     ['no body', undefined, undefined],
     ['an empty object', {}, '{}'],
-    ['a record', UserInfoModel.fromJson({ user_id: '3' }), JSON.stringify(UserInfoModel.fromJson({ user_id: '3' }).toJson())],
+    [
+      'a record',
+      UserInfoModel.fromJson({ user_id: '3' }),
+      JSON.stringify(UserInfoModel.fromJson({ user_id: '3' }).toJson()),
+    ],
   ])('%s: the body as sent, every base header kept', async (_name, data, body) => {
     const { client, sent } = clientAnswering(envelope({ code: 200 }));
     await client.request('/users/self', { data });
     expect(sent[0].body).toBe(body);
-    expect(Object.keys(sent[0].headers)).toEqual(['Content-Type', 'device-Info', 'package-Info', 'Authorization']);
+    expect(Object.keys(sent[0].headers)).toEqual([
+      'Content-Type',
+      'device-Info',
+      'package-Info',
+      'Authorization',
+    ]);
     expect(sent[0].headers['Content-Type']).toBe('application/json;charset=UTF-8');
     expect(sent[0].fullUrl).toBe(sent[0].baseURL + '/users/self');
   });
@@ -265,7 +274,9 @@ describe('requests sent ahead', () => {
     StorageUtil.setUserInfo(UserInfoModel.fromJson({ user_id: '1', token: 'tok-1', head_img: 'h' }));
     let n = 0;
     const client = new RequestClient();
-    const transport = fakeTransport(() => envelope(n++ === 0 ? { code: 30000, message: '早' } : { code: 200, data: [] }));
+    const transport = fakeTransport(() =>
+      envelope(n++ === 0 ? { code: 30000, message: '早' } : { code: 200, data: [] }),
+    );
     client.useTransport(transport.adapter);
     client.prefetch('/find/peoples', { data: PAGE });
     await vi.waitFor(() => expect(transport.sent).toHaveLength(1));

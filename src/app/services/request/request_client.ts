@@ -50,7 +50,10 @@ export class RequestClient {
   };
   private readonly _interceptor = new TokenInterceptor();
   /** Requests sent ahead by `prefetch`, by path, until a request of that path comes. */
-  private readonly _ahead = new Map<string, { outgoing: Promise<PreparedRequest>; reply: Promise<TransportReply> }>();
+  private readonly _ahead = new Map<
+    string,
+    { outgoing: Promise<PreparedRequest>; reply: Promise<TransportReply> }
+  >();
 
   /** Replaces the transport under the client (tests, or a host with its own network stack). */
   useTransport(transport: Transport): void {
@@ -91,7 +94,9 @@ export class RequestClient {
   prefetch(url: string, { data, headers, method = 'POST', show = true }: RequestOptions = {}): void {
     if (show) showSpinner(SPINNER_TEXT);
     const body = toBody(data);
-    const outgoing = this.fillDescriptors().then(() => this.prepare(url, method.toUpperCase(), headers, body));
+    const outgoing = this.fillDescriptors().then(() =>
+      this.prepare(url, method.toUpperCase(), headers, body),
+    );
     const reply = outgoing.then((o) => this.exchange(o));
     reply.then(dismissSpinner, dismissSpinner);
     this._ahead.set(url, { outgoing, reply });
@@ -125,7 +130,8 @@ export class RequestClient {
   ): PreparedRequest {
     const headers: Record<string, string> = { ...this._headers };
     for (const [name, value] of Object.entries(extra ?? {})) {
-      for (const base of Object.keys(headers)) if (base.toLowerCase() === name.toLowerCase()) delete headers[base];
+      for (const base of Object.keys(headers))
+        if (base.toLowerCase() === name.toLowerCase()) delete headers[base];
       headers[name] = value;
     }
     const outgoing = this._interceptor.onRequest({ path, method, headers });
@@ -136,7 +142,12 @@ export class RequestClient {
       baseUrl,
       method,
       headers: outgoing.headers,
-      body: body === undefined || body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      body:
+        body === undefined || body === null
+          ? undefined
+          : typeof body === 'string'
+            ? body
+            : JSON.stringify(body),
     };
   }
 
@@ -152,7 +163,8 @@ export class RequestClient {
     );
     try {
       const reply = await this._transport({ ...request, signal: abort.signal });
-      if (reply.status < 200 || reply.status > 299) throw new Error(`Request failed with status code ${reply.status}`);
+      if (reply.status < 200 || reply.status > 299)
+        throw new Error(`Request failed with status code ${reply.status}`);
       return this._interceptor.onResponse(reply);
     } catch (error) {
       throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;

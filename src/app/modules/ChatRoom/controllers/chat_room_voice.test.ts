@@ -89,7 +89,12 @@ describe('voice messages', () => {
     ['cancelled', () => undefined, true, 0],
     ['refused by the gate', () => gate.mockImplementation(async () => false), false, 0],
     ['not built by the IM service', () => (im.buildCode = 500), false, 0],
-    ['refused by the IM service', () => vi.spyOn(im, 'sendMessage').mockResolvedValue({ code: 408 }), false, 1],
+    [
+      'refused by the IM service',
+      () => vi.spyOn(im, 'sendMessage').mockResolvedValue({ code: 408 }),
+      false,
+      1,
+    ],
   ])('a recording %s is released', async (_name, arrange, cancelled, sendCalls) => {
     arrange();
     const send = vi.spyOn(im, 'sendMessage');

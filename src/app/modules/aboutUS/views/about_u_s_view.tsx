@@ -16,7 +16,13 @@ export function AboutUSView() {
   const body = (
     <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: h(30) }} />
-      <img src={APP_ICON} alt="Tavo" width={h(100)} height={h(100)} style={{ display: 'block', borderRadius: h(22) }} />
+      <img
+        src={APP_ICON}
+        alt="Tavo"
+        width={h(100)}
+        height={h(100)}
+        style={{ display: 'block', borderRadius: h(22) }}
+      />
       <div style={{ height: h(16) }} />
       <div style={{ color: CommonColors.white, fontSize: sp(16), letterSpacing: 3 }}>- Tavo -</div>
       <div style={{ height: h(8) }} />

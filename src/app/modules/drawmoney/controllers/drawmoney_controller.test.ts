@@ -8,7 +8,13 @@ import { DrawmoneyController } from './drawmoney_controller';
 const api = vi.hoisted(() => ({ getSelfUserInfo: vi.fn(), fetchTixian: vi.fn() }));
 vi.mock('@/app/services/modules/home_service', () => api);
 
-const reply = (code: number | null, data: unknown, message = '') => ({ code, message, time: 0, data, local: false });
+const reply = (code: number | null, data: unknown, message = '') => ({
+  code,
+  message,
+  time: 0,
+  data,
+  local: false,
+});
 const localFailure = { code: null, message: '请求出错', time: null, data: null, local: true };
 
 let c: DrawmoneyController;
@@ -24,9 +30,15 @@ beforeEach(() => {
 
 describe('reloading the record', () => {
   it('stores a good record and counts it', async () => {
-    api.getSelfUserInfo.mockResolvedValue(reply(200, { user_id: '30001', commission: 10, draw_id: 'x@y.cn' }));
+    api.getSelfUserInfo.mockResolvedValue(
+      reply(200, { user_id: '30001', commission: 10, draw_id: 'x@y.cn' }),
+    );
     await c.getUserByIdController();
-    expect([StorageUtil.getUserInfo()?.commission, StorageUtil.getUserInfo()?.drawId, c.recordVersion]).toEqual([10, 'x@y.cn', 1]);
+    expect([
+      StorageUtil.getUserInfo()?.commission,
+      StorageUtil.getUserInfo()?.drawId,
+      c.recordVersion,
+    ]).toEqual([10, 'x@y.cn', 1]);
   });
 
   it.each([
@@ -53,7 +65,11 @@ describe('reloading the record', () => {
 describe('a withdrawal', () => {
   it.each([
     ['200 without data is accepted', reply(200, null, '提现申请已提交'), { ok: true }],
-    ['a refusal carries the message', reply(400, null, '佣金余额不足'), { ok: false, message: '佣金余额不足' }],
+    [
+      'a refusal carries the message',
+      reply(400, null, '佣金余额不足'),
+      { ok: false, message: '佣金余额不足' },
+    ],
     ['a lost connection has no message', localFailure, { ok: false, message: '' }],
   ])('%s', async (_, r, outcome) => {
     api.fetchTixian.mockResolvedValue(r);

@@ -25,7 +25,9 @@ describe('the withdrawal checks', () => {
     expect(checkTixian(form(' 12.30 ', ' man01@example.com ', ' 张三 '), 12.3)).toEqual({
       body: { draw_id: 'man01@example.com', draw_name: '张三', money: 12.3 },
     });
-    expect(checkTixian(form('.5'), 1)).toEqual({ body: { draw_id: 'a@b.cn', draw_name: '张三', money: 0.5 } });
+    expect(checkTixian(form('.5'), 1)).toEqual({
+      body: { draw_id: 'a@b.cn', draw_name: '张三', money: 0.5 },
+    });
   });
 });
 

@@ -25,7 +25,18 @@ function BarAction({ icon, label, onTap }: { icon: IconNames; label: string; onT
     <button
       type="button"
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: '0 4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color: '#ffffff', fontSize: sp(11), cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: '0 4px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        color: '#ffffff',
+        fontSize: sp(11),
+        cursor: 'pointer',
+      }}
     >
       <IconFont name={icon} size={sp(18)} color="#ffffff" />
       {label}
@@ -47,7 +58,15 @@ const fieldStyle: CSSProperties = {
 
 function FieldRow({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: h(50), display: 'flex', alignItems: 'center', gap: w(10), borderBottom: `1px solid ${CommonColors.grey1Opacity}` }}>
+    <div
+      style={{
+        height: h(50),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        borderBottom: `1px solid ${CommonColors.grey1Opacity}`,
+      }}
+    >
       {children}
     </div>
   );
@@ -124,25 +143,60 @@ export function DrawmoneyView() {
     }
   };
 
-  const card: CSSProperties = { borderRadius: w(16), padding: `${h(18)}px ${w(18)}px`, boxSizing: 'border-box' };
+  const card: CSSProperties = {
+    borderRadius: w(16),
+    padding: `${h(18)}px ${w(18)}px`,
+    boxSizing: 'border-box',
+  };
   const body = (
-    <div style={{ padding: `${h(12)}px ${w(16)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', gap: h(16) }}>
+    <div
+      style={{
+        padding: `${h(12)}px ${w(16)}px ${h(40)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(16),
+      }}
+    >
       <section
         className="tavo-commission-card"
-        style={{ ...card, background: 'linear-gradient(135deg, #3b3f4c 0%, #23252e 55%, #181a20 100%)', border: '1px solid rgba(255,255,255,0.08)', boxShadow: '0 8px 24px rgba(0,0,0,0.35)' }}
+        style={{
+          ...card,
+          background: 'linear-gradient(135deg, #3b3f4c 0%, #23252e 55%, #181a20 100%)',
+          border: '1px solid rgba(255,255,255,0.08)',
+          boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
+        }}
       >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: CommonColors.grey1, fontSize: sp(14) }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            color: CommonColors.grey1,
+            fontSize: sp(14),
+          }}
+        >
           <span>佣金余额</span>
           <IconFont name={IconNames.yinlian} size={sp(26)} />
         </div>
-        <div data-amount="balance" style={{ marginTop: h(8), color: '#ffffff', fontSize: sp(36), fontWeight: 800, letterSpacing: 1 }}>
+        <div
+          data-amount="balance"
+          style={{ marginTop: h(8), color: '#ffffff', fontSize: sp(36), fontWeight: 800, letterSpacing: 1 }}
+        >
           {moneyText(amounts.balance)}
         </div>
         <div style={{ marginTop: h(14), display: 'flex' }}>
-          {([['佣金总额', amounts.total, 'total'], ['累计提现', amounts.withdrawn, 'withdrawn']] as const).map(([label, value, key]) => (
+          {(
+            [
+              ['佣金总额', amounts.total, 'total'],
+              ['累计提现', amounts.withdrawn, 'withdrawn'],
+            ] as const
+          ).map(([label, value, key]) => (
             <div key={key} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(4) }}>
               <span style={{ color: CommonColors.grey1, fontSize: sp(12) }}>{label}</span>
-              <span data-amount={key} style={{ color: CommonColors.yellow1, fontSize: sp(18), fontWeight: 700 }}>
+              <span
+                data-amount={key}
+                style={{ color: CommonColors.yellow1, fontSize: sp(18), fontWeight: 700 }}
+              >
                 {moneyText(value)}
               </span>
             </div>
@@ -150,8 +204,20 @@ export function DrawmoneyView() {
         </div>
       </section>
 
-      <section className="tavo-tixian-card" style={{ ...card, background: CommonColors.black2, border: `1px solid ${CommonColors.black3}` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), color: '#ffffff', fontSize: sp(16), fontWeight: 700 }}>
+      <section
+        className="tavo-tixian-card"
+        style={{ ...card, background: CommonColors.black2, border: `1px solid ${CommonColors.black3}` }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            color: '#ffffff',
+            fontSize: sp(16),
+            fontWeight: 700,
+          }}
+        >
           <IconFont name={IconNames.tixian} size={sp(20)} color={CommonColors.red2} />
           提现
         </div>
@@ -166,16 +232,32 @@ export function DrawmoneyView() {
             onKeyDown={(e) => e.key === 'Enter' && blurFields()}
             style={{ ...fieldStyle, fontSize: sp(20), fontWeight: 700 }}
           />
-          {showLoukongButton('全部提出', () => setAmount(moneyText(amounts.balance)), { width: w(80), height: h(30), fontSize: sp(12) })}
+          {showLoukongButton('全部提出', () => setAmount(moneyText(amounts.balance)), {
+            width: w(80),
+            height: h(30),
+            fontSize: sp(12),
+          })}
         </FieldRow>
         <div style={{ marginTop: h(14), color: CommonColors.grey1, fontSize: sp(13) }}>提现方式</div>
         <FieldRow>
           <IconFont name={IconNames.zhifubaozhifu} size={sp(22)} />
-          <input aria-label="支付宝账号" placeholder="支付宝账号（手机号或邮箱）" value={account} onChange={(e) => setAccount(e.target.value)} style={fieldStyle} />
+          <input
+            aria-label="支付宝账号"
+            placeholder="支付宝账号（手机号或邮箱）"
+            value={account}
+            onChange={(e) => setAccount(e.target.value)}
+            style={fieldStyle}
+          />
         </FieldRow>
         <FieldRow>
           <IconFont name={IconNames.xingming_1} size={sp(22)} color={CommonColors.grey1} />
-          <input aria-label="支付宝账号姓名" placeholder="请输入支付宝账号对应的姓名" value={name} onChange={(e) => setName(e.target.value)} style={fieldStyle} />
+          <input
+            aria-label="支付宝账号姓名"
+            placeholder="请输入支付宝账号对应的姓名"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            style={fieldStyle}
+          />
         </FieldRow>
         <div style={{ marginTop: h(12), color: CommonColors.red2, fontSize: sp(12), lineHeight: 1.5 }}>
           注意：为确保提现成功，请确保支付宝账和姓名的匹配，输错或不匹配将自行负责，与平台无关
@@ -183,7 +265,10 @@ export function DrawmoneyView() {
       </section>
 
       {checkMessage !== '' && (
-        <div role="alert" style={{ textAlign: 'center', color: CommonColors.red2, fontSize: sp(14), fontWeight: 600 }}>
+        <div
+          role="alert"
+          style={{ textAlign: 'center', color: CommonColors.red2, fontSize: sp(14), fontWeight: 600 }}
+        >
           {checkMessage}
         </div>
       )}
@@ -195,7 +280,12 @@ export function DrawmoneyView() {
   return showCommonScaffold(body, '佣金', {
     actions: [
       <BarAction key="refresh" icon={IconNames.shuaixin} label="刷新" onTap={() => void refresh()} />,
-      <BarAction key="logs" icon={IconNames.mingxi_1} label="明细" onTap={() => void Get.toNamed(Routes.drawmoneylogs)} />,
+      <BarAction
+        key="logs"
+        icon={IconNames.mingxi_1}
+        label="明细"
+        onTap={() => void Get.toNamed(Routes.drawmoneylogs)}
+      />,
     ],
   });
 }

@@ -26,7 +26,12 @@ export function logRowTexts(line: DrawMoneyLogsModel): LogRowTexts {
   };
 }
 
-const clamp3 = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const clamp3 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 /** One money movement: status icon, title, amount and day on the left; status texts on the right. */
 export function drawMoneyLogsListContent(line: DrawMoneyLogsModel): ReactElement {
@@ -36,7 +41,13 @@ export function drawMoneyLogsListContent(line: DrawMoneyLogsModel): ReactElement
     <div
       className="tavo-money-log"
       data-completed={t.completed}
-      style={{ display: 'flex', alignItems: 'stretch', gap: w(12), padding: `${h(14)}px ${w(16)}px`, borderBottom: `1px solid ${CommonColors.grey1Opacity}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        gap: w(12),
+        padding: `${h(14)}px ${w(16)}px`,
+        borderBottom: `1px solid ${CommonColors.grey1Opacity}`,
+      }}
     >
       <span style={{ flexShrink: 0, paddingTop: 2 }}>
         <IconFont
@@ -45,12 +56,33 @@ export function drawMoneyLogsListContent(line: DrawMoneyLogsModel): ReactElement
           color={t.completed ? '#4ADE80' : '#FFED99'}
         />
       </span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(4), color: '#ffffff' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(4),
+          color: '#ffffff',
+        }}
+      >
         <span style={{ fontSize: sp(16), fontWeight: 700, ...clamp3 }}>{t.title}</span>
         <span style={{ fontSize: sp(15) }}>{t.money}</span>
         <span style={{ fontSize: sp(12), color: CommonColors.grey1 }}>{t.date}</span>
       </div>
-      <div style={{ flexShrink: 1, maxWidth: '45%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end', textAlign: 'right', gap: h(4), color: tone }}>
+      <div
+        style={{
+          flexShrink: 1,
+          maxWidth: '45%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-end',
+          textAlign: 'right',
+          gap: h(4),
+          color: tone,
+        }}
+      >
         <span style={{ fontSize: sp(14), fontWeight: 600, whiteSpace: 'pre' }}>{t.statusDes}</span>
         <span style={{ fontSize: sp(12), ...clamp3 }}>{t.des}</span>
       </div>

@@ -60,11 +60,27 @@ export function DrawmoneylogsView() {
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
       <BlurredBackground />
       {showCommonAppBar('佣金明细')}
-      <div style={{ position: 'absolute', top: CONTENT_TOP, left: 0, right: 0, display: 'flex', justifyContent: 'center', padding: `0 ${w(16)}px` }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: CONTENT_TOP,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          padding: `0 ${w(16)}px`,
+        }}
+      >
         {yongjin_app_bar(TAB_TITLES, tabController, () => {})}
       </div>
       <div
-        style={{ position: 'absolute', top: `calc(${CONTENT_TOP} + ${h(48)}px)`, bottom: 0, left: 0, right: 0 }}
+        style={{
+          position: 'absolute',
+          top: `calc(${CONTENT_TOP} + ${h(48)}px)`,
+          bottom: 0,
+          left: 0,
+          right: 0,
+        }}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
       >

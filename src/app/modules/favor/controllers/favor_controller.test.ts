@@ -34,10 +34,34 @@ describe('feed queries', () => {
   // Bodies compared as sent: key order and the nulls of absent values included.
   it.each<[FavorListType, string, Record<string, unknown> | null, string, string]>([
     ['世界', '', ME, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":""}'],
-    ['同城', '广州市', ME, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":"广州市"}'],
-    ['同城', '', ME, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":"上海市"}'],
-    ['同城', '', NO_CITY, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":null}'],
-    ['同城', '', null, '/dynamic/all', '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":null}'],
+    [
+      '同城',
+      '广州市',
+      ME,
+      '/dynamic/all',
+      '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":"广州市"}',
+    ],
+    [
+      '同城',
+      '',
+      ME,
+      '/dynamic/all',
+      '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":"上海市"}',
+    ],
+    [
+      '同城',
+      '',
+      NO_CITY,
+      '/dynamic/all',
+      '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":null}',
+    ],
+    [
+      '同城',
+      '',
+      null,
+      '/dynamic/all',
+      '{"offset":10,"limit":10,"user_id":null,"visitorId":null,"city":null}',
+    ],
     ['关注', '广州市', ME, '/dynamic/meFollow', '{"offset":10,"limit":10}'],
   ])('%s (Find city "%s", stored %j) asks %s', async (type, filterCity, stored, path, body) => {
     if (stored) StorageUtil.writeAsync('userInfo', stored);
@@ -190,7 +214,12 @@ describe('a post that comes twice across pages', () => {
   // [case, the pages the server answers by offset, the posts listed, the offsets asked]
   const cases: Array<[string, Record<number, number[]>, number, number[]]> = [
     ['a shifted page adds only its new posts', { 0: range(0, 10), 10: range(5, 10) }, 15, [0, 10, 20]],
-    ['a page of repeats only still moves on to the next page', { 0: range(0, 10), 10: range(0, 10), 20: range(10, 3) }, 13, [0, 10, 20, 30]],
+    [
+      'a page of repeats only still moves on to the next page',
+      { 0: range(0, 10), 10: range(0, 10), 20: range(10, 3) },
+      13,
+      [0, 10, 20, 30],
+    ],
     ['a repeat inside one page is shown once', { 0: [0, 1, 1, 2] }, 3, [0, 10]],
   ];
   for (const [list, path, options] of lists) {

@@ -78,11 +78,9 @@ describe('the posting page', () => {
     expect(container.querySelectorAll('[data-medium]')).toHaveLength(4);
     expect(screen.queryByRole('button', { name: '添加图片或视频' })).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: '删除' })[1]);
-    expect([...container.querySelectorAll<HTMLElement>('[data-medium]')].map((e) => e.dataset.medium)).toEqual([
-      'http://bucket/webapp/p1.jpg',
-      'http://bucket/webapp/p3.jpg',
-      'http://bucket/webapp/p4.jpg',
-    ]);
+    expect(
+      [...container.querySelectorAll<HTMLElement>('[data-medium]')].map((e) => e.dataset.medium),
+    ).toEqual(['http://bucket/webapp/p1.jpg', 'http://bucket/webapp/p3.jpg', 'http://bucket/webapp/p4.jpg']);
     expect(screen.getByRole('button', { name: '添加图片或视频' })).toBeTruthy();
   });
 
@@ -93,7 +91,13 @@ describe('the posting page', () => {
     await addPicture();
     await publish();
     const [call] = api.callsTo('/dynamic/new');
-    expect(call.body).toMatchObject({ city: '上海市', feeling: '', media: ['http://bucket/webapp/p1.jpg'], is_show: false, user_id: '30005' });
+    expect(call.body).toMatchObject({
+      city: '上海市',
+      feeling: '',
+      media: ['http://bucket/webapp/p1.jpg'],
+      is_show: false,
+      user_id: '30005',
+    });
     expect(Get.find(FavorController).isShowLocation).toBe(false);
     expect(Get.currentRoute).toBe('/home');
     expect(screen.getByText('发布成功')).toBeTruthy();
@@ -104,7 +108,10 @@ describe('the posting page', () => {
 
   it('a refused post keeps the page and what was entered; a second tap while sending posts once', async () => {
     let answer: (v: unknown) => void = () => {};
-    api.on('/dynamic/new', () => new Promise((r) => (answer = () => r({ code: 403, message: '完成真人认证后才能发布动态' }))));
+    api.on(
+      '/dynamic/new',
+      () => new Promise((r) => (answer = () => r({ code: 403, message: '完成真人认证后才能发布动态' }))),
+    );
     const { container } = mount();
     fireEvent.change(container.querySelector('textarea')!, { target: { value: '你好' } });
     await addPicture();

@@ -31,7 +31,14 @@ import donePicture from '../assets/fabuchenggong.svg';
 export const RESULT_CARD_MS = 20_000;
 
 export const RULES_TEXT =
-  '禁止发布' + '血腥暴力' + '，' + '色情违法' + '，' + '时事政治' + '及' + '第三方联系方式' +
+  '禁止发布' +
+  '血腥暴力' +
+  '，' +
+  '色情违法' +
+  '，' +
+  '时事政治' +
+  '及' +
+  '第三方联系方式' +
   '等违规内容，否则将会收到封号等严厉处罚！';
 
 function hideKeyboard(): void {
@@ -128,7 +135,12 @@ export function FavorFeedView() {
   const body = (
     <div
       className="tavo-favor-feed"
-      style={{ padding: `${h(10)}px ${w(24)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        padding: `${h(10)}px ${w(24)}px ${h(40)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <TextArea
         className="tavo-favor-feed-text"
@@ -138,23 +150,37 @@ export function FavorFeedView() {
         maxLength={FEED_TEXT_MAX}
         showCount
         autoSize={{ minRows: 3, maxRows: 5 }}
-        style={{
-          width: '100%',
-          '--color': CommonColors.white,
-          '--placeholder-color': CommonColors.grey2_text,
-          '--font-size': `${sp(14)}px`,
-          '--count-text-align': 'right',
-        } as CSSProperties}
+        style={
+          {
+            width: '100%',
+            '--color': CommonColors.white,
+            '--placeholder-color': CommonColors.grey2_text,
+            '--font-size': `${sp(14)}px`,
+            '--count-text-align': 'right',
+          } as CSSProperties
+        }
       />
       <div style={{ width: '100%', display: 'flex', flexWrap: 'wrap', gap: w(10), margin: `${h(16)}px 0` }}>
         {media.map((address, i) => (
-          <div key={`${i}:${address}`} data-medium={address} style={{ ...tile, position: 'relative', overflow: 'hidden', background: '#1F222A' }}>
+          <div
+            key={`${i}:${address}`}
+            data-medium={address}
+            style={{ ...tile, position: 'relative', overflow: 'hidden', background: '#1F222A' }}
+          >
             {showPhoto(address, tile.height, tile.width, { name: userName })}
             <button
               type="button"
               aria-label="删除"
               onClick={() => setMedia((m) => [...m.slice(0, i), ...m.slice(i + 1)])}
-              style={{ position: 'absolute', top: h(4), right: w(4), padding: 0, border: 0, background: 'none', lineHeight: 0 }}
+              style={{
+                position: 'absolute',
+                top: h(4),
+                right: w(4),
+                padding: 0,
+                border: 0,
+                background: 'none',
+                lineHeight: 0,
+              }}
             >
               <IconFont name={IconNames.shanchu} size={sp(25)} />
             </button>
@@ -166,7 +192,15 @@ export function FavorFeedView() {
             aria-label="添加图片或视频"
             className="tavo-favor-feed-add"
             onClick={() => void addMedium()}
-            style={{ ...tile, border: 0, padding: 0, background: '#1F222A', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              ...tile,
+              border: 0,
+              padding: 0,
+              background: '#1F222A',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <IconFont name={IconNames.tianjia} size={sp(36)} color={CommonColors.red2} />
           </button>
@@ -203,7 +237,16 @@ export function FavorFeedView() {
           type="button"
           className="tavo-favor-feed-city"
           onClick={() => void chooseCity()}
-          style={{ border: 0, background: 'none', display: 'flex', alignItems: 'center', gap: w(4), color: CommonColors.grey2_text, fontWeight: 700, fontSize: sp(15) }}
+          style={{
+            border: 0,
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(4),
+            color: CommonColors.grey2_text,
+            fontWeight: 700,
+            fontSize: sp(15),
+          }}
         >
           <span>{city}</span>
           <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey2_text} />

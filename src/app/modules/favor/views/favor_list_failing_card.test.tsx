@@ -38,9 +38,16 @@ afterEach(() => {
 });
 
 it('a feed card that fails leaves the other cards, the carousel and the list working, with one report line', async () => {
-  const feed = (id: string) => ({ feed_id: id, user_id: 'p', feeling: `说说${id}`, userInfo: { user_id: 'p', name: '人' } });
+  const feed = (id: string) => ({
+    feed_id: id,
+    user_id: 'p',
+    feeling: `说说${id}`,
+    userInfo: { user_id: 'p', name: '人' },
+  });
   new FakeApi()
-    .on('/dynamic/rollingad', { data: [{ name: '活动', img_url: 'http://b/ad.jpg', url: 'https://example.com/a', index: 0 }] })
+    .on('/dynamic/rollingad', {
+      data: [{ name: '活动', img_url: 'http://b/ad.jpg', url: 'https://example.com/a', index: 0 }],
+    })
     .on('/dynamic/all', { data: [feed('f1'), feed('bad'), feed('f3')] })
     .install();
   Get.put(FavorController, new FavorController());

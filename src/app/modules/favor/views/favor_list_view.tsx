@@ -83,7 +83,9 @@ export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(fun
               key={post.feedId ?? `#${i}`}
               style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }}
             >
-              <Guarded build={() => favorListBlockContent(post, onItemChanged, showPoster, postBlurred(post))} />
+              <Guarded
+                build={() => favorListBlockContent(post, onItemChanged, showPoster, postBlurred(post))}
+              />
             </div>
           ))}
         </div>

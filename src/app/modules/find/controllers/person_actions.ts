@@ -21,7 +21,9 @@ export async function onFocusChatTap(label: string, person: Pick<UserInfoModel, 
   }
   if (label !== '关注' && label !== '取关') return false;
   // One request per tap until the answer: a double tap does not follow twice.
-  const reply = await oneAtATime(`follow:${id}`, () => (label === '关注' ? followById(id) : unfollowById(id)));
+  const reply = await oneAtATime(`follow:${id}`, () =>
+    label === '关注' ? followById(id) : unfollowById(id),
+  );
   if (reply?.code !== 200 || reply.data === null || reply.data === undefined) return false;
   try {
     StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));

@@ -17,7 +17,12 @@ import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
 import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
 import { markFirstCardShown } from '@/app/utils/first_card';
 import { findGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
-import { afterPaint, animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
+import {
+  afterPaint,
+  animateScrollTop,
+  scrollParent,
+  WindowedRows,
+} from '@/app/components/lists/windowed_rows';
 
 /**
  * Loads one page of a people list for the paged-list base: at the list cap nothing is asked

@@ -34,13 +34,18 @@ describe('the daily match', () => {
     StorageUtil.writeAsync('userInfo', { user_id: '30001', token: 't' });
     Get.registry.reset();
     api = new FakeApi().install();
-    Get.navigator.setRoutes(['/home', '/find-one'].map((name) => ({ name, load: async () => ({ view: () => null }) })));
+    Get.navigator.setRoutes(
+      ['/home', '/find-one'].map((name) => ({ name, load: async () => ({ view: () => null }) })),
+    );
     await act(async () => void Get.offAllNamed('/home'));
     await act(async () => void Get.toNamed('/find-one'));
   });
 
   it('a failed re-match closes the page, also with a match on show; "打招呼" asks every time', async () => {
-    const replies = [{ code: 200, data: { user_id: '20002', name: '小美' } }, { code: 200, data: {} }];
+    const replies = [
+      { code: 200, data: { user_id: '20002', name: '小美' } },
+      { code: 200, data: {} },
+    ];
     api.on('/find/matchOne', () => replies.shift() ?? { code: 500 });
     const c = new FindOneController();
     c.onInit();

@@ -9,11 +9,16 @@ import { oneAtATime } from '@/app/utils/one_at_a_time';
 export const NO_MATCH_TEXT = '暂未匹配到其他人';
 
 /** The matched person of a reply, or null: code 200 and a record with a "user_id" that reads. */
-export function matchedUserOf(reply: { code?: number | null; data?: unknown } | null | undefined): UserInfoModel | null {
+export function matchedUserOf(
+  reply: { code?: number | null; data?: unknown } | null | undefined,
+): UserInfoModel | null {
   if (!reply || reply.code !== 200) return null;
   const data = reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  if ((data as Record<string, unknown>).user_id === null || (data as Record<string, unknown>).user_id === undefined)
+  if (
+    (data as Record<string, unknown>).user_id === null ||
+    (data as Record<string, unknown>).user_id === undefined
+  )
     return null;
   try {
     return UserInfoModel.fromJson(data);

@@ -30,7 +30,16 @@ export function FindOneView() {
   const user = c.matchedUser;
   const card = { width: w(213), height: h(291) };
   return (
-    <div className="tavo-find-one" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: CommonColors.black1 }}>
+    <div
+      className="tavo-find-one"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: CommonColors.black1,
+      }}
+    >
       {user && (
         <div
           style={{
@@ -50,8 +59,20 @@ export function FindOneView() {
           />
           <div style={{ position: 'relative', color: '#F9CF7E', fontSize: sp(16) }}>这是您今日的配对</div>
           <div style={{ height: h(50) }} />
-          <div className="tavo-match-card" style={{ ...card, position: 'relative', borderRadius: w(10), overflow: 'hidden', background: CommonColors.black2 }}>
-            {showPhoto(user.headImg ?? '', card.height, card.width, { isMustType: 'image', name: user.name ?? '' })}
+          <div
+            className="tavo-match-card"
+            style={{
+              ...card,
+              position: 'relative',
+              borderRadius: w(10),
+              overflow: 'hidden',
+              background: CommonColors.black2,
+            }}
+          >
+            {showPhoto(user.headImg ?? '', card.height, card.width, {
+              isMustType: 'image',
+              name: user.name ?? '',
+            })}
             <div
               style={{
                 position: 'absolute',
@@ -72,7 +93,10 @@ export function FindOneView() {
               }}
             >
               {showNameVipWxAuth(user, { fontSize: sp(18) })}
-              <div className="tavo-match-detail" style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              <div
+                className="tavo-match-detail"
+                style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}
+              >
                 <span>{detailLine(user.detail)}</span>
                 {showOnline(user.offlineTime, { fontColor: '#FFFFFF' })}
               </div>

@@ -2,11 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import type { OSSService } from '@/app/shared_services/oss_service';
-import { feedbackBody, feedbackProblem, HelpController, FEEDBACK_EMPTY_TEXT, FEEDBACK_THANKS_TEXT } from './help_controller';
+import {
+  feedbackBody,
+  feedbackProblem,
+  HelpController,
+  FEEDBACK_EMPTY_TEXT,
+  FEEDBACK_THANKS_TEXT,
+} from './help_controller';
 
 const api = vi.hoisted(() => ({ feedback: vi.fn() }));
 vi.mock('@/app/services/modules/home_service', () => api);
-const tools = vi.hoisted(() => ({ AssetPickerPickAssets: vi.fn(), compressImageAndGetFile: vi.fn(async (f: File | null) => f) }));
+const tools = vi.hoisted(() => ({
+  AssetPickerPickAssets: vi.fn(),
+  compressImageAndGetFile: vi.fn(async (f: File | null) => f),
+}));
 vi.mock('@/app/utils/common_tools', () => tools);
 
 const picture = () => new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });

@@ -21,7 +21,11 @@ export interface FeedbackBody {
 
 /** The body of "/users/feedback": the text as typed (at most 100 characters) and the uploaded pictures in order. */
 export function feedbackBody(type: FeedbackType, message: string, images: readonly string[]): FeedbackBody {
-  return { type, message: [...message].slice(0, MAX_FEEDBACK_LENGTH).join(''), images: images.filter((a) => a !== '') };
+  return {
+    type,
+    message: [...message].slice(0, MAX_FEEDBACK_LENGTH).join(''),
+    images: images.filter((a) => a !== ''),
+  };
 }
 
 /** Why a feedback cannot be sent yet, or null: it needs a text or at least one picture. */

@@ -23,7 +23,15 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-function TypeRow({ type, selected, onSelect }: { type: FeedbackType; selected: boolean; onSelect: () => void }) {
+function TypeRow({
+  type,
+  selected,
+  onSelect,
+}: {
+  type: FeedbackType;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   return (
     <div
       role="radio"
@@ -59,7 +67,9 @@ function TypeRow({ type, selected, onSelect }: { type: FeedbackType; selected: b
           justifyContent: 'center',
         }}
       >
-        {selected && <span style={{ width: 10, height: 10, borderRadius: 5, background: CommonColors.red1 }} />}
+        {selected && (
+          <span style={{ width: 10, height: 10, borderRadius: 5, background: CommonColors.red1 }} />
+        )}
       </span>
     </div>
   );
@@ -79,13 +89,20 @@ export function HelpView() {
   };
 
   const body = (
-    <div onClick={onBackgroundClick} style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      onClick={onBackgroundClick}
+      style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: h(10) }} />
       <div>
         <span style={heading}>选择反馈类型</span>
         <span style={mark}>（必选）</span>
       </div>
-      <div role="radiogroup" aria-label="反馈类型" style={{ display: 'flex', flexDirection: 'column', gap: h(5), marginTop: h(12) }}>
+      <div
+        role="radiogroup"
+        aria-label="反馈类型"
+        style={{ display: 'flex', flexDirection: 'column', gap: h(5), marginTop: h(12) }}
+      >
         {FEEDBACK_TYPES.map((t) => (
           <TypeRow key={t} type={t} selected={c.feedbackType === t} onSelect={() => c.selectOption(t)} />
         ))}
@@ -94,7 +111,14 @@ export function HelpView() {
         <span style={heading}>反馈内容</span>
         <span style={mark}>（必选）</span>
       </div>
-      <div style={{ position: 'relative', marginTop: h(12), background: CommonColors.black2_opacity, borderRadius: 5 }}>
+      <div
+        style={{
+          position: 'relative',
+          marginTop: h(12),
+          background: CommonColors.black2_opacity,
+          borderRadius: 5,
+        }}
+      >
         <textarea
           className="tavo-help-content"
           aria-label="反馈内容"
@@ -118,14 +142,31 @@ export function HelpView() {
             fontFamily: 'inherit',
           }}
         />
-        <span style={{ position: 'absolute', right: w(10), bottom: h(6), color: CommonColors.grey1, fontSize: sp(12) }}>
+        <span
+          style={{
+            position: 'absolute',
+            right: w(10),
+            bottom: h(6),
+            color: CommonColors.grey1,
+            fontSize: sp(12),
+          }}
+        >
           {`${[...content].length}/${MAX_FEEDBACK_LENGTH}`}
         </span>
       </div>
       <div style={{ marginTop: h(24), ...heading }}>上传图片</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10), marginTop: h(12) }}>
         {c.images.map((address, i) => (
-          <div key={`${i}-${address}`} style={{ position: 'relative', width: tileW, height: tileH, borderRadius: 10, overflow: 'hidden' }}>
+          <div
+            key={`${i}-${address}`}
+            style={{
+              position: 'relative',
+              width: tileW,
+              height: tileH,
+              borderRadius: 10,
+              overflow: 'hidden',
+            }}
+          >
             {showPhoto(address, tileH, tileW, { index: i, name: userName })}
             <span
               role="button"
@@ -165,7 +206,12 @@ export function HelpView() {
       </div>
       <div style={{ height: h(30) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        {showCommonButton('提交', () => c.submit(content), { fontSize: sp(20), height: h(45), radius: h(29), width: w(380) })}
+        {showCommonButton('提交', () => c.submit(content), {
+          fontSize: sp(20),
+          height: h(45),
+          radius: h(29),
+          width: w(380),
+        })}
       </div>
     </div>
   );

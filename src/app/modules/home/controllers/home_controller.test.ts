@@ -78,7 +78,12 @@ describe('the first refresh', () => {
     imClient.IMKitClientInit.mockClear();
     const home = makeHome();
     await vi.advanceTimersByTimeAsync(100);
-    expect([firstCardShown(), calls, imClient.IMKitClientInit.mock.calls.length, api.updateDeviceInfo.mock.calls.length]).toEqual([false, [], 0, 0]);
+    expect([
+      firstCardShown(),
+      calls,
+      imClient.IMKitClientInit.mock.calls.length,
+      api.updateDeviceInfo.mock.calls.length,
+    ]).toEqual([false, [], 0, 0]);
     markFirstCardShown();
     expect(imClient.IMKitClientInit).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);

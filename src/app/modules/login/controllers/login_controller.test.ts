@@ -59,12 +59,32 @@ describe('LoginController', () => {
   });
 
   it.each([
-    ['200 with token and head image goes home', reply(200, { user_id: '7', token: 't', head_img: 'h.jpg' }), ['/home'], true],
-    ['200 without a head image is stored, the screen stays', reply(200, { user_id: '7', token: 't' }), ['/login'], true],
-    ['233 stores and pushes the registration over the sign-in', reply(233, { user_id: '7', token: 't' }), ['/login', '/register'], true],
+    [
+      '200 with token and head image goes home',
+      reply(200, { user_id: '7', token: 't', head_img: 'h.jpg' }),
+      ['/home'],
+      true,
+    ],
+    [
+      '200 without a head image is stored, the screen stays',
+      reply(200, { user_id: '7', token: 't' }),
+      ['/login'],
+      true,
+    ],
+    [
+      '233 stores and pushes the registration over the sign-in',
+      reply(233, { user_id: '7', token: 't' }),
+      ['/login', '/register'],
+      true,
+    ],
     ['another code changes nothing', reply(500, { user_id: '7', token: 't' }), ['/login'], false],
     ['200 without data changes nothing', reply(200, null), ['/login'], false],
-    ['a transport failure changes nothing', { code: null, message: '请求出错', time: null, data: null, local: true }, ['/login'], false],
+    [
+      'a transport failure changes nothing',
+      { code: null, message: '请求出错', time: null, data: null, local: true },
+      ['/login'],
+      false,
+    ],
     ['no envelope changes nothing', null, ['/login'], false],
     ['an unreadable record changes nothing', reply(200, { user_id: 7 }), ['/login'], false],
   ])('%s', async (_name, response, stack, stored) => {

@@ -7,7 +7,11 @@ import { stackNames, stubRoutes } from '../test_routes';
 import { LoginController } from '../controllers/login_controller';
 import { LoginView } from './login_view';
 
-const api = vi.hoisted(() => ({ loginMobile: vi.fn(), sendSmsCodeByLogin: vi.fn(), fetchAddDownload: vi.fn() }));
+const api = vi.hoisted(() => ({
+  loginMobile: vi.fn(),
+  sendSmsCodeByLogin: vi.fn(),
+  fetchAddDownload: vi.fn(),
+}));
 vi.mock('@/app/services/modules/home_service', () => api);
 vi.mock('@/app/utils/devices_info', () => ({ getDevicesInfo: async () => ({ identifier: 'oaid-1' }) }));
 const info = vi.hoisted(() => vi.fn());

@@ -113,14 +113,24 @@ export function LoginView() {
 
   return (
     <div className="login-page" style={{ background: '#181a20' }}>
-      <div style={{ padding: `${h(110)}px ${w(24)}px ${h(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          padding: `${h(110)}px ${w(24)}px ${h(40)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ width: w(380) }}>
           <div style={{ fontSize: sp(46), fontWeight: 900, color: '#fff', lineHeight: 1.25 }}>
             填写你的
             <br />
             手机号
           </div>
-          <div style={{ marginTop: h(14), fontSize: sp(16), color: '#fff', whiteSpace: 'pre' }}> 国家地区 中国大陆 +86 &gt;</div>
+          <div style={{ marginTop: h(14), fontSize: sp(16), color: '#fff', whiteSpace: 'pre' }}>
+            {' '}
+            国家地区 中国大陆 +86 &gt;
+          </div>
         </div>
         <Gap height={h(40)} />
         <DecoratedInput
@@ -160,7 +170,15 @@ export function LoginView() {
           </button>
         </div>
         <Gap height={h(28)} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#fff' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(12),
+            color: '#fff',
+          }}
+        >
           <span
             className={shaking ? 'login-agree login-agree-shake' : 'login-agree'}
             onAnimationEnd={() => setShaking(false)}
@@ -186,7 +204,13 @@ function Gap({ height }: { height: number }) {
 }
 
 /** The agreement tick box: red1 box and border, white tick, drawn at 70 % size. */
-function AgreementBox({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }): ReactNode {
+function AgreementBox({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}): ReactNode {
   const size = 18 * 0.7;
   return (
     <button
@@ -211,7 +235,14 @@ function AgreementBox({ checked, onChange }: { checked: boolean; onChange: (valu
       >
         {checked ? (
           <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 12.5l4.2 4.2L19 7" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M5 12.5l4.2 4.2L19 7"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="3.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         ) : null}
       </span>

@@ -63,13 +63,21 @@ describe('adding', () => {
 
   it('uploads the pick and sends only its address; the returned album shows and is stored', async () => {
     picker.picks.push([sized('new.mp4', 1000)]);
-    api.requestClient.request.mockResolvedValue(reply(200, { user_id: '30001', photos: [...FIVE, 'http://b/new.mp4'] }));
+    api.requestClient.request.mockResolvedValue(
+      reply(200, { user_id: '30001', photos: [...FIVE, 'http://b/new.mp4'] }),
+    );
     const redraw = vi.fn();
     c.listen(redraw);
     await c.addPhoto(oss(async () => 'http://b/new.mp4'));
     expect(picker.calls.pick[0][0]).toBe('common');
-    expect(api.requestClient.request).toHaveBeenCalledWith('/users/userInfo', { data: { photos: ['http://b/new.mp4'] } });
-    expect([c.userInfoModel?.photos.length, StorageUtil.getUserInfo()?.photos.length, redraw.mock.calls.length]).toEqual([6, 6, 1]);
+    expect(api.requestClient.request).toHaveBeenCalledWith('/users/userInfo', {
+      data: { photos: ['http://b/new.mp4'] },
+    });
+    expect([
+      c.userInfoModel?.photos.length,
+      StorageUtil.getUserInfo()?.photos.length,
+      redraw.mock.calls.length,
+    ]).toEqual([6, 6, 1]);
     expect(StorageUtil.getUserInfo()?.token).toBe('t');
   });
 
@@ -99,7 +107,9 @@ describe('deleting', () => {
   const drawDialog = () => render(screenEntries.get().at(-1)!.build() as ReactElement);
 
   it('asks first; on "删除" the third of five goes and the others are sent in order', async () => {
-    api.deletePhotoByIndex.mockResolvedValue(reply(200, { user_id: '30001', photos: ['1.jpg', '2.jpg', '4.jpg', '5.jpg'] }));
+    api.deletePhotoByIndex.mockResolvedValue(
+      reply(200, { user_id: '30001', photos: ['1.jpg', '2.jpg', '4.jpg', '5.jpg'] }),
+    );
     await c.deletePhoto(2);
     drawDialog();
     screen.getByText('确定要删除该相册内容吗？');

@@ -17,7 +17,10 @@ export function MyPhotosView() {
   const c = useController(MyPhotosController);
   const oss = Get.find(OSSService);
   const body = (
-    <div className="tavo-my-photos" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      className="tavo-my-photos"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       {showPhotos9(
         c.userInfoModel,
         () => void c.addPhoto(oss),

@@ -27,7 +27,10 @@ beforeEach(async () => {
   setDevicePlatform(new FakeDevicePlatform());
   api = new FakeApi().install();
   Get.navigator.setRoutes(
-    ['/home', '/other-favor', '/favor-feed'].map((name) => ({ name, load: async () => ({ view: () => null }) })),
+    ['/home', '/other-favor', '/favor-feed'].map((name) => ({
+      name,
+      load: async () => ({ view: () => null }),
+    })),
   );
   await act(async () => void Get.offAllNamed('/home'));
   Get.lazyPut(FavorController, () => new FavorController());
@@ -48,16 +51,23 @@ const mount = async () => {
 };
 
 describe('my feeds', () => {
-  it("lists the own posts; deleting the last one leaves the empty notice", async () => {
+  it('lists the own posts; deleting the last one leaves the empty notice', async () => {
     api.on('/dynamic/uid/30001', { data: [own('f1')] });
     api.on('/dynamic/deleteOne', { data: null });
     await mount();
-    expect(api.callsTo('/dynamic/uid/30001')[0].body).toEqual({ offset: 0, limit: 10, user_id: '30001', visitorId: '30001' });
+    expect(api.callsTo('/dynamic/uid/30001')[0].body).toEqual({
+      offset: 0,
+      limit: 10,
+      user_id: '30001',
+      visitorId: '30001',
+    });
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     const dialog = screen.getByText('确定要删除动态吗？').closest('.kit-screen-entry') as HTMLElement;
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     await act(async () => settle());
-    expect(api.callsTo('/dynamic/deleteOne').map((c) => c.body)).toEqual([{ user_id: '30001', feed_id: 'f1' }]);
+    expect(api.callsTo('/dynamic/deleteOne').map((c) => c.body)).toEqual([
+      { user_id: '30001', feed_id: 'f1' },
+    ]);
     expect(screen.getByText('暂无任何内容')).toBeTruthy();
     expect(screen.getByText('您的动态已删除')).toBeTruthy();
   });

@@ -21,10 +21,18 @@ export function OtherFavorView() {
   return (
     <div
       className="tavo-other-favor"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: CommonColors.black1 }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: CommonColors.black1,
+      }}
     >
       <BlurredBackground />
-      <div style={{ position: 'absolute', top: CONTENT_TOP, left: 0, right: 0, bottom: h(BAR_HEIGHT) - h(15) }}>
+      <div
+        style={{ position: 'absolute', top: CONTENT_TOP, left: 0, right: 0, bottom: h(BAR_HEIGHT) - h(15) }}
+      >
         <FavorListView key={`own:${userId ?? ''}`} type="我的动态" userId={userId} visitorId={userId} />
       </div>
       {showCommonAppBar('我的动态')}

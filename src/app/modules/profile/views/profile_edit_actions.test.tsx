@@ -16,7 +16,9 @@ vi.mock('@/app/services/modules/home_service', () => api);
 
 const reply = (code: number, data: unknown, message = '') => ({ code, message, time: 0, data, local: false });
 const record = (json: Record<string, unknown> = {}) =>
-  prepareRecord(UserInfoModel.fromJson({ user_id: '30001', token: 'secret', name: '小明', photos: ['a.jpg'], ...json }));
+  prepareRecord(
+    UserInfoModel.fromJson({ user_id: '30001', token: 'secret', name: '小明', photos: ['a.jpg'], ...json }),
+  );
 
 let info: ReturnType<typeof vi.spyOn>;
 let shown: ReturnType<typeof vi.spyOn>;
@@ -41,11 +43,17 @@ describe('saving the profile', () => {
     const target = { update: vi.fn() };
     expect(await saveProfile(r, '', '介绍', target)).toBe(false);
     expect(info).toHaveBeenCalledWith('昵称不能为空哦');
-    expect([api.updateUserInfo.mock.calls.length, r.name, target.update.mock.calls.length]).toEqual([0, '', 0]);
+    expect([api.updateUserInfo.mock.calls.length, r.name, target.update.mock.calls.length]).toEqual([
+      0,
+      '',
+      0,
+    ]);
   });
 
   it('sends the whole record: the name untrimmed, an empty album, an empty detail, no credentials', async () => {
-    api.updateUserInfo.mockResolvedValue(reply(200, { user_id: '30001', name: '  空格  ', photos: ['a.jpg'] }));
+    api.updateUserInfo.mockResolvedValue(
+      reply(200, { user_id: '30001', name: '  空格  ', photos: ['a.jpg'] }),
+    );
     const r = record();
     const target = { update: vi.fn() };
     expect(await saveProfile(r, '  空格  ', '你好', target)).toBe(true);
@@ -110,14 +118,26 @@ describe('the wheels', () => {
     const r = record();
     WHEELS.get('年龄')!.apply(r, '25岁');
     const d = new Date(r.birthday!.ms);
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([new Date().getFullYear() - 25, 0, 1, 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([
+      new Date().getFullYear() - 25,
+      0,
+      1,
+      0,
+    ]);
     // the cell rounds the years since that 1 January: 25 early in the year, 26 late in it
     expect(editCells(r).find(([l]) => l === '年龄')?.[1]).toMatch(/^2[56]岁$/);
   });
 
   it('sex and city cannot change', () => {
     const editable = Object.fromEntries(editCells(record()).map(([l, , e]) => [l, e]));
-    expect(editable).toEqual({ 性别: false, 年龄: true, 身高: true, 体重: true, 职业: true, 常驻城市: false });
+    expect(editable).toEqual({
+      性别: false,
+      年龄: true,
+      身高: true,
+      体重: true,
+      职业: true,
+      常驻城市: false,
+    });
   });
 });
 
@@ -128,13 +148,18 @@ describe('changing the avatar', () => {
     picker = new FakePickerPlatform();
     setPickerPlatform(picker);
   });
-  const oss = (upload: () => Promise<string>) => ({ uploadImage: vi.fn(upload) }) as unknown as OSSService & {
-    uploadImage: ReturnType<typeof vi.fn>;
-  };
+  const oss = (upload: () => Promise<string>) =>
+    ({ uploadImage: vi.fn(upload) }) as unknown as OSSService & {
+      uploadImage: ReturnType<typeof vi.fn>;
+    };
 
   it('a verified user is told to ask customer service, and no picker opens', async () => {
     const r = record({ auth_status: '已认证', head_img: 'old.png' });
-    await changeAvatar(r, oss(async () => 'x'), vi.fn());
+    await changeAvatar(
+      r,
+      oss(async () => 'x'),
+      vi.fn(),
+    );
     expect(info).toHaveBeenCalledWith('您已认证，更换头像请联系客服');
     expect(picker.calls.pick).toEqual([]);
   });

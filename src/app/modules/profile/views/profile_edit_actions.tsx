@@ -185,7 +185,11 @@ export async function saveProfile(
  * The avatar: a new picture from the gallery, uploaded at once; the record shows it, the server
  * gets it with the next save. A verified user changes it through customer service only.
  */
-export async function changeAvatar(record: UserInfoModel, oss: OSSService, redraw: () => void): Promise<void> {
+export async function changeAvatar(
+  record: UserInfoModel,
+  oss: OSSService,
+  redraw: () => void,
+): Promise<void> {
   if (tool_isAuth(record)) {
     CustomLoading.showInfo('您已认证，更换头像请联系客服');
     return;

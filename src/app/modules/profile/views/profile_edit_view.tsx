@@ -105,7 +105,9 @@ const field: CSSProperties = {
 /** The record the Me tab handed over; the stored user when the page was reached some other way. */
 function recordOf(args: unknown): UserInfoModel | null {
   if (args instanceof UserInfoModel) return args;
-  return Get.isRegistered(ProfileController) ? Get.find(ProfileController).currentUser : StorageUtil.getUserInfo();
+  return Get.isRegistered(ProfileController)
+    ? Get.find(ProfileController).currentUser
+    : StorageUtil.getUserInfo();
 }
 
 /** "编辑个人信息": avatar, introduction, nickname and the facts a wheel can change. */
@@ -137,13 +139,26 @@ export function ProfileEditView() {
       <BlurredBackground blur={30} veil={153 / 255} />
       <div
         className="tavo-scroll tavo-profile-edit"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: CONTENT_TOP, paddingBottom: h(40) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          paddingTop: CONTENT_TOP,
+          paddingBottom: h(40),
+        }}
       >
         {record && (
           <Builder controller={target} id={PROFILE_EDIT_ID}>
             {() => (
               <div style={{ display: 'flex', flexDirection: 'column' }}>
-                <div style={{ display: 'flex', gap: w(16), padding: `${h(16)}px ${w(24)}px 0`, alignItems: 'stretch' }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    gap: w(16),
+                    padding: `${h(16)}px ${w(24)}px 0`,
+                    alignItems: 'stretch',
+                  }}
+                >
                   <button
                     type="button"
                     aria-label="点击更换头像"
@@ -196,22 +211,53 @@ export function ProfileEditView() {
                       onChange={(e) => setIntro(e.target.value)}
                       rows={5}
                       className="tavo-profile-edit-intro"
-                      style={{ ...field, width: '100%', height: '100%', resize: 'none', fontSize: sp(14), lineHeight: 1.5, padding: 0 }}
+                      style={{
+                        ...field,
+                        width: '100%',
+                        height: '100%',
+                        resize: 'none',
+                        fontSize: sp(14),
+                        lineHeight: 1.5,
+                        padding: 0,
+                      }}
                     />
                   </div>
                 </div>
-                <div style={{ padding: `${h(10)}px ${w(24)}px`, color: CommonColors.red2, fontSize: sp(12), lineHeight: 1.5 }}>
+                <div
+                  style={{
+                    padding: `${h(10)}px ${w(24)}px`,
+                    color: CommonColors.red2,
+                    fontSize: sp(12),
+                    lineHeight: 1.5,
+                  }}
+                >
                   真人认证通过后修改头像，需联系客服，将头像发送客服审核通过后，会自动更换
                 </div>
                 <div style={{ padding: `${h(6)}px ${w(24)}px`, display: 'flex', gap: w(12) }}>
-                  <img src={labelPicture} alt="" width={60} height={60} style={{ borderRadius: 30, flexShrink: 0 }} />
+                  <img
+                    src={labelPicture}
+                    alt=""
+                    width={60}
+                    height={60}
+                    style={{ borderRadius: 30, flexShrink: 0 }}
+                  />
                   <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), minWidth: 0 }}>
                     <div style={{ display: 'flex', alignItems: 'center' }}>
-                      <span style={{ color: CommonColors.white, fontSize: sp(17), fontWeight: 700 }}>印象标签</span>
+                      <span style={{ color: CommonColors.white, fontSize: sp(17), fontWeight: 700 }}>
+                        印象标签
+                      </span>
                       <button
                         type="button"
                         onClick={() => CustomLoading.showToast('请联系客服添加哦~')}
-                        style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: CommonColors.red2, fontSize: sp(13), whiteSpace: 'pre' }}
+                        style={{
+                          border: 'none',
+                          background: 'transparent',
+                          padding: 0,
+                          cursor: 'pointer',
+                          color: CommonColors.red2,
+                          fontSize: sp(13),
+                          whiteSpace: 'pre',
+                        }}
                       >
                         {'     如何获取？'}
                       </button>
@@ -254,7 +300,9 @@ export function ProfileEditView() {
                     <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey1} />
                   </span>
                 </div>
-                {editCells(record).map(([label, value, editable]) => showProfileEditCell(label, value, editable, onTap))}
+                {editCells(record).map(([label, value, editable]) =>
+                  showProfileEditCell(label, value, editable, onTap),
+                )}
                 <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(30) }}>
                   {showCommonButton('保存', save, { width: w(350), height: h(45), fontSize: sp(18) })}
                 </div>

@@ -37,7 +37,13 @@ function Marquee({ text, onDone, rounds }: { text: string; onDone: () => void; r
   return (
     <div
       className="tavo-marquee"
-      style={{ position: 'relative', overflow: 'hidden', whiteSpace: 'nowrap', width: '100%', height: '100%' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        width: '100%',
+        height: '100%',
+      }}
     >
       <div
         className="tavo-marquee-track"

@@ -7,7 +7,18 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { LAST_VISITOR_COUNT_KEY, ProfileController } from '../controllers/profile_controller';
 import { profile_data_onTap, profile_feture_onTap } from './profile_taps';
 
-const ROUTES = ['/home', '/wx-update', '/other-favor', '/my-photos', '/help', '/setting', '/drawmoney', '/realauth', '/chat-room', '/relationship'];
+const ROUTES = [
+  '/home',
+  '/wx-update',
+  '/other-favor',
+  '/my-photos',
+  '/help',
+  '/setting',
+  '/drawmoney',
+  '/realauth',
+  '/chat-room',
+  '/relationship',
+];
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -59,6 +70,9 @@ describe('the counters', () => {
     p.newVisitorsCount = 5;
     profile_data_onTap(p, '我关注');
     await flush();
-    expect([p.newVisitorsCount, Get.navigator.entries.at(-1)?.parameters]).toEqual([5, { type: 'mefollow', title: '我关注' }]);
+    expect([p.newVisitorsCount, Get.navigator.entries.at(-1)?.parameters]).toEqual([
+      5,
+      { type: 'mefollow', title: '我关注' },
+    ]);
   });
 });

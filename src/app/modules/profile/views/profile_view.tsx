@@ -10,12 +10,7 @@ import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors, withOpacity } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import {
-  FANGKE_ID,
-  MARQUEE_ID,
-  PROFILE_ID,
-  ProfileController,
-} from '../controllers/profile_controller';
+import { FANGKE_ID, MARQUEE_ID, PROFILE_ID, ProfileController } from '../controllers/profile_controller';
 import huiyuanPicture from '../assets/huiyuan.svg';
 import { showMarquee } from './profile_marquee';
 import { copyUserId, profile_data_onTap, profile_feture_onTap } from './profile_taps';
@@ -51,7 +46,11 @@ const plainButton: CSSProperties = {
 };
 
 /** One entry row of the Me tab. */
-export function profile_feture_button(icon: IconNames, label: string, onTap: (label: string) => void): ReactElement {
+export function profile_feture_button(
+  icon: IconNames,
+  label: string,
+  onTap: (label: string) => void,
+): ReactElement {
   return (
     <button
       key={label}
@@ -70,7 +69,9 @@ export function profile_feture_button(icon: IconNames, label: string, onTap: (la
       }}
     >
       <IconFont name={icon} size={20} color={CommonColors.red2} />
-      <span style={{ flex: 1, textAlign: 'left', color: CommonColors.white, fontSize: sp(18), fontWeight: 700 }}>
+      <span
+        style={{ flex: 1, textAlign: 'left', color: CommonColors.white, fontSize: sp(18), fontWeight: 700 }}
+      >
         {label}
       </span>
       <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey1} />
@@ -106,7 +107,9 @@ export function show_profile_data(
 }
 
 function separator(key: string): ReactElement {
-  return <span key={key} style={{ width: 1, height: 22, background: withOpacity(CommonColors.white, 0.2) }} />;
+  return (
+    <span key={key} style={{ width: 1, height: 22, background: withOpacity(CommonColors.white, 0.2) }} />
+  );
 }
 
 /** The Me tab: the user, the counters, the notice, the membership banner and the entries. */
@@ -153,7 +156,15 @@ export function ProfileView() {
   );
 }
 
-function ProfileContent({ p, tab, tabController }: { p: ProfileController; tab: number; tabController: TabController }) {
+function ProfileContent({
+  p,
+  tab,
+  tabController,
+}: {
+  p: ProfileController;
+  tab: number;
+  tabController: TabController;
+}) {
   const user = p.currentUser;
   const onData = (label: string) => profile_data_onTap(p, label);
   return (
@@ -193,12 +204,7 @@ function ProfileContent({ p, tab, tabController }: { p: ProfileController; tab: 
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
           <span style={{ color: CommonColors.white, fontSize: sp(14) }}>ID：{user?.userId ?? ''}</span>
-          <button
-            type="button"
-            aria-label="复制ID"
-            onClick={() => void copyUserId(p)}
-            style={plainButton}
-          >
+          <button type="button" aria-label="复制ID" onClick={() => void copyUserId(p)} style={plainButton}>
             <IconFont name={IconNames.fuzhi} size={sp(16)} color="#ff4d67" />
           </button>
           <button
@@ -313,7 +319,11 @@ function ProfileContent({ p, tab, tabController }: { p: ProfileController; tab: 
           <span style={{ color: '#FFD300', fontSize: sp(17), fontWeight: 900 }}>会员VIP</span>
           <span style={{ color: CommonColors.white, fontSize: sp(12) }}>开通vip会员，享9大专属特权</span>
         </div>
-        {showCommonButton('立即开通', () => void Get.toNamed(Routes.vip), { width: w(100), height: h(30), letterSpacing: 0 })}
+        {showCommonButton('立即开通', () => void Get.toNamed(Routes.vip), {
+          width: w(100),
+          height: h(30),
+          letterSpacing: 0,
+        })}
       </div>
       <div style={{ width: w(380), marginTop: h(18) }}>
         {find_app_bar(PROFILE_TABS, tabController, () => {})}

@@ -38,13 +38,28 @@ describe('RealauthController', () => {
     stubRoutes(['/home', '/realauth']);
     void Get.offAllNamed('/home');
     void Get.toNamed('/realauth');
-    StorageUtil.setUserInfo(UserInfoModel.fromJson({ user_id: '5', token: 't', head_img: 'http://b/old.jpg', auth_status: '未认证' }));
+    StorageUtil.setUserInfo(
+      UserInfoModel.fromJson({
+        user_id: '5',
+        token: 't',
+        head_img: 'http://b/old.jpg',
+        auth_status: '未认证',
+      }),
+    );
     channel = new FakeFaceChannel();
     FaceCollectPlugin.useChannel(() => channel);
     Get.lazyPut(RealauthController, () => new RealauthController());
     c = Get.find(RealauthController);
     c.prepare();
-    for (const f of [...Object.values(api), ...Object.values(loading), dialog, success, profile.refreshView, oss.uploadImage]) f.mockReset();
+    for (const f of [
+      ...Object.values(api),
+      ...Object.values(loading),
+      dialog,
+      success,
+      profile.refreshView,
+      oss.uploadImage,
+    ])
+      f.mockReset();
     camera.granted = true;
     oss.uploadImage.mockResolvedValue('http://b/webapp/face.jpg');
     api.updateUserAuth.mockResolvedValue(ok({}));
@@ -64,7 +79,11 @@ describe('RealauthController', () => {
     expect(stored()?.authStatus === '已认证').toBe(verified);
     if (verified) {
       expect(oss.uploadImage).toHaveBeenCalledWith(expect.any(File), './abc.jpg', uploadFolder());
-      expect(api.updateUserAuth).toHaveBeenCalledWith('http://b/old.jpg', 'http://b/webapp/face.jpg', Number(score));
+      expect(api.updateUserAuth).toHaveBeenCalledWith(
+        'http://b/old.jpg',
+        'http://b/webapp/face.jpg',
+        Number(score),
+      );
       expect(success).toHaveBeenCalledOnce();
       expect(profile.refreshView).toHaveBeenCalledOnce();
     } else {
@@ -75,8 +94,19 @@ describe('RealauthController', () => {
 
   it.each([
     ['a cancelled capture shows "取消识别"', () => (channel.collectAnswer = () => null), 'error', '取消识别'],
-    ['a failed capture shows its text', () => (channel.collectAnswer = () => ({ error: '请保持光线充足' })), 'error', '请保持光线充足'],
-    ['a failed match shows the server message', () => api.appMacth.mockResolvedValue({ code: 500, message: '比对失败', time: 0, data: null, local: false }), 'info', '比对失败'],
+    [
+      'a failed capture shows its text',
+      () => (channel.collectAnswer = () => ({ error: '请保持光线充足' })),
+      'error',
+      '请保持光线充足',
+    ],
+    [
+      'a failed match shows the server message',
+      () =>
+        api.appMacth.mockResolvedValue({ code: 500, message: '比对失败', time: 0, data: null, local: false }),
+      'info',
+      '比对失败',
+    ],
     ['no envelope shows an empty message', () => api.appMacth.mockResolvedValue(null), 'info', ''],
   ])('%s and records nothing', async (_name, arrange, kind, text) => {
     arrange();
@@ -127,7 +157,11 @@ describe('RealauthController', () => {
     answer(null);
     await attempt;
     expect(channel.methods).toEqual(['Init', 'Collect', 'UnInit']);
-    expect([loading.showError.mock.calls, loading.showInfo.mock.calls, api.appMacth.mock.calls]).toEqual([[], [], []]);
+    expect([loading.showError.mock.calls, loading.showInfo.mock.calls, api.appMacth.mock.calls]).toEqual([
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('a new head image lives in the screen until a verification stores it', async () => {

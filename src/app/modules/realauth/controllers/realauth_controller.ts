@@ -43,7 +43,9 @@ export class RealauthController extends GetxController {
   override onClose(): void {
     if (!this.pluginInitialised) return;
     this.pluginInitialised = false;
-    FaceCollectPlugin.instance.unInit().catch((e: unknown) => LogE(`face plug-in release failed: ${String(e)}`));
+    FaceCollectPlugin.instance
+      .unInit()
+      .catch((e: unknown) => LogE(`face plug-in release failed: ${String(e)}`));
   }
 
   /** Picks, re-encodes and uploads a new head image; it is compared against, and stored only on success. */
@@ -69,7 +71,11 @@ export class RealauthController extends GetxController {
   }
 
   /** "开始认证". A press while an attempt runs is ignored, so one capture and one upload run at a time. */
-  async startAuth(oss: OSSService, profile: ProfileRefresh | undefined, showSuccess: ShowSuccess): Promise<void> {
+  async startAuth(
+    oss: OSSService,
+    profile: ProfileRefresh | undefined,
+    showSuccess: ShowSuccess,
+  ): Promise<void> {
     if (this.attempting) return;
     this.attempting = true;
     try {
@@ -79,7 +85,11 @@ export class RealauthController extends GetxController {
     }
   }
 
-  private async attempt(oss: OSSService, profile: ProfileRefresh | undefined, showSuccess: ShowSuccess): Promise<void> {
+  private async attempt(
+    oss: OSSService,
+    profile: ProfileRefresh | undefined,
+    showSuccess: ShowSuccess,
+  ): Promise<void> {
     const user = this.userInfoModel;
     if (tool_isAuth(user)) {
       CustomLoading.showInfo('您已认证，不可重复认证');
@@ -116,7 +126,8 @@ export class RealauthController extends GetxController {
       return;
     }
     const data = match.data;
-    const raw = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).score : undefined;
+    const raw =
+      data !== null && typeof data === 'object' ? (data as Record<string, unknown>).score : undefined;
     const score = typeof raw === 'number' ? raw : typeof raw === 'string' ? parseDecimal(raw.trim()) : null;
     if (score === null || !Number.isFinite(score)) return;
     if (score < PASS_SCORE) {

@@ -59,7 +59,15 @@ export function RealauthView() {
         tabIndex={0}
         aria-label="点击更换头像"
         onClick={() => void c.changeHeadImg(oss)}
-        style={{ position: 'relative', width: w(100), height: h(132), borderRadius: 10, overflow: 'hidden', cursor: 'pointer', background: CommonColors.black2 }}
+        style={{
+          position: 'relative',
+          width: w(100),
+          height: h(132),
+          borderRadius: 10,
+          overflow: 'hidden',
+          cursor: 'pointer',
+          background: CommonColors.black2,
+        }}
       >
         {showHeadImg(c.userInfoModel, h(132), false, w(100), { radius: 10 })}
         <div
@@ -90,7 +98,9 @@ export function RealauthView() {
       )}
       <div style={{ height: h(24) }} />
       <div style={{ width: w(380), display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        <div style={{ color: CommonColors.yellow1, fontSize: sp(20), fontWeight: 700 }}>认证后即可获得以下特权</div>
+        <div style={{ color: CommonColors.yellow1, fontSize: sp(20), fontWeight: 700 }}>
+          认证后即可获得以下特权
+        </div>
         {['⭐ 获得认证徽章', '⭐ 获得热门推荐', '⭐ 解锁动态发布'].map((t) => (
           <div key={t} style={{ color: CommonColors.yellow1, fontSize: sp(14), fontWeight: 700 }}>
             {t}

@@ -65,12 +65,29 @@ describe('RegisterController', () => {
   it('sends the whole body in key order, the name trimmed, then stores, clears the invite code and goes home', async () => {
     StorageUtil.writeAsync('invite_code', 'ABC123');
     c.setHeadImg('http://b/mine.jpg');
-    c.onLocation({ country: '中国', province: '上海市', city: '上海市', longitude: '121.47', latitude: '31.23' });
+    c.onLocation({
+      country: '中国',
+      province: '上海市',
+      city: '上海市',
+      longitude: '121.47',
+      latitude: '31.23',
+    });
     c.pickCity('北京市', '市辖区');
     await c.submit({ nickname: ' 快乐的可乐 ', wxNo: '  wx_id  ' });
     const body = api.updateUserInfo.mock.calls[0][0];
     expect(Object.keys(body)).toEqual([
-      'latlon', 'birthday', 'city', 'head_img', 'name', 'sex', 'user_id', 'auth_status', 'wx_no', 'invite_code', 'channel', 'oaid',
+      'latlon',
+      'birthday',
+      'city',
+      'head_img',
+      'name',
+      'sex',
+      'user_id',
+      'auth_status',
+      'wx_no',
+      'invite_code',
+      'channel',
+      'oaid',
     ]);
     expect(body).toEqual({
       latlon: '31.23,121.47',
@@ -122,7 +139,9 @@ describe('RegisterController', () => {
   });
 
   it('a fix without a city changes nothing; a refused permission is reported to the view', () => {
-    expect(c.onLocation({ country: '中国', province: '', city: '', latitude: '1', longitude: '2' })).toBe(true);
+    expect(c.onLocation({ country: '中国', province: '', city: '', latitude: '1', longitude: '2' })).toBe(
+      true,
+    );
     expect([c.map.latlon, c.cityLabel]).toEqual(['', '所在城市']);
     expect(c.onLocation(null)).toBe(false);
   });

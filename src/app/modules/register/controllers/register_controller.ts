@@ -60,7 +60,8 @@ export class RegisterController extends GetxController {
   /** The address of a random head image for the sex, or "" when none came. */
   async randomHead(sex: string): Promise<string> {
     const response = await fetchRandomHeadimg({ sex });
-    if (!response || response.code !== 200 || response.data === null || typeof response.data !== 'object') return '';
+    if (!response || response.code !== 200 || response.data === null || typeof response.data !== 'object')
+      return '';
     const head = (response.data as Record<string, unknown>).head_img;
     return typeof head === 'string' ? head : '';
   }
@@ -160,7 +161,8 @@ export class RegisterController extends GetxController {
     map.channel = 'guanfang';
     map.oaid = await getOaid();
     const response = await updateUserInfo(map);
-    if (!response || response.code !== 200 || response.data === null || typeof response.data !== 'object') return;
+    if (!response || response.code !== 200 || response.data === null || typeof response.data !== 'object')
+      return;
     let user: UserInfoModel;
     try {
       user = UserInfoModel.fromJson(response.data);

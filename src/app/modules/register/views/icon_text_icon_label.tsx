@@ -33,7 +33,16 @@ export function showIconTextIconLabel(
       }}
     >
       {leading}
-      <span style={{ marginLeft: 10, flex: 1, minWidth: 0, color: CommonColors.grey1, fontSize: sp(15), fontWeight: 700 }}>
+      <span
+        style={{
+          marginLeft: 10,
+          flex: 1,
+          minWidth: 0,
+          color: CommonColors.grey1,
+          fontSize: sp(15),
+          fontWeight: 700,
+        }}
+      >
         {text}
       </span>
       <span style={{ width: w(20), marginRight: w(20), display: 'flex', justifyContent: 'center' }}>

@@ -127,7 +127,9 @@ export function RegisterView() {
           <IconFont name={IconNames.bianji_1} size={30} />
         </span>
       </div>
-      <div style={{ color: CommonColors.grey1, fontSize: 12, whiteSpace: 'pre', margin: `${h(6)}px 0` }}> </div>
+      <div style={{ color: CommonColors.grey1, fontSize: 12, whiteSpace: 'pre', margin: `${h(6)}px 0` }}>
+        {' '}
+      </div>
 
       <div style={{ width: w(380), height: h(56), display: 'flex', gap: w(10) }}>
         <label className="register-field" style={{ flex: 1, minWidth: 0, fontSize: sp(15) }}>
@@ -149,17 +151,35 @@ export function RegisterView() {
         })}
       </div>
       <Gap />
-      {showIconTextIconLabel(h(56), icon(IconNames.xingbie), () => {
-        void pickOne(SEXES, c.sexLabel).then((v) => v && c.setSexLabel(v));
-      }, c.sexLabel, w(380))}
+      {showIconTextIconLabel(
+        h(56),
+        icon(IconNames.xingbie),
+        () => {
+          void pickOne(SEXES, c.sexLabel).then((v) => v && c.setSexLabel(v));
+        },
+        c.sexLabel,
+        w(380),
+      )}
       <Gap />
-      {showIconTextIconLabel(h(56), icon(IconNames.nianling), () => {
-        void pickOne(AGES, c.ageLabel).then((v) => v && c.setAgeLabel(v));
-      }, c.ageLabel, w(380))}
+      {showIconTextIconLabel(
+        h(56),
+        icon(IconNames.nianling),
+        () => {
+          void pickOne(AGES, c.ageLabel).then((v) => v && c.setAgeLabel(v));
+        },
+        c.ageLabel,
+        w(380),
+      )}
       <Gap />
-      {showIconTextIconLabel(h(56), icon(IconNames.dingwei), () => {
-        void pickCity().then((v) => v && c.pickCity(v[0], v[1]));
-      }, c.cityLabel, w(380))}
+      {showIconTextIconLabel(
+        h(56),
+        icon(IconNames.dingwei),
+        () => {
+          void pickCity().then((v) => v && c.pickCity(v[0], v[1]));
+        },
+        c.cityLabel,
+        w(380),
+      )}
       <div style={{ width: w(380), display: 'flex', justifyContent: 'flex-end', marginTop: h(10) }}>
         <button type="button" className="register-locate" onClick={locate} style={{ fontSize: sp(13) }}>
           <IconFont name={IconNames.kaiqidingwei} size={sp(15)} color={CommonColors.red2} />
@@ -169,7 +189,12 @@ export function RegisterView() {
       <div style={{ height: h(12) }} />
       <label className="register-field" style={{ width: w(380), height: h(56), fontSize: sp(15) }}>
         {icon(IconNames.dianliangweixin_copy)}
-        <input aria-label="微信号" placeholder="非必填，仅会员可见" value={wxNo} onChange={(e) => setWxNo(e.target.value)} />
+        <input
+          aria-label="微信号"
+          placeholder="非必填，仅会员可见"
+          value={wxNo}
+          onChange={(e) => setWxNo(e.target.value)}
+        />
       </label>
       <div style={{ height: h(36) }} />
       {showCommonButton('注册', () => void c.submit({ nickname, wxNo }), {

@@ -65,7 +65,12 @@ export function ScreenshotView() {
               storagePermission: initStoragePermission,
               save: (bytes) => gallerySaver().saveImage(bytes, 100),
               showSaved: () => CustomLoading.showInfo(SAVED_TEXT),
-              showPermissionDialog: () => void showCommonDialogOverlay(() => openAppSettings(), STORAGE_DIALOG_TEXT, STORAGE_DIALOG_TITLE),
+              showPermissionDialog: () =>
+                void showCommonDialogOverlay(
+                  () => openAppSettings(),
+                  STORAGE_DIALOG_TEXT,
+                  STORAGE_DIALOG_TITLE,
+                ),
             }),
           )
           .then(
@@ -90,7 +95,12 @@ export function ScreenshotView() {
   return (
     <div style={{ width: '100%', height: '100%', background: '#000000' }}>
       <div ref={posterKey} style={{ width, height }}>
-        <SharePoster photo={args.photo} invite={invite} layout={capturedLayout(width, height)} onQrReady={() => qrReady.current()} />
+        <SharePoster
+          photo={args.photo}
+          invite={invite}
+          layout={capturedLayout(width, height)}
+          onQrReady={() => qrReady.current()}
+        />
       </div>
     </div>
   );

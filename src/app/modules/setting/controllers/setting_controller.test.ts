@@ -25,7 +25,9 @@ let calls: string[];
 beforeEach(() => {
   dialog.show.mockReset();
   calls = [];
-  offAll = vi.spyOn(Get, 'offAllNamed').mockImplementation(async (name: string) => void calls.push(`route ${name}`));
+  offAll = vi
+    .spyOn(Get, 'offAllNamed')
+    .mockImplementation(async (name: string) => void calls.push(`route ${name}`));
   vi.spyOn(StorageUtil, 'cleanLoginInfo').mockImplementation(async () => void calls.push('clean'));
   im.ImKitClientLogout.mockImplementation(async () => void calls.push('im logout'));
 });
@@ -42,7 +44,10 @@ describe('settings', () => {
   ])('%s signs out and starts over at "/splash"', async (_, reply) => {
     api.logoutApp.mockResolvedValue(reply);
     new SettingController().askDeleteAccount();
-    expect(lastDialog()).toMatchObject({ title: '注销账号', content: '90天内无登录账号即注销，确定要注销账号吗？' });
+    expect(lastDialog()).toMatchObject({
+      title: '注销账号',
+      content: '90天内无登录账号即注销，确定要注销账号吗？',
+    });
     await lastDialog().confirm();
     expect(calls).toEqual(['clean', 'route /splash']);
   });
@@ -50,7 +55,10 @@ describe('settings', () => {
   it('asks with the measured size, and says "完成" only when the clearing finished', async () => {
     const bytes = 15 * 1024 * 1024;
     vi.spyOn(CacheUtil, 'total').mockResolvedValue(bytes);
-    const clear = vi.spyOn(CacheUtil, 'clear').mockRejectedValueOnce(new Error('quota')).mockResolvedValueOnce();
+    const clear = vi
+      .spyOn(CacheUtil, 'clear')
+      .mockRejectedValueOnce(new Error('quota'))
+      .mockResolvedValueOnce();
     const info = vi.spyOn(CustomLoading, 'showInfo').mockImplementation(() => {});
     const error = vi.spyOn(CustomLoading, 'showError').mockImplementation(() => {});
     await new SettingController().askClearCache();

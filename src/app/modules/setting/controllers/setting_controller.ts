@@ -51,7 +51,11 @@ export class SettingController extends GetxController {
 
   /** "注销账号": asks first; a confirmed closing signs the user out whatever the server answers. */
   askDeleteAccount(): void {
-    void showCommonDialogOverlay(() => this.deleteAccount(), '90天内无登录账号即注销，确定要注销账号吗？', '注销账号');
+    void showCommonDialogOverlay(
+      () => this.deleteAccount(),
+      '90天内无登录账号即注销，确定要注销账号吗？',
+      '注销账号',
+    );
   }
 
   /**
@@ -76,7 +80,11 @@ export class SettingController extends GetxController {
     } catch (e) {
       LogE(`cache size: ${String(e)}`);
     }
-    void showCommonDialogOverlay(() => this.clearCache(), `当前缓存${formatCacheSize(bytes)}，确定清除吗？`, '清除缓存');
+    void showCommonDialogOverlay(
+      () => this.clearCache(),
+      `当前缓存${formatCacheSize(bytes)}，确定清除吗？`,
+      '清除缓存',
+    );
   }
 
   /** Only a clearing that finished says so. */

@@ -13,9 +13,21 @@ export function SettingView() {
   const profile = useRef(Get.find(ProfileController)).current;
   const body = (
     <div style={{ padding: '0 20px' }}>
-      {showListItem('关于我们', `版本 ${c.packageInfo.version}`, IconNames.guanyuwomen_1, () => void Get.toNamed(Routes.aboutUs))}
-      {showListItem('注销账号', '账号注销将无法恢复请谨慎操作', IconNames.zhanghaozhuxiao, () => c.askDeleteAccount())}
-      {showListItem('清除缓存', '浏览记录缓存的图片和文件将会删除', IconNames.qingchuhuancun, () => void c.askClearCache())}
+      {showListItem(
+        '关于我们',
+        `版本 ${c.packageInfo.version}`,
+        IconNames.guanyuwomen_1,
+        () => void Get.toNamed(Routes.aboutUs),
+      )}
+      {showListItem('注销账号', '账号注销将无法恢复请谨慎操作', IconNames.zhanghaozhuxiao, () =>
+        c.askDeleteAccount(),
+      )}
+      {showListItem(
+        '清除缓存',
+        '浏览记录缓存的图片和文件将会删除',
+        IconNames.qingchuhuancun,
+        () => void c.askClearCache(),
+      )}
       {showListItem('退出', '退出或切换账号', IconNames.tuichu, () => c.askSignOut(profile))}
     </div>
   );

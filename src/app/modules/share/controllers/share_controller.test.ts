@@ -64,7 +64,13 @@ describe('ShareController', () => {
     await c.sharePoster('session');
     expect(toNamed).toHaveBeenCalledWith('/screenshot', { arguments: { photo: PHOTOS[2], type: 'weixin' } });
     expect(wechat.shares).toEqual([
-      { image: bytes, imageSuffix: '.jpeg', thumbnail: bytes, compressThumbnail: true, scene: 'session' } satisfies WeChatShareImage,
+      {
+        image: bytes,
+        imageSuffix: '.jpeg',
+        thumbnail: bytes,
+        compressThumbnail: true,
+        scene: 'session',
+      } satisfies WeChatShareImage,
     ]);
   });
 

@@ -19,7 +19,11 @@ export interface PosterResult {
 }
 
 export function isPosterResult(value: unknown): value is PosterResult {
-  return typeof value === 'object' && value !== null && (value as { pngBytes?: unknown }).pngBytes instanceof Uint8Array;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { pngBytes?: unknown }).pngBytes instanceof Uint8Array
+  );
 }
 
 /** A browser has no WeChat: tell the user what happened instead (a phone's WeChat shows its own screens). */
@@ -62,7 +66,13 @@ export class ShareController extends GetxController {
     if (!isPosterResult(result)) return;
     const bytes = result.pngBytes;
     tell(
-      await wechatSdk().shareImage({ image: bytes, imageSuffix: '.jpeg', thumbnail: bytes, compressThumbnail: true, scene }),
+      await wechatSdk().shareImage({
+        image: bytes,
+        imageSuffix: '.jpeg',
+        thumbnail: bytes,
+        compressThumbnail: true,
+        scene,
+      }),
     );
   }
 

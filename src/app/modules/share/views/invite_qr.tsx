@@ -16,7 +16,15 @@ export async function qrDataUrl(text: string, pixels: number): Promise<string> {
  * The invitation's QR code, `size` logical pixels square on white with a 3-pixel quiet border.
  * It is drawn at three times its size so that a capture at pixel ratio 3 stays sharp.
  */
-export function InviteQr({ text, size = 50, onReady }: { text: string; size?: number; onReady?: () => void }) {
+export function InviteQr({
+  text,
+  size = 50,
+  onReady,
+}: {
+  text: string;
+  size?: number;
+  onReady?: () => void;
+}) {
   const [src, setSrc] = useState('');
   useEffect(() => {
     let live = true;

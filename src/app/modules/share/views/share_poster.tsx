@@ -38,7 +38,12 @@ export function capturedLayout(screenW: number, screenH: number): PosterLayout {
 }
 
 /** One carousel item of the share page: the photo box centred in the item, the columns placed on it. */
-export function previewLayout(screenW: number, screenH: number, barHeight: number, itemWidth: number): PosterLayout {
+export function previewLayout(
+  screenW: number,
+  screenH: number,
+  barHeight: number,
+  itemWidth: number,
+): PosterLayout {
   const photoHeight = screenH - barHeight - h(80);
   const offset = (screenH - h(100) - photoHeight) / 2;
   return {
@@ -54,7 +59,12 @@ export function previewLayout(screenW: number, screenH: number, barHeight: numbe
   };
 }
 
-const white = (size: number): CSSProperties => ({ color: CommonColors.white, fontSize: sp(size), lineHeight: 1.2, whiteSpace: 'nowrap' });
+const white = (size: number): CSSProperties => ({
+  color: CommonColors.white,
+  fontSize: sp(size),
+  lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+});
 
 /** The poster: photo, bottom gradient band, QR column at the right, text column at the left. */
 export function SharePoster({
@@ -69,7 +79,10 @@ export function SharePoster({
   onQrReady?: () => void;
 }) {
   return (
-    <div className="tavo-share-poster" style={{ position: 'relative', width: layout.width, height: layout.height, overflow: 'hidden' }}>
+    <div
+      className="tavo-share-poster"
+      style={{ position: 'relative', width: layout.width, height: layout.height, overflow: 'hidden' }}
+    >
       <div style={{ position: 'absolute', left: 0, top: layout.photoTop }}>
         {showPhoto(photo, layout.photoHeight, layout.width, { isMustType: 'image', isPreview: false })}
       </div>
@@ -83,14 +96,38 @@ export function SharePoster({
           background: `linear-gradient(to top, ${CommonColors.primary}, rgba(239, 155, 197, 0))`,
         }}
       />
-      <div style={{ position: 'absolute', top: layout.columnsTop, right: layout.qrRight, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: layout.columnsTop,
+          right: layout.qrRight,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <span style={white(12)}>长按识别二维码</span>
         <span style={{ height: h(10) }} />
         <InviteQr text={invite} onReady={onQrReady} />
       </div>
-      <div style={{ position: 'absolute', top: layout.columnsTop, left: layout.textLeft, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: layout.columnsTop,
+          left: layout.textLeft,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <img src={APP_ICON} alt="" width={w(20)} height={w(20)} style={{ display: 'block', borderRadius: w(5) }} />
+          <img
+            src={APP_ICON}
+            alt=""
+            width={w(20)}
+            height={w(20)}
+            style={{ display: 'block', borderRadius: w(5) }}
+          />
           <span style={{ width: w(10) }} />
           <span style={white(12)}>{AppConfig.posterDomain}</span>
         </div>
@@ -112,11 +149,20 @@ export function SharePoster({
           真人相似度 97%
         </span>
         <span style={{ height: h(10) }} />
-        <span style={{ display: 'flex', alignItems: 'center', background: CommonColors.white, borderRadius: h(20) }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            background: CommonColors.white,
+            borderRadius: h(20),
+          }}
+        >
           <span style={{ display: 'inline-flex', padding: h(4) }}>
             <IconFont name={IconNames.fenxiang} size={15} />
           </span>
-          <span style={{ color: '#000000', fontSize: sp(10), whiteSpace: 'nowrap' }}>分享领现金红包，无提现门槛</span>
+          <span style={{ color: '#000000', fontSize: sp(10), whiteSpace: 'nowrap' }}>
+            分享领现金红包，无提现门槛
+          </span>
           <span style={{ width: h(8) }} />
         </span>
       </div>

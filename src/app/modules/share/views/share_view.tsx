@@ -34,10 +34,26 @@ function PosterCarousel({ c, height, barHeight }: { c: ShareController; height: 
         <div
           className="tavo-share-indicator"
           aria-hidden
-          style={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 2, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            bottom: 10,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 2,
+            pointerEvents: 'none',
+          }}
         >
           {Array.from({ length: total }, (_, i) => (
-            <span key={i} style={{ width: 10, height: 3, background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)' }} />
+            <span
+              key={i}
+              style={{
+                width: 10,
+                height: 3,
+                background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)',
+              }}
+            />
           ))}
         </div>
       )}
@@ -88,11 +104,25 @@ export function ShareView() {
   }
   const { width, height } = designFactors();
   return (
-    <div className="tavo-share" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <img src={shareBg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+    <div
+      className="tavo-share"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <img
+        src={shareBg}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
       <div style={{ position: 'absolute', top: 0, left: 0, width, height: height - barHeight }}>
         <Builder controller={c} id={SHARE_ID}>
-          {(ctl) => <PosterCarousel key={ctl.photos.join('\n')} c={ctl} height={height - barHeight} barHeight={barHeight} />}
+          {(ctl) => (
+            <PosterCarousel
+              key={ctl.photos.join('\n')}
+              c={ctl}
+              height={height - barHeight}
+              barHeight={barHeight}
+            />
+          )}
         </Builder>
       </div>
       {showCommonAppBar('')}
@@ -129,7 +159,16 @@ export function ShareView() {
             }}
           >
             <IconFont name={cell.icon} size={sp(30)} />
-            <span style={{ fontSize: sp(13), lineHeight: 1.2, color: '#333333', textAlign: 'center', padding: '0 2px', wordBreak: 'break-all' }}>
+            <span
+              style={{
+                fontSize: sp(13),
+                lineHeight: 1.2,
+                color: '#333333',
+                textAlign: 'center',
+                padding: '0 2px',
+                wordBreak: 'break-all',
+              }}
+            >
               {cell.label}
             </span>
           </button>

@@ -67,7 +67,9 @@ export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
           boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
         }}
       >
-        <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700, color: '#222' }}>服务协议和隐私政策</div>
+        <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700, color: '#222' }}>
+          服务协议和隐私政策
+        </div>
         <div
           style={{
             height: h(400),
@@ -81,7 +83,9 @@ export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
           }}
         >
           <p style={{ margin: 0 }}>
-            {'    感谢您选择TavoApp！我们非常重视您的个人信息和隐私保护，为了更好的保障您的个人权益，请您务必审慎阅读、充分理解'}
+            {
+              '    感谢您选择TavoApp！我们非常重视您的个人信息和隐私保护，为了更好的保障您的个人权益，请您务必审慎阅读、充分理解'
+            }
             {link('《用户协议》', openUserAgreement)}
             {'和'}
             {link('《隐私政策》', openPrivacyPolicy)}
@@ -92,7 +96,9 @@ export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
               {p}
             </p>
           ))}
-          <p style={{ margin: `${h(6)}px 0 0`, color: '#333' }}>如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务；</p>
+          <p style={{ margin: `${h(6)}px 0 0`, color: '#333' }}>
+            如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务；
+          </p>
         </div>
         <div style={{ display: 'flex', gap: w(12), marginTop: h(18) }}>
           {button('不同意并退出', onRefuse)}
@@ -114,7 +120,10 @@ function OverRoute({ routeKey, children }: { routeKey: string | undefined; child
 }
 
 /** Opens the agreement dialog over the current route. */
-export function showServiceDialog(actions: { onAgree: (d: OverlayHandle) => void; onRefuse: (d: OverlayHandle) => void }): OverlayHandle {
+export function showServiceDialog(actions: {
+  onAgree: (d: OverlayHandle) => void;
+  onRefuse: (d: OverlayHandle) => void;
+}): OverlayHandle {
   const routeKey = Get.navigator.current?.key;
   const handle: OverlayHandle = insertOverlay(() => (
     <OverRoute routeKey={routeKey}>

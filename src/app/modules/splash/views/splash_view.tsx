@@ -86,11 +86,22 @@ function SplashArtwork() {
             <circle cx="15" cy="9.6" r="1.1" fill="#fff" />
           </svg>
         </div>
-        <div style={{ marginTop: h(22), fontSize: sp(44), fontWeight: 800, letterSpacing: 2 }}>{AppConfig.appName}</div>
+        <div style={{ marginTop: h(22), fontSize: sp(44), fontWeight: 800, letterSpacing: 2 }}>
+          {AppConfig.appName}
+        </div>
         <div style={{ marginTop: h(8), fontSize: sp(16), letterSpacing: 6, opacity: 0.92 }}>遇见有趣的人</div>
       </div>
       <div
-        style={{ position: 'absolute', bottom: h(48), left: 0, right: 0, textAlign: 'center', fontSize: sp(12), opacity: 0.75, letterSpacing: 2 }}
+        style={{
+          position: 'absolute',
+          bottom: h(48),
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          fontSize: sp(12),
+          opacity: 0.75,
+          letterSpacing: 2,
+        }}
       >
         真实 · 安全 · 有趣
       </div>
@@ -99,5 +110,13 @@ function SplashArtwork() {
 }
 
 function bubble(size: number, left: number, top: number, alpha: number): React.CSSProperties {
-  return { position: 'absolute', width: size, height: size, left, top, borderRadius: '50%', background: `rgba(255, 255, 255, ${alpha})` };
+  return {
+    position: 'absolute',
+    width: size,
+    height: size,
+    left,
+    top,
+    borderRadius: '50%',
+    background: `rgba(255, 255, 255, ${alpha})`,
+  };
 }

@@ -114,7 +114,11 @@ export const UserIndexListView = forwardRef<UserIndexListHandle, UserIndexListVi
             key={post.feedId ?? `#${i}`}
             style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 400px' }}
           >
-            <Guarded build={() => favorListBlockContent(post, onItemChanged, false, blurMedia, { isUserIndex: true })} />
+            <Guarded
+              build={() =>
+                favorListBlockContent(post, onItemChanged, false, blurMedia, { isUserIndex: true })
+              }
+            />
           </div>
         ))}
         <div ref={footerRef} style={{ height: h(60) }}>

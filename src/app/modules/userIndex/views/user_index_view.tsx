@@ -1,6 +1,17 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { designFactors, ErrorBoundary, Get, Guarded, h, sp, useController, useRoute, w, type StackEntry } from '@/kit';
+import {
+  designFactors,
+  ErrorBoundary,
+  Get,
+  Guarded,
+  h,
+  sp,
+  useController,
+  useRoute,
+  w,
+  type StackEntry,
+} from '@/kit';
 import { BackButton, BlurredBackground } from '@/app/components/common_scaffold';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhotos9 } from '@/app/components/photo_tiles';

@@ -30,7 +30,9 @@ const ok = (data: unknown) => CommonResponse.fromJson({ code: 200, message: '', 
 
 beforeEach(() => {
   StorageUtil.useBackend(null);
-  StorageUtil.setUserInfo(UserInfoModel.fromJson({ user_id: '30001', name: '测试男', token: 't', head_img: 'h.png' }));
+  StorageUtil.setUserInfo(
+    UserInfoModel.fromJson({ user_id: '30001', name: '测试男', token: 't', head_img: 'h.png' }),
+  );
   screenEntries.set([]);
   Get.delete(UserIndexController);
   new VipBinding().dependencies();
@@ -56,7 +58,9 @@ async function openPage(products = PRODUCTS) {
 }
 
 const chosen = () =>
-  [...document.querySelectorAll('.tavo-vip-card[aria-pressed="true"]')].map((b) => b.firstElementChild?.textContent);
+  [...document.querySelectorAll('.tavo-vip-card[aria-pressed="true"]')].map(
+    (b) => b.firstElementChild?.textContent,
+  );
 
 describe('the membership page', () => {
   it('loads the products on opening, marks the third and changes the choice on a tap only', async () => {

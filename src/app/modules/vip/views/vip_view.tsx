@@ -104,7 +104,9 @@ export function VipView() {
             >
               {c.products.map((p, i) => (
                 <div key={i}>
-                  <Guarded build={() => show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))} />
+                  <Guarded
+                    build={() => show_vip_product(p, i === c.selectedProductIndex, () => c.selectProduct(i))}
+                  />
                 </div>
               ))}
               {c.products.length === 0 && c.productsFailed && <ProductsRetry controller={c} />}
