@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# npm test: type check, lint, unit tests, build, stand-in tests, browser tests; one summary line.
+# npm test: type check, lint, formatting, unit tests, build, stand-in tests, browser tests; one summary line.
 set -u
 cd "$(dirname "$0")/.."
 export TZ=Asia/Shanghai
@@ -37,6 +37,7 @@ gate() {
 
 gate typecheck npx tsc -p tsconfig.json --noEmit
 gate lint npx eslint . --max-warnings=0
+gate format npx prettier --check . --log-level warn
 
 echo "== unit"
 NO_COLOR=1 npx vitest run --reporter=default 2>&1 | tee "$out/unit.txt"
