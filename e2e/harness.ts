@@ -123,6 +123,16 @@ export async function swipe(
 }
 
 /** Signs a ready-made account in through the stand-in's API, reading the SMS code from its admin API. */
+/** A call to the stand-in's admin API: GET without a body, POST with one; its JSON answer. */
+export async function callAdmin(url: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const r = await fetch(`${url}/__admin${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as Record<string, unknown>;
+}
+
 export async function signInThroughApi(url: string, mobile: string): Promise<Record<string, unknown>> {
   const post = async (path: string, body: unknown) => {
     const r = await fetch(`${url}/webapi${path}`, {

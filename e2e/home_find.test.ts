@@ -12,6 +12,7 @@ import {
   swipe,
   type StandIn,
   signInThroughApi,
+  callAdmin,
 } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership
@@ -34,14 +35,7 @@ describe('home shell and Find', () => {
     await admin('/reset', {});
   });
 
-  async function admin(path: string, body?: unknown) {
-    const r = await fetch(`${server.url}/__admin${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, unknown>;
-  }
+  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** The people queries the page sends, as their bodies. */

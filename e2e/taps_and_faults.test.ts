@@ -13,6 +13,7 @@ import {
   startServices,
   type PhoneOptions,
   type StandIn,
+  callAdmin,
 } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man, no membership, no free chats
@@ -39,14 +40,7 @@ describe('double taps, failing peers and long texts', () => {
     await admin('/reset', {});
   });
 
-  async function admin(path: string, body?: unknown) {
-    const r = await fetch(`${server.url}/__admin${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, unknown>;
-  }
+  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
   const slow = (path: string, ms: number) => admin('/slow', { path, ms });
   const fault = (path: string, kind: string) => admin('/fault', { path, kind });
 
