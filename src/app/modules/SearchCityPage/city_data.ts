@@ -4,7 +4,7 @@
  * the registration picker ships: prefecture-level cities, and a municipality or special region
  * under its own name (its district groupings are no cities).
  */
-import { PROVINCE_CITIES } from '@/app/modules/register/province_cities';
+import { PROVINCE_CITIES } from '@/app/components/province_cities';
 
 /** Groupings of the table that stand for no single city. */
 const NOT_A_CITY = new Set(['市辖区', '县', '省直辖县级行政区划', '自治区直辖县级行政区划']);

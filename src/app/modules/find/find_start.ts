@@ -1,6 +1,11 @@
 import { prefetchFindStart } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { DEFAULT_FILTER, PEOPLE_TYPE, peopleQueryBody, sectionSex } from './controllers/people_query';
+import {
+  DEFAULT_FILTER,
+  PEOPLE_TYPE,
+  peopleQueryBody,
+  sectionSex,
+} from '@/app/services/modules/people_query';
 
 /**
  * For a user whom the splash will send straight to the home shell: asks at once for what Find

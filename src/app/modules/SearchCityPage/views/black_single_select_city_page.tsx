@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { h, sp, w } from '@/kit';
 import { CustomAzListView, AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT } from '@/app/components/custom_az_listview';
 import { emptyWidget } from '@/app/components/status_cards';
-import { ListScaffold } from '@/app/modules/find/views/list_scaffold';
+import { ListScaffold } from '@/app/components/lists/list_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';

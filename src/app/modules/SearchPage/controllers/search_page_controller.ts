@@ -2,7 +2,7 @@ import { GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchSearchIdAndName } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { readPeople } from '@/app/modules/find/controllers/people_query';
+import { readPeople } from '@/app/services/modules/people_query';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 export const SEARCH_ID = 'search';

@@ -6,7 +6,7 @@ import { emptyWidget } from '@/app/components/status_cards';
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
-} from '@/app/modules/find/views/active_person_list_view_block_content';
+} from '@/app/components/active_person_list_view_block_content';
 import { WindowedRows } from '@/app/components/lists/windowed_rows';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';

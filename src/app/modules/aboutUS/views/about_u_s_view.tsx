@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Get, h, sp, useController } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showListItem } from '@/app/components/status_cards';
-import { APP_ICON } from '@/app/modules/setting/app_icon';
+import { APP_ICON } from '@/app/components/app_icon';
 import { SettingController } from '@/app/modules/setting/controllers/setting_controller';
 import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
 import { CommonColors } from '@/app/utils/common_colors';

@@ -48,7 +48,7 @@ function hideKeyboard(): void {
 
 /** The province-and-city wheel; the pair chosen, or null when cancelled. */
 async function pickProvinceCity(): Promise<[string, string] | null> {
-  const { PROVINCE_CITIES } = await import('@/app/modules/register/province_cities');
+  const { PROVINCE_CITIES } = await import('@/app/components/province_cities');
   const value = await CascadePicker.prompt({
     options: PROVINCE_CITIES.map(([province, cities]) => ({
       label: province,

@@ -9,8 +9,8 @@ import { FavorController } from '../controllers/favor_controller';
 import { FavorListView } from './favor_list_view';
 
 // One card that cannot be drawn, as a post the card does not expect would do.
-vi.mock('./favor_list_block_content', async (original) => {
-  const real = await original<typeof import('./favor_list_block_content')>();
+vi.mock('@/app/components/favor_list_block_content', async (original) => {
+  const real = await original<typeof import('@/app/components/favor_list_block_content')>();
   return {
     ...real,
     favorListBlockContent: (...args: Parameters<typeof real.favorListBlockContent>) => {

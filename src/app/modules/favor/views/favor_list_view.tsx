@@ -10,7 +10,7 @@ import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/a
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FavorController } from '../controllers/favor_controller';
 import { favorListOptions, type FavorListType } from '../favor_feed_query';
-import { favorListBlockContent } from './favor_list_block_content';
+import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { RollingAdCarousel } from './rolling_ad_carousel';
 
 export interface FavorListHandle {

@@ -30,7 +30,7 @@ import {
   readPeople,
   sectionSex,
   type PeopleFilter,
-} from './people_query';
+} from '@/app/services/modules/people_query';
 
 /** Update ids of the Find screen's parts that redraw on their own. */
 export const SHOW_HONGBAO_ID = 'showhongbao';

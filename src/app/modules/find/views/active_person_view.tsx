@@ -11,8 +11,11 @@ import { AppConfig } from '@/app_config';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { DAZHAOHU_ID, FindController, JINGXUAN_ID } from '../controllers/find_controller';
-import { filterBlackUserId, PEOPLE_TYPE } from '../controllers/people_query';
-import { activePersionListBlockContent, PERSON_ROW_HEIGHT } from './active_person_list_view_block_content';
+import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import {
+  activePersionListBlockContent,
+  PERSON_ROW_HEIGHT,
+} from '@/app/components/active_person_list_view_block_content';
 import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
 import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
 import { markFirstCardShown } from '@/app/utils/first_card';

@@ -10,7 +10,7 @@ import {
 } from '@/app/components/person_badges';
 import { showPhotoNumOnline } from '@/app/components/photo_tiles';
 import { CommonColors } from '@/app/utils/common_colors';
-import { onFocusChatTap } from '../controllers/person_actions';
+import { onFocusChatTap } from '@/app/components/person_actions';
 
 /** One featured person: round head, name, age, weight and online state, and follow-or-chat. */
 export function jingxuantuijianBlockContent(person: UserInfoModel, onChanged: () => void): ReactElement {

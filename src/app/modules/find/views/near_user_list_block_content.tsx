@@ -13,7 +13,7 @@ import {
 } from '@/app/components/person_badges';
 import { BLURRED_PICTURE_TOAST, showPhotoNumOnline } from '@/app/components/photo_tiles';
 import { CommonColors } from '@/app/utils/common_colors';
-import { PEOPLE_TYPE } from '../controllers/people_query';
+import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
 
 /**
  * One picture card of the same-city and newcomer grids. On "新人" a non-member sees the card

@@ -7,7 +7,10 @@ import { tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FindController, RELATIONSHIP_KINDS } from '../controllers/find_controller';
 import { cappedPeoplePage } from './active_person_view';
-import { activePersionListBlockContent, PERSON_ROW_HEIGHT } from './active_person_list_view_block_content';
+import {
+  activePersionListBlockContent,
+  PERSON_ROW_HEIGHT,
+} from '@/app/components/active_person_list_view_block_content';
 import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
 

@@ -14,7 +14,7 @@ import { LogE, LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../controllers/home_controller';
 import { BottomButtonIcon } from './bottom_button_icon';
-import { showGuide } from './guide_overlay';
+import { showGuide } from '@/app/components/guide_overlay';
 import './home.css';
 
 // The other tab pages are built after the first people of Find are on screen; their code loads then.

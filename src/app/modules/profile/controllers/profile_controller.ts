@@ -14,7 +14,7 @@ import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { shareForCashLink } from '@/app/utils/common_tools';
-import { registerProfileControllerType } from '@/app/modules/realauth/profile_link';
+import { registerProfileControllerType } from '@/app/utils/profile_link';
 
 /** The title of the share-for-cash page. */
 export const INVITE_TITLE = '分享领现金';

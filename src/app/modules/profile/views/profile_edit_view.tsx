@@ -7,7 +7,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showHeadImg } from '@/app/components/person_badges';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
-import labelPicture from '@/app/modules/userIndex/assets/yinxiangbiaoqian.svg';
+import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';

@@ -4,7 +4,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showStatusDialogTips } from '@/app/components/status_cards';
 import { copyText } from '@/app/components/user_permission_component';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
-import verifiedPicture from '@/app/modules/realauth/assets/renzhegnchenggong.svg';
+import verifiedPicture from '@/app/components/assets/renzhegnchenggong.svg';
 import { Routes } from '@/app/routes/app_routes';
 import { tool_isAuth } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';

@@ -15,7 +15,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
 import { FaceCollectPlugin, FaceConfig, LivenessType } from '@/platform/face/face_collect_plugin';
-import type { ProfileRefresh } from '../profile_link';
+import type { ProfileRefresh } from '@/app/utils/profile_link';
 
 /** The lowest face-match score that verifies. */
 export const PASS_SCORE = 80;

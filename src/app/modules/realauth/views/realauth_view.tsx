@@ -9,8 +9,8 @@ import { showStatusDialogTips, showTips } from '@/app/components/status_cards';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { RealauthController } from '../controllers/realauth_controller';
-import { findProfileController } from '../profile_link';
-import successPicture from '../assets/renzhegnchenggong.svg';
+import { findProfileController } from '@/app/utils/profile_link';
+import successPicture from '@/app/components/assets/renzhegnchenggong.svg';
 
 /** How long the success card stays. */
 export const SUCCESS_CARD_MS = 20_000;

@@ -40,7 +40,7 @@ async function pickOne(columns: string[], current: string): Promise<string | nul
 }
 
 async function pickCity(): Promise<[string, string] | null> {
-  const { PROVINCE_CITIES } = await import('../province_cities');
+  const { PROVINCE_CITIES } = await import('@/app/components/province_cities');
   const value = await CascadePicker.prompt({
     options: PROVINCE_CITIES.map(([province, cities]) => ({
       label: province,

@@ -1,6 +1,6 @@
 import { useRoute } from '@/kit';
 import { RelationshipListView } from '@/app/modules/find/views/relationship_list_view';
-import { ListScaffold } from '@/app/modules/find/views/list_scaffold';
+import { ListScaffold } from '@/app/components/lists/list_scaffold';
 
 /** "/relationship?type=…&title=…": one relationship list of the Me tab's counters. */
 export function RelationshipView() {

@@ -7,7 +7,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { type WeChatShareImage, type WeChatShareWebPage } from '@/platform/payment/payment';
 import { setWechatSdk } from '@/platform/payment/payment_platform';
-import { inviteAddress } from '../invite_link';
+import { inviteAddress } from '@/app/components/invite_link';
 import { NO_POSTER_TEXT, ShareController } from './share_controller';
 
 const api = vi.hoisted(() => ({ fetchSharePhotos: vi.fn() }));

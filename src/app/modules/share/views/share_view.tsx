@@ -5,9 +5,9 @@ import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { ShareController, SHARE_ID } from '../controllers/share_controller';
-import { inviteAddress } from '../invite_link';
+import { inviteAddress } from '@/app/components/invite_link';
 import shareBg from '../assets/share_bg.svg';
-import { previewLayout, SharePoster } from './share_poster';
+import { previewLayout, SharePoster } from '@/app/components/share_poster';
 
 /** The carousel keeps the poster on screen in the controller without redrawing the page. */
 function PosterCarousel({ c, height, barHeight }: { c: ShareController; height: number; barHeight: number }) {

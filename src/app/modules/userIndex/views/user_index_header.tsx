@@ -12,7 +12,7 @@ import { CommonColors } from '@/app/utils/common_colors';
 import { computeAge, computeDistance } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import type { UserIndexPageState } from '../controllers/user_index_page_state';
-import impressionPicture from '../assets/yinxiangbiaoqian.svg';
+import impressionPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 
 const secondary = (): CSSProperties => ({
   color: CommonColors.grey2_text,

@@ -4,7 +4,7 @@ import type { DynamicModel } from '@/app/models/dynamic_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
 import { belowCap, feedKey } from '@/app/modules/favor/favor_feed_query';
-import { favorListBlockContent } from '@/app/modules/favor/views/favor_list_block_content';
+import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import {
   LoadFooter,
   useAbstractAppPageRefresh,

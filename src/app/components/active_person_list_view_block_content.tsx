@@ -13,7 +13,7 @@ import { showPhotoNumOnline } from '@/app/components/photo_tiles';
 import { preSiliao, showVipOverlay } from '@/app/components/user_permission_component';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { onFocusChatTap } from '../controllers/person_actions';
+import { onFocusChatTap } from './person_actions';
 
 /** The height of a person row, in design units (the 80-unit head and its margins). */
 export const PERSON_ROW_HEIGHT = 104;

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppConfig } from '@/app_config';
 import { h, sp, w } from '@/kit';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { APP_ICON } from '@/app/modules/setting/app_icon';
+import { APP_ICON } from './app_icon';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { InviteQr } from './invite_qr';

@@ -22,7 +22,7 @@ import {
   openMediaPreview,
   openPosterPage,
   type OnItemChanged,
-} from '../feed_card_actions';
+} from './feed_card_actions';
 
 export interface FeedCardProps {
   post: DynamicModel;
