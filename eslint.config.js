@@ -91,16 +91,8 @@ export default tseslint.config(
     },
   },
   {
-    // Not yet moved out: the membership offer reads the person page's purchase controller, and the
-    // IM client's test drives a chat room. These named files are the only exceptions.
-    files: [
-      'src/app/components/vip_items.tsx',
-      'src/app/components/vip_offer.tsx',
-      'src/app/components/vip_offer.test.tsx',
-      'src/app/components/vip_purchase.ts',
-      'src/app/components/vip_purchase.test.tsx',
-      'src/app/utils/im_kit_client.test.ts',
-    ],
+    // Not yet moved out: the IM client's test drives a chat room. This named file is the only exception.
+    files: ['src/app/utils/im_kit_client.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -5,6 +5,7 @@ import { AppConfig } from '@/app_config';
 import { App } from '@/app/app';
 import { askFindStartEarly } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
+import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
@@ -27,6 +28,10 @@ function main(): void {
   requestAnimationFrame(() => setTimeout(lockPortrait, 0));
   document.title = AppConfig.appName;
   Get.navigator.setRoutes(AppPages.routes);
+  // The membership offer drives the person page's purchase state (loaded with the home shell).
+  setPurchaseStateSource(() =>
+    import('@/app/modules/userIndex/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),
+  );
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
   if (returning) Get.navigator.preload(Routes.home);

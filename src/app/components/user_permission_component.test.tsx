@@ -6,7 +6,9 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
 import * as api from '@/app/services/modules/home_service';
+import { FakePurchaseState } from '@/testing/fake_purchase_state';
 import { CustomLoading } from './custom_loading';
+import { setPurchaseStateSource } from './purchase_source';
 import {
   checkUserAuthNv,
   checkUserCount,
@@ -82,6 +84,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   StorageUtil.useBackend(null);
   screenEntries.set([]);
+  setPurchaseStateSource(() => new FakePurchaseState());
   toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
   offAllNamed = vi.spyOn(Get, 'offAllNamed').mockResolvedValue(undefined);
   info = vi.spyOn(CustomLoading, 'showInfo').mockImplementation(() => {});

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { h, sp, w } from '@/kit';
 import type { ProductModel } from '@/app/models/product_model';
-import { productPriceText } from '@/app/modules/userIndex/controllers/user_index_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { productPriceText } from './vip_purchase';
 
 /** A membership benefit: the icon as wide as the box over its label. It has no action. */
 export function vip_feture_button(

@@ -3,27 +3,23 @@ import Swiper from 'antd-mobile/es/components/swiper';
 import { Builder, designFactors, Get, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
 import { AppConfig } from '@/app_config';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import {
-  UserIndexController,
-  VIP_VIEW,
-  type PayWay,
-} from '@/app/modules/userIndex/controllers/user_index_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { getWidgetGlobalRect } from './custom_popup_window';
-import { onPurchaseBusyChange, purchasePaying, tapPay } from './vip_purchase';
+import { purchaseState } from './purchase_source';
+import {
+  onPurchaseBusyChange,
+  purchasePaying,
+  tapPay,
+  VIP_VIEW,
+  type PayWay,
+  type PurchaseState,
+} from './vip_purchase';
 import { showVipProductItem, showVipSwiperItem, VIP_SWIPER_PAGES } from './vip_items';
 import './components.css';
 
 export const VIP_AGREEMENT_PATH = '/global/Tavo会员服务协议.html';
-
-/** The purchase state's controller: the home shell's instance, or one made now when none is registered. */
-export function purchaseController(): UserIndexController {
-  if (!Get.isRegistered(UserIndexController))
-    Get.lazyPut(UserIndexController, () => new UserIndexController());
-  return Get.find(UserIndexController);
-}
 
 const veil: CSSProperties = {
   position: 'absolute',
@@ -179,7 +175,7 @@ function FeatureCarousel() {
 
 interface OfferProps {
   user: UserInfoModel | null;
-  controller: UserIndexController;
+  controller: PurchaseState;
   close: () => void;
 }
 
@@ -290,13 +286,7 @@ export function usePurchasePaying(): boolean {
 }
 
 /** Where the products failed to load: the way to try again. */
-export function ProductsRetry({
-  controller,
-  style,
-}: {
-  controller: UserIndexController;
-  style?: CSSProperties;
-}) {
+export function ProductsRetry({ controller, style }: { controller: PurchaseState; style?: CSSProperties }) {
   return (
     <button
       type="button"
@@ -476,7 +466,7 @@ export function AgreementRow({
  * the products when none are loaded yet; only "稍后开通" removes it.
  */
 export async function showVipOverlay(user: UserInfoModel | null): Promise<OverlayHandle> {
-  const controller = purchaseController();
+  const controller = await purchaseState();
   if (controller.products.length === 0) void controller.getAllProducts();
   let handle: OverlayHandle | null = null;
   const close = () => handle?.remove();

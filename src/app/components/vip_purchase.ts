@@ -1,9 +1,6 @@
-import type { OverlayHandle } from '@/kit';
+import type { GetxController, OverlayHandle } from '@/kit';
+import type { ProductModel } from '@/app/models/product_model';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import {
-  type UserIndexController,
-  VIP_VIEW,
-} from '@/app/modules/userIndex/controllers/user_index_controller';
 import { appCreateOrder } from '@/app/services/modules/home_service';
 import { pppp_to_ap } from '@/app/utils/alipay_util';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
@@ -16,6 +13,46 @@ import { showCommonDialogOverlay } from './dialogs/common_dialog';
 
 export const PAY_SUCCESS = '支付成功';
 
+/** The update id of every view that shows the purchase state (offer, membership page). */
+export const VIP_VIEW = 'vip_view';
+
+/** The payment methods, as the order's "type" names them. */
+export type PayWay = '微信' | '支付宝';
+
+/**
+ * The price as the server gives it: 30.0 reads "30", 19.9 "19.9", 0.01 "0.01"; no price reads "".
+ */
+export function productPriceText(product: ProductModel | null | undefined): string {
+  const price = product?.price;
+  return price === null || price === undefined ? '' : String(price);
+}
+
+/**
+ * What the offer and the membership page read and drive: the chosen product and method, the
+ * products, and the buyer's record after a payment. Its views rebuild on `VIP_VIEW`. The screen
+ * that holds it (the person page's controller) implements it; the offer never names that screen.
+ */
+export interface PurchaseState extends GetxController {
+  /** The payment method, sent as the order's "type". */
+  payWay: PayWay;
+  /** The position of the chosen product. */
+  selectedProductIndex: number;
+  /** The membership products, in the server's order; empty until loaded. */
+  products: ProductModel[];
+  /** Whether the products are being loaded. */
+  productsLoading: boolean;
+  /** Whether the last load of the products failed (the views then offer another try). */
+  productsFailed: boolean;
+  /** The chosen product, or null when the position names none. */
+  readonly selectedProduct: ProductModel | null;
+  /** Loads the products, telling the user of a failure. */
+  getAllProducts(): Promise<ProductModel[]>;
+  selectProduct(index: number): void;
+  setPayWay(way: PayWay): void;
+  /** Loads a person's record by id; null on any failure. */
+  loadUserById(userId: string): Promise<UserInfoModel | null>;
+}
+
 /**
  * Buys the chosen product with the chosen method (the offer and the membership page share it):
  * creates the order, pays it through Alipay or WeChat Pay and, once paid, runs the success
@@ -23,10 +60,7 @@ export const PAY_SUCCESS = '支付成功';
  * server's word (no reply, a time-out, an unreadable or unusable reply) says so; a cancelled or
  * failed payment shows nothing (the Alipay utility speaks for itself).
  */
-export async function gotoPay(
-  controller: UserIndexController,
-  buyer: UserInfoModel | null,
-): Promise<boolean> {
+export async function gotoPay(controller: PurchaseState, buyer: UserInfoModel | null): Promise<boolean> {
   const payWay = controller.payWay;
   LogV(`支付方式为 ${payWay}`);
   const product = controller.selectedProduct;
@@ -65,7 +99,7 @@ function unusableOrder(data: unknown): false {
  * the offer keeps showing its person.
  */
 export async function paymentSucceeded(
-  controller: UserIndexController,
+  controller: PurchaseState,
   buyer: UserInfoModel | null,
 ): Promise<void> {
   const fresh = await controller.loadUserById(buyer?.userId ?? '');
@@ -105,7 +139,7 @@ function announceBusy(): void {
   for (const fn of [...busyListeners]) fn();
 }
 
-async function payOnce(controller: UserIndexController, buyer: () => UserInfoModel | null): Promise<void> {
+async function payOnce(controller: PurchaseState, buyer: () => UserInfoModel | null): Promise<void> {
   if (paying) return;
   paying = true;
   announceBusy();
@@ -132,7 +166,7 @@ export interface PayAgreement {
  * nothing.
  */
 export async function tapPay(
-  controller: UserIndexController,
+  controller: PurchaseState,
   buyer: () => UserInfoModel | null,
   agreement: PayAgreement,
 ): Promise<void> {

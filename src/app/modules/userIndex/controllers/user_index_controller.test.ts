@@ -3,7 +3,8 @@ import { ProductModel } from '@/app/models/product_model';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { productPriceText, UserIndexController } from './user_index_controller';
+import { productPriceText } from '@/app/components/vip_purchase';
+import { UserIndexController } from './user_index_controller';
 
 vi.mock('@/app/services/modules/home_service', () => ({ getProducts: vi.fn(), getUserById: vi.fn() }));
 

@@ -1,26 +1,13 @@
-import { GetxController } from '@/kit';
+import { Get, GetxController } from '@/kit';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CustomLoading } from '@/app/components/custom_loading';
+import { VIP_VIEW, type PayWay, type PurchaseState } from '@/app/components/vip_purchase';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { LogE } from '@/log_util';
 import { getOppoisShowWX } from './oppo_show_wx';
-
-/** The update id of every view that shows the purchase state (offer, membership page). */
-export const VIP_VIEW = 'vip_view';
-
-/** The payment methods, as the order's "type" names them. */
-export type PayWay = '微信' | '支付宝';
-
-/**
- * The price as the server gives it: 30.0 reads "30", 19.9 "19.9", 0.01 "0.01"; no price reads "".
- */
-export function productPriceText(product: ProductModel | null | undefined): string {
-  const price = product?.price;
-  return price === null || price === undefined ? '' : String(price);
-}
 
 /** An index that names a product, kept within the list when it has shrunk below it. */
 export function clampProductIndex(index: number, count: number): number {
@@ -32,7 +19,7 @@ export function clampProductIndex(index: number, count: number): number {
  * offer and the membership page share (one instance while the home shell lives), so a product
  * or method chosen in one is still chosen in the other.
  */
-export class UserIndexController extends GetxController {
+export class UserIndexController extends GetxController implements PurchaseState {
   // ── the person page ────────────────────────────────────────────────────────────────────
   /**
    * The person of the topmost open person page; null until loaded. Each page keeps its own
@@ -138,4 +125,14 @@ export class UserIndexController extends GetxController {
     else this.update();
     return user;
   }
+}
+
+/**
+ * The purchase state the membership offer drives: the home shell's instance, or one made now when
+ * none is registered.
+ */
+export function sharedPurchaseState(): UserIndexController {
+  if (!Get.isRegistered(UserIndexController))
+    Get.lazyPut(UserIndexController, () => new UserIndexController());
+  return Get.find(UserIndexController);
 }

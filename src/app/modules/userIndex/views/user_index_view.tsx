@@ -20,7 +20,8 @@ import { userindex_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { UserIndexController, VIP_VIEW } from '../controllers/user_index_controller';
+import { VIP_VIEW } from '@/app/components/vip_purchase';
+import { UserIndexController } from '../controllers/user_index_controller';
 import {
   NO_ARGUMENTS_TEXT,
   personIdFromArguments,

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { h, sp, w } from '@/kit';
 import type { ProductModel } from '@/app/models/product_model';
-import { productPriceText } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { productPriceText } from '@/app/components/vip_purchase';
 import { CommonColors } from '@/app/utils/common_colors';
 
 /** One line within the card, cut with an ellipsis. */

@@ -3,14 +3,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+import {
+  sharedPurchaseState,
+  UserIndexController,
+} from '@/app/modules/userIndex/controllers/user_index_controller';
+import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
-import { showAuthOverlay } from './user_permission_component';
-import { showVipOverlay } from './vip_offer';
+import { showAuthOverlay } from '@/app/components/user_permission_component';
+import { showVipOverlay } from '@/app/components/vip_offer';
 
 vi.mock('@/app/services/modules/home_service', () => ({
   getProducts: vi.fn(),
@@ -32,6 +36,7 @@ beforeEach(() => {
   StorageUtil.setUserInfo(me);
   screenEntries.set([]);
   Get.delete(UserIndexController);
+  setPurchaseStateSource(sharedPurchaseState);
   vi.mocked(api.getProducts).mockReset().mockResolvedValue(ok(PRODUCTS));
   vi.mocked(api.appCreateOrder).mockReset().mockResolvedValue(null);
   setAlipaySdk(new FakeAlipaySdk());

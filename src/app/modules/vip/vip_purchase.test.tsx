@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController, type PayWay } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
-import { CustomLoading } from './custom_loading';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { fireEvent, render } from '@testing-library/react';
 import { screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { NETWORK_WEAK_TEXT } from '@/app/utils/failure_words';
-import { gotoPay, onPurchaseBusyChange, purchaseBusy, purchasePaying, tapPay } from './vip_purchase';
+import {
+  gotoPay,
+  onPurchaseBusyChange,
+  purchaseBusy,
+  purchasePaying,
+  tapPay,
+  type PayWay,
+} from '@/app/components/vip_purchase';
 
 vi.mock('@/app/services/modules/home_service', () => ({
   appCreateOrder: vi.fn(),
