@@ -3,6 +3,28 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const TESTS = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+const TEST_SUPPORT = {
+  group: ['@/testing', '@/testing/**', '**/testing/**'],
+  message: 'test support (src/testing) is for tests only',
+};
+
+/**
+ * The import rule of one folder: `pattern` (when given) for all its files, and for its product
+ * files the test support as well. A later block replaces an earlier one's rule for the same
+ * file, so each block carries the whole list.
+ */
+function layer(files, pattern) {
+  const rule = (patterns) => ({
+    'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off',
+  });
+  const own = pattern ? [pattern] : [];
+  return [
+    { files, rules: rule(own) },
+    { files, ignores: TESTS, rules: rule([...own, TEST_SUPPORT]) },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'src/iconfont/icon_data.ts'] },
   js.configs.recommended,
@@ -25,92 +47,41 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Layers: the kit knows neither the app nor the platform adapters.
-    files: ['src/kit/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/app',
-                '@/app/**',
-                '@/app_config',
-                '@/platform',
-                '@/platform/**',
-                '**/app/**',
-                '**/platform/**',
-              ],
-              message: 'the kit stands below the app and the platform adapters',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The platform adapters read the app's settings and nothing else of the app.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/app', '@/app/**', '**/app/**'],
-              message: 'hand it to the adapter instead (only @/app_config is allowed)',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Shared app code knows no screen: what two screens use lives outside src/app/modules.
-    files: ['src/app/{utils,components,services,models}/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/app/modules',
-                '@/app/modules/**',
-                '**/app/modules/**',
-                '../modules/**',
-                '../../modules/**',
-              ],
-              message: 'move the shared piece out of the screen folder',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Layers: each block names what its folder may not import. Product code (everything but tests
+  // and src/testing) may not import the test support either; tests may.
+  ...layer(['src/**/*.{ts,tsx}']),
+  // the kit knows neither the app nor the platform adapters
+  ...layer(['src/kit/**/*.{ts,tsx}'], {
+    group: [
+      '@/app',
+      '@/app/**',
+      '@/app_config',
+      '@/platform',
+      '@/platform/**',
+      '**/app/**',
+      '**/platform/**',
+    ],
+    message: 'the kit stands below the app and the platform adapters',
+  }),
+  // the platform adapters read the app's settings and nothing else of the app
+  ...layer(['src/platform/**/*.{ts,tsx}'], {
+    group: ['@/app', '@/app/**', '**/app/**'],
+    message: 'hand it to the adapter instead (only @/app_config is allowed)',
+  }),
+  // shared app code knows no screen: what two screens use lives outside src/app/modules
+  ...layer(['src/app/{utils,components,services,models}/**/*.{ts,tsx}'], {
+    group: ['@/app/modules', '@/app/modules/**', '**/app/modules/**', '../modules/**', '../../modules/**'],
+    message: 'move the shared piece out of the screen folder',
+  }),
   {
     // Not yet moved out: the IM client's test drives a chat room. This named file is the only exception.
     files: ['src/app/utils/im_kit_client.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  {
-    // The IM client and its event hub know no screen: screens subscribe to them, never the reverse.
-    files: ['src/app/utils/im_kit_client.ts', 'src/app/services/im_events.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/app/modules/*', '**/app/modules/*'],
-              message: 'publish on the IM event hub instead',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // the IM client and its event hub know no screen: screens subscribe to them, never the reverse
+  ...layer(['src/app/utils/im_kit_client.ts', 'src/app/services/im_events.ts'], {
+    group: ['@/app/modules/*', '**/app/modules/*'],
+    message: 'publish on the IM event hub instead',
+  }),
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

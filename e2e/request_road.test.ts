@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
 
-type Road = typeof import('../src/app/services/modules/e2e_hooks.tsx');
+type Road = typeof import('../src/testing/e2e_road_hooks.tsx');
 type Hooked = Window & { __tavo: { road: () => Promise<Road> } };
 
 const MAN = '13800000001';

@@ -42,8 +42,8 @@ function main(): void {
     Object.assign(window, {
       __tavo: {
         Get,
-        shared: () => import('@/app/components/e2e_hooks'),
-        road: () => import('@/app/services/modules/e2e_hooks'),
+        shared: () => import('@/testing/e2e_shared_hooks'),
+        road: () => import('@/testing/e2e_road_hooks'),
         im: () => import('@/platform/im/im_platform'),
       },
     });

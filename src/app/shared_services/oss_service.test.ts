@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app_config';
 import { requestClient } from '@/app/services/modules/home_service';
-import { fakeTransport, type FakeReply } from '@/app/services/request/fake_transport';
+import { fakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';

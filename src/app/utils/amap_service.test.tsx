@@ -4,7 +4,7 @@ import { AppConfig } from '@/app_config';
 import { hideMessage } from '@/kit';
 import { MessageLayer } from '@/kit/overlay_view';
 import { replaceSharedTransport } from '@/app/services/request/http_transport';
-import { fakeTransport, type FakeReply, type SentRequest } from '@/app/services/request/fake_transport';
+import { fakeTransport, type FakeReply, type SentRequest } from '@/testing/fake_transport';
 import { type LocationEvent } from '@/platform/location/location';
 import { setLocationPlatform } from '@/platform/location/location_platform';
 import { FakeLocationPlatform } from '@/platform/location/fake_location';

@@ -4,7 +4,7 @@ import { AppConfig } from '@/app_config';
 import { hideMessage, screenEntries } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { replaceSharedTransport } from '@/app/services/request/http_transport';
-import { fakeTransport, type SentRequest } from '@/app/services/request/fake_transport';
+import { fakeTransport, type SentRequest } from '@/testing/fake_transport';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { setInstallerPlatform } from '@/platform/installer/installer_platform';

@@ -3,7 +3,7 @@ import { Get } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakeOneTapSdk } from '@/platform/one_tap/fake_one_tap';
 import { OTHER_NUMBER_BUTTON_ID } from '@/app/components/one_tap_page_config';
-import { stackNames, stubRoutes } from './test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { startOneTapLogin, tokenOf } from './one_tap_login';
 
 const api = vi.hoisted(() => ({ fetchLoginJVerify: vi.fn() }));

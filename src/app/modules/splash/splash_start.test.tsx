@@ -7,7 +7,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { FakeDeepLinkHost } from '@/platform/deep_link/fake_deep_link';
 import { setDeepLinkHost } from '@/platform/deep_link/deep_link_platform';
-import { stackNames, stubRoutes } from '../login/test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { _onEvent, resetSplashRunForTests } from './splash_start';
 import { page } from './splash_page';
 

@@ -4,7 +4,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { fakeTransport } from '@/app/services/request/fake_transport';
+import { fakeTransport } from '@/testing/fake_transport';
 import * as api from './home_service';
 
 const transport = fakeTransport();

@@ -7,7 +7,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { CommonResponse } from './common_response';
-import { fakeTransport, type FakeReply } from './fake_transport';
+import { fakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { RequestClient } from './request_client';
 
 const autoUpdate = vi.hoisted(() => vi.fn(async () => {}));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/app/modules/login/test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { DrawmoneyController } from './drawmoney_controller';

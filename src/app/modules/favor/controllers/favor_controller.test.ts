@@ -7,7 +7,7 @@ import type { DynamicModel } from '@/app/models/dynamic_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { FakeApi, settle } from '../testing/fake_api';
+import { FakeApi, settle } from '@/testing/fake_api';
 import { favorFetchPage, favorListOptions, runFeedQuery, type FavorListType } from '../favor_feed_query';
 import { FavorController, FeedQueryError, readFeedPage } from './favor_controller';
 

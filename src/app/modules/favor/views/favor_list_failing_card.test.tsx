@@ -4,7 +4,7 @@ import { Get, installErrorHooks } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { FakeApi, settle } from '../testing/fake_api';
+import { FakeApi, settle } from '@/testing/fake_api';
 import { FavorController } from '../controllers/favor_controller';
 import { FavorListView } from './favor_list_view';
 

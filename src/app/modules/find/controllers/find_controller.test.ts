@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
-import { stubRoutes } from '@/app/modules/login/test_routes';
+import { stubRoutes } from '@/testing/test_routes';
 import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { UserInfoModel } from '@/app/models/user_info_model';

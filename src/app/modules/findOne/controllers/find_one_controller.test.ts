@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { Get } from '@/kit';
 import { Detail } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { FakeApi, settle } from '@/app/modules/favor/testing/fake_api';
+import { FakeApi, settle } from '@/testing/fake_api';
 import { detailLine, FindOneController, matchedUserOf } from './find_one_controller';
 
 describe('the match reply', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/app/modules/login/test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
 import { firstCardShown, markFirstCardShown } from '@/app/utils/first_card';

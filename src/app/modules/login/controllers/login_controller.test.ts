@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { stackNames, stubRoutes } from '../test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { LoginController } from './login_controller';
 
 const api = vi.hoisted(() => ({

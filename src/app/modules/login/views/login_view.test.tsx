@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { stackNames, stubRoutes } from '../test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { LoginController } from '../controllers/login_controller';
 import { LoginView } from './login_view';
 

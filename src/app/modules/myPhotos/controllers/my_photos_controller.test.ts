@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { screenEntries } from '@/kit';
-import { stubRoutes } from '@/app/modules/login/test_routes';
+import { stubRoutes } from '@/testing/test_routes';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/app/modules/login/test_routes';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { stubRoutes } from '@/app/modules/login/test_routes';
+import { stubRoutes } from '@/testing/test_routes';
 import { FaceCollectPlugin } from '@/platform/face/face_collect_plugin';
 import { FAKE_FACE_BASE64, FakeFaceChannel } from '@/platform/face/fake_face_channel';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';

@@ -3,7 +3,7 @@ import { GetxController } from '@/kit';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { FakeApi } from '@/app/modules/favor/testing/fake_api';
+import { FakeApi } from '@/testing/fake_api';
 import { getOppoisShowWX } from './oppo_show_wx';
 import { USER_INDEX_VIEW } from './user_index_ids';
 

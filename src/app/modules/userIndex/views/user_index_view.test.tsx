@@ -7,7 +7,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { preSiliao } from '@/app/components/user_permission_component';
-import { FakeApi, settle, type FakeHandler } from '@/app/modules/favor/testing/fake_api';
+import { FakeApi, settle, type FakeHandler } from '@/testing/fake_api';
 import { UserIndexController } from '../controllers/user_index_controller';
 import { openUserIndexPage } from '../controllers/user_index_page_state';
 import { page as userIndexPage } from '../user_index_page';

@@ -23,7 +23,7 @@ import { auto_update } from '@/app/utils/auto_update';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconNames } from '@/iconfont/icon_font';
-import * as api from './home_service';
+import * as api from '@/app/services/modules/home_service';
 
 export { api, auto_update, CustomLoading, showCommonDialogOverlay, showCommonDialogOverlayWidget };
 

@@ -5,14 +5,14 @@
 import { insertOverlay, screenEntries } from '@/kit';
 import { AssetPickerPickAssets } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { showFilterFindOverlay } from './filter_find_overlay';
+import { showFilterFindOverlay } from '@/app/components/filter_find_overlay';
 import {
   preGetWx,
   preSiliao,
   showAuthOverlay,
   showUserVip,
   showVipOverlay,
-} from './user_permission_component';
+} from '@/app/components/user_permission_component';
 
 export function openVipOffer(): void {
   void showVipOverlay(StorageUtil.getUserInfo());
