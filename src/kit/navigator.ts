@@ -170,7 +170,7 @@ export class Navigator {
       return;
     }
     if (this.stack.length <= 1) return;
-    this.remove([this.current!], result);
+    this.popTop(result);
     this.onPop?.(1);
   }
 
@@ -184,8 +184,14 @@ export class Navigator {
       return 'closed';
     }
     if (this.stack.length <= 1) return false;
-    this.remove([this.current!], undefined);
+    this.popTop(undefined);
     return 'popped';
+  }
+
+  /** Pops the top route. The one below is current again, so its claims end. */
+  private popTop(result: unknown): void {
+    this.remove([this.current!], result);
+    if (this.current) this.registry.releaseClaims(this.current.key);
   }
 
   private topGuard(): BackGuard | undefined {
@@ -219,13 +225,10 @@ export class Navigator {
     // A page already loaded starts synchronously, so its binding runs within the push.
     const settle = (page: RoutePage) => {
       if (!this.stack.includes(entry)) return;
-      const previous = this.registry.currentRoute;
-      this.registry.currentRoute = entry.key;
-      try {
-        if (!unknown) page.binding?.dependencies();
-      } finally {
-        this.registry.currentRoute = previous;
-      }
+      // The binding belongs to the route that asked for it, also when its code arrives after
+      // another route was pushed over it.
+      const binding = unknown ? undefined : page.binding;
+      if (binding) this.registry.runBinding(entry.key, entry !== this.current, () => binding.dependencies());
       entry.page = page;
       this.stack = [...this.stack]; // a new snapshot for the views
       this.emit();
