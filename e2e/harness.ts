@@ -87,7 +87,7 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Calls the app's navigator inside the page. */
+/** Navigates inside the page through the app's door for outside callers, which checks the arguments. */
 export async function navigate(
   page: Page,
   call: 'toNamed' | 'offAllNamed' | 'back',

@@ -9,6 +9,7 @@ import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
+import { outsideNavigation } from '@/app/routes/route_arguments';
 import 'antd-mobile/es/global';
 import '@/kit/kit.css';
 import '@/app/app.css';
@@ -36,12 +37,13 @@ function main(): void {
   attachBrowserHistory(Get.navigator);
   if (returning) Get.navigator.preload(Routes.home);
   void Get.toNamed(Routes.splash);
-  // browser tests drive the navigator directly; the hook exists only when they ask for it (a
-  // web view with DOM storage off has no sessionStorage, or one that throws: then no hooks)
+  // browser tests drive the navigator, through the door that checks arguments from outside; the
+  // hook exists only when they ask for it (a web view with DOM storage off has no
+  // sessionStorage, or one that throws: then no hooks)
   if (safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
     Object.assign(window, {
       __tavo: {
-        Get,
+        Get: outsideNavigation,
         shared: () => import('@/testing/e2e_shared_hooks'),
         road: () => import('@/testing/e2e_road_hooks'),
         im: () => import('@/platform/im/im_platform'),

@@ -1,9 +1,9 @@
-import { Navigator, type NavigateOptions } from './navigator';
+import { Navigator, type AppRoutes, type PushOptions, type RouteName } from './navigator';
 import { linkOverlaysToBack } from './overlays';
 import { Registry, type Type } from './registry';
 
 const registry = new Registry();
-const navigator = new Navigator(registry);
+const navigator = new Navigator<AppRoutes>(registry);
 linkOverlaysToBack(navigator);
 
 /** The app-wide facade over the registry and the navigator. */
@@ -28,21 +28,20 @@ export const Get = {
   delete(type: Type<unknown>): void {
     registry.delete(type);
   },
-  toNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined> {
-    return navigator.toNamed<T>(name, options);
+  toNamed<N extends RouteName<AppRoutes>>(name: N, ...options: PushOptions<AppRoutes[N]>): Promise<unknown> {
+    return navigator.toNamed(name, ...options);
   },
-  offNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined> {
-    return navigator.offNamed<T>(name, options);
+  offNamed<N extends RouteName<AppRoutes>>(name: N, ...options: PushOptions<AppRoutes[N]>): Promise<unknown> {
+    return navigator.offNamed(name, ...options);
   },
-  offAllNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined> {
-    return navigator.offAllNamed<T>(name, options);
+  offAllNamed<N extends RouteName<AppRoutes>>(
+    name: N,
+    ...options: PushOptions<AppRoutes[N]>
+  ): Promise<unknown> {
+    return navigator.offAllNamed(name, ...options);
   },
   back(result?: unknown): void {
     navigator.back(result);
-  },
-  /** Arguments of the current route. */
-  get arguments(): unknown {
-    return navigator.current?.arguments;
   },
   /** Parameters of the current route (its query string). */
   get parameters(): Readonly<Record<string, string>> {

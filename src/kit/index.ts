@@ -3,13 +3,20 @@ export { GetxController } from './controller';
 export { Registry, type Type, type Lifecycle } from './registry';
 export {
   Navigator,
+  type AnyRoutes,
+  type AppRoutes,
   type Binding,
+  type NavigateOptions,
+  type PushOptions,
+  type RouteArgumentMap,
+  type RouteMap,
+  type RouteName,
   type RouteDef,
   type RoutePage,
   type StackEntry,
   type Transition,
 } from './navigator';
-export { useController, Builder, useRoute, RouteContext } from './react';
+export { useController, Builder, useRoute, useRouteArguments, RouteContext } from './react';
 export { ErrorBoundary, Guarded } from './error_boundary';
 export {
   showMessage,

@@ -20,7 +20,28 @@ export interface RouteDef {
   transition?: Transition;
 }
 
-export type RouteArguments = unknown;
+/** Route name → what a push of it carries as arguments (`undefined` where it takes none). */
+export type RouteMap = object;
+
+/** A navigator without a map: any name, any arguments. */
+export type AnyRoutes = Record<string, unknown>;
+
+/**
+ * The app's route map, merged in by the app (`declare module '@/kit/navigator'`), so that the
+ * kit types the app's pushes without importing the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+/** The routes the app object's navigator knows: the app's map, or any until the app gives one. */
+export type AppRoutes = [keyof RouteArgumentMap] extends [never] ? AnyRoutes : RouteArgumentMap;
+
+export type RouteName<M extends RouteMap> = keyof M & string;
+
+/** The options of a push of a route taking `A`: required, with the arguments, where it takes some. */
+export type PushOptions<A> = undefined extends A
+  ? [options?: NavigateOptions<A>]
+  : [options: NavigateOptions<A> & { arguments: A }];
 
 export interface StackEntry {
   readonly key: string;
@@ -28,7 +49,8 @@ export interface StackEntry {
   readonly name: string;
   /** The route's path: the name without its query. */
   readonly path: string;
-  readonly arguments: RouteArguments;
+  /** As pushed: typed by the route map, or checked where they came from outside. */
+  readonly arguments: unknown;
   readonly parameters: Readonly<Record<string, string>>;
   readonly transition: Transition;
   page?: RoutePage;
@@ -36,8 +58,8 @@ export interface StackEntry {
   failed?: unknown;
 }
 
-export interface NavigateOptions {
-  arguments?: RouteArguments;
+export interface NavigateOptions<A = unknown> {
+  arguments?: A;
   /** Appended to the name as a query string and read back as parameters. */
   parameters?: Record<string, string>;
 }
@@ -68,7 +90,7 @@ let keySeq = 0;
  * The stack of routes. Every entry stays mounted under the top one; a route's binding runs when
  * it is pushed, and what the registry created while a route was current goes with that route.
  */
-export class Navigator {
+export class Navigator<M extends RouteMap = AnyRoutes> {
   private readonly table = new Map<string, RouteDef>();
   private stack: StackEntry[] = [];
   private readonly pending = new Map<string, Pending>();
@@ -114,28 +136,31 @@ export class Navigator {
     );
   }
 
-  /** Pushes a route; a push of the route that is already current does nothing. */
-  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  /**
+   * Pushes a route; a push of the route that is already current does nothing. Answers what the
+   * route hands to `back` (nothing when it is removed otherwise).
+   */
+  toNamed<N extends RouteName<M>>(name: N, ...options: PushOptions<M[N]>): Promise<unknown> {
     const { path } = splitName(name);
     if (this.current && this.current.path === path) return Promise.resolve(undefined);
-    const result = this.push(name, options);
+    const result = this.push(name, options[0] ?? {});
     this.onPush?.();
-    return result as Promise<T | undefined>;
+    return result;
   }
 
   /** Replaces the current route. */
-  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offNamed<N extends RouteName<M>>(name: N, ...options: PushOptions<M[N]>): Promise<unknown> {
     const top = this.current;
     if (top) this.remove([top], undefined);
-    return this.push(name, options) as Promise<T | undefined>;
+    return this.push(name, options[0] ?? {});
   }
 
   /** Replaces the whole stack. */
-  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offAllNamed<N extends RouteName<M>>(name: N, ...options: PushOptions<M[N]>): Promise<unknown> {
     const depth = this.stack.length;
     this.remove([...this.stack].reverse(), undefined);
     if (depth > 1) this.onPop?.(depth - 1);
-    return this.push(name, options) as Promise<T | undefined>;
+    return this.push(name, options[0] ?? {});
   }
 
   /**
@@ -170,7 +195,7 @@ export class Navigator {
       return;
     }
     if (this.stack.length <= 1) return;
-    this.remove([this.current!], result);
+    this.popTop(result);
     this.onPop?.(1);
   }
 
@@ -184,8 +209,14 @@ export class Navigator {
       return 'closed';
     }
     if (this.stack.length <= 1) return false;
-    this.remove([this.current!], undefined);
+    this.popTop(undefined);
     return 'popped';
+  }
+
+  /** Pops the top route. The one below is current again, so its claims end. */
+  private popTop(result: unknown): void {
+    this.remove([this.current!], result);
+    if (this.current) this.registry.releaseClaims(this.current.key);
   }
 
   private topGuard(): BackGuard | undefined {
@@ -219,13 +250,10 @@ export class Navigator {
     // A page already loaded starts synchronously, so its binding runs within the push.
     const settle = (page: RoutePage) => {
       if (!this.stack.includes(entry)) return;
-      const previous = this.registry.currentRoute;
-      this.registry.currentRoute = entry.key;
-      try {
-        if (!unknown) page.binding?.dependencies();
-      } finally {
-        this.registry.currentRoute = previous;
-      }
+      // The binding belongs to the route that asked for it, also when its code arrives after
+      // another route was pushed over it.
+      const binding = unknown ? undefined : page.binding;
+      if (binding) this.registry.runBinding(entry.key, entry !== this.current, () => binding.dependencies());
       entry.page = page;
       this.stack = [...this.stack]; // a new snapshot for the views
       this.emit();

@@ -1,7 +1,7 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { GetxController } from './controller';
 import { Get } from './get';
-import type { StackEntry } from './navigator';
+import type { AppRoutes, RouteName, StackEntry } from './navigator';
 import type { Type } from './registry';
 
 /**
@@ -44,4 +44,15 @@ export const RouteContext = createContext<StackEntry | null>(null);
 /** The route entry the calling view belongs to (its arguments and parameters). */
 export function useRoute(): StackEntry | null {
   return useContext(RouteContext);
+}
+
+/**
+ * The arguments of route `name` as the route map types them, for a view of that route. Undefined
+ * in a view of another route, and where the route was opened from outside without arguments that
+ * its check accepts.
+ */
+export function useRouteArguments<N extends RouteName<AppRoutes>>(name: N): AppRoutes[N] | undefined {
+  const entry = useContext(RouteContext);
+  // every push within the app is typed, and arguments from outside pass their route's check
+  return entry?.path === name ? (entry.arguments as AppRoutes[N]) : undefined;
 }

@@ -119,6 +119,55 @@ describe('registry lifetimes', () => {
   });
 });
 
+describe('a route whose code arrives late', () => {
+  /** "/slow" loads when the test says so; "/fast" is loaded already. */
+  async function lateSetup() {
+    const registry = new Registry();
+    const nav = new Navigator(registry);
+    let arrive: (page: RoutePage) => void = () => {};
+    nav.setRoutes([
+      { name: '/home', load: async () => page() },
+      { name: '/slow', load: () => new Promise<RoutePage>((resolve) => (arrive = resolve)) },
+      { name: '/fast', load: async () => page(() => registry.lazyPut(B, () => new B())) },
+    ]);
+    void nav.toNamed('/fast');
+    await new Promise((r) => setTimeout(r, 0));
+    void nav.offAllNamed('/home');
+    registry.reset();
+    return { registry, nav, arrive: (p: RoutePage) => arrive(p) };
+  }
+
+  it('owns what its binding registers, though a route pushed over it is current', async () => {
+    const { registry, nav, arrive } = await lateSetup();
+    void nav.toNamed('/slow');
+    void nav.toNamed('/fast');
+    arrive(page(() => registry.lazyPut(A, () => new A())));
+    await new Promise((r) => setTimeout(r, 0));
+    // the slow page's view looks its controller up while "/fast" is on top
+    const a = registry.find(A);
+    nav.back();
+    expect(a.closeSpy).not.toHaveBeenCalled();
+    expect(registry.find(A)).toBe(a);
+    nav.back();
+    expect(a.closeSpy).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered(A)).toBe(false);
+  });
+
+  it('once current again, it claims nothing: what is created later goes with the route on top', async () => {
+    const { registry, nav, arrive } = await lateSetup();
+    void nav.toNamed('/slow');
+    void nav.toNamed('/fast');
+    arrive(page(() => registry.lazyPut(A, () => new A())));
+    await new Promise((r) => setTimeout(r, 0));
+    nav.back();
+    void nav.toNamed('/fast');
+    const a = registry.find(A);
+    nav.back();
+    expect(a.closeSpy).toHaveBeenCalledTimes(1);
+    expect(nav.current?.path).toBe('/slow');
+  });
+});
+
 describe('controller updates', () => {
   it('update() reaches every view, update(ids) only views built under those ids', () => {
     const c = new B();

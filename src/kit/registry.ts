@@ -1,7 +1,9 @@
 /**
  * Dependency registry with route-scoped lifetimes: a type is registered once (the first
  * registration wins), created at its first lookup, owned by the route current at that moment,
- * and deleted together with its registration when that route leaves the stack.
+ * and deleted together with its registration when that route leaves the stack. The exception is
+ * a route whose code arrived after another route was pushed over it: what its binding registers
+ * is its own, whoever looks it up first, until it has been the current route itself.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -22,16 +24,42 @@ interface Registration {
   /** The route that was current when the instance was created. */
   owner?: string | null;
   permanent: boolean;
+  /** The covered route whose binding made the registration: it owns the instance when created. */
+  claimedBy?: string;
 }
 
 export class Registry {
   private readonly entries = new Map<Type<unknown>, Registration>();
   /** Key of the route that is current; the navigator keeps it up to date. */
   currentRoute: string | null = null;
+  /** Set while the binding of a route that another route covers runs. */
+  private claiming: string | null = null;
+
+  /**
+   * Runs the binding of `routeKey`. When `covered` (a route above it is already current, since
+   * its code arrived late), the route owns what the binding registers: its view looks them up
+   * while the route above is current, and they must not go when that route goes.
+   */
+  runBinding(routeKey: string, covered: boolean, dependencies: () => void): void {
+    const previous = { route: this.currentRoute, claiming: this.claiming };
+    this.currentRoute = routeKey;
+    this.claiming = covered ? routeKey : null;
+    try {
+      dependencies();
+    } finally {
+      this.currentRoute = previous.route;
+      this.claiming = previous.claiming;
+    }
+  }
+
+  /** The route is current now: what it claimed goes, from here on, to the route current at creation. */
+  releaseClaims(routeKey: string): void {
+    for (const reg of this.entries.values()) if (reg.claimedBy === routeKey) delete reg.claimedBy;
+  }
 
   lazyPut<T>(type: Type<T>, factory: () => T): void {
     if (this.entries.has(type)) return;
-    this.entries.set(type, { factory, registeredBy: this.currentRoute, permanent: false });
+    this.entries.set(type, { factory, registeredBy: this.currentRoute, permanent: false, ...this.claim() });
   }
 
   /** Registers and creates at once; `permanent` instances survive every route. */
@@ -42,6 +70,7 @@ export class Registry {
       factory: () => instance,
       registeredBy: this.currentRoute,
       permanent: options.permanent ?? false,
+      ...this.claim(),
     };
     this.entries.set(type, reg);
     this.create(reg);
@@ -98,10 +127,14 @@ export class Registry {
     for (const type of [...this.entries.keys()]) this.delete(type);
   }
 
+  private claim(): Pick<Registration, 'claimedBy'> {
+    return this.claiming === null ? {} : { claimedBy: this.claiming };
+  }
+
   private create(reg: Registration): void {
     const instance = reg.factory();
     reg.instance = instance;
-    reg.owner = this.currentRoute;
+    reg.owner = reg.claimedBy ?? this.currentRoute;
     const life = instance as Lifecycle;
     life.onInit?.();
     if (life.onReady) {

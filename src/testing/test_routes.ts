@@ -1,4 +1,5 @@
 import { Get } from '@/kit';
+import { outsideNavigation } from '@/app/routes/route_arguments';
 import { StorageUtil } from '@/app/utils/storage_util';
 
 const stubView = () => null;
@@ -20,7 +21,7 @@ export function stubRoutes(
     })),
   );
   Get.navigator.unknownRoute = async () => ({ view: stubView });
-  void Get.offAllNamed('/blank');
+  void outsideNavigation.offAllNamed('/blank');
   Get.registry.reset();
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { actOnPoster, posterArguments, type PosterActions } from './poster_capture';
+import { actOnPoster, type PosterActions } from './poster_capture';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 
@@ -70,14 +70,4 @@ describe('the poster page acts on its type', () => {
     expect(await actOnPoster('weixin', run.a)).toBe('left');
     expect(run.a.close).not.toHaveBeenCalled();
   });
-
-  it.each([
-    [
-      { photo: 'p', type: 'weixin' },
-      { photo: 'p', type: 'weixin' },
-    ],
-    [undefined, null],
-    [{ photo: 'p' }, null],
-    [{ photo: 1, type: 'weixin' }, null],
-  ])('arguments %j read as %j', (args, want) => expect(posterArguments(args)).toEqual(want));
 });

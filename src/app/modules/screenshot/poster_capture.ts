@@ -62,10 +62,3 @@ export async function actOnPoster(
   if (a.isCurrent()) a.close();
   return 'saved';
 }
-
-/** The route's arguments, when both are texts. */
-export function posterArguments(args: unknown): { photo: string; type: string } | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const { photo, type } = args as { photo?: unknown; type?: unknown };
-  return typeof photo === 'string' && typeof type === 'string' ? { photo, type } : null;
-}

@@ -1,6 +1,6 @@
 import './chat_room.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Builder, Get, h, sp, useRoute, w, type StackEntry } from '@/kit';
+import { Builder, Get, h, sp, useRoute, useRouteArguments, w, type StackEntry } from '@/kit';
 import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
 import { preGetWx } from '@/app/components/user_permission_component';
@@ -12,6 +12,7 @@ import {
 } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
 import { graphemeCount, limitEdit } from '@/app/modules/ChatRoom/text_limit';
 import { VirtualList, type VirtualListHandle } from '@/app/components/lists/virtual_list';
+import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
@@ -31,28 +32,20 @@ function isMine(m: ImMessage, myId: string | null): boolean {
 }
 const MAX_LINES = 8;
 
-function peerIdOf(args: unknown): string {
-  const value =
-    args !== null && typeof args === 'object' ? (args as Record<string, unknown>).user_id : undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 /** The one-to-one chat of route "/chat-room" with {"user_id": the peer}. */
 export function ChatRoomView() {
   const route = useRoute();
+  const peerUserId = useRouteArguments(Routes.chatRoom)?.user_id ?? '';
   if (!route) return null;
-  return <ChatRoom key={route.key} route={route} />;
+  return <ChatRoom key={route.key} route={route} peerUserId={peerUserId} />;
 }
 
-function ChatRoom({ route }: { route: StackEntry }) {
+function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string }) {
   // This entry's own chat: a second chat page higher on the stack has another.
   const [c] = useState(() => chatRoomFor(route.key));
   const [me] = useState(() => StorageUtil.getUserInfo());
 
   useEffect(() => {
-    const peerUserId = peerIdOf(route?.arguments);
     c.isCurrentPage = () => Get.navigator.current?.key === route.key;
     c.peerUserId = peerUserId;
     if (peerUserId === '') {
@@ -68,7 +61,7 @@ function ChatRoom({ route }: { route: StackEntry }) {
       off();
       c.detach();
     };
-  }, [c, route]);
+  }, [c, route, peerUserId]);
 
   return (
     <Builder controller={c} id="main">

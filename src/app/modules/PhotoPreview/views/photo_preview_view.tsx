@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { designFactors, Get, h, sp, useRoute, w } from '@/kit';
+import { designFactors, Get, h, sp, useRouteArguments, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { tileKind } from '@/app/components/media_url';
@@ -8,29 +8,6 @@ import { showPhoto } from '@/app/components/photo_tiles';
 import type { PhotoPreviewController } from '@/app/modules/PhotoPreview/controllers/photo_preview_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { isVideoExtend } from '@/app/utils/common_tools';
-
-export interface PhotoPreviewArguments {
-  photos: string[];
-  type: string;
-  index: number;
-  name: string;
-}
-
-/** The viewer's arguments with their defaults: no photos, no forced kind, the first page, no name. */
-export function readPhotoArguments(args: unknown): PhotoPreviewArguments {
-  const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  const photos = Array.isArray(map.photos)
-    ? map.photos.filter((p): p is string => typeof p === 'string')
-    : [];
-  const index = typeof map.index === 'number' && Number.isInteger(map.index) ? map.index : 0;
-  return {
-    photos,
-    type: typeof map.type === 'string' ? map.type : '',
-    // An index outside the list shows the first item.
-    index: index >= 0 && index < photos.length ? index : 0,
-    name: typeof map.name === 'string' ? map.name : '',
-  };
-}
 
 const WATERMARK = 'rgba(255, 255, 255, 0.24)';
 
@@ -42,12 +19,17 @@ function onItemTap(address: string): void {
 
 /** The picture carousel of "/photo-preview" with the app's watermark. */
 export function PhotoPreviewView({ controller }: { controller: PhotoPreviewController }) {
-  const route = useRoute();
-  const { photos, type, index, name } = readPhotoArguments(route?.arguments);
-  controller.index = index;
+  // defaults: no photos, no forced kind, the first item, no name
+  const {
+    photos = [],
+    type: mustType = '',
+    index = 0,
+    name = '',
+  } = useRouteArguments(Routes.photoPreview) ?? {};
+  // an index outside the list shows the first item
+  controller.index = index >= 0 && index < photos.length ? index : 0;
   const { width, height: frameHeight } = designFactors();
   const height = frameHeight - APP_BAR_HEIGHT;
-  const mustType = type === 'image' || type === 'video' ? type : '';
 
   const pages = photos.map((address, i) => (
     <Swiper.Item key={`${i}:${address}`}>

@@ -1,24 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Builder, designFactors, Get, sp, useRoute } from '@/kit';
+import { Builder, designFactors, Get, sp, useRouteArguments } from '@/kit';
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { VideoPreviewController } from '@/app/modules/VideoPreview/controllers/video_preview_controller';
+import { Routes } from '@/app/routes/app_routes';
 import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 
 export const LOADING_TEXT = '视频正在努力加载中';
 
-/** The first address of "videos", "" when there is none. */
-export function firstVideo(args: unknown): string {
-  const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  const first = Array.isArray(map.videos) ? map.videos[0] : undefined;
-  return typeof first === 'string' ? first : '';
-}
-
 /** "/video-preview": plays the first of "videos" as soon as it has loaded; a tap pauses and plays. */
 export function VideoPreviewView() {
-  const route = useRoute();
+  const videos = useRouteArguments(Routes.videoPreview)?.videos;
   const [controller] = useState(() => Get.find(VideoPreviewController));
-  const [url] = useState(() => firstVideo(route?.arguments));
+  // "" when there is none
+  const [url] = useState(() => videos?.[0] ?? '');
   const video = useRef<HTMLVideoElement>(null);
   const [loaded, setLoaded] = useState(false);
 

@@ -4,6 +4,7 @@ import { Get } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { RollingAdModel } from '@/app/models/rolling_ad_model';
+import { outsideNavigation } from '@/app/routes/route_arguments';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
@@ -50,7 +51,7 @@ beforeEach(async () => {
       load: async () => ({ view: () => null }),
     })),
   );
-  await act(async () => void Get.offAllNamed('/blank'));
+  await act(async () => void outsideNavigation.offAllNamed('/blank'));
 });
 
 const card = (p: DynamicModel, props: Partial<Parameters<typeof FeedCard>[0]> = {}) =>

@@ -171,7 +171,7 @@ export class FindController extends GetxController implements PeopleFilter {
    */
   async chooseCity(): Promise<boolean> {
     const user = StorageUtil.getUserInfo();
-    const result = await Get.toNamed<unknown>(Routes.searchCityPage);
+    const result = await Get.toNamed(Routes.searchCityPage);
     if (typeof result !== 'string' || result === '') return false;
     if (showUserVip(user)) return false;
     this.filterCity = result;

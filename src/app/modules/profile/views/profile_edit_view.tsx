@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import Picker from 'antd-mobile/es/components/picker';
-import { Builder, Get, h, sp, useController, useRoute, w } from '@/kit';
+import { Builder, Get, h, sp, useController, useRouteArguments, w } from '@/kit';
 import { BlurredBackground, CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import { showCommonButton, showLoukongPadding0Button, showRowLine } from '@/app/components/buttons';
 import { CustomLoading } from '@/app/components/custom_loading';
@@ -9,6 +9,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
 import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 import { OSSService } from '@/app/shared_services/oss_service';
+import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -102,9 +103,8 @@ const field: CSSProperties = {
   fontSize: sp(16),
 };
 
-/** The record the Me tab handed over; the stored user when the page was reached some other way. */
-function recordOf(args: unknown): UserInfoModel | null {
-  if (args instanceof UserInfoModel) return args;
+/** Without the Me tab's record (the page reached some other way): the Me tab's user, or the stored one. */
+function ownRecord(): UserInfoModel | null {
   return Get.isRegistered(ProfileController)
     ? Get.find(ProfileController).currentUser
     : StorageUtil.getUserInfo();
@@ -112,13 +112,13 @@ function recordOf(args: unknown): UserInfoModel | null {
 
 /** "编辑个人信息": avatar, introduction, nickname and the facts a wheel can change. */
 export function ProfileEditView() {
-  const route = useRoute();
+  const handed = useRouteArguments(Routes.profileEdit);
   const target = useController(UserIndexController);
   const oss = Get.find(OSSService);
   // A copy: edits that are never saved (a refused save, or the user backing out) must not show
   // on the Me tab, which draws from the record handed over.
   const [record] = useState(() => {
-    const r = recordOf(route?.arguments);
+    const r = handed ?? ownRecord();
     return r ? prepareRecord(UserInfoModel.fromJson(r.toJson())) : null;
   });
   const [name, setName] = useState(record?.name ?? '');

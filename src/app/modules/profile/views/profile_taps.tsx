@@ -22,7 +22,7 @@ export const COUNTER_KINDS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The routes behind the Me tab's entries (those that need more than a push are handled below). */
-const ENTRY_ROUTES: ReadonlyMap<string, string> = new Map([
+const ENTRY_ROUTES = new Map([
   ['编辑微信', Routes.wxUpdate],
   ['动态管理', Routes.otherFavor],
   ['相册管理', Routes.myPhotos],

@@ -241,7 +241,7 @@ function ProfileContent({
               type="button"
               aria-label="编辑个人信息"
               className="tavo-profile-avatar"
-              onClick={() => void Get.toNamed(Routes.profileEdit, { arguments: user })}
+              onClick={() => void Get.toNamed(Routes.profileEdit, { arguments: user ?? undefined })}
               style={{ ...plainButton, position: 'relative', marginTop: h(16) }}
             >
               {showHeadImg(user, w(80), false, w(80))}

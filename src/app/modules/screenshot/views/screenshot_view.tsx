@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { designFactors, Get, useController, useRoute } from '@/kit';
+import { designFactors, Get, useController, useRoute, useRouteArguments } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { capturedLayout, SharePoster } from '@/app/components/share_poster';
 import { inviteAddress } from '@/app/components/invite_link';
+import { Routes } from '@/app/routes/app_routes';
 import { LogE } from '@/log_util';
 import { initStoragePermission, openAppSettings } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -13,7 +14,6 @@ import {
   actOnPoster,
   CAPTURE_DELAY_MS,
   CAPTURE_PIXEL_RATIO,
-  posterArguments,
   SAVED_TEXT,
   STORAGE_DIALOG_TEXT,
   STORAGE_DIALOG_TITLE,
@@ -38,7 +38,7 @@ async function captureNode(node: HTMLElement | null): Promise<Uint8Array | null>
 export function ScreenshotView() {
   useController(ScreenshotController);
   const route = useRoute();
-  const args = posterArguments(route?.arguments);
+  const args = useRouteArguments(Routes.screenshot);
   const posterKey = useRef<HTMLDivElement>(null);
   const qrReady = useRef<() => void>(() => {});
   const qrDrawn = useRef<Promise<void>>(new Promise((resolve) => (qrReady.current = resolve)));

@@ -49,14 +49,6 @@ export function readPersonReply(reply: CommonResponse | null | undefined): Perso
   }
 }
 
-/** The person id the route hands over, or null when it names none. */
-export function personIdFromArguments(args: unknown): string | null {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
-  const id = (args as Record<string, unknown>).user_id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id.trim() !== '' ? id : null;
-}
-
 type Listener = () => void;
 
 /** The open person pages of a controller, oldest first. */

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get, installErrorHooks } from '@/kit';
 import { NavigatorView } from '@/kit/navigator_view';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
+import { outsideNavigation } from '@/app/routes/route_arguments';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
@@ -58,7 +59,7 @@ beforeEach(async () => {
     { name: '/chat-room', load: async () => ({ view: () => null }) },
     { name: '/user-index', load: async () => userIndexPage },
   ]);
-  await act(async () => void Get.offAllNamed('/blank'));
+  await act(async () => void outsideNavigation.offAllNamed('/blank'));
   render(
     <>
       <NavigatorView />
@@ -68,12 +69,9 @@ beforeEach(async () => {
   );
 });
 
-const open = async (userId: unknown, reply: FakeHandler = { data: LI }) => {
-  api.on(`/users/uid/${String(userId)}`, reply);
-  await act(
-    async () =>
-      void Get.toNamed('/user-index', userId === undefined ? {} : { arguments: { user_id: userId } }),
-  );
+const open = async (userId: string, reply: FakeHandler = { data: LI }) => {
+  api.on(`/users/uid/${userId}`, reply);
+  await act(async () => void Get.toNamed('/user-index', { arguments: { user_id: userId } }));
   await act(async () => settle());
 };
 const top = () => Get.navigator.current!;
@@ -130,15 +128,11 @@ describe('opening a person page', () => {
     if (!closed) expect(shown().textContent).toContain('李小姐');
   });
 
-  it.each([[undefined], [{}], ['']])(
+  // only a push from outside the app's code can lack the id; the app's own pushes are typed
+  it.each([[undefined], [{}], [{ user_id: '' }], [{ user_id: ['li'] }], ['li']])(
     'without a person id (%j) it says "请点击访问" and closes',
     async (args) => {
-      await act(
-        async () =>
-          void Get.toNamed('/user-index', {
-            arguments: args === undefined ? undefined : args === '' ? { user_id: '' } : args,
-          }),
-      );
+      await act(async () => void outsideNavigation.toNamed('/user-index', { arguments: args }));
       await act(async () => settle());
       expect(document.body.textContent).toContain('请点击访问');
       expect(top().path).toBe('/blank');

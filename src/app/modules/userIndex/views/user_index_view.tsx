@@ -9,6 +9,7 @@ import {
   sp,
   useController,
   useRoute,
+  useRouteArguments,
   w,
   type StackEntry,
 } from '@/kit';
@@ -18,13 +19,13 @@ import { showPhotos9 } from '@/app/components/photo_tiles';
 import { emptyWidget } from '@/app/components/status_cards';
 import { userindex_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { VIP_VIEW } from '@/app/components/vip_purchase';
 import { UserIndexController } from '../controllers/user_index_controller';
 import {
   NO_ARGUMENTS_TEXT,
-  personIdFromArguments,
   USER_INDEX_VIEW,
   userIndexPageFor,
   type UserIndexPageState,
@@ -42,8 +43,9 @@ const noop = () => {};
  */
 export function UserIndexView({ userId = '' }: { userId?: string }) {
   const entry = useRoute();
-  const personId = userId.trim() !== '' ? userId : personIdFromArguments(entry?.arguments);
-  if (!entry || personId === null) return <NoPerson entry={entry} />;
+  const handed = useRouteArguments(Routes.userIndex)?.user_id ?? '';
+  const personId = userId.trim() !== '' ? userId : handed;
+  if (!entry || personId.trim() === '') return <NoPerson entry={entry} />;
   return <PersonPage key={entry.key} entry={entry} personId={personId} />;
 }
 

@@ -1,27 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRoute } from '@/kit';
+import { useRouteArguments } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogV } from '@/log_util';
 import { acceptBridgeEvent, frameSource, onBridgeMessage, webviewAddress } from '../webview_address';
-
-function textArgument(args: unknown, key: string): string {
-  if (!args || typeof args !== 'object') return '';
-  const value = (args as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
-}
 
 /** What a page inside the in-app web page may do. */
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 /** One web address inside the app, under an app bar with its title. */
 export function WebViewView() {
-  const route = useRoute();
-  const title = textArgument(route?.arguments, 'title');
+  const { url = '', title = '' } = useRouteArguments(Routes.webview) ?? {};
   // loaded once, when the page is created
   const [address] = useState(() => {
-    const a = webviewAddress(textArgument(route?.arguments, 'url'));
+    const a = webviewAddress(url);
     LogV(`webview ${a}`);
     return a;
   });
