@@ -5,6 +5,7 @@ import {
   VIP_VIEW,
 } from '@/app/modules/userIndex/controllers/user_index_controller';
 import { appCreateOrder } from '@/app/services/modules/home_service';
+import { isOk } from '@/app/services/request/reply_rules';
 import { pppp_to_ap } from '@/app/utils/alipay_util';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { LogE, LogV } from '@/log_util';
@@ -32,7 +33,7 @@ export async function gotoPay(
   const product = controller.selectedProduct;
   if (!product) return false;
   const reply = await appCreateOrder(product.productId ?? '', payWay);
-  if (!reply || reply.code !== 200) {
+  if (!isOk(reply)) {
     tellUnspokenFailure(reply);
     return false;
   }

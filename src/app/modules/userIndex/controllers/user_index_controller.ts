@@ -2,6 +2,7 @@ import { GetxController } from '@/kit';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
+import { hasData, isOk } from '@/app/services/request/reply_rules';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
@@ -77,7 +78,7 @@ export class UserIndexController extends GetxController {
       this.productsLoading = false;
     }
     let products: ProductModel[] | null = null;
-    if (reply && reply.code === 200 && Array.isArray(reply.data)) {
+    if (hasData(reply) && Array.isArray(reply.data)) {
       try {
         products = reply.data.map((item) => ProductModel.fromJson(item));
       } catch (e) {
@@ -87,7 +88,7 @@ export class UserIndexController extends GetxController {
     if (!products) {
       this.productsFailed = true;
       // A list that is no list is as good as no reply; the server's own refusals speak for themselves.
-      if (reply?.code === 200) CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+      if (isOk(reply)) CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
       else tellUnspokenFailure(reply);
       this.update([VIP_VIEW]);
       return this.products;
@@ -116,9 +117,9 @@ export class UserIndexController extends GetxController {
    */
   async loadUserById(userId: string): Promise<UserInfoModel | null> {
     const reply = await getUserById(userId);
-    if (!reply || reply.code !== 200) return null;
+    if (!hasData(reply)) return null;
     const data = reply.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+    if (typeof data !== 'object' || Array.isArray(data)) return null;
     const user = UserInfoModel.fromJson(data);
     const count = (data as Record<string, unknown>).followMeCount;
     if (typeof count === 'number' && Number.isInteger(count)) user.followMeCount = count;
