@@ -120,7 +120,15 @@ export class UserIndexController extends GetxController {
     if (!hasData(reply)) return null;
     const data = reply.data;
     if (typeof data !== 'object' || Array.isArray(data)) return null;
-    const user = UserInfoModel.fromJson(data);
+    let user: UserInfoModel;
+    try {
+      user = UserInfoModel.fromJson(data);
+    } catch (e) {
+      // After a payment the buyer is reloaded here: an unreadable record must not cost the
+      // "支付成功" that follows.
+      LogE(`/users/uid/: the person does not convert: ${String(e)}`);
+      return null;
+    }
     const count = (data as Record<string, unknown>).followMeCount;
     if (typeof count === 'number' && Number.isInteger(count)) user.followMeCount = count;
     return user;
