@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import {
+  callAdmin,
   launchBrowser,
   navigate,
   shot,
@@ -114,6 +115,38 @@ describe('wallet', () => {
     assert.match(await purchases.first().innerText(), /支付成功/);
     await page.waitForTimeout(300);
     await shot(page, 'wallet-logs-vip');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a paid membership is confirmed when the reload of the buyer answers a record that does not convert', async () => {
+    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    const { page, context, errors } = await phone();
+    await navigate(page, 'toNamed', '/vip');
+    const vip = page.locator('[data-route="/vip"]');
+    await vip.locator('.tavo-vip-card').nth(3).waitFor();
+    await page.locator('.kit-spinner').waitFor({ state: 'detached' });
+    await vip.getByRole('button', { name: '选择支付方式' }).click();
+    await page.getByText('支付宝', { exact: true }).click();
+    await vip.locator('[data-pay-icon="alipay"]').waitFor();
+    // the reload after the payment: code 200, but "user_id" a number
+    await callAdmin(server.url, '/fault', {
+      path: '/users/uid/30001',
+      kind: 'code',
+      code: 200,
+      message: '',
+      data: { user_id: 30001, vip_time: '2099-01-01T00:00:00.000Z' },
+    });
+    await vip.getByText('立即开通').click();
+    await page.getByText('是否立即开通？').waitFor();
+    await page.getByRole('button', { name: '开通', exact: true }).click();
+    await page.frameLocator('iframe[title="收银台"]').getByText('成功').click();
+    await page.getByText('支付成功').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'wallet-vip-paid-unreadable-reload');
+    // the order is the server's: nothing of the purchase is lost
+    const orders = (await (await fetch(`${server.url}/__admin/orders?user_id=30001`)).json()) as unknown;
+    assert.match(JSON.stringify(orders), /vip_/);
     assert.deepEqual(errors, []);
     await context.close();
   });

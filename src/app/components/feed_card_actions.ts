@@ -4,12 +4,11 @@
  */
 import { Get } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
-import { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { deleteDynamic, followById } from '@/app/services/modules/home_service';
+import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { preSiliao } from '@/app/components/user_permission_component';
-import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 
@@ -27,24 +26,12 @@ export function isOwnPost(post: DynamicModel): boolean {
   return !!me && me === post.userId;
 }
 
-/** Stores the own record a follow answered; false when the reply holds none that converts. */
-export function storeOwnRecord(data: unknown): boolean {
-  try {
-    StorageUtil.setUserInfo(UserInfoModel.fromJson(data));
-    return true;
-  } catch (e) {
-    LogE(`follow: the own record of the reply does not convert: ${String(e)}`);
-    return false;
-  }
-}
-
 /** "关注": follows the poster; on success the own record is stored and the list redraws. */
 export async function followPoster(post: DynamicModel, onItemChanged: OnItemChanged): Promise<void> {
   const id = post.userId;
   if (!id) return;
   const reply = await oneAtATime(`follow:${id}`, () => followById(id));
-  if (reply?.code !== 200) return;
-  if (storeOwnRecord(reply.data)) onItemChanged(id, '');
+  if (storeOwnUser(reply, 'follow')) onItemChanged(id, '');
 }
 
 /** "私聊": the chat gate decides and opens the chat room itself. */
@@ -60,7 +47,7 @@ export function deleteOwnPost(post: DynamicModel, onItemChanged: OnItemChanged):
     () => {
       void (async () => {
         const reply = await deleteDynamic(post.userId ?? '', post.feedId ?? '');
-        if (reply?.code === 200) onItemChanged(post.userId ?? '', post.feedId ?? '');
+        if (isOk(reply)) onItemChanged(post.userId ?? '', post.feedId ?? '');
       })();
     },
     '确定要删除动态吗？',

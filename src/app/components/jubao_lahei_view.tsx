@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { CommonColors } from '@/app/utils/common_colors';
 import { hateById } from '@/app/services/modules/home_service';
+import { isOk } from '@/app/services/request/reply_rules';
 import { IconNames } from '@/iconfont/icon_font';
 import { customIconFont } from './buttons';
 import { CustomLoading } from './custom_loading';
@@ -11,7 +12,7 @@ export const REPORT_HINT = '请截图在【帮助反馈】中进行举报';
 /** Blocks a person; "拉黑成功" only once the server has taken it (its refusals speak for themselves). */
 export async function blockUser(userId: string): Promise<boolean> {
   const reply = await hateById(userId);
-  if (reply?.code !== 200) return false;
+  if (!isOk(reply)) return false;
   CustomLoading.showSuccess('拉黑成功');
   return true;
 }

@@ -2,12 +2,11 @@
  * What the follow-or-chat button of a person row does, shared by every list that draws the row
  * (Find, the relationship pages, search): chat through the chat gate, follow, unfollow.
  */
-import { UserInfoModel } from '@/app/models/user_info_model';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { followById, unfollowById } from '@/app/services/modules/home_service';
+import { storeOwnUser } from '@/app/services/request/reply_rules';
 import { preSiliao } from '@/app/components/user_permission_component';
-import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
-import { StorageUtil } from '@/app/utils/storage_util';
 
 /**
  * Runs the label's action for the person; answers true when the signed-in user's record changed
@@ -24,12 +23,5 @@ export async function onFocusChatTap(label: string, person: Pick<UserInfoModel, 
   const reply = await oneAtATime(`follow:${id}`, () =>
     label === '关注' ? followById(id) : unfollowById(id),
   );
-  if (reply?.code !== 200 || reply.data === null || reply.data === undefined) return false;
-  try {
-    StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
-    return true;
-  } catch (e) {
-    LogE(`${label}: the returned record is unreadable: ${String(e)}`);
-    return false;
-  }
+  return storeOwnUser(reply, label) !== null;
 }

@@ -2,6 +2,7 @@ import type { GetxController, OverlayHandle } from '@/kit';
 import type { ProductModel } from '@/app/models/product_model';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { appCreateOrder } from '@/app/services/modules/home_service';
+import { isOk } from '@/app/services/request/reply_rules';
 import { pppp_to_ap } from '@/app/utils/alipay_util';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { LogE, LogV } from '@/log_util';
@@ -66,7 +67,7 @@ export async function gotoPay(controller: PurchaseState, buyer: UserInfoModel | 
   const product = controller.selectedProduct;
   if (!product) return false;
   const reply = await appCreateOrder(product.productId ?? '', payWay);
-  if (!reply || reply.code !== 200) {
+  if (!isOk(reply)) {
     tellUnspokenFailure(reply);
     return false;
   }

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { AppConfig } from '@/app_config';
 import { getAliStsOssToken } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { LogE, LogV } from '@/log_util';
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
 
@@ -107,7 +108,7 @@ export class OSSService {
   async tokenGetterAction(): Promise<string> {
     try {
       const response = await getAliStsOssToken();
-      if (response && response.code === 200 && response.data !== null && response.data !== undefined) {
+      if (hasData(response)) {
         return JSON.stringify(AliStsOssTokenModel.fromJson(response.data).toJson());
       }
       return '';

@@ -1,4 +1,5 @@
 import type { RequestResult } from '@/app/services/request/common_response';
+import { isOk } from '@/app/services/request/reply_rules';
 import { CustomLoading } from '@/app/components/custom_loading';
 
 /** What the user is told when a request failed and nobody else put it into words. */
@@ -12,7 +13,7 @@ export const NETWORK_WEAK_TEXT = '网络不给力，请稍后再试';
  */
 export function failedUnspoken(reply: RequestResult): boolean {
   if (!reply || reply.local) return true;
-  return reply.code !== 200 && reply.message.trim() === '';
+  return !isOk(reply) && reply.message.trim() === '';
 }
 
 /** Says "网络不给力，请稍后再试" when the reply failed without a word; answers whether it did. */

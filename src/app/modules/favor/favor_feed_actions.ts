@@ -5,6 +5,7 @@
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { putDynamicFeedV2, type NewFeed } from '@/app/services/modules/home_service';
 import type { RequestResult } from '@/app/services/request/common_response';
+import { isOk } from '@/app/services/request/reply_rules';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { AssetPickerPickAssets, compressImageAndGetFile, isVideoExtend } from '@/app/utils/common_tools';
@@ -127,6 +128,6 @@ export function chosenCity(province: string, city: string): string | null {
 /** Sends the post; true when the server took it (code 200). */
 export async function sendFeed(body: NewFeed): Promise<{ ok: boolean; message: string }> {
   const reply: RequestResult = await putDynamicFeedV2(body);
-  if (!reply || reply.code !== 200) return { ok: false, message: reply?.message ?? '' };
+  if (!isOk(reply)) return { ok: false, message: reply?.message ?? '' };
   return { ok: true, message: '' };
 }

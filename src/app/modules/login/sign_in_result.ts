@@ -4,6 +4,7 @@ import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE } from '@/log_util';
 import type { CommonResponse } from '@/app/services/request/common_response';
+import { isOk } from '@/app/services/request/reply_rules';
 
 /** Code of a sign-in whose account still needs its profile (registration). */
 export const CODE_NEEDS_PROFILE = 233;
@@ -19,7 +20,7 @@ export function acceptSignIn(
   register: 'push' | 'replace',
 ): UserInfoModel | null {
   if (!response || response.data === null || response.data === undefined) return null;
-  if (response.code !== 200 && response.code !== CODE_NEEDS_PROFILE) return null;
+  if (!isOk(response) && response.code !== CODE_NEEDS_PROFILE) return null;
   let user: UserInfoModel;
   try {
     user = UserInfoModel.fromJson(response.data);
@@ -28,7 +29,7 @@ export function acceptSignIn(
     return null;
   }
   StorageUtil.setUserInfo(user);
-  if (response.code === 200) {
+  if (isOk(response)) {
     if (StorageUtil.autoLogin()) void Get.offAllNamed(Routes.home);
     return user;
   }

@@ -109,10 +109,13 @@ describe('paying with Alipay', () => {
     expect(views).toHaveBeenCalled();
   });
 
-  it('a reload that fails keeps the stored user and still says "支付成功"', async () => {
+  it.each([
+    ['fails', CommonResponse.requestFailed()],
+    ['answers a record that does not convert', ok({ user_id: 30001, vip_time: '2099-01-01' })],
+  ])('a reload that %s keeps the stored user and still says "支付成功"', async (_, reload) => {
     vi.mocked(api.appCreateOrder).mockResolvedValue(ok('o'));
-    vi.mocked(api.getUserById).mockResolvedValue(CommonResponse.requestFailed());
-    await gotoPay(controller('支付宝'), buyer);
+    vi.mocked(api.getUserById).mockResolvedValue(reload);
+    expect(await gotoPay(controller('支付宝'), buyer)).toBe(true);
     expect(StorageUtil.getUserInfo()?.vipTime).toBeNull();
     expect(success).toHaveBeenCalledWith('支付成功');
   });

@@ -5,6 +5,7 @@
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { PeopleQuery } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
+import { hasData, isOk } from '@/app/services/request/reply_rules';
 import { ageToDateTime } from '@/app/utils/common_tools';
 import { LogE } from '@/log_util';
 
@@ -108,8 +109,9 @@ export function readPeople(data: readonly unknown[], where: string): UserInfoMod
  * code or data that is no list throw PageLoadError, so the list can offer a retry.
  */
 export function peopleOfReply(reply: CommonResponse | null | undefined, where: string): UserInfoModel[] {
-  if (!reply || reply.code !== 200) throw new PageLoadError(where, reply);
-  if (reply.data === null || reply.data === undefined) return [];
+  if (!isOk(reply)) throw new PageLoadError(where, reply);
+  // Code 200 without data is an empty page, not a failed one.
+  if (!hasData(reply)) return [];
   if (!Array.isArray(reply.data)) throw new PageLoadError(where, reply);
   return readPeople(reply.data, where);
 }

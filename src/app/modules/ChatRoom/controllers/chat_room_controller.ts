@@ -4,6 +4,7 @@ import { preSiliao } from '@/app/components/user_permission_component';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { imEvents } from '@/app/services/im_events';
 import { getUserById } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import {
   AssetPickerPickAssets,
   cameraPickerAssets,
@@ -223,7 +224,7 @@ export class ChatRoomController extends GetxController {
     void (async () => {
       try {
         const reply = await getUserById(userId);
-        if (reply && reply.code === 200 && reply.data) {
+        if (hasData(reply)) {
           const model = UserInfoModel.fromJson(reply.data);
           StorageUtil.setUserInfoByUserId(model.userId ?? '', model);
           this.update(['main']);

@@ -1,6 +1,7 @@
 import { GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchSearchIdAndName } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { readPeople } from '@/app/services/modules/people_query';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -20,7 +21,7 @@ export class SearchPageController extends GetxController {
     const seq = ++this.seq;
     const reply = await fetchSearchIdAndName({ value });
     if (seq !== this.seq) return;
-    if (!reply || reply.code !== 200 || !Array.isArray(reply.data) || reply.data.length === 0) return;
+    if (!hasData(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
     const people = readPeople(reply.data, '/find/searchIdAndName');
     StorageUtil.saveUserInfoList(people);
     this.searchResults = people;

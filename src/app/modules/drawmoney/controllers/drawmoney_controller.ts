@@ -1,7 +1,7 @@
 import { Get, GetxController } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchTixian, getSelfUserInfo } from '@/app/services/modules/home_service';
+import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { TixianBody } from './drawmoney_form';
@@ -21,16 +21,10 @@ export class DrawmoneyController extends GetxController {
    */
   async getUserByIdController(): Promise<void> {
     const reply = await getSelfUserInfo();
-    const data = reply?.data;
-    if (reply && reply.code === 200 && data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      try {
-        StorageUtil.setUserInfo(UserInfoModel.fromJson(data));
-        this.recordVersion++;
-        this.update();
-        return;
-      } catch (e) {
-        LogE(`/users/self: the record is unreadable: ${String(e)}`);
-      }
+    if (storeOwnUser(reply, '/users/self')) {
+      this.recordVersion++;
+      this.update();
+      return;
     }
     if (!reply || reply.local) {
       LogE('/users/self: no answer from the server; the sign-in stays');
@@ -46,7 +40,7 @@ export class DrawmoneyController extends GetxController {
    */
   async tixian(body: TixianBody): Promise<TixianOutcome> {
     const reply = await fetchTixian(body);
-    if (reply && reply.code === 200) return { ok: true };
+    if (isOk(reply)) return { ok: true };
     return { ok: false, message: reply && !reply.local ? reply.message : '' };
   }
 }

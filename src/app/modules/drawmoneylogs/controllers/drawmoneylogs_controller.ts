@@ -1,6 +1,7 @@
 import { GetxController } from '@/kit';
 import { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { fetchUserMoneyLogs } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { PAGE_SIZE } from '@/app/utils/app_page_refresh';
 
 /** The log types: commission withdrawals and membership purchases. */
@@ -15,7 +16,7 @@ export class DrawmoneylogsController extends GetxController {
    */
   async getLogsData(type: MoneyLogType, offset: number): Promise<DrawMoneyLogsModel[]> {
     const reply = await fetchUserMoneyLogs({ type, offset, limit: PAGE_SIZE });
-    if (!reply || reply.code !== 200 || !Array.isArray(reply.data)) {
+    if (!hasData(reply) || !Array.isArray(reply.data)) {
       throw new Error(`/users/userMoneyLogs ${type}@${offset}: code ${String(reply?.code ?? null)}`);
     }
     return reply.data.map((line) => DrawMoneyLogsModel.fromJson(line));

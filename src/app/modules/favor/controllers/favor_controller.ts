@@ -2,6 +2,7 @@ import { GetxController } from '@/kit';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { RollingAdModel } from '@/app/models/rolling_ad_model';
 import type { CommonResponse } from '@/app/services/request/common_response';
+import { hasData, isOk } from '@/app/services/request/reply_rules';
 import {
   getAppConfig,
   getDynamicByMeFollow,
@@ -39,11 +40,13 @@ export class FeedQueryError extends Error {
  */
 export function readFeedPage(path: string, reply: CommonResponse | null | undefined): DynamicModel[] {
   if (!reply) throw new FeedQueryError(path, null, 'no reply');
-  const code = reply.code ?? null;
-  if (code !== 200)
+  if (!isOk(reply)) {
+    const code = reply.code ?? null;
     throw new FeedQueryError(path, code, code === null ? reply.message || 'no code' : `code ${code}`);
-  if (reply.data === null || reply.data === undefined) return [];
-  if (!Array.isArray(reply.data)) throw new FeedQueryError(path, code, 'data is not a list');
+  }
+  // Code 200 without data is an empty page, not a failed one.
+  if (!hasData(reply)) return [];
+  if (!Array.isArray(reply.data)) throw new FeedQueryError(path, reply.code, 'data is not a list');
   const posts: DynamicModel[] = [];
   reply.data.forEach((item: unknown, i: number) => {
     try {
@@ -94,7 +97,7 @@ export class FavorController extends GetxController {
   async updateRollingAD(): Promise<void> {
     try {
       const reply = await getRollingAD();
-      if (!reply || reply.data === null || reply.data === undefined || reply.code !== 200) return;
+      if (!hasData(reply)) return;
       this.rollingAds = readAds(reply.data);
     } catch (e) {
       LogE(`updateRollingAD: ${String(e)}`);
@@ -108,7 +111,7 @@ export class FavorController extends GetxController {
   async updateMaxListLength(): Promise<void> {
     try {
       const reply = await getAppConfig();
-      if (!reply || reply.data === null || reply.data === undefined || reply.code !== 200) return;
+      if (!hasData(reply)) return;
       const data = reply.data as Record<string, unknown>;
       if (typeof data !== 'object' || Array.isArray(data)) return;
       StorageUtil.writeAsync('marquee_show_time', data.marquee_show_time ?? null);

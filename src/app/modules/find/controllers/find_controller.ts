@@ -1,5 +1,5 @@
 import { Get, GetxController } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import {
   dazhaohuAction,
@@ -11,6 +11,7 @@ import {
   relationship,
   updateUserInfo,
 } from '@/app/services/modules/home_service';
+import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/user_permission_component';
 import { AMapService } from '@/app/utils/amap_service';
@@ -43,10 +44,6 @@ export const SHARE_FOR_CASH_TITLE = '分享领现金';
 /** The relationship kinds the server knows, after "/users/relationship/". */
 export const RELATIONSHIP_KINDS = ['mefollow', 'followme', 'mevisitor', 'visitors'] as const;
 
-function isGood(reply: { code?: number | null; data?: unknown } | null | undefined): boolean {
-  return !!reply && reply.code === 200 && reply.data !== null && reply.data !== undefined;
-}
-
 /**
  * The Find screen's choices that the people lists read (city, sex, age range), the run-time
  * switches from "/find/appconfig" (the list cap, the red-envelope button), and the greeting and
@@ -78,8 +75,8 @@ export class FindController extends GetxController implements PeopleFilter {
   /** Takes the run-time switches; a reply that is no good answer changes nothing. */
   async updateMaxListLength(): Promise<void> {
     const reply = await getAppConfig();
-    if (!isGood(reply) || typeof reply!.data !== 'object') return;
-    const data = reply!.data as Record<string, unknown>;
+    if (!hasData(reply) || typeof reply.data !== 'object') return;
+    const data = reply.data as Record<string, unknown>;
     const listLength = data.listLength;
     const brands = data.loginSendVipBrand;
     const builds = data.loginSendVipBuildNumber;
@@ -116,8 +113,8 @@ export class FindController extends GetxController implements PeopleFilter {
   async getMatchThree(): Promise<void> {
     const seq = ++this.matchThreeSeq;
     const reply = await matchThree({ sex: sectionSex(StorageUtil.getUserInfo(), this.filterSex) });
-    if (seq !== this.matchThreeSeq || !isGood(reply) || !Array.isArray(reply!.data)) return;
-    const people = readPeople(reply!.data, '/find/matchThree');
+    if (seq !== this.matchThreeSeq || !hasData(reply) || !Array.isArray(reply.data)) return;
+    const people = readPeople(reply.data, '/find/matchThree');
     if (people.length === 0) return;
     this.matchThreeList = people;
     StorageUtil.saveUserInfoList(people);
@@ -130,8 +127,8 @@ export class FindController extends GetxController implements PeopleFilter {
     const user = StorageUtil.getUserInfo();
     const city = this.filterCity !== '' ? this.filterCity : (user?.city ?? '');
     const reply = await matchJingxuan({ city, sex: sectionSex(user, this.filterSex) });
-    if (seq !== this.jingxuanSeq || !isGood(reply) || !Array.isArray(reply!.data)) return;
-    const people = readPeople(reply!.data, '/find/matchJingxuan');
+    if (seq !== this.jingxuanSeq || !hasData(reply) || !Array.isArray(reply.data)) return;
+    const people = readPeople(reply.data, '/find/matchJingxuan');
     if (people.length === 0) return;
     this.jingxuanList = people;
     StorageUtil.saveUserInfoList(people);
@@ -144,7 +141,7 @@ export class FindController extends GetxController implements PeopleFilter {
     if (!id) return;
     // One greeting per tap until the answer: a double tap does not greet twice.
     const reply = await oneAtATime(`greet:${id}`, () => dazhaohuAction([id]));
-    if (reply?.code === 200) CustomLoading.showSuccess('打招呼成功~');
+    if (isOk(reply)) CustomLoading.showSuccess('打招呼成功~');
   }
 
   /**
@@ -160,7 +157,7 @@ export class FindController extends GetxController implements PeopleFilter {
     const ids = batch.map((p) => p.userId).filter((id): id is string => !!id);
     if (ids.length === 0) return;
     const reply = await oneAtATime('greet:batch', () => dazhaohuAction(ids));
-    if (reply?.code !== 200) return;
+    if (!isOk(reply)) return;
     void this.getMatchThree();
     CustomLoading.showSuccess('打招呼成功');
   }
@@ -202,8 +199,8 @@ export class FindController extends GetxController implements PeopleFilter {
   /** The red-envelope button: the share-for-cash page with the signed-in user's key and digest. */
   async openShareForCash(): Promise<void> {
     const reply = await fetchGetShareURL();
-    if (!isGood(reply)) return;
-    const shareUrl = (reply!.data as Record<string, unknown>).shareurl;
+    if (!hasData(reply)) return;
+    const shareUrl = (reply.data as Record<string, unknown>).shareurl;
     if (typeof shareUrl !== 'string' || !/^https?:\/\//i.test(shareUrl)) {
       LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
       return;
@@ -229,12 +226,7 @@ export class FindController extends GetxController implements PeopleFilter {
       if (!location) return;
       const latlon = `${String(location.latitude ?? '')},${String(location.longitude ?? '')}`;
       void updateUserInfo({ city: location.city ?? '', latlon }).then((reply) => {
-        if (reply?.code !== 200 || reply.data === null || reply.data === undefined) return;
-        try {
-          StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
-        } catch (e) {
-          LogE(`location upload: the returned record is unreadable: ${String(e)}`);
-        }
+        storeOwnUser(reply, 'location upload');
       });
     });
   }

@@ -3,6 +3,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { type Detail, UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { matchOne, repareChat } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 
@@ -12,9 +13,9 @@ export const NO_MATCH_TEXT = '暂未匹配到其他人';
 export function matchedUserOf(
   reply: { code?: number | null; data?: unknown } | null | undefined,
 ): UserInfoModel | null {
-  if (!reply || reply.code !== 200) return null;
+  if (!hasData(reply)) return null;
   const data = reply.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  if (typeof data !== 'object' || Array.isArray(data)) return null;
   if (
     (data as Record<string, unknown>).user_id === null ||
     (data as Record<string, unknown>).user_id === undefined

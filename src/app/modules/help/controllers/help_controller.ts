@@ -1,6 +1,7 @@
 import { Get, GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { feedback } from '@/app/services/modules/home_service';
+import { isOk } from '@/app/services/request/reply_rules';
 import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
 import { LogE } from '@/log_util';
@@ -91,7 +92,7 @@ export class HelpController extends GetxController {
     this.busy = true;
     try {
       const reply = await feedback(body.type, body.message, body.images);
-      if (reply?.code !== 200) return false;
+      if (!isOk(reply)) return false;
       CustomLoading.showToast(FEEDBACK_THANKS_TEXT);
       // the user may have left while it was sent: never close the page below
       if (!this.isClosed) Get.back();

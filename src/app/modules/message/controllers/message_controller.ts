@@ -1,6 +1,7 @@
 import { GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchUserByIds } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { imEvents } from '@/app/services/im_events';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/log_util';
@@ -60,7 +61,7 @@ export class MessageController extends GetxController {
       .filter((id) => id !== '' && StorageUtil.getUserInfoById(id) === null);
     if (missing.length) {
       const reply = await fetchUserByIds(missing);
-      if (reply && reply.code === 200 && Array.isArray(reply.data)) {
+      if (hasData(reply) && Array.isArray(reply.data)) {
         const records: UserInfoModel[] = [];
         for (const item of reply.data) {
           try {

@@ -1,9 +1,9 @@
 import { GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
-import { UserInfoModel } from '@/app/models/user_info_model';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { deletePhotoByIndex, requestClient } from '@/app/services/modules/home_service';
-import type { RequestResult } from '@/app/services/request/common_response';
+import { storeOwnUser } from '@/app/services/request/reply_rules';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile, isVideoExtend } from '@/app/utils/common_tools';
 import { LogE } from '@/log_util';
@@ -23,23 +23,12 @@ export function albumFileRefusal(file: File): { text: string; duration?: number 
   return null;
 }
 
-/** The record a good reply carries; null for any other outcome. */
-function recordOf(reply: RequestResult): UserInfoModel | null {
-  if (!reply || reply.code !== 200 || reply.data === null || reply.data === undefined) return null;
-  try {
-    return UserInfoModel.fromJson(reply.data);
-  } catch (e) {
-    LogE(`album: the returned record is unreadable: ${String(e)}`);
-    return null;
-  }
-}
-
 /** "/my-photos": the signed-in user's album, as the last good reply left it. */
 export class MyPhotosController extends GetxController {
   userInfoModel: UserInfoModel | null = StorageUtil.getUserInfo();
 
+  /** Shows the record a good reply carried, stored by then. */
   private accept(saved: UserInfoModel): void {
-    StorageUtil.setUserInfo(saved);
     this.userInfoModel = saved;
     this.update();
   }
@@ -67,7 +56,8 @@ export class MyPhotosController extends GetxController {
       return;
     }
     if (address === '') return;
-    const saved = recordOf(await requestClient.request('/users/userInfo', { data: { photos: [address] } }));
+    const reply = await requestClient.request('/users/userInfo', { data: { photos: [address] } });
+    const saved = storeOwnUser(reply, 'album');
     // A refusal keeps the server's message on screen.
     if (!saved) return;
     CustomLoading.dismissLoading();
@@ -91,7 +81,7 @@ export class MyPhotosController extends GetxController {
     const photos = this.userInfoModel?.photos ?? [];
     if (index < 0 || index >= photos.length) return;
     const remaining = photos.filter((_, i) => i !== index);
-    const saved = recordOf(await deletePhotoByIndex(remaining));
+    const saved = storeOwnUser(await deletePhotoByIndex(remaining), 'album');
     if (saved) this.accept(saved);
   }
 }

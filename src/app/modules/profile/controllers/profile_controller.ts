@@ -1,5 +1,5 @@
 import { Get, GetxController } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import {
   fetchGetShareURL,
@@ -10,6 +10,7 @@ import {
   visitorCount,
 } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
+import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
 import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -32,11 +33,6 @@ export const FANGKE_ID = 'fangke';
 export const HOME_BADGE_ID = 'home_badge';
 
 type Reply = CommonResponse | null | undefined;
-
-/** A reply that counts: the server answered 200 with data. */
-function good(reply: Reply): reply is CommonResponse & { code: 200 } {
-  return !!reply && reply.code === 200 && reply.data !== null && reply.data !== undefined;
-}
 
 /** A stored whole number: a number, or a text of digits; anything else counts as 0. */
 export function storedWholeNumber(value: unknown): number {
@@ -68,14 +64,11 @@ export class ProfileController extends GetxController {
    */
   async getUserByIdController(): Promise<boolean> {
     const reply: Reply = await getSelfUserInfo();
-    if (good(reply)) {
-      try {
-        const user = UserInfoModel.fromJson(reply.data);
+    if (hasData(reply)) {
+      const user = storeOwnUser(reply, '/users/self');
+      if (user) {
         this.currentUser = user;
-        StorageUtil.setUserInfo(user);
         this.update();
-      } catch (e) {
-        LogE(`/users/self: the record is unreadable, the stored one stays: ${String(e)}`);
       }
       return true;
     }
@@ -121,7 +114,7 @@ export class ProfileController extends GetxController {
     const rounds = storedWholeNumber(StorageUtil.readAsync(MARQUEE_SHOW_TIME_KEY));
     if (rounds <= 0) return;
     const reply: Reply = await getMarqueeAction();
-    if (!good(reply)) return;
+    if (!hasData(reply)) return;
     const data = reply.data as Record<string, unknown>;
     if (typeof data !== 'object' || typeof data.text !== 'string') return;
     this.marqueeShowTime = rounds;
@@ -160,7 +153,7 @@ export class ProfileController extends GetxController {
   /** "邀请好友": the share-for-cash page with the shown user's key and digest; nothing on a bad reply. */
   async inviteFriends(): Promise<void> {
     const reply: Reply = await fetchGetShareURL();
-    if (!good(reply)) return;
+    if (!hasData(reply)) return;
     const shareUrl = (reply.data as Record<string, unknown>).shareurl;
     if (typeof shareUrl !== 'string' || !/^https?:\/\//i.test(shareUrl)) {
       LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
@@ -203,6 +196,6 @@ export class ProfileController extends GetxController {
 registerProfileControllerType(ProfileController);
 
 function countOf(reply: Reply): number | null {
-  if (!good(reply)) return null;
+  if (!hasData(reply)) return null;
   return typeof reply.data === 'number' && Number.isInteger(reply.data) ? reply.data : null;
 }

@@ -1,9 +1,10 @@
 import { Get, h, w } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showStatusDialogTips } from '@/app/components/status_cards';
-import { Detail, UserInfoModel } from '@/app/models/user_info_model';
+import { Detail, type UserInfoModel } from '@/app/models/user_info_model';
 import type { JsonMap } from '@/app/models/json_rules';
 import { updateUserInfo } from '@/app/services/modules/home_service';
+import { storeOwnUser } from '@/app/services/request/reply_rules';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
 import {
   AssetPickerPickAssets,
@@ -13,7 +14,6 @@ import {
   tool_isAuth,
 } from '@/app/utils/common_tools';
 import { LogE } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
 import savedPicture from '../assets/fabuchenggong.svg';
 import failedPicture from '../assets/fabushibai.svg';
 
@@ -162,19 +162,10 @@ export async function saveProfile(
   record.intro = intro;
   record.photos = [];
   const reply = await updateUserInfo(saveBody(record));
-  let saved: UserInfoModel | null = null;
-  if (reply && reply.code === 200 && reply.data !== null && reply.data !== undefined) {
-    try {
-      saved = UserInfoModel.fromJson(reply.data);
-    } catch (e) {
-      LogE(`/users/userInfo: the saved record is unreadable: ${String(e)}`);
-    }
-  }
-  if (!saved) {
+  if (!storeOwnUser(reply, '/users/userInfo')) {
     showSaveCard(false, reply?.message ?? '');
     return false;
   }
-  StorageUtil.setUserInfo(saved);
   showSaveCard(true, '');
   profile.update();
   void Get.back();

@@ -1,6 +1,7 @@
 import { GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { appMacth, updateUserAuth } from '@/app/services/modules/home_service';
+import { isOk } from '@/app/services/request/reply_rules';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE } from '@/log_util';
 import { parseDecimal } from '@/app/models/json_rules';
@@ -121,7 +122,7 @@ export class RealauthController extends GetxController {
     }
     const headImg = user?.headImg ?? '';
     const match = await appMacth(headImg, result.imageCropBase64);
-    if (!match || match.code !== 200) {
+    if (!isOk(match)) {
       CustomLoading.showInfo(match?.message ?? '');
       return;
     }
@@ -151,7 +152,7 @@ export class RealauthController extends GetxController {
     }
     if (authImage === '') return;
     const recorded = await updateUserAuth(headImg, authImage, score);
-    if (!recorded || recorded.code !== 200 || !user) return;
+    if (!isOk(recorded) || !user) return;
     user.authStatus = VERIFIED;
     StorageUtil.setUserInfo(user);
     showSuccess();

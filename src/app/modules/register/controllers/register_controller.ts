@@ -1,9 +1,9 @@
 import { Get, GetxController } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
-import { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchRandomHeadimg, updateUserInfo } from '@/app/services/modules/home_service';
+import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE, LogV } from '@/log_util';
+import { LogV } from '@/log_util';
 import { ageToDateTime } from '@/app/utils/common_tools';
 import { getOaid } from '@/app/utils/devices_info';
 import { CustomLoading } from '@/app/components/custom_loading';
@@ -60,8 +60,7 @@ export class RegisterController extends GetxController {
   /** The address of a random head image for the sex, or "" when none came. */
   async randomHead(sex: string): Promise<string> {
     const response = await fetchRandomHeadimg({ sex });
-    if (!response || response.code !== 200 || response.data === null || typeof response.data !== 'object')
-      return '';
+    if (!hasData(response) || typeof response.data !== 'object') return '';
     const head = (response.data as Record<string, unknown>).head_img;
     return typeof head === 'string' ? head : '';
   }
@@ -160,17 +159,7 @@ export class RegisterController extends GetxController {
     if (typeof invite === 'string' && invite.trim() !== '') map.invite_code = invite;
     map.channel = 'guanfang';
     map.oaid = await getOaid();
-    const response = await updateUserInfo(map);
-    if (!response || response.code !== 200 || response.data === null || typeof response.data !== 'object')
-      return;
-    let user: UserInfoModel;
-    try {
-      user = UserInfoModel.fromJson(response.data);
-    } catch (e) {
-      LogE(`registration: the returned record is unreadable: ${String(e)}`);
-      return;
-    }
-    StorageUtil.setUserInfo(user);
+    if (!storeOwnUser(await updateUserInfo(map), 'registration')) return;
     void StorageUtil.write('invite_code', '');
     if (StorageUtil.autoLogin()) void Get.offAllNamed(Routes.home);
   }

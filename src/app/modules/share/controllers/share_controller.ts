@@ -4,6 +4,7 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { APP_ICON } from '@/app/components/app_icon';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchSharePhotos } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { type ShareOutcome, type WeChatScene } from '@/platform/payment/payment';
 import { wechatSdk } from '@/platform/payment/payment_platform';
@@ -43,7 +44,7 @@ export class ShareController extends GetxController {
   /** A reply of 200 with a list replaces the posters; anything else leaves them as they were. */
   async getSharePhotos(): Promise<void> {
     const reply = await fetchSharePhotos();
-    if (!reply || reply.code !== 200 || !Array.isArray(reply.data)) return;
+    if (!hasData(reply) || !Array.isArray(reply.data)) return;
     this.photos = reply.data.filter((p): p is string => typeof p === 'string' && p !== '');
     // the carousel is built anew and shows the first poster
     this.currentIndex = 0;

@@ -1,5 +1,6 @@
 import type { GetxController } from '@/kit';
 import { getAppConfig } from '@/app/services/modules/home_service';
+import { hasData } from '@/app/services/request/reply_rules';
 import { getDevicesInfo } from '@/app/utils/devices_info';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -15,7 +16,7 @@ export async function getOppoisShowWX(host: GetxController): Promise<void> {
     const device = await getDevicesInfo();
     if (device.brand.toLowerCase() !== 'oppo') return;
     const reply = await getAppConfig();
-    if (!reply || reply.data === null || reply.data === undefined || reply.code !== 200) return;
+    if (!hasData(reply)) return;
     const data = reply.data as Record<string, unknown>;
     StorageUtil.writeAsync('marquee_show_time', data.marquee_show_time ?? null);
     host.update([USER_INDEX_VIEW]);

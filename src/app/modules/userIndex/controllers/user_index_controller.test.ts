@@ -99,6 +99,7 @@ describe('loading a person', () => {
     ['another code', CommonResponse.fromJson({ code: 404, message: 'x', data: { user_id: '7' } })],
     ['no data', ok(null)],
     ['data that is no record', ok([1, 2])],
+    ['a record that does not convert', ok({ user_id: 7 })],
   ])('%s answers null and changes nothing', async (_n, reply) => {
     vi.mocked(api.getUserById).mockResolvedValue(reply);
     const c = new UserIndexController();

@@ -2,6 +2,7 @@ import { Get, GetxController } from '@/kit';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
+import { hasData, isOk } from '@/app/services/request/reply_rules';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { VIP_VIEW, type PayWay, type PurchaseState } from '@/app/components/vip_purchase';
@@ -64,7 +65,7 @@ export class UserIndexController extends GetxController implements PurchaseState
       this.productsLoading = false;
     }
     let products: ProductModel[] | null = null;
-    if (reply && reply.code === 200 && Array.isArray(reply.data)) {
+    if (hasData(reply) && Array.isArray(reply.data)) {
       try {
         products = reply.data.map((item) => ProductModel.fromJson(item));
       } catch (e) {
@@ -74,7 +75,7 @@ export class UserIndexController extends GetxController implements PurchaseState
     if (!products) {
       this.productsFailed = true;
       // A list that is no list is as good as no reply; the server's own refusals speak for themselves.
-      if (reply?.code === 200) CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+      if (isOk(reply)) CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
       else tellUnspokenFailure(reply);
       this.update([VIP_VIEW]);
       return this.products;
@@ -103,10 +104,18 @@ export class UserIndexController extends GetxController implements PurchaseState
    */
   async loadUserById(userId: string): Promise<UserInfoModel | null> {
     const reply = await getUserById(userId);
-    if (!reply || reply.code !== 200) return null;
+    if (!hasData(reply)) return null;
     const data = reply.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-    const user = UserInfoModel.fromJson(data);
+    if (typeof data !== 'object' || Array.isArray(data)) return null;
+    let user: UserInfoModel;
+    try {
+      user = UserInfoModel.fromJson(data);
+    } catch (e) {
+      // After a payment the buyer is reloaded here: an unreadable record must not cost the
+      // "支付成功" that follows.
+      LogE(`/users/uid/: the person does not convert: ${String(e)}`);
+      return null;
+    }
     const count = (data as Record<string, unknown>).followMeCount;
     if (typeof count === 'number' && Number.isInteger(count)) user.followMeCount = count;
     return user;

@@ -7,6 +7,7 @@
 import { Get } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { CommonResponse } from '@/app/services/request/common_response';
+import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules';
 import { addVisitor, followById, getUserById } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { checkUserVip, preGetWx, preSiliao } from '@/app/components/user_permission_component';
@@ -35,9 +36,9 @@ export type PersonReply =
 /** Reads a person reply, with "followMeCount" beside the record when the reply has one. */
 export function readPersonReply(reply: CommonResponse | null | undefined): PersonReply {
   if (!reply || reply.code === undefined || reply.code === null) return { kind: 'offline' };
-  if (reply.code !== 200) return { kind: 'refused' };
+  if (!isOk(reply)) return { kind: 'refused' };
+  if (!hasData(reply)) return { kind: 'gone' };
   const data = reply.data;
-  if (data === null || data === undefined) return { kind: 'gone' };
   try {
     const person = UserInfoModel.fromJson(data);
     const count = (data as Record<string, unknown>).followMeCount;
@@ -191,13 +192,7 @@ export class UserIndexPageState {
     const id = this.person?.userId || this.personId;
     // One request per tap until the answer: a double tap does not follow twice.
     const reply = await oneAtATime(`follow:${id}`, () => followById(id));
-    if (reply?.code !== 200) return;
-    try {
-      StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
-    } catch (e) {
-      LogE(`follow: the own record of the reply does not convert: ${String(e)}`);
-      return;
-    }
+    if (!storeOwnUser(reply, 'follow')) return;
     this.notify();
     if (!this.closed) void this.reload();
   }

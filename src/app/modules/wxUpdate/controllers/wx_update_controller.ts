@@ -1,9 +1,7 @@
 import { GetxController } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { updateUserInfo } from '@/app/services/modules/home_service';
-import { LogE } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { storeOwnUser } from '@/app/services/request/reply_rules';
 
 /** Only ASCII letters, digits and "_", over the whole text. */
 export const WX_NO_PATTERN = /^[a-zA-Z0-9_]*$/;
@@ -28,14 +26,7 @@ export class WxUpdateController extends GetxController {
       CustomLoading.showInfo(WX_NO_INVALID);
       return false;
     }
-    const reply = await updateUserInfo({ wx_no: text });
-    if (!reply || reply.code !== 200 || reply.data === null || reply.data === undefined) return false;
-    try {
-      StorageUtil.setUserInfo(UserInfoModel.fromJson(reply.data));
-    } catch (e) {
-      LogE(`/users/userInfo: the saved record is unreadable: ${String(e)}`);
-      return false;
-    }
+    if (!storeOwnUser(await updateUserInfo({ wx_no: text }), '/users/userInfo')) return false;
     profile?.refreshView();
     CustomLoading.showSuccess('微信保存成功~');
     return true;
