@@ -43,6 +43,26 @@ const tab = (label: string) => async (page: Page) => {
   await page.locator('.tavo-home-bar').getByRole('tab', { name: label }).click();
 };
 
+/** An overlay the browser-test hooks open over the shell, closed again by one of its buttons. */
+function overlay(name: string, hook: string, dialog: string, close: string, ready?: string): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await page.evaluate(async (h) => {
+        const tavo = (window as unknown as { __tavo: { shared(): Promise<Record<string, () => void>> } })
+          .__tavo;
+        (await tavo.shared())[h]();
+      }, hook);
+      await page.getByRole('dialog', { name: dialog }).waitFor();
+      if (ready) await page.getByRole('dialog', { name: dialog }).getByText(ready).waitFor();
+    },
+    leave: async (page) => {
+      await page.getByRole('dialog', { name: dialog }).getByText(close, { exact: true }).click();
+      await page.getByRole('dialog', { name: dialog }).waitFor({ state: 'detached' });
+    },
+  };
+}
+
 /** A route pushed over the shell and popped again. */
 function route(path: string, args?: Record<string, unknown>, name = path.slice(1)): Screen {
   return {
@@ -72,6 +92,21 @@ export const SCREENS: Screen[] = [
       await page.getByRole('dialog', { name: '筛选' }).waitFor({ state: 'detached' });
     },
   },
+  overlay('offer', 'openVipOffer', '开通会员', '稍后开通', '12个月'),
+  {
+    name: 'pay-type',
+    open: async (page) => {
+      await overlay('', 'openVipOffer', '开通会员', '', '12个月').open(page);
+      await page.getByRole('button', { name: '选择支付方式' }).click();
+      await page.getByRole('menu').waitFor();
+    },
+    leave: async (page) => {
+      await page.getByRole('menu').getByText('支付宝支付').click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await overlay('', '', '开通会员', '稍后开通').leave(page);
+    },
+  },
+  overlay('auth-prompt', 'openAuthPrompt', '请先完成真人认证', '取消'),
   { name: 'tab-feed', open: tab('动态'), leave: tab('主页') },
   { name: 'tab-messages', open: tab('消息'), leave: tab('主页') },
   { name: 'tab-me', open: tab('我的'), leave: tab('主页') },

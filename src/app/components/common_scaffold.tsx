@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { designFactors, Get, sp } from '@/kit';
+import { designFactors, Get } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { assetImage } from './app_images';
 import './components.css';
+import './scaffold.css';
 
 /** Height of the app bar below the status bar (the kit's default). */
 export const APP_BAR_HEIGHT = 56;
@@ -23,22 +24,7 @@ export interface AppBarOptions {
 /** The white back arrow that leaves the page. */
 export function BackButton({ color = CommonColors.white }: { color?: string }) {
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => Get.back()}
-      style={{
-        width: 44,
-        height: 44,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label="返回" onClick={() => Get.back()} className="tavo-back-button">
       <IconFont name={IconNames.houtui} size={22} color={color} />
     </button>
   );
@@ -46,52 +32,13 @@ export function BackButton({ color = CommonColors.white }: { color?: string }) {
 
 /** The transparent app bar: back arrow (or `leading`), a bold white title, actions at the end. */
 export function showCommonAppBar(title: string, options: AppBarOptions = {}): ReactElement {
-  const bar: CSSProperties = {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    paddingTop: STATUS_BAR,
-    height: `calc(${STATUS_BAR} + ${APP_BAR_HEIGHT}px)`,
-    display: 'flex',
-    alignItems: 'center',
-    background: 'transparent',
-    zIndex: 2,
-  };
   return (
-    <header style={bar} className="tavo-app-bar">
-      <div style={{ width: 56, paddingLeft: 6, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+    <header className="tavo-app-bar">
+      <div className="tavo-app-bar-leading">
         {options.leading === undefined ? <BackButton /> : options.leading}
       </div>
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          textAlign: 'center',
-          color: CommonColors.white,
-          fontSize: sp(20),
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <div
-        style={{
-          minWidth: 56,
-          paddingRight: 10,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 8,
-          flexShrink: 0,
-        }}
-      >
-        {options.actions}
-      </div>
+      <h1 className="tavo-app-bar-title">{title}</h1>
+      <div className="tavo-app-bar-actions">{options.actions}</div>
     </header>
   );
 }
@@ -108,24 +55,16 @@ export interface CommonBackgroundViewProps {
  * does not fade them) under a dark veil. It fills the nearest positioned ancestor.
  */
 export function BlurredBackground({ blur = 30, veil = 0.6 }: { blur?: number; veil?: number }) {
-  // clipped, not hidden: the scaled picture must give its frame nothing to scroll
   return (
-    <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+    <div aria-hidden className="tavo-blurred-bg">
       <img
         src={assetImage('assets/images/bg4.png')}
         alt=""
         aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          filter: `blur(${blur}px)`,
-          transform: `scale(${1 + blur / 120})`,
-        }}
+        className="tavo-blurred-bg-img"
+        style={{ filter: `blur(${blur}px)`, transform: `scale(${1 + blur / 120})` }}
       />
-      {veil > 0 && <div style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${veil})` }} />}
+      {veil > 0 && <div className="tavo-blurred-bg-veil" style={{ background: `rgba(0, 0, 0, ${veil})` }} />}
     </div>
   );
 }
@@ -137,21 +76,9 @@ export function CommonBackgroundView({ child, onRefresh, bottomWidget }: CommonB
     if (onRefresh) void Promise.resolve().then(onRefresh);
   };
   return (
-    // clip, not hidden: the enlarged blurred picture overflows, and a hidden box could still be
-    // scrolled by a focus or a file input, shifting the whole screen
-    <div style={{ position: 'absolute', inset: 0, overflow: 'clip', background: CommonColors.black1 }}>
+    <div className="tavo-background-view">
       <BlurredBackground />
-      <div
-        className="tavo-scroll"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          paddingTop: CONTENT_TOP,
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
+      <div className="tavo-scroll tavo-background-scroll">
         <PullToRefresh
           onRefresh={refresh}
           completeDelay={0}
@@ -181,15 +108,7 @@ export function showCommonScaffold(
   options: ScaffoldOptions = {},
 ): ReactElement {
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        background: 'transparent',
-        overflow: 'clip',
-      }}
-    >
+    <div className="tavo-scaffold">
       <CommonBackgroundView child={body} onRefresh={options.onRefresh} bottomWidget={options.bottomWidget} />
       {showCommonAppBar(title, { actions: options.actions, leading: options.leading })}
     </div>

@@ -18,15 +18,9 @@ import {
 } from './vip_purchase';
 import { showVipProductItem, showVipSwiperItem, VIP_SWIPER_PAGES } from './vip_items';
 import './components.css';
+import './vip_offer.css';
 
 export const VIP_AGREEMENT_PATH = '/global/Tavo会员服务协议.html';
-
-const veil: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'rgba(0, 0, 0, 0.45)',
-  animation: 'tavo-fade-in 200ms ease-out both',
-};
 
 /** Takes every touch so nothing below the card is reached; it closes nothing. */
 const swallow = {
@@ -60,48 +54,16 @@ export async function showSelectTypeOverlay(
         e.stopPropagation();
         pick(index, way);
       }}
-      style={{
-        flex: 1,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: `0 ${w(14)}px`,
-        color: CommonColors.white,
-        fontSize: sp(14),
-        whiteSpace: 'pre',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: 'pointer',
-      }}
     >
       <IconFont name={icon} size={sp(20)} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span className="tavo-pay-type-label">{label}</span>
     </button>
   );
   handle = insertOverlay(() => (
-    <div style={{ position: 'absolute', inset: 0 }} onClick={() => handle?.remove()}>
-      <div
-        role="menu"
-        style={{
-          position: 'absolute',
-          left,
-          bottom,
-          width,
-          height,
-          background: CommonColors.black1,
-          border: `1px solid ${CommonColors.black3}`,
-          borderRadius: w(10),
-          boxShadow: '0 6px 20px rgba(0, 0, 0, 0.45)',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          animation: 'tavo-card-in 160ms ease-out both',
-        }}
-      >
+    <div className="tavo-pay-type-backdrop" onClick={() => handle?.remove()}>
+      <div className="tavo-pay-type-menu" role="menu" style={{ left, bottom, width, height }}>
         {row(IconNames.zhifubaozhifu, '支付宝支付', 0, '支付宝')}
-        <span style={{ height: 1, background: CommonColors.grey1Opacity, margin: `0 ${w(10)}px` }} />
+        <span className="tavo-pay-type-divider" />
         {row(IconNames.dianliangweixin, '  微信支付', 1, '微信')}
       </div>
     </div>
@@ -111,17 +73,7 @@ export async function showSelectTypeOverlay(
 
 function OfferHeading() {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(4),
-        color: CommonColors.white,
-        fontSize: sp(22),
-        fontWeight: 800,
-      }}
-    >
+    <div className="tavo-offer-heading">
       <span>开通</span>
       <IconFont name={IconNames.zuanshi} size={sp(24)} />
       <IconFont name={IconNames.vip} size={sp(30)} color={CommonColors.yellow1} />
@@ -132,34 +84,19 @@ function OfferHeading() {
 
 function FeatureCarousel() {
   return (
-    <div style={{ width: w(280), height: h(130), flexShrink: 0 }}>
+    <div className="tavo-offer-feature-carousel">
       <Swiper
         autoplay
         autoplayInterval={3000}
         loop
         style={{ '--height': `${h(130)}px` } as CSSProperties}
         indicator={(total, current) => (
-          <div
-            style={{
-              position: 'absolute',
-              bottom: 2,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              gap: 4,
-            }}
-          >
+          <div className="tavo-offer-dots">
             {Array.from({ length: total }, (_, i) => (
               <span
+                className="tavo-offer-dot"
                 key={i}
-                style={{
-                  width: 10,
-                  height: 3,
-                  borderRadius: 2,
-                  background: i === current ? CommonColors.red2 : CommonColors.grey1Opacity,
-                  transition: 'background 300ms',
-                }}
+                style={{ background: i === current ? CommonColors.red2 : CommonColors.grey1Opacity }}
               />
             ))}
           </div>
@@ -204,47 +141,16 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
       aria-label="开通会员"
       className="tavo-offer-card"
       {...swallow}
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: (screenH - cardH) / 2,
-        width: w(350),
-        height: cardH,
-        marginLeft: -w(350) / 2,
-        borderRadius: w(20),
-        background: `linear-gradient(180deg, #3a1f2c 0%, ${CommonColors.black1} 38%, ${CommonColors.black1} 100%)`,
-        border: `1px solid rgba(255, 77, 103, 0.25)`,
-        boxShadow: '0 12px 40px rgba(0, 0, 0, 0.5)',
-        padding: `${h(22)}px ${w(16)}px ${h(14)}px`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        animation: 'tavo-card-in 220ms cubic-bezier(0.25, 0.8, 0.25, 1) both',
-      }}
+      style={{ top: (screenH - cardH) / 2 }}
     >
       <OfferHeading />
       <FeatureCarousel />
       <Builder controller={controller} id={VIP_VIEW}>
         {(c) => (
           <>
-            <div
-              className="tavo-offer-products"
-              style={{
-                flex: '0 1 auto',
-                minHeight: 0,
-                width: '100%',
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: h(10),
-                padding: `${h(4)}px 0`,
-              }}
-            >
+            <div className="tavo-offer-products">
               {c.products.map((p, i) => (
-                <div key={i} style={{ maxWidth: '100%' }}>
+                <div className="tavo-offer-product" key={i}>
                   {showVipProductItem(p, i === c.selectedProductIndex, () => c.selectProduct(i))}
                 </div>
               ))}
@@ -262,18 +168,7 @@ export function VipOfferCard({ user, controller, close }: OfferProps) {
         )}
       </Builder>
       <AgreementRow agreed={agreed} onChange={accept} />
-      <button
-        type="button"
-        onClick={close}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          color: CommonColors.grey1,
-          fontSize: sp(14),
-          padding: `${h(6)}px ${w(20)}px`,
-          cursor: 'pointer',
-        }}
-      >
+      <button className="tavo-offer-later" type="button" onClick={close}>
         稍后开通
       </button>
     </div>
@@ -294,16 +189,7 @@ export function ProductsRetry({ controller, style }: { controller: PurchaseState
       onClick={() => {
         if (!controller.productsLoading) void controller.getAllProducts();
       }}
-      style={{
-        border: `1px solid ${CommonColors.grey1Opacity}`,
-        borderRadius: h(20),
-        background: 'transparent',
-        color: CommonColors.grey1,
-        fontSize: sp(14),
-        padding: `${h(10)}px ${w(22)}px`,
-        cursor: 'pointer',
-        ...style,
-      }}
+      style={style}
     >
       加载失败！点击重试！
     </button>
@@ -341,43 +227,14 @@ export function PayButton({
       aria-busy={paying}
       style={{
         opacity: paying ? 0.6 : 1,
-        transition: 'opacity 150ms',
         width: w(width),
         height: h(height),
         borderRadius: h(height) / 2,
-        background: `linear-gradient(90deg, ${CommonColors.red1}, ${CommonColors.red2})`,
-        boxShadow: '0 6px 18px rgba(255, 77, 103, 0.4)',
-        display: 'flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        overflow: 'hidden',
         ...style,
       }}
     >
-      <button
-        type="button"
-        onClick={onPay}
-        aria-disabled={paying}
-        style={{
-          flex: 1,
-          height: '100%',
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(8),
-          color: CommonColors.white,
-          fontSize: sp(17),
-          fontWeight: 800,
-          letterSpacing: 2,
-          cursor: 'pointer',
-        }}
-      >
-        <span
-          data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'}
-          style={{ display: 'inline-flex', background: '#ffffff', borderRadius: '50%', padding: 2 }}
-        >
+      <button className="tavo-pay-button-main" type="button" onClick={onPay} aria-disabled={paying}>
+        <span className="tavo-pay-button-mark" data-pay-icon={payWay === '支付宝' ? 'alipay' : 'wechat'}>
           <IconFont
             name={payWay === '支付宝' ? IconNames.zhifubaozhifu : IconNames.dianliangweixin_copy}
             size={sp(20)}
@@ -385,22 +242,18 @@ export function PayButton({
         </span>
         立即开通
       </button>
-      <span style={{ width: 1, height: '50%', background: 'rgba(255, 255, 255, 0.6)' }} />
+      <span className="tavo-pay-button-divider" />
       <span
+        className="tavo-pay-button-arrow"
         ref={arrowRef}
         role="button"
         aria-label="选择支付方式"
         onClick={onPick}
-        style={{
-          width: w(52),
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
       >
-        <span style={{ display: 'inline-flex', transform: arrow === 'right' ? 'rotate(270deg)' : undefined }}>
+        <span
+          className="tavo-pay-button-arrow-icon"
+          style={{ transform: arrow === 'right' ? 'rotate(270deg)' : undefined }}
+        >
           <IconFont name={IconNames.xialaxuan} size={sp(16)} color={CommonColors.white} />
         </span>
       </span>
@@ -423,12 +276,9 @@ export function AgreementRow({
       arguments: { url: AppConfig.webHost + VIP_AGREEMENT_PATH, title: '会员服务协议' },
     });
   return (
-    <div
-      className="tavo-agreement"
-      onClick={openAgreement}
-      style={{ display: 'flex', alignItems: 'center', fontSize: sp(12), cursor: 'pointer', ...style }}
-    >
+    <div className="tavo-agreement" onClick={openAgreement} style={style}>
       <span
+        className="tavo-agreement-tick"
         role="checkbox"
         aria-checked={agreed}
         aria-label="同意会员服务协议"
@@ -438,25 +288,14 @@ export function AgreementRow({
           onChange(!agreed);
         }}
         style={{
-          width: 16,
-          height: 16,
-          borderRadius: '50%',
           border: `1.5px solid ${agreed ? CommonColors.red1 : CommonColors.grey1}`,
           background: agreed ? CommonColors.red1 : 'transparent',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginRight: 6,
-          boxSizing: 'border-box',
-          color: CommonColors.white,
-          fontSize: 11,
-          lineHeight: 1,
         }}
       >
         {agreed ? '✓' : ''}
       </span>
-      <span style={{ color: CommonColors.grey1 }}>开通即同意</span>
-      <span style={{ color: CommonColors.red2 }}>《会员服务协议》</span>
+      <span className="tavo-agreement-lead">开通即同意</span>
+      <span className="tavo-agreement-link">《会员服务协议》</span>
     </div>
   );
 }
@@ -471,8 +310,8 @@ export async function showVipOverlay(user: UserInfoModel | null): Promise<Overla
   let handle: OverlayHandle | null = null;
   const close = () => handle?.remove();
   handle = insertOverlay(() => (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={veil} {...swallow} />
+    <div className="tavo-offer-layer">
+      <div className="tavo-offer-veil" {...swallow} />
       <VipOfferCard user={user} controller={controller} close={close} />
     </div>
   ));
