@@ -3,11 +3,8 @@ import { Routes } from '@/app/routes/app_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE } from '@/log_util';
-import type { CommonResponse } from '@/app/services/request/common_response';
+import { CODE_NEEDS_PROFILE, type CommonResponse } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
-
-/** Code of a sign-in whose account still needs its profile (registration). */
-export const CODE_NEEDS_PROFILE = 233;
 
 /**
  * What both sign-in ways do with the server's answer: a record under code 200 or 233 is stored;

@@ -2,6 +2,8 @@ import { asJsonMap, readInt, readRaw, readText } from '@/app/models/json_rules';
 
 /** The business code of success, everywhere in the API. */
 export const CODE_OK = 200;
+/** The code of a sign-in whose account still needs its profile (registration). */
+export const CODE_NEEDS_PROFILE = 233;
 
 /** The text of the envelope the client makes itself when a request never got a usable reply. */
 export const REQUEST_FAILED_MESSAGE = '请求出错';

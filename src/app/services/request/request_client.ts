@@ -2,15 +2,14 @@ import { dismissSpinner, showSpinner } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { LogE, LogV } from '@/log_util';
-import { CODE_OK, CommonResponse, type RequestResult } from './common_response';
+import { CODE_NEEDS_PROFILE, CODE_OK, CommonResponse, type RequestResult } from './common_response';
 import { fetchTransport, type Transport, type TransportReply, type TransportRequest } from './http_transport';
 import { RequestConfig } from './request_config';
 import { TokenInterceptor } from './token_interceptor';
 
 type PreparedRequest = Omit<TransportRequest, 'signal'>;
 
-/** Business codes the client itself reacts to, besides success (`CODE_OK`). */
-export const CODE_NEEDS_PROFILE = 233;
+/** Business codes the client itself reacts to, besides success and registration (`common_response`). */
 export const CODE_UPDATE_REQUIRED = 30000;
 
 /** How long a business message of the server stays on screen. */
