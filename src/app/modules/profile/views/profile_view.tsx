@@ -142,9 +142,7 @@ export function ProfileView() {
           onRefresh={onRefresh}
           completeDelay={0}
           renderText={(status) =>
-            status === 'complete' ? null : (
-              <SpinLoading color={CommonColors.red2} size={24} />
-            )
+            status === 'complete' ? null : <SpinLoading color={CommonColors.red2} size={24} />
           }
         >
           <Builder controller={profile} id={PROFILE_ID}>
