@@ -1,7 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  navigate,
+  newPhone,
+  shot,
+  signInThroughApi,
+  startServices,
+  type StandIn,
+} from './harness.ts';
 
 describe('app start', () => {
   let server: StandIn;
@@ -80,6 +88,32 @@ describe('app start', () => {
       assert.deepEqual(errors, []);
       await context.close();
     }
+  });
+
+  it('a returning user whose home code is slow sees the splash meanwhile, then Find', async () => {
+    const user = await signInThroughApi(server.url, '13800000002');
+    const { page, context, errors } = await newPhone(browser, { hooks: false });
+    await context.addInitScript((u) => {
+      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+      localStorage.setItem('tavo_guideshow', 'true');
+    }, user);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/home-shell-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    // the splash is drawn while the shell's code is on its way
+    await page.locator('[data-route="/splash"]').getByText('遇见有趣的人').waitFor();
+    assert.equal(await page.locator('[data-route="/home"] .tavo-home').count(), 0);
+    await page.waitForTimeout(400);
+    await shot(page, 'app-start-returning-slow-code');
+    release();
+    await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
+    assert.equal(await page.locator('[data-route="/splash"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   it('a route outside the table shows the splash screen', async () => {

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Get, installErrorHooks } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
@@ -35,7 +36,7 @@ function main(): void {
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
-  if (returning) Get.navigator.preload(Routes.home);
+  const homeReady = returning ? Get.navigator.preload(Routes.home) : null;
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator, through the door that checks arguments from outside; the
   // hook exists only when they ask for it (a web view with DOM storage off has no
@@ -50,7 +51,21 @@ function main(): void {
       },
     });
   }
-  createRoot(document.getElementById('root')!).render(<App />);
+  const root = createRoot(document.getElementById('root')!);
+  // The splash sends a returning user on to the home shell as soon as the store is open. Drawn
+  // once the shell's code is in, and at once (its start runs within the first commit), the
+  // splash and the shell come in one frame rather than a frame of a splash that goes at once; a
+  // slow load draws the splash meanwhile.
+  const draw = () => flushSync(() => root.render(<App />));
+  if (homeReady) void Promise.race([homeReady, delay(HOME_WAIT_MS)]).then(draw);
+  else root.render(<App />);
+}
+
+/** How long a returning user's first frame waits for the home shell's code before the splash shows. */
+const HOME_WAIT_MS = 200;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Portrait only where the browser allows it; a refusal is not observed. */

@@ -35,6 +35,32 @@ describe('navigator', () => {
     expect(names(n)).toEqual(['/login']);
   });
 
+  it('a preloaded page is shown by the push at once; a preload that failed still resolves', async () => {
+    const n = new Navigator(new Registry());
+    const view = () => null;
+    let fail = true;
+    n.setRoutes([
+      { name: '/home', load: async () => ({ view }) },
+      {
+        name: '/login',
+        load: async () => {
+          if (fail) throw new Error('offline');
+          return { view };
+        },
+      },
+    ]);
+    await n.preload('/home');
+    void n.offAllNamed('/home');
+    expect(n.current?.page?.view).toBe(view);
+    await expect(n.preload('/login')).resolves.toBeUndefined();
+    fail = false;
+    void n.offAllNamed('/login');
+    expect(n.current?.page).toBeUndefined();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(n.current?.page?.view).toBe(view);
+  });
+
   it('a push of the current route does nothing, whatever its arguments', async () => {
     const n = nav();
     void n.toNamed('/user-index', { arguments: { user_id: '1' } });

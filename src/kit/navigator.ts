@@ -126,13 +126,16 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
     return () => this.subscribers.delete(fn);
   }
 
-  /** Starts loading a route's page ahead of its push, so that the push shows it at once. */
-  preload(path: string): void {
+  /**
+   * Starts loading a route's page ahead of its push, so that the push shows it at once. Resolves
+   * when the page is ready, or could not be loaded (the push loads it again and reports then).
+   */
+  preload(path: string): Promise<void> {
     const def = this.table.get(path);
-    if (!def || loadedPages.has(def)) return;
-    def.load().then(
-      (page) => loadedPages.set(def, page),
-      () => {}, // the push will load it again and report a failure then
+    if (!def || loadedPages.has(def)) return Promise.resolve();
+    return def.load().then(
+      (page) => void loadedPages.set(def, page),
+      () => {},
     );
   }
 

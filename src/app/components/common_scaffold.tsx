@@ -1,10 +1,12 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import type { ReactElement, ReactNode } from 'react';
+import { PullToRefresh } from '@/app/components/pull_to_refresh';
+import { SpinLoading } from '@/app/components/spin_loading';
 import { designFactors, Get } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { assetImage } from './app_images';
+import bg4Blur20 from './assets/bg4_blur20.jpg';
+import bg4Blur30 from './assets/bg4_blur30.jpg';
 import './components.css';
 import './scaffold.css';
 
@@ -43,6 +45,9 @@ export function showCommonAppBar(title: string, options: AppBarOptions = {}): Re
   );
 }
 
+/** The background picture blurred beforehand, by blur radius. */
+const BLURRED: Readonly<Record<number, string>> = { 20: bg4Blur20, 30: bg4Blur30 };
+
 export interface CommonBackgroundViewProps {
   child: ReactNode;
   onRefresh?: () => unknown;
@@ -52,17 +57,20 @@ export interface CommonBackgroundViewProps {
 
 /**
  * The app's backdrop: its background picture blurred (scaled past the edges so that the blur
- * does not fade them) under a dark veil. It fills the nearest positioned ancestor.
+ * does not fade them) under a dark veil. It fills the nearest positioned ancestor. The radii the
+ * screens use come as pictures blurred beforehand (scripts/gen-backgrounds.ts): blurring the whole
+ * screen as it is drawn costs a phone without a GPU most of a frame, on every frame.
  */
 export function BlurredBackground({ blur = 30, veil = 0.6 }: { blur?: number; veil?: number }) {
+  const ready = BLURRED[blur];
   return (
     <div aria-hidden className="tavo-blurred-bg">
       <img
-        src={assetImage('assets/images/bg4.png')}
+        src={ready ?? assetImage('assets/images/bg4.png')}
         alt=""
         aria-hidden
         className="tavo-blurred-bg-img"
-        style={{ filter: `blur(${blur}px)`, transform: `scale(${1 + blur / 120})` }}
+        style={ready ? undefined : { filter: `blur(${blur}px)`, transform: `scale(${1 + blur / 120})` }}
       />
       {veil > 0 && <div className="tavo-blurred-bg-veil" style={{ background: `rgba(0, 0, 0, ${veil})` }} />}
     </div>
@@ -83,9 +91,7 @@ export function CommonBackgroundView({ child, onRefresh, bottomWidget }: CommonB
           onRefresh={refresh}
           completeDelay={0}
           renderText={(status) =>
-            status === 'complete' ? null : (
-              <SpinLoading color={CommonColors.red2} style={{ '--size': '24px' } as CSSProperties} />
-            )
+            status === 'complete' ? null : <SpinLoading color={CommonColors.red2} size={24} />
           }
         >
           <div style={{ minHeight: `calc(${designFactors().height}px - ${CONTENT_TOP})` }}>{child}</div>

@@ -8,7 +8,7 @@ import { fakeTransport, type FakeReply, type SentRequest } from '@/testing/fake_
 import { type LocationEvent } from '@/platform/location/location';
 import { setLocationPlatform } from '@/platform/location/location_platform';
 import { FakeLocationPlatform } from '@/platform/location/fake_location';
-import { toMapDatum } from '@/platform/location/web_location';
+import { toMapDatum } from '@/platform/location/map_datum';
 import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
 import { AMapService, type LocationMap } from './amap_service';

@@ -137,15 +137,12 @@ describe('the paged-list base', () => {
     await answer(f.calls[0], []);
     expect(footer('没有更多了')).toBeTruthy();
 
-    // happy-dom has no touch support, so the gesture library listens to pointer events here;
-    // and its window is no instance of its Window, which the pull-down's scroll check relies on
-    vi.stubGlobal('Window', { [Symbol.hasInstance]: (v: unknown) => v === window });
-    const area = container.querySelector('.adm-pull-to-refresh')!;
-    const pointer = { pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: 1, clientX: 50 };
-    fireEvent.pointerDown(area, { ...pointer, clientY: 100 });
-    for (let y = 120; y <= 400; y += 40) fireEvent.pointerMove(area, { ...pointer, clientY: y });
+    const area = container.querySelector('.tavo-pull')!;
+    fireEvent.touchStart(area, { touches: [{ clientX: 50, clientY: 100 }] });
+    for (let y = 120; y <= 400; y += 40)
+      fireEvent.touchMove(area, { touches: [{ clientX: 50, clientY: y }] });
     expect(area.textContent).toContain('释放立即刷新');
-    await act(async () => void fireEvent.pointerUp(area, { ...pointer, buttons: 0, clientY: 400 }));
+    await act(async () => void fireEvent.touchEnd(area, { touches: [] }));
     expect(f.calls).toHaveLength(2);
     expect(f.calls[1].offset).toBe(0);
     await answer(f.calls[1], rows(0, 10));
@@ -173,7 +170,7 @@ describe('the paged-list base', () => {
     const f = scriptedFetch();
     const { container } = render(<List fetchPage={f.fetchPage} />);
     await answer(f.calls[0], rows(0, 10));
-    const scroller = container.querySelector('.adm-pull-to-refresh')!.parentElement!;
+    const scroller = container.querySelector('.tavo-pull')!.parentElement!;
     fireEvent.touchStart(scroller, { touches: [{ clientX: 50, clientY: 500 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 50, clientY: 380 }] });
     expect(footer('松手,加载更多!')).toBeTruthy();

@@ -13,9 +13,8 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { SpinLoading } from '@/app/components/spin_loading';
+import { PullToRefresh, type PullStatus } from '@/app/components/pull_to_refresh';
 import { h, sp } from '@/kit';
 import { LogE } from '@/log_util';
 
@@ -406,7 +405,7 @@ export function LoadFooter({ state, onRetry }: { state: LoadState; onRetry: () =
   if (state === 'loading') {
     return (
       <div style={box} aria-busy="true">
-        <SpinLoading style={{ '--size': `${sp(20)}px` } as CSSProperties} color="#999999" />
+        <SpinLoading size={sp(20)} color="#999999" />
       </div>
     );
   }

@@ -18,11 +18,12 @@ import {
   type ImLoginInfo,
   type ImMessage,
   type ImMixPushConfig,
+  type ImPlatform,
   type ImResult,
   type ImSdkOptions,
   type ImSubscription,
 } from '@/platform/im/im';
-import { imPlatform } from '@/platform/im/im_platform';
+import { loadImPlatform } from '@/platform/im/im_loader';
 import { type SoundPlayer } from '@/platform/sound/sound';
 import { createSoundPlayer } from '@/platform/sound/sound_platform';
 
@@ -93,7 +94,8 @@ export async function IMKitClientInit(): Promise<void> {
 
   const loginInfo = buildLoginInfo();
   account = loginInfo.account;
-  const im = imPlatform();
+  const im = await loadImPlatform();
+  if (gen !== generation) return;
   // The chats follow their messages' progress from the start: a message sent before any login
   // has answered (or with none at all) still shows, and shows failed when it cannot go out.
   subscriptions.push(im.onMessageStatus((m) => imEvents.emit('status', m)));
@@ -115,10 +117,10 @@ export async function IMKitClientInit(): Promise<void> {
     login = { code: -1, errorDetails: String(e) };
   }
   if (gen !== generation) return;
-  onLoginResult(login);
+  onLoginResult(login, im);
 }
 
-function onLoginResult(result: ImResult): void {
+function onLoginResult(result: ImResult, im: ImPlatform): void {
   LogE(`登录结果 ${JSON.stringify(result)}`);
   if (!isImSuccess(result.code)) {
     if (!isImUnreachable(result.code)) {
@@ -129,11 +131,10 @@ function onLoginResult(result: ImResult): void {
     // "loggedIn" once it is through; the handlers are in place for what arrives then.
     LogE(`${account} login失败: the IM service is unreachable, trying again`);
   }
-  const im = imPlatform();
   subscriptions.push(
     im.onSystemMessage((m) => LogV(`IM system message ${JSON.stringify(m)}`)),
     im.onMessageReceipt((list) => LogV(`Test_Observer onMessageReceipt ${JSON.stringify(list)}`)),
-    im.onReceiveMessages((list) => void onMessages(list)),
+    im.onReceiveMessages((list) => void onMessages(list, im)),
     im.onCustomNotification((n) => void onCustomNotification(n)),
   );
 }
@@ -167,7 +168,7 @@ export async function ImKitClientLogout(): Promise<void> {
   for (const s of subscriptions) s.cancel();
   subscriptions = [];
   try {
-    await imPlatform().logout();
+    await (await loadImPlatform()).logout();
   } catch (e) {
     LogV(`IM logout: ${String(e)}`);
   }
@@ -178,9 +179,8 @@ export async function ImKitClientLogout(): Promise<void> {
  * batch goes to the open chats as one piece (each takes its own conversation's and orders it by
  * the service's time), and the unread total and the conversation list are refreshed once.
  */
-async function onMessages(list: readonly ImMessage[]): Promise<void> {
+async function onMessages(list: readonly ImMessage[], im: ImPlatform): Promise<void> {
   LogV(`Test_Observer onMessage ${list.length}`);
-  const im = imPlatform();
   const p2p: ImMessage[] = [];
   for (const message of list) {
     try {

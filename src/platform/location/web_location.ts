@@ -1,11 +1,7 @@
-import gcoord from 'gcoord';
 import type { LocationClient, LocationEvent, LocationPlatform } from '@/platform/location/location';
 
-/** GPS coordinates (WGS-84) in the map service's datum (GCJ-02), which its geocoder expects. */
-export function toMapDatum(longitude: number, latitude: number): { longitude: number; latitude: number } {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-  return { longitude: lng, latitude: lat };
-}
+/** The datum conversion, loaded with the first fix (the lists that ask for one open after Find). */
+const mapDatum = () => import('@/platform/location/map_datum');
 
 /**
  * The browser's Geolocation API. It gives coordinates only, never place names, so every fix goes
@@ -26,7 +22,11 @@ class WebLocationClient implements LocationClient {
     }
     this.running = true;
     navigator.geolocation.getCurrentPosition(
-      (pos) => this.emit(toMapDatum(pos.coords.longitude, pos.coords.latitude)),
+      (pos) =>
+        void mapDatum().then(
+          ({ toMapDatum }) => this.emit(toMapDatum(pos.coords.longitude, pos.coords.latitude)),
+          (e: unknown) => this.emit({ errorCode: -1, errorInfo: `datum conversion: ${String(e)}` }),
+        ),
       (err) => this.emit({ errorCode: err.code, errorInfo: err.message }),
       { enableHighAccuracy: false, timeout: 30_000, maximumAge: 60_000 },
     );

@@ -111,22 +111,28 @@ export function WindowedRows({
     return afterPaint(measure);
   }, [measure, count]);
 
+  // Scrolls are heard at the document (scroll events do not bubble, but they pass it on the way
+  // down), so that mounting needs no look at the computed styles above the rows: that would
+  // force a style pass into the very frame that brings them. The scroll area is found at the
+  // first scroll.
   useEffect(() => {
-    if (scroller.current === undefined) scroller.current = scrollParent(box.current);
-    const target: HTMLElement | Window = scroller.current ?? window;
     let frame = 0;
-    const onScroll = () => {
+    const onScroll = (e: Event) => {
+      if (e.type === 'scroll') {
+        if (scroller.current === undefined) scroller.current = scrollParent(box.current);
+        if (e.target !== (scroller.current ?? document)) return;
+      }
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         measure();
       });
     };
-    target.addEventListener('scroll', onScroll, { passive: true });
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', onScroll);
+      document.removeEventListener('scroll', onScroll, { capture: true });
       window.removeEventListener('resize', onScroll);
     };
   }, [measure]);

@@ -44,7 +44,11 @@ export function initData(showDialog: () => void, dialogDue?: () => void): () => 
   void StorageUtil.init().then(() => {
     if (cancelled) return;
     if (StorageUtil.autoLogin()) {
-      void Get.offAllNamed(Routes.home);
+      // the splash stays until the shell's code is in (at once when it already is), so that a
+      // slow load shows the splash rather than an empty page
+      void Get.navigator.preload(Routes.home).then(() => {
+        if (!cancelled) void Get.offAllNamed(Routes.home);
+      });
       return;
     }
     dialogDue?.();

@@ -154,6 +154,7 @@ describe('the unread total', () => {
     );
     imEvents.emit('unread');
     imEvents.emit('unread');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1](4);
     answers[0](9);
     await vi.waitFor(() => expect(home.totalUnreadCount).toBe(4));

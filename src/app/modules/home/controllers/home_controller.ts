@@ -13,7 +13,7 @@ import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { registerWeChatApp } from '@/app/utils/wechat_util';
 import { isImUnreachable } from '@/platform/im/im';
-import { imPlatform } from '@/platform/im/im_platform';
+import { loadImPlatform } from '@/platform/im/im_loader';
 
 /** The bottom slots: 2 is the centre button's place and is never selected. */
 export const TAB_FIND = 0;
@@ -117,7 +117,7 @@ export class HomeController extends GetxController {
     let total = count;
     if (count < 0) {
       try {
-        const result = await imPlatform().getTotalUnreadCount();
+        const result = await (await loadImPlatform()).getTotalUnreadCount();
         if (isImUnreachable(result.code)) return;
         total = typeof result.data === 'number' && result.data > 0 ? result.data : 0;
       } catch (e) {

@@ -41,6 +41,11 @@ beforeEach(() => {
   matchIds.mockResolvedValue(null);
 });
 
+/** Lets the calls just made reach the IM service, whose code is loaded on first use. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
 describe('syncSessionList', () => {
   it("keeps the service's order and fetches the uncached peers in one request", async () => {
     StorageUtil.writeAsync('2', person('2'));
@@ -74,6 +79,8 @@ describe('syncSessionList', () => {
     );
     const older = controller.syncSessionList();
     const newer = controller.syncSessionList();
+    await settle();
+    expect(answers).toHaveLength(2);
     answers[1]({ code: 200, data: [session('new')] });
     await newer;
     answers[0]({ code: 200, data: [session('old')] });

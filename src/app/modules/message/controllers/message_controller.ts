@@ -7,7 +7,7 @@ import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { isImUnreachable, type ImSession } from '@/platform/im/im';
-import { imPlatform } from '@/platform/im/im_platform';
+import { loadImPlatform } from '@/platform/im/im_loader';
 
 /** How many recent conversations the list asks for. */
 export const SESSION_LIMIT = 100;
@@ -46,7 +46,7 @@ export class MessageController extends GetxController {
     const seq = ++this.syncSeq;
     let sessions: ImSession[];
     try {
-      const result = await imPlatform().queryRecentSessions(SESSION_LIMIT);
+      const result = await (await loadImPlatform()).queryRecentSessions(SESSION_LIMIT);
       if (isImUnreachable(result.code)) return;
       sessions = result.data ? [...result.data] : [];
     } catch (e) {

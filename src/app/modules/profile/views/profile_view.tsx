@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { PullToRefresh } from '@/app/components/pull_to_refresh';
+import { SpinLoading } from '@/app/components/spin_loading';
 import { Builder, Get, Guarded, h, sp, useController, w } from '@/kit';
 import { BlurredBackground } from '@/app/components/common_scaffold';
 import { customIconFont, showCommonButton, showLoukongButton } from '@/app/components/buttons';
@@ -142,9 +142,7 @@ export function ProfileView() {
           onRefresh={onRefresh}
           completeDelay={0}
           renderText={(status) =>
-            status === 'complete' ? null : (
-              <SpinLoading color={CommonColors.red2} style={{ '--size': '24px' } as CSSProperties} />
-            )
+            status === 'complete' ? null : <SpinLoading color={CommonColors.red2} size={24} />
           }
         >
           <Builder controller={profile} id={PROFILE_ID}>

@@ -1,0 +1,19 @@
+import type { ImPlatform } from '@/platform/im/im';
+
+let loading: Promise<typeof import('@/platform/im/im_platform')> | null = null;
+
+/**
+ * The IM service in use (see `imPlatform`), its code loaded on first use: the home shell sets the
+ * service up only after its first people are on screen, so the first screen does not carry it.
+ * A load that failed (the network) is tried again at the next use.
+ */
+export function loadImPlatform(): Promise<ImPlatform> {
+  const pending = (loading ??= import('@/platform/im/im_platform'));
+  return pending.then(
+    (m) => m.imPlatform(),
+    (e: unknown) => {
+      if (loading === pending) loading = null;
+      throw e;
+    },
+  );
+}
