@@ -76,6 +76,11 @@ describe('the Me tab and its own screens', () => {
     await idle(page);
     await page.waitForTimeout(400);
     await shot(page, 'profile-01-tab');
+    // the membership banner is drawn on its picture (an inline data address once dropped it)
+    assert.match(
+      await tab.locator('.tavo-profile-vip').evaluate((el) => getComputedStyle(el).backgroundImage),
+      /^url\("data:image\/svg\+xml/,
+    );
     await tab.getByRole('tab', { name: '系统' }).click();
     for (const label of ['我的钱包', '帮助反馈', '联系客服'])
       await tab.getByRole('button', { name: label }).waitFor();

@@ -129,6 +129,39 @@ export const SCREENS: Screen[] = [
   route('/find-one'),
   route('/wx-update'),
   route('/about-u-s'),
+  route('/wechatview'),
+  // the service account's chat holds the welcome message, so bubbles and times show
+  route('/chat-room', { user_id: '10000' }, 'chat-bubbles'),
+  {
+    name: 'chat-emoji',
+    open: async (page) => {
+      await navigate(page, 'toNamed', '/chat-room', { user_id: '10000' });
+      const chat = page.locator('[data-route="/chat-room"]');
+      await chat.getByRole('button', { name: '表情' }).click();
+      await chat.locator('.tavo-emoji-panel').waitFor();
+    },
+    leave: async (page) => {
+      await navigate(page, 'back');
+      await page.locator('[data-route="/chat-room"]').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'photo-preview',
+    open: async (page) => {
+      await navigate(page, 'toNamed', '/user-index', { user_id: PERSON });
+      await page
+        .locator('[data-route="/user-index"] [role="tabpanel"][aria-label="相册"] img')
+        .first()
+        .click();
+      await page.locator('[data-route="/photo-preview"]').waitFor();
+    },
+    leave: async (page) => {
+      await navigate(page, 'back');
+      await page.locator('[data-route="/photo-preview"]').waitFor({ state: 'detached' });
+      await navigate(page, 'back');
+      await page.locator('[data-route="/user-index"]').waitFor({ state: 'detached' });
+    },
+  },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LogE } from '@/log_util';
+import './share_poster.css';
 
 /** The QR code as a PNG data address: level L, the smallest version that holds the text, no margin of its own. */
 export async function qrDataUrl(text: string, pixels: number): Promise<string> {
@@ -39,11 +40,7 @@ export function InviteQr({
     };
   }, [text, size]);
   return (
-    <div
-      className="tavo-invite-qr"
-      data-address={text}
-      style={{ width: size, height: size, padding: 3, boxSizing: 'border-box', background: '#ffffff' }}
-    >
+    <div className="tavo-invite-qr" data-address={text} style={{ width: size, height: size }}>
       {src !== '' && (
         <img
           src={src}
@@ -51,7 +48,7 @@ export function InviteQr({
           width={size - 6}
           height={size - 6}
           onLoad={onReady}
-          style={{ display: 'block', imageRendering: 'pixelated' }}
+          className="tavo-invite-qr-image"
         />
       )}
     </div>

@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import { AppConfig } from '@/app_config';
-import { h, sp, w } from '@/kit';
+import { h, w } from '@/kit';
 import { showPhoto } from '@/app/components/photo_tiles';
 import { APP_ICON } from './app_icon';
-import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { InviteQr } from './invite_qr';
+import './share_poster.css';
 
 /** Where the poster's parts lie inside its box, in pixels. */
 export interface PosterLayout {
@@ -59,13 +58,6 @@ export function previewLayout(
   };
 }
 
-const white = (size: number): CSSProperties => ({
-  color: CommonColors.white,
-  fontSize: sp(size),
-  lineHeight: 1.2,
-  whiteSpace: 'nowrap',
-});
-
 /** The poster: photo, bottom gradient band, QR column at the right, text column at the left. */
 export function SharePoster({
   photo,
@@ -79,91 +71,38 @@ export function SharePoster({
   onQrReady?: () => void;
 }) {
   return (
-    <div
-      className="tavo-share-poster"
-      style={{ position: 'relative', width: layout.width, height: layout.height, overflow: 'hidden' }}
-    >
-      <div style={{ position: 'absolute', left: 0, top: layout.photoTop }}>
+    <div className="tavo-share-poster" style={{ width: layout.width, height: layout.height }}>
+      <div className="tavo-share-poster-photo" style={{ top: layout.photoTop }}>
         {showPhoto(photo, layout.photoHeight, layout.width, { isMustType: 'image', isPreview: false })}
       </div>
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: layout.bandBottom,
-          width: layout.bandWidth,
-          height: h(200),
-          background: `linear-gradient(to top, ${CommonColors.primary}, rgba(239, 155, 197, 0))`,
-        }}
+        className="tavo-share-poster-band"
+        style={{ bottom: layout.bandBottom, width: layout.bandWidth }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          top: layout.columnsTop,
-          right: layout.qrRight,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <span style={white(12)}>长按识别二维码</span>
-        <span style={{ height: h(10) }} />
+      <div className="tavo-share-poster-qr" style={{ top: layout.columnsTop, right: layout.qrRight }}>
+        <span className="tavo-share-poster-white tavo-share-poster-12">长按识别二维码</span>
+        <span className="tavo-share-poster-gap" />
         <InviteQr text={invite} onReady={onQrReady} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: layout.columnsTop,
-          left: layout.textLeft,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <img
-            src={APP_ICON}
-            alt=""
-            width={w(20)}
-            height={w(20)}
-            style={{ display: 'block', borderRadius: w(5) }}
-          />
-          <span style={{ width: w(10) }} />
-          <span style={white(12)}>{AppConfig.posterDomain}</span>
+      <div className="tavo-share-poster-text" style={{ top: layout.columnsTop, left: layout.textLeft }}>
+        <div className="tavo-share-poster-domain">
+          <img src={APP_ICON} alt="" width={w(20)} height={w(20)} className="tavo-share-poster-icon" />
+          <span className="tavo-share-poster-icon-gap" />
+          <span className="tavo-share-poster-white tavo-share-poster-12">{AppConfig.posterDomain}</span>
         </div>
-        <span style={{ height: h(10) }} />
-        <span style={white(17)}>一次邂逅，终身难忘</span>
-        <span style={{ height: h(10) }} />
-        <span
-          style={{
-            width: w(60),
-            height: h(20),
-            borderRadius: 13,
-            background: 'linear-gradient(to bottom right, #C08CBF, #EE56A0)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...white(8),
-          }}
-        >
+        <span className="tavo-share-poster-gap" />
+        <span className="tavo-share-poster-white tavo-share-poster-17">一次邂逅，终身难忘</span>
+        <span className="tavo-share-poster-gap" />
+        <span className="tavo-share-poster-white tavo-share-poster-8 tavo-share-poster-likeness">
           真人相似度 97%
         </span>
-        <span style={{ height: h(10) }} />
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            background: CommonColors.white,
-            borderRadius: h(20),
-          }}
-        >
-          <span style={{ display: 'inline-flex', padding: h(4) }}>
+        <span className="tavo-share-poster-gap" />
+        <span className="tavo-share-poster-cash">
+          <span className="tavo-share-poster-cash-icon">
             <IconFont name={IconNames.fenxiang} size={15} />
           </span>
-          <span style={{ color: '#000000', fontSize: sp(10), whiteSpace: 'nowrap' }}>
-            分享领现金红包，无提现门槛
-          </span>
-          <span style={{ width: h(8) }} />
+          <span className="tavo-share-poster-cash-text">分享领现金红包，无提现门槛</span>
+          <span className="tavo-share-poster-cash-end" />
         </span>
       </div>
     </div>

@@ -1,17 +1,15 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { Get, h, sp, w } from '@/kit';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Get, h, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { showHeadImgOnly } from '@/app/components/person_badges';
 import { NetImage } from '@/app/components/net_image';
 import { Routes } from '@/app/routes/app_routes';
-import { CommonColors } from '@/app/utils/common_colors';
 import { tool_LocalTimeForChatItem } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { attachmentText, type ImMessage } from '@/platform/im/im';
 import { ChatRoomAudioPlay } from './chatroom_audioplay';
+import './chat_room.css';
 
-const RECEIVED_BUBBLE = '#35383F';
-const SENT_BUBBLE = '#009689';
 /** A pause of this many whole minutes or more to the next newer message puts the time above a message. */
 const LABEL_GAP_MINUTES = 6;
 const BUBBLE_MAX = 300;
@@ -86,15 +84,9 @@ export function ImageMessageItem({ message }: { message: ImMessage }) {
       onClick={() =>
         void Get.toNamed(Routes.photoPreview, { arguments: { photos: [url], type: 'image', name: '' } })
       }
-      style={{
-        display: 'block',
-        cursor: 'pointer',
-        borderRadius: r5,
-        overflow: 'hidden',
-        background: '#2a2d33',
-      }}
+      className="tavo-chat-media tavo-chat-image"
     >
-      <NetImage src={url} width={width} height={height} style={{ borderRadius: r5 }} />
+      <NetImage src={url} width={width} height={height} />
     </span>
   );
 }
@@ -109,27 +101,11 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
       role="button"
       data-kind="video"
       onClick={() => void Get.toNamed(Routes.videoPreview, { arguments: { videos: [url] } })}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width,
-        height,
-        cursor: 'pointer',
-        borderRadius: r5,
-        overflow: 'hidden',
-        background: '#111',
-      }}
+      className="tavo-chat-media tavo-chat-video"
+      style={{ width, height }}
     >
-      {thumb !== '' && <NetImage src={thumb} width={width} height={height} style={{ borderRadius: r5 }} />}
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      {thumb !== '' && <NetImage src={thumb} width={width} height={height} />}
+      <span className="tavo-chat-video-play">
         <IconFont name={IconNames.bofang} size={w(BUBBLE_MAX) / 4} />
       </span>
     </span>
@@ -142,8 +118,6 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
   // A new address (the upload finished) gets a player of its own.
   return <ChatRoomAudioPlay key={url} url={url} />;
 }
-
-const r5 = 5;
 
 export function chooseMessageType(message: ImMessage): ReactElement {
   switch (message.messageType) {
@@ -166,41 +140,30 @@ function isMedia(message: ImMessage): boolean {
   return message.messageType === 'image' || message.messageType === 'video';
 }
 
-function bubbleStyle(message: ImMessage, mine: boolean): CSSProperties {
-  const media = isMedia(message);
-  return {
-    background: media ? 'transparent' : mine ? SENT_BUBBLE : RECEIVED_BUBBLE,
-    borderRadius: mine ? '15px 5px 15px 15px' : '5px 15px 15px 15px',
-    maxWidth: w(BUBBLE_MAX),
-    padding: media ? 0 : `${w(10)}px ${w(15)}px`,
-    overflow: 'hidden',
-    color: CommonColors.white,
-    fontSize: sp(15),
-    lineHeight: 1.5,
-    minWidth: 0,
-  };
+/** The bubble's classes: the sender's side gives its colour and corners, a picture or video drops both. */
+function bubbleClass(message: ImMessage, mine: boolean): string {
+  const side = mine ? ' tavo-chat-bubble-mine' : '';
+  return `tavo-chat-bubble${side}${isMedia(message) ? ' tavo-chat-bubble-media' : ''}`;
 }
 
 const avatar = h(50);
 
 export function leftMessageItem(message: ImMessage, peer: UserInfoModel | null): ReactElement {
   return (
-    <div
-      className="tavo-chat-row"
-      data-side="left"
-      style={{ display: 'flex', alignItems: 'flex-start', padding: `0 ${w(15)}px` }}
-    >
+    <div className="tavo-chat-row" data-side="left">
       <span
         role="button"
         aria-label="对方主页"
         onClick={() => void Get.toNamed(Routes.userIndex, { arguments: { user_id: peer?.userId ?? '' } })}
-        style={{ width: avatar, height: avatar, flexShrink: 0, cursor: 'pointer' }}
+        className="tavo-chat-avatar tavo-chat-avatar-peer"
+        // the box is as big as the picture inside it
+        style={{ width: avatar, height: avatar }}
       >
         {showHeadImgOnly(peer?.headImg ?? '', avatar, avatar)}
       </span>
-      <div style={{ width: w(10), flexShrink: 0 }} />
-      <div style={bubbleStyle(message, false)}>{chooseMessageType(message)}</div>
-      <div style={{ width: w(60), flexShrink: 0 }} />
+      <div className="tavo-chat-gap-10" />
+      <div className={bubbleClass(message, false)}>{chooseMessageType(message)}</div>
+      <div className="tavo-chat-gap-60" />
     </div>
   );
 }
@@ -208,54 +171,23 @@ export function leftMessageItem(message: ImMessage, peer: UserInfoModel | null):
 export function rightMessageItem(message: ImMessage, me: UserInfoModel | null): ReactElement {
   const failed = message.status === 'failed';
   return (
-    <div
-      className="tavo-chat-row"
-      data-side="right"
-      data-status={message.status}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-end',
-        padding: `0 ${w(15)}px`,
-      }}
-    >
-      <div
-        style={{
-          width: w(60),
-          flexShrink: 0,
-          alignSelf: 'center',
-          display: 'flex',
-          justifyContent: 'flex-end',
-          paddingRight: w(8),
-        }}
-      >
+    <div className="tavo-chat-row" data-side="right" data-status={message.status}>
+      <div className="tavo-chat-status">
         {failed && (
-          <span aria-label="发送失败" title="发送失败" style={failedMark}>
+          <span aria-label="发送失败" title="发送失败" className="tavo-chat-failed">
             !
           </span>
         )}
       </div>
-      <div style={bubbleStyle(message, true)}>{chooseMessageType(message)}</div>
-      <div style={{ width: w(10), flexShrink: 0 }} />
-      <span style={{ width: avatar, height: avatar, flexShrink: 0 }}>
+      <div className={bubbleClass(message, true)}>{chooseMessageType(message)}</div>
+      <div className="tavo-chat-gap-10" />
+      {/* the box is as big as the picture inside it */}
+      <span className="tavo-chat-avatar" style={{ width: avatar, height: avatar }}>
         {showHeadImgOnly(me?.headImg ?? '', avatar, avatar)}
       </span>
     </div>
   );
 }
-
-const failedMark: CSSProperties = {
-  width: 18,
-  height: 18,
-  borderRadius: 9,
-  background: CommonColors.red2,
-  color: CommonColors.white,
-  fontSize: 12,
-  fontWeight: 700,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 /** One row of the chat: the time when it is due, then the bubble on the sender's side. */
 export function chatRoomListBlockContent(
@@ -267,21 +199,8 @@ export function chatRoomListBlockContent(
 ): ReactElement {
   const label = showsTimeLabel(message.timestamp, nextNewerTime);
   return (
-    <div style={{ paddingBottom: h(10) }}>
-      {label && (
-        <div
-          className="tavo-chat-time"
-          style={{
-            paddingTop: h(30),
-            paddingBottom: h(15),
-            textAlign: 'center',
-            color: CommonColors.grey2_text,
-            fontSize: sp(10),
-          }}
-        >
-          {tool_LocalTimeForChatItem(message.timestamp)}
-        </div>
-      )}
+    <div className="tavo-chat-item">
+      {label && <div className="tavo-chat-time">{tool_LocalTimeForChatItem(message.timestamp)}</div>}
       {isMine ? rightMessageItem(message, me) : leftMessageItem(message, peer)}
     </div>
   );

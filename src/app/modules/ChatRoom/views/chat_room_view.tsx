@@ -1,7 +1,7 @@
 import './chat_room.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Builder, Get, h, sp, useRoute, useRouteArguments, w, type StackEntry } from '@/kit';
-import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
 import { preGetWx } from '@/app/components/user_permission_component';
 import type { UserInfoModel } from '@/app/models/user_info_model';
@@ -76,7 +76,7 @@ function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string
               role="button"
               aria-label="查看微信"
               onClick={() => void preGetWx(peer)}
-              style={{ display: 'inline-flex', cursor: 'pointer', padding: 4 }}
+              className="tavo-chat-wx"
             >
               <IconFont name={IconNames.tianxieweixin} size={18} />
             </span>,
@@ -84,22 +84,10 @@ function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string
         }
         actions.push(<JubaoLaheiView key="more" userId={peer?.userId ?? ''} />);
         return (
-          <div
-            className="tavo-chat-room"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: CommonColors.black1,
-              display: 'flex',
-              flexDirection: 'column',
-              overflow: 'hidden',
-            }}
-          >
+          <div className="tavo-chat-room">
             {showCommonAppBar(peer?.name ?? '', { actions })}
-            <div
-              style={{ height: CONTENT_TOP, flexShrink: 0, borderBottom: `1px solid ${CommonColors.black2}` }}
-            />
-            <div style={{ flex: 1, minHeight: 0 }}>
+            <div className="tavo-chat-room-top" />
+            <div className="tavo-chat-room-list">
               <Builder controller={c} id="showListItem">
                 {() => <ChatMessageList controller={c} peer={peer} me={me} />}
               </Builder>
@@ -148,7 +136,6 @@ function ChatMessageList({
           i > 0 ? messages[i - 1].timestamp : null,
         );
       }}
-      style={{ paddingTop: h(10) }}
     />
   );
 }
@@ -212,28 +199,17 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
       aria-label={label}
       className="tavo-chat-icon-button"
       onClick={onClick}
-      style={{ width: w(34), height: lineHeight + h(4) }}
+      style={{ height: lineHeight + h(4) }}
     >
       <IconFont name={icon} size={w(24)} color={color} />
     </button>
   );
 
   return (
-    <div className="tavo-chat-input-bar" style={{ background: CommonColors.black1, flexShrink: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'flex-end', padding: `${h(10)}px ${w(12)}px` }}>
+    <div className="tavo-chat-input-bar">
+      <div className="tavo-chat-input-row">
         {c.isTextInput && (
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'flex-end',
-              gap: w(4),
-              background: CommonColors.black2,
-              borderRadius: w(24),
-              padding: `${h(8)}px ${w(10)}px`,
-            }}
-          >
+          <div className="tavo-chat-input-box">
             {iconButton(
               '表情',
               IconNames.biaoqing,
@@ -268,19 +244,15 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
               onSelect={rememberCaret}
               onFocus={() => c.onKeyboardShown()}
               onKeyDown={onKeyDown}
-              style={{
-                fontSize: sp(16),
-                lineHeight: `${lineHeight}px`,
-                paddingTop: h(2),
-                paddingBottom: h(2),
-              }}
+              // the line height is rounded to whole pixels here, and the growth above counts in it
+              style={{ lineHeight: `${lineHeight}px` }}
             />
             {iconButton('相册', IconNames.xiangceshuliang_1, () => void c.onAlbum())}
             {iconButton('拍摄', IconNames.xiangji_1, () => void c.onCamera())}
           </div>
         )}
         {!c.isTextInput && (
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <div className="tavo-chat-voice-box">
             <CustomVoiceWidget
               width={312}
               height={56}
@@ -289,7 +261,7 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
             />
           </div>
         )}
-        <div style={{ marginLeft: w(8), alignSelf: c.isTextInput ? 'flex-end' : 'center' }}>
+        <div className={c.isTextInput ? 'tavo-chat-mode' : 'tavo-chat-mode tavo-chat-mode-voice'}>
           {iconButton(
             c.isTextInput ? '语音输入' : '键盘输入',
             c.isTextInput ? IconNames.huatong_1 : IconNames.jianpan_1,
@@ -307,7 +279,7 @@ function ChatInputBar({ controller: c }: { controller: ChatRoomController }) {
           }}
         />
       )}
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+      <div className="tavo-chat-safe-bottom" />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
 import { h, w } from '@/kit';
 import { formatDuration } from '@/app/utils/common_tools';
-import { CommonColors } from '@/app/utils/common_colors';
 import { type VoicePlayer } from '@/platform/voice_recorder/voice_player';
 import { createVoicePlayer } from '@/platform/voice_recorder/voice_player_platform';
+import './chat_room.css';
 
 /**
  * The speaker of a voice bubble: three waves that light up in turn while the message plays and
@@ -116,12 +116,9 @@ export function ChatRoomAudioPlay({ url }: { url: string }) {
       className="tavo-chat-audio"
       data-playing={state.animating ? 'true' : 'false'}
       onClick={() => void state.tap().catch((e: unknown) => console.error(e))}
-      style={{ width: w(158), display: 'flex', alignItems: 'center', cursor: 'pointer', userSelect: 'none' }}
     >
       <SoundPlayPicture running={state.animating} />
-      <span className="tavo-chat-audio-time" style={{ color: CommonColors.white }}>
-        {state.text}
-      </span>
+      <span className="tavo-chat-audio-time">{state.text}</span>
     </div>
   );
 }

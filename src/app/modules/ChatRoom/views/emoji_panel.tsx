@@ -1,12 +1,9 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { h, sp, w } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
+import { useRef, useState } from 'react';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { addRecent, EMOJI_CATEGORIES, TONE_BASES, toneVariants } from './emoji_data';
+import './chat_room.css';
 
 const RECENT_KEY = 'emoji_recent';
-const COLUMNS = 9;
-const EMOJI_SIZE = 24;
 const LONG_PRESS_MS = 450;
 
 function storedRecent(): string[] {
@@ -40,33 +37,10 @@ export function EmojiPanel({ onSelect, onBackspace }: EmojiPanelProps) {
 
   const tabs = [{ key: 'recent', icon: '🕘', emojis: recent }, ...EMOJI_CATEGORIES];
   const current = tabs[tab] ?? tabs[1];
-  const cell: CSSProperties = {
-    height: w(40),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: EMOJI_SIZE,
-    lineHeight: 1,
-    cursor: 'pointer',
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
-    WebkitTouchCallout: 'none',
-  };
 
   return (
-    <div
-      className="tavo-emoji-panel"
-      style={{ height: h(250), background: '#F2F2F2', display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'stretch',
-          height: h(40),
-          borderBottom: '1px solid #e2e2e2',
-          flexShrink: 0,
-        }}
-      >
+    <div className="tavo-emoji-panel">
+      <div className="tavo-emoji-tabs">
         {tabs.map((t, i) => (
           <button
             key={t.key}
@@ -77,46 +51,24 @@ export function EmojiPanel({ onSelect, onBackspace }: EmojiPanelProps) {
               setTab(i);
               setTones(null);
             }}
-            style={{
-              flex: 1,
-              border: 'none',
-              background: 'transparent',
-              borderBottom: `2px solid ${i === tab ? CommonColors.red2 : 'transparent'}`,
-              fontSize: sp(18),
-              padding: 0,
-              cursor: 'pointer',
-              filter: i === tab ? 'none' : 'grayscale(1)',
-              opacity: i === tab ? 1 : 0.55,
-            }}
+            className={i === tab ? 'tavo-emoji-tab tavo-emoji-tab-current' : 'tavo-emoji-tab'}
           >
             {t.icon}
           </button>
         ))}
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ height: '100%', overflowY: 'auto', padding: `${w(4)}px ${w(6)}px ${w(50)}px` }}>
+      <div className="tavo-emoji-body">
+        <div className="tavo-emoji-scroll">
           {current.emojis.length === 0 ? (
-            <div
-              style={{
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: CommonColors.grey1,
-                fontSize: sp(15),
-              }}
-            >
-              No Recents
-            </div>
+            <div className="tavo-emoji-none">No Recents</div>
           ) : (
-            <div style={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 1fr)` }}>
+            <div className="tavo-emoji-grid">
               {current.emojis.map((e) => (
                 <span
                   key={e}
                   role="button"
                   aria-label={e}
-                  className="tavo-emoji"
-                  style={cell}
+                  className="tavo-emoji-cell tavo-emoji"
                   onPointerDown={() => {
                     longPressed.current = false;
                     clearTimeout(pressTimer.current);
@@ -142,27 +94,13 @@ export function EmojiPanel({ onSelect, onBackspace }: EmojiPanelProps) {
           )}
         </div>
         {tones && (
-          <div
-            role="dialog"
-            aria-label="肤色"
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: w(8),
-              transform: 'translateX(-50%)',
-              display: 'flex',
-              background: CommonColors.white,
-              borderRadius: w(8),
-              boxShadow: '0 2px 10px rgba(0,0,0,0.2)',
-              padding: w(4),
-            }}
-          >
+          <div role="dialog" aria-label="肤色" className="tavo-emoji-tones">
             {[tones, ...toneVariants(tones)].map((v) => (
               <span
                 key={v}
                 role="button"
                 aria-label={v}
-                style={{ ...cell, width: w(40) }}
+                className="tavo-emoji-cell tavo-emoji-tone"
                 onClick={() => choose(v)}
               >
                 {v}
@@ -170,28 +108,7 @@ export function EmojiPanel({ onSelect, onBackspace }: EmojiPanelProps) {
             ))}
           </div>
         )}
-        <button
-          type="button"
-          aria-label="删除"
-          onClick={onBackspace}
-          style={{
-            position: 'absolute',
-            right: w(12),
-            bottom: w(10),
-            width: w(52),
-            height: w(36),
-            borderRadius: w(8),
-            border: 'none',
-            background: CommonColors.white,
-            boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            color: CommonColors.red2,
-            fontSize: sp(18),
-          }}
-        >
+        <button type="button" aria-label="删除" onClick={onBackspace} className="tavo-emoji-backspace">
           ⌫
         </button>
       </div>

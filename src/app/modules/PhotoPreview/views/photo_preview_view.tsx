@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { designFactors, Get, h, sp, useRouteArguments, w } from '@/kit';
+import { designFactors, Get, useRouteArguments, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { tileKind } from '@/app/components/media_url';
@@ -8,8 +8,7 @@ import { showPhoto } from '@/app/components/photo_tiles';
 import type { PhotoPreviewController } from '@/app/modules/PhotoPreview/controllers/photo_preview_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { isVideoExtend } from '@/app/utils/common_tools';
-
-const WATERMARK = 'rgba(255, 255, 255, 0.24)';
+import './photo_preview.css';
 
 /** A tap on a video item opens it alone in the video viewer; any other tap goes back. */
 function onItemTap(address: string): void {
@@ -34,7 +33,8 @@ export function PhotoPreviewView({ controller }: { controller: PhotoPreviewContr
   const pages = photos.map((address, i) => (
     <Swiper.Item key={`${i}:${address}`}>
       <div
-        style={{ position: 'relative', width, height, overflow: 'hidden' }}
+        className="tavo-photo-preview-page"
+        style={{ width, height }}
         onClick={tileKind(address, mustType) === null ? () => Get.back() : undefined}
       >
         {showPhoto(address, height, width, {
@@ -43,29 +43,16 @@ export function PhotoPreviewView({ controller }: { controller: PhotoPreviewContr
           isPreview: false,
           onTap: () => onItemTap(address),
         })}
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            right: w(10),
-            top: height / 2 - w(40),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            pointerEvents: 'none',
-            color: WATERMARK,
-            fontWeight: 700,
-          }}
-        >
-          <span style={{ fontSize: sp(20) }}>{AppConfig.appName}</span>
-          <span style={{ fontSize: sp(14) }}>{name}</span>
+        <div aria-hidden className="tavo-photo-preview-mark" style={{ top: height / 2 - w(40) }}>
+          <span className="tavo-photo-preview-mark-app">{AppConfig.appName}</span>
+          <span className="tavo-photo-preview-mark-name">{name}</span>
         </div>
       </div>
     </Swiper.Item>
   ));
 
   return showCommonScaffold(
-    <div className="tavo-photo-preview" style={{ width, height, position: 'relative' }}>
+    <div className="tavo-photo-preview" style={{ width, height }}>
       {photos.length > 0 && (
         <Swiper
           defaultIndex={controller.index}
@@ -74,30 +61,9 @@ export function PhotoPreviewView({ controller }: { controller: PhotoPreviewContr
           style={{ '--height': `${height}px`, '--width': `${width}px` } as CSSProperties}
           indicator={(total, current) =>
             total > 1 ? (
-              <div
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: h(24),
-                  display: 'flex',
-                  justifyContent: 'center',
-                  gap: 2,
-                  marginTop: h(10),
-                  pointerEvents: 'none',
-                }}
-              >
+              <div className="tavo-photo-preview-indicator">
                 {Array.from({ length: total }, (_, i) => (
-                  <span
-                    key={i}
-                    data-current={i === current}
-                    style={{
-                      width: 10,
-                      height: 3,
-                      borderRadius: 1,
-                      background: i === current ? '#ffffff' : 'rgba(255,255,255,0.35)',
-                    }}
-                  />
+                  <span key={i} data-current={i === current} className="tavo-photo-preview-dot" />
                 ))}
               </div>
             ) : null

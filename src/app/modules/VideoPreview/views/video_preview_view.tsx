@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Builder, designFactors, Get, sp, useRouteArguments } from '@/kit';
+import { Builder, designFactors, Get, useRouteArguments } from '@/kit';
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { VideoPreviewController } from '@/app/modules/VideoPreview/controllers/video_preview_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import './video_preview.css';
 
 export const LOADING_TEXT = '视频正在努力加载中';
 
@@ -49,35 +50,19 @@ export function VideoPreviewView() {
     <Builder controller={controller}>
       {(c) =>
         showCommonScaffold(
-          <div
-            className="tavo-video-preview"
-            style={{
-              position: 'relative',
-              width,
-              height,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div className="tavo-video-preview" style={{ width, height }}>
             <video
               ref={video}
               src={url || undefined}
               playsInline
               preload="auto"
               onClick={toggle}
-              style={{
-                width: '100%',
-                height: 'auto',
-                maxHeight: '100%',
-                objectFit: 'contain',
-                display: 'block',
-                visibility: loaded ? 'visible' : 'hidden',
-                position: loaded ? 'static' : 'absolute',
-              }}
+              className={
+                loaded ? 'tavo-video-preview-video' : 'tavo-video-preview-video tavo-video-preview-loading'
+              }
             />
             {!loaded && (
-              <span role="button" onClick={toggle} style={{ color: '#ffffff', fontSize: sp(15) }}>
+              <span role="button" onClick={toggle} className="tavo-video-preview-text">
                 {LOADING_TEXT}
               </span>
             )}
@@ -91,14 +76,6 @@ export function VideoPreviewView() {
                     ?.play()
                     .catch((e: unknown) => LogV(`video preview: play refused: ${String(e)}`))
                 }
-                style={{
-                  position: 'absolute',
-                  left: '50%',
-                  top: '50%',
-                  transform: 'translate(-50%, -50%)',
-                  display: 'flex',
-                  cursor: 'pointer',
-                }}
               >
                 <IconFont name={IconNames.bofang} size={80} />
               </span>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { dismissSpinner, Get, h, showSpinner, sp, useController, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { showCommonButton, showLoukongButton } from '@/app/components/buttons';
@@ -10,6 +10,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { DrawmoneyController } from '../controllers/drawmoney_controller';
 import { checkTixian, commissionAmounts, moneyText } from '../controllers/drawmoney_form';
+import './drawmoney.css';
 
 export const TIXIAN_OK_TITLE = '提现申请成功';
 export const TIXIAN_OK_TEXT = '您的提现申请已收到，会在1~3个工作日内处理，如有任何问题请咨询客服';
@@ -22,54 +23,15 @@ function blurFields(): void {
 
 function BarAction({ icon, label, onTap }: { icon: IconNames; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: '0 4px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-        color: '#ffffff',
-        fontSize: sp(11),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} className="tavo-drawmoney-bar-action">
       <IconFont name={icon} size={sp(18)} color="#ffffff" />
       {label}
     </button>
   );
 }
 
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  color: '#ffffff',
-  fontSize: sp(15),
-  caretColor: CommonColors.red2,
-};
-
 function FieldRow({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        height: h(50),
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-        borderBottom: `1px solid ${CommonColors.grey1Opacity}`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="tavo-drawmoney-field-row">{children}</div>;
 }
 
 /** The withdrawal page: the commission figures and the form that asks for a payout to Alipay. */
@@ -143,60 +105,26 @@ export function DrawmoneyView() {
     }
   };
 
-  const card: CSSProperties = {
-    borderRadius: w(16),
-    padding: `${h(18)}px ${w(18)}px`,
-    boxSizing: 'border-box',
-  };
   const body = (
-    <div
-      style={{
-        padding: `${h(12)}px ${w(16)}px ${h(40)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(16),
-      }}
-    >
-      <section
-        className="tavo-commission-card"
-        style={{
-          ...card,
-          background: 'linear-gradient(135deg, #3b3f4c 0%, #23252e 55%, #181a20 100%)',
-          border: '1px solid rgba(255,255,255,0.08)',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            color: CommonColors.grey1,
-            fontSize: sp(14),
-          }}
-        >
+    <div className="tavo-drawmoney">
+      <section className="tavo-drawmoney-card tavo-commission-card">
+        <div className="tavo-drawmoney-balance-head">
           <span>佣金余额</span>
           <IconFont name={IconNames.yinlian} size={sp(26)} />
         </div>
-        <div
-          data-amount="balance"
-          style={{ marginTop: h(8), color: '#ffffff', fontSize: sp(36), fontWeight: 800, letterSpacing: 1 }}
-        >
+        <div data-amount="balance" className="tavo-drawmoney-balance">
           {moneyText(amounts.balance)}
         </div>
-        <div style={{ marginTop: h(14), display: 'flex' }}>
+        <div className="tavo-drawmoney-figures">
           {(
             [
               ['佣金总额', amounts.total, 'total'],
               ['累计提现', amounts.withdrawn, 'withdrawn'],
             ] as const
           ).map(([label, value, key]) => (
-            <div key={key} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(4) }}>
-              <span style={{ color: CommonColors.grey1, fontSize: sp(12) }}>{label}</span>
-              <span
-                data-amount={key}
-                style={{ color: CommonColors.yellow1, fontSize: sp(18), fontWeight: 700 }}
-              >
+            <div key={key} className="tavo-drawmoney-figure">
+              <span className="tavo-drawmoney-figure-label">{label}</span>
+              <span data-amount={key} className="tavo-drawmoney-figure-value">
                 {moneyText(value)}
               </span>
             </div>
@@ -204,25 +132,13 @@ export function DrawmoneyView() {
         </div>
       </section>
 
-      <section
-        className="tavo-tixian-card"
-        style={{ ...card, background: CommonColors.black2, border: `1px solid ${CommonColors.black3}` }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(8),
-            color: '#ffffff',
-            fontSize: sp(16),
-            fontWeight: 700,
-          }}
-        >
+      <section className="tavo-drawmoney-card tavo-tixian-card">
+        <div className="tavo-drawmoney-form-title">
           <IconFont name={IconNames.tixian} size={sp(20)} color={CommonColors.red2} />
           提现
         </div>
         <FieldRow>
-          <span style={{ color: '#ffffff', fontSize: sp(22), fontWeight: 700 }}>￥</span>
+          <span className="tavo-drawmoney-currency">￥</span>
           <input
             aria-label="提现金额"
             inputMode="decimal"
@@ -230,7 +146,7 @@ export function DrawmoneyView() {
             value={amount}
             onChange={(e) => setAmount(e.target.value)}
             onKeyDown={(e) => e.key === 'Enter' && blurFields()}
-            style={{ ...fieldStyle, fontSize: sp(20), fontWeight: 700 }}
+            className="tavo-drawmoney-field tavo-drawmoney-amount"
           />
           {showLoukongButton('全部提出', () => setAmount(moneyText(amounts.balance)), {
             width: w(80),
@@ -238,7 +154,7 @@ export function DrawmoneyView() {
             fontSize: sp(12),
           })}
         </FieldRow>
-        <div style={{ marginTop: h(14), color: CommonColors.grey1, fontSize: sp(13) }}>提现方式</div>
+        <div className="tavo-drawmoney-method">提现方式</div>
         <FieldRow>
           <IconFont name={IconNames.zhifubaozhifu} size={sp(22)} />
           <input
@@ -246,7 +162,7 @@ export function DrawmoneyView() {
             placeholder="支付宝账号（手机号或邮箱）"
             value={account}
             onChange={(e) => setAccount(e.target.value)}
-            style={fieldStyle}
+            className="tavo-drawmoney-field"
           />
         </FieldRow>
         <FieldRow>
@@ -256,23 +172,20 @@ export function DrawmoneyView() {
             placeholder="请输入支付宝账号对应的姓名"
             value={name}
             onChange={(e) => setName(e.target.value)}
-            style={fieldStyle}
+            className="tavo-drawmoney-field"
           />
         </FieldRow>
-        <div style={{ marginTop: h(12), color: CommonColors.red2, fontSize: sp(12), lineHeight: 1.5 }}>
+        <div className="tavo-drawmoney-note">
           注意：为确保提现成功，请确保支付宝账和姓名的匹配，输错或不匹配将自行负责，与平台无关
         </div>
       </section>
 
       {checkMessage !== '' && (
-        <div
-          role="alert"
-          style={{ textAlign: 'center', color: CommonColors.red2, fontSize: sp(14), fontWeight: 600 }}
-        >
+        <div role="alert" className="tavo-drawmoney-check">
           {checkMessage}
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="tavo-drawmoney-confirm">
         {showCommonButton('确认提现', confirm, { width: w(396), height: h(50), fontSize: sp(17) })}
       </div>
     </div>

@@ -1,14 +1,14 @@
 import { useRef, useState, type TouchEvent } from 'react';
-import { Get, Guarded, h, w } from '@/kit';
-import { BlurredBackground, CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { Get, Guarded } from '@/kit';
+import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
 import { emptyWidget } from '@/app/components/status_cards';
 import { yongjin_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import type { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
-import { CommonColors } from '@/app/utils/common_colors';
 import { DrawmoneylogsController, type MoneyLogType } from '../controllers/drawmoneylogs_controller';
 import { drawMoneyLogsListContent } from './drawmoneylogs_list_content';
+import './drawmoneylogs.css';
 
 export const LOG_TABS: readonly { title: string; type: MoneyLogType }[] = [
   { title: '佣金记录', type: 'tixian' },
@@ -26,7 +26,7 @@ export function DrawmoneyLogsTabView({ type }: { type: MoneyLogType }) {
   });
   return (
     <AbstractAppPageRefresh list={list} empty={emptyWidget()}>
-      <div style={{ paddingTop: 10 }}>
+      <div className="tavo-money-logs">
         {list.items.map((line, i) => (
           <div key={i}>
             <Guarded build={() => drawMoneyLogsListContent(line)} />
@@ -57,40 +57,18 @@ export function DrawmoneylogsView() {
     }
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
+    <div className="tavo-money-logs-page">
       <BlurredBackground />
       {showCommonAppBar('佣金明细')}
-      <div
-        style={{
-          position: 'absolute',
-          top: CONTENT_TOP,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          padding: `0 ${w(16)}px`,
-        }}
-      >
-        {yongjin_app_bar(TAB_TITLES, tabController, () => {})}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: `calc(${CONTENT_TOP} + ${h(48)}px)`,
-          bottom: 0,
-          left: 0,
-          right: 0,
-        }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-      >
+      <div className="tavo-money-logs-tabs">{yongjin_app_bar(TAB_TITLES, tabController, () => {})}</div>
+      <div className="tavo-money-logs-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {LOG_TABS.map((tab, i) => (
           <div
             key={tab.type}
             role="tabpanel"
             aria-label={tab.title}
             aria-hidden={i !== index}
-            style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+            className={i === index ? 'tavo-money-logs-tab' : 'tavo-money-logs-tab tavo-money-logs-tab-hidden'}
           >
             <DrawmoneyLogsTabView type={tab.type} />
           </div>

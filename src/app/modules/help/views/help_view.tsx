@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { Get, h, sp, useController, w } from '@/kit';
 import { showCommonButton } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
@@ -14,9 +14,7 @@ import {
   MAX_FEEDBACK_LENGTH,
   type FeedbackType,
 } from '../controllers/help_controller';
-
-const heading: CSSProperties = { color: CommonColors.grey1, fontSize: sp(18), fontWeight: 900 };
-const mark: CSSProperties = { color: CommonColors.grey1, fontSize: sp(16), fontWeight: 400 };
+import './help.css';
 
 function hideKeyboard(): void {
   const active = document.activeElement;
@@ -42,34 +40,11 @@ function TypeRow({
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onSelect();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        height: h(48),
-        padding: `0 ${w(12)}px 0 ${w(16)}px`,
-        background: CommonColors.black2_opacity,
-        borderRadius: '5px 0 0 5px',
-        cursor: 'pointer',
-      }}
+      className="tavo-help-type"
     >
-      <span style={{ color: CommonColors.grey1, fontSize: sp(18) }}>{type}</span>
-      <span
-        aria-hidden
-        style={{
-          width: 20,
-          height: 20,
-          borderRadius: 10,
-          boxSizing: 'border-box',
-          border: `2px solid ${CommonColors.red1}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {selected && (
-          <span style={{ width: 10, height: 10, borderRadius: 5, background: CommonColors.red1 }} />
-        )}
+      <span className="tavo-help-type-name">{type}</span>
+      <span aria-hidden className="tavo-help-radio">
+        {selected && <span className="tavo-help-radio-dot" />}
       </span>
     </div>
   );
@@ -89,36 +64,22 @@ export function HelpView() {
   };
 
   const body = (
-    <div
-      onClick={onBackgroundClick}
-      style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ height: h(10) }} />
+    <div onClick={onBackgroundClick} className="tavo-help">
+      <div className="tavo-help-lead" />
       <div>
-        <span style={heading}>选择反馈类型</span>
-        <span style={mark}>（必选）</span>
+        <span className="tavo-help-heading">选择反馈类型</span>
+        <span className="tavo-help-mark">（必选）</span>
       </div>
-      <div
-        role="radiogroup"
-        aria-label="反馈类型"
-        style={{ display: 'flex', flexDirection: 'column', gap: h(5), marginTop: h(12) }}
-      >
+      <div role="radiogroup" aria-label="反馈类型" className="tavo-help-types">
         {FEEDBACK_TYPES.map((t) => (
           <TypeRow key={t} type={t} selected={c.feedbackType === t} onSelect={() => c.selectOption(t)} />
         ))}
       </div>
-      <div style={{ marginTop: h(24) }}>
-        <span style={heading}>反馈内容</span>
-        <span style={mark}>（必选）</span>
+      <div className="tavo-help-section">
+        <span className="tavo-help-heading">反馈内容</span>
+        <span className="tavo-help-mark">（必选）</span>
       </div>
-      <div
-        style={{
-          position: 'relative',
-          marginTop: h(12),
-          background: CommonColors.black2_opacity,
-          borderRadius: 5,
-        }}
-      >
+      <div className="tavo-help-content-box">
         <textarea
           className="tavo-help-content"
           aria-label="反馈内容"
@@ -127,46 +88,13 @@ export function HelpView() {
           maxLength={MAX_FEEDBACK_LENGTH}
           rows={5}
           onChange={(e) => setContent(e.target.value)}
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            padding: `${h(12)}px ${w(12)}px ${h(24)}px`,
-            background: 'transparent',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            color: CommonColors.white,
-            fontSize: sp(14),
-            lineHeight: 1.5,
-            fontFamily: 'inherit',
-          }}
         />
-        <span
-          style={{
-            position: 'absolute',
-            right: w(10),
-            bottom: h(6),
-            color: CommonColors.grey1,
-            fontSize: sp(12),
-          }}
-        >
-          {`${[...content].length}/${MAX_FEEDBACK_LENGTH}`}
-        </span>
+        <span className="tavo-help-count">{`${[...content].length}/${MAX_FEEDBACK_LENGTH}`}</span>
       </div>
-      <div style={{ marginTop: h(24), ...heading }}>上传图片</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10), marginTop: h(12) }}>
+      <div className="tavo-help-section tavo-help-heading">上传图片</div>
+      <div className="tavo-help-images">
         {c.images.map((address, i) => (
-          <div
-            key={`${i}-${address}`}
-            style={{
-              position: 'relative',
-              width: tileW,
-              height: tileH,
-              borderRadius: 10,
-              overflow: 'hidden',
-            }}
-          >
+          <div key={`${i}-${address}`} className="tavo-help-tile tavo-help-image">
             {showPhoto(address, tileH, tileW, { index: i, name: userName })}
             <span
               role="button"
@@ -175,7 +103,7 @@ export function HelpView() {
                 e.stopPropagation();
                 c.deleteImage(i);
               }}
-              style={{ position: 'absolute', top: 2, right: 2, display: 'inline-flex', cursor: 'pointer' }}
+              className="tavo-help-image-delete"
             >
               <IconFont name={IconNames.shanchu_1} size={sp(25)} color="#FF4D67" />
             </span>
@@ -189,23 +117,14 @@ export function HelpView() {
               hideKeyboard();
               void c.addImage(oss);
             }}
-            style={{
-              width: tileW,
-              height: tileH,
-              borderRadius: 10,
-              background: CommonColors.black2_opacity,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            className="tavo-help-tile tavo-help-add"
           >
             <IconFont name={IconNames.jia} size={sp(20)} color={CommonColors.red2} />
           </div>
         )}
       </div>
-      <div style={{ height: h(30) }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="tavo-help-gap" />
+      <div className="tavo-help-submit">
         {showCommonButton('提交', () => c.submit(content), {
           fontSize: sp(20),
           height: h(45),

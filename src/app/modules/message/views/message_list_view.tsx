@@ -6,15 +6,14 @@ import { showOnline } from '@/app/components/online_view';
 import { emptyWidget } from '@/app/components/status_cards';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { Routes } from '@/app/routes/app_routes';
-import { CommonColors } from '@/app/utils/common_colors';
 import { tool_LocalTimeForMessage } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import type { ImSession } from '@/platform/im/im';
 import { VirtualList } from '@/app/components/lists/virtual_list';
+import './message.css';
 
 const ROW_HEIGHT = 84;
-const BADGE = '#ff4d67';
 
 /** Whether a conversation is with one of the two operator accounts. */
 export function isOfficial(userId: string): boolean {
@@ -25,7 +24,7 @@ export function isOfficial(userId: string): boolean {
 export function messageListViewBlockContent(session: ImSession): ReactElement {
   const id = session.sessionId;
   const peer = StorageUtil.getUserInfoById(id);
-  if (!peer) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  if (!peer) return <span className="tavo-message-no-row" />;
   const official = isOfficial(id);
   const unread = session.unreadCount ?? 0;
   const avatar = w(60);
@@ -35,18 +34,11 @@ export function messageListViewBlockContent(session: ImSession): ReactElement {
       className="tavo-session-row"
       data-session={id}
       onClick={() => void Get.toNamed(Routes.chatRoom, { arguments: { user_id: id } })}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(12),
-        padding: `${h(10)}px ${w(20)}px`,
-        cursor: 'pointer',
-      }}
     >
       {showHeadImg(peer, avatar, !official, avatar)}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
-          <span style={{ minWidth: 0, display: 'flex' }}>
+      <div className="tavo-message-row-body">
+        <div className="tavo-message-row-names">
+          <span className="tavo-message-row-name">
             {showNameVipWxAuth(peer, {
               showVip: !official,
               showWx: !official,
@@ -55,61 +47,23 @@ export function messageListViewBlockContent(session: ImSession): ReactElement {
             })}
           </span>
           {official && (
-            <span data-mark="guanfang" style={{ display: 'inline-flex', flexShrink: 0 }}>
+            <span data-mark="guanfang" className="tavo-message-row-mark">
               <IconFont name={IconNames.guanfang} size={sp(18)} />
             </span>
           )}
-          <span style={{ flexShrink: 0, display: 'inline-flex' }}>
+          <span className="tavo-message-row-mark">
             {showOnline(peer.updatedAt, { fontSize: sp(12), onlyShowOnline: true })}
           </span>
         </div>
-        <div
-          className="tavo-session-last"
-          style={{
-            color: CommonColors.grey2_text,
-            fontSize: sp(14),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {session.lastMessageText ?? ''}
-        </div>
+        <div className="tavo-session-last">{session.lastMessageText ?? ''}</div>
       </div>
-      <div
-        style={{
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: h(8),
-          minWidth: w(44),
-        }}
-      >
+      <div className="tavo-message-row-side">
         {unread >= 1 ? (
-          <span
-            className="tavo-unread"
-            style={{
-              minWidth: sp(18),
-              height: sp(18),
-              padding: `0 ${sp(5)}px`,
-              boxSizing: 'border-box',
-              borderRadius: sp(9),
-              background: BADGE,
-              color: CommonColors.white,
-              fontSize: sp(9),
-              lineHeight: `${sp(18)}px`,
-              textAlign: 'center',
-            }}
-          >
-            {unread}
-          </span>
+          <span className="tavo-unread">{unread}</span>
         ) : (
-          <span style={{ height: sp(18) }} />
+          <span className="tavo-message-row-no-unread" />
         )}
-        <span style={{ color: CommonColors.grey2_text, fontSize: sp(12) }}>
-          {tool_LocalTimeForMessage(session.lastMessageTime)}
-        </span>
+        <span className="tavo-message-row-time">{tool_LocalTimeForMessage(session.lastMessageTime)}</span>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { CONTENT_TOP, showCommonScaffold } from '@/app/components/common_scaffol
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { initNotification } from '@/app/modules/message/notification_prompt';
 import { MessageListView, type MessageListHandle } from './message_list_view';
+import './message.css';
 
 export interface MessageViewProps {
   /** The controller the home shell found; looked up when not given (the "/message" route). */
@@ -26,7 +27,7 @@ export function MessageView({ controller, bottomInset = 0 }: MessageViewProps) {
         showCommonScaffold(
           <div
             className="tavo-message-page"
-            style={{ height: `calc(${designFactors().height}px - ${CONTENT_TOP})`, width: '100%' }}
+            style={{ height: `calc(${designFactors().height}px - ${CONTENT_TOP})` }}
           >
             <MessageListView ref={list} bottomInset={bottomInset} />
           </div>,

@@ -1,10 +1,11 @@
-import { Get, h, useController, w } from '@/kit';
+import { Get, useController } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showPhotos9 } from '@/app/components/photo_tiles';
 import { showTips } from '@/app/components/status_cards';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { IconNames } from '@/iconfont/icon_font';
 import { MyPhotosController } from '../controllers/my_photos_controller';
+import './my_photos.css';
 
 export const ALBUM_NOTES = [
   '可上传视频及图片',
@@ -17,17 +18,14 @@ export function MyPhotosView() {
   const c = useController(MyPhotosController);
   const oss = Get.find(OSSService);
   const body = (
-    <div
-      className="tavo-my-photos"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div className="tavo-my-photos">
       {showPhotos9(
         c.userInfoModel,
         () => void c.addPhoto(oss),
         (i) => void c.deletePhoto(i),
       )}
-      <div style={{ height: h(24) }} />
-      <div style={{ width: w(380), paddingBottom: h(30) }}>
+      <div className="tavo-my-photos-gap" />
+      <div className="tavo-my-photos-notes">
         {showTips('#9d3a4c', '#ffffff', '#ffffff', IconNames.jiedian, ALBUM_NOTES, '上传须知')}
       </div>
     </div>

@@ -1,7 +1,7 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Picker from 'antd-mobile/es/components/picker';
 import { Builder, Get, h, sp, useController, useRouteArguments, w } from '@/kit';
-import { BlurredBackground, CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
 import { showCommonButton, showLoukongPadding0Button, showRowLine } from '@/app/components/buttons';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showHeadImg } from '@/app/components/person_badges';
@@ -66,42 +66,28 @@ export function showProfileEditCell(
       key={label}
       role="button"
       tabIndex={0}
-      className="tavo-profile-edit-cell"
+      className={
+        editable ? 'tavo-profile-edit-cell tavo-profile-edit-cell-editable' : 'tavo-profile-edit-cell'
+      }
       data-cell={label}
       onClick={() => onTap(label, value, editable)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(label, value, editable);
       }}
-      style={{
-        height: h(50),
-        padding: `0 ${w(24)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        cursor: editable ? 'pointer' : 'default',
-      }}
     >
-      <span style={{ color: CommonColors.white, fontSize: sp(17), fontWeight: 700 }}>{label}</span>
-      <span style={{ flex: 1 }} />
-      <span style={{ color: CommonColors.grey1, fontSize: sp(16) }}>{value}</span>
+      <span className="tavo-profile-edit-label">{label}</span>
+      <span className="tavo-profile-edit-gap" />
+      <span className="tavo-profile-edit-value">{value}</span>
       {editable ? (
-        <span style={{ marginLeft: w(8), display: 'inline-flex' }}>
+        <span className="tavo-profile-edit-arrow">
           <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey1} />
         </span>
       ) : (
-        <span style={{ width: w(8) + sp(14) }} />
+        <span className="tavo-profile-edit-no-arrow" />
       )}
     </div>
   );
 }
-
-const field: CSSProperties = {
-  border: 'none',
-  fontFamily: 'inherit',
-  outline: 'none',
-  background: 'transparent',
-  color: CommonColors.white,
-  fontSize: sp(16),
-};
 
 /** Without the Me tab's record (the page reached some other way): the Me tab's user, or the stored one. */
 function ownRecord(): UserInfoModel | null {
@@ -135,134 +121,57 @@ export function ProfileEditView() {
     void saveProfile(record, name, intro, { update: () => profile?.refreshView() });
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'clip', background: CommonColors.black1 }}>
+    <div className="tavo-profile-edit-page">
       <BlurredBackground blur={30} veil={153 / 255} />
-      <div
-        className="tavo-scroll tavo-profile-edit"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          paddingTop: CONTENT_TOP,
-          paddingBottom: h(40),
-        }}
-      >
+      <div className="tavo-scroll tavo-profile-edit">
         {record && (
           <Builder controller={target} id={PROFILE_EDIT_ID}>
             {() => (
-              <div style={{ display: 'flex', flexDirection: 'column' }}>
-                <div
-                  style={{
-                    display: 'flex',
-                    gap: w(16),
-                    padding: `${h(16)}px ${w(24)}px 0`,
-                    alignItems: 'stretch',
-                  }}
-                >
+              <div className="tavo-profile-edit-column">
+                <div className="tavo-profile-edit-head">
                   <button
                     type="button"
                     aria-label="点击更换头像"
                     className="tavo-profile-edit-avatar"
                     onClick={() => void changeAvatar(record, oss, redraw)}
-                    style={{
-                      position: 'relative',
-                      width: w(100),
-                      height: h(132),
-                      border: 'none',
-                      padding: 0,
-                      borderRadius: 10,
-                      overflow: 'hidden',
-                      background: CommonColors.black2,
-                      cursor: 'pointer',
-                      flexShrink: 0,
-                    }}
                   >
                     {showHeadImg(record, h(132), false, w(100), { radius: 10 })}
-                    <span
-                      style={{
-                        position: 'absolute',
-                        left: 0,
-                        right: 0,
-                        bottom: 0,
-                        padding: `${h(4)}px 0`,
-                        background: 'rgba(0,0,0,0.45)',
-                        color: CommonColors.white,
-                        fontSize: sp(10),
-                        textAlign: 'center',
-                      }}
-                    >
-                      点击更换头像
-                    </span>
+                    <span className="tavo-profile-edit-avatar-note">点击更换头像</span>
                   </button>
-                  <div
-                    style={{
-                      width: w(264),
-                      height: h(132),
-                      borderRadius: 10,
-                      background: 'rgba(31,34,42,0.8)',
-                      padding: `${h(8)}px ${w(10)}px`,
-                      boxSizing: 'border-box',
-                    }}
-                  >
+                  <div className="tavo-profile-edit-intro-box">
                     <textarea
                       aria-label="自我介绍"
                       placeholder="介绍一下自己吧"
                       value={intro}
                       onChange={(e) => setIntro(e.target.value)}
                       rows={5}
-                      className="tavo-profile-edit-intro"
-                      style={{
-                        ...field,
-                        width: '100%',
-                        height: '100%',
-                        resize: 'none',
-                        fontSize: sp(14),
-                        lineHeight: 1.5,
-                        padding: 0,
-                      }}
+                      className="tavo-profile-edit-field tavo-profile-edit-intro"
                     />
                   </div>
                 </div>
-                <div
-                  style={{
-                    padding: `${h(10)}px ${w(24)}px`,
-                    color: CommonColors.red2,
-                    fontSize: sp(12),
-                    lineHeight: 1.5,
-                  }}
-                >
+                <div className="tavo-profile-edit-avatar-rule">
                   真人认证通过后修改头像，需联系客服，将头像发送客服审核通过后，会自动更换
                 </div>
-                <div style={{ padding: `${h(6)}px ${w(24)}px`, display: 'flex', gap: w(12) }}>
+                <div className="tavo-profile-edit-labels">
                   <img
                     src={labelPicture}
                     alt=""
                     width={60}
                     height={60}
-                    style={{ borderRadius: 30, flexShrink: 0 }}
+                    className="tavo-profile-edit-labels-picture"
                   />
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), minWidth: 0 }}>
-                    <div style={{ display: 'flex', alignItems: 'center' }}>
-                      <span style={{ color: CommonColors.white, fontSize: sp(17), fontWeight: 700 }}>
-                        印象标签
-                      </span>
+                  <div className="tavo-profile-edit-labels-body">
+                    <div className="tavo-profile-edit-labels-title">
+                      <span className="tavo-profile-edit-label">印象标签</span>
                       <button
                         type="button"
                         onClick={() => CustomLoading.showToast('请联系客服添加哦~')}
-                        style={{
-                          border: 'none',
-                          background: 'transparent',
-                          padding: 0,
-                          cursor: 'pointer',
-                          color: CommonColors.red2,
-                          fontSize: sp(13),
-                          whiteSpace: 'pre',
-                        }}
+                        className="tavo-profile-edit-how"
                       >
                         {'     如何获取？'}
                       </button>
                     </div>
-                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 5 }}>
+                    <div className="tavo-profile-edit-label-list">
                       {record.label.map((text, i) => (
                         <span key={i}>
                           {showLoukongPadding0Button(text, w(61), {
@@ -277,7 +186,7 @@ export function ProfileEditView() {
                     </div>
                   </div>
                 </div>
-                <div style={{ margin: `${h(12)}px ${w(24)}px 0` }}>{showRowLine(w(380))}</div>
+                <div className="tavo-profile-edit-line">{showRowLine(w(380))}</div>
                 <div
                   role="button"
                   tabIndex={-1}
@@ -285,25 +194,25 @@ export function ProfileEditView() {
                     if (!(e.target instanceof HTMLInputElement)) onTap('昵称', name, true);
                   }}
                   onKeyDown={() => {}}
-                  style={{ height: h(50), padding: `0 ${w(24)}px`, display: 'flex', alignItems: 'center' }}
+                  className="tavo-profile-edit-row"
                 >
-                  <span style={{ color: CommonColors.white, fontSize: sp(17), fontWeight: 700 }}>昵称</span>
-                  <span style={{ flex: 1 }} />
+                  <span className="tavo-profile-edit-label">昵称</span>
+                  <span className="tavo-profile-edit-gap" />
                   <input
                     aria-label="昵称"
                     placeholder="昵称不能为空哦~"
                     value={name}
                     onChange={(e) => setName(e.target.value)}
-                    style={{ ...field, width: w(200), textAlign: 'right' }}
+                    className="tavo-profile-edit-field tavo-profile-edit-name"
                   />
-                  <span style={{ marginLeft: w(8), display: 'inline-flex' }}>
+                  <span className="tavo-profile-edit-arrow">
                     <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey1} />
                   </span>
                 </div>
                 {editCells(record).map(([label, value, editable]) =>
                   showProfileEditCell(label, value, editable, onTap),
                 )}
-                <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(30) }}>
+                <div className="tavo-profile-edit-save">
                   {showCommonButton('保存', save, { width: w(350), height: h(45), fontSize: sp(18) })}
                 </div>
               </div>

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { sp, w } from '@/kit';
+import { w } from '@/kit';
 import './profile.css';
-import { CommonColors } from '@/app/utils/common_colors';
 
 /** The notice's speed, in CSS pixels per second. */
 export const MARQUEE_SPEED = 20;
@@ -35,25 +34,11 @@ function Marquee({ text, onDone, rounds }: { text: string; onDone: () => void; r
     return () => clearTimeout(timer);
   }, [textWidth, seconds]);
   return (
-    <div
-      className="tavo-marquee"
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        width: '100%',
-        height: '100%',
-      }}
-    >
+    <div className="tavo-marquee">
       <div
         className="tavo-marquee-track"
+        // the gap and the start enter the distance the animation runs, so they stay beside it
         style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          display: 'flex',
-          alignItems: 'center',
           gap,
           transform: `translateX(${start}px)`,
           animation:
@@ -64,12 +49,7 @@ function Marquee({ text, onDone, rounds }: { text: string; onDone: () => void; r
         }}
       >
         {Array.from({ length: n + 1 }, (_, i) => (
-          <span
-            key={i}
-            ref={i === 0 ? copyRef : undefined}
-            aria-hidden={i > 0}
-            style={{ color: CommonColors.red2, fontSize: sp(12) }}
-          >
+          <span key={i} ref={i === 0 ? copyRef : undefined} aria-hidden={i > 0} className="tavo-marquee-text">
             {text}
           </span>
         ))}

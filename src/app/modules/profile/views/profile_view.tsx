@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { PullToRefresh } from '@/app/components/pull_to_refresh';
 import { SpinLoading } from '@/app/components/spin_loading';
 import { Builder, Get, Guarded, h, sp, useController, w } from '@/kit';
@@ -8,10 +8,9 @@ import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
 import { find_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { Routes } from '@/app/routes/app_routes';
-import { CommonColors, withOpacity } from '@/app/utils/common_colors';
+import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { FANGKE_ID, MARQUEE_ID, PROFILE_ID, ProfileController } from '../controllers/profile_controller';
-import huiyuanPicture from '../assets/huiyuan.svg';
 import { showMarquee } from './profile_marquee';
 import { copyUserId, profile_data_onTap, profile_feture_onTap } from './profile_taps';
 import './profile.css';
@@ -36,15 +35,6 @@ const TAB_ENTRIES: readonly (readonly Entry[])[] = [
   ],
 ];
 
-const plainButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-};
-
 /** One entry row of the Me tab. */
 export function profile_feture_button(
   icon: IconNames,
@@ -55,25 +45,11 @@ export function profile_feture_button(
     <button
       key={label}
       type="button"
-      className="tavo-profile-entry"
+      className="tavo-profile-plain tavo-profile-entry"
       onClick={() => onTap(label)}
-      style={{
-        ...plainButton,
-        width: w(380),
-        height: h(53),
-        marginBottom: h(12),
-        padding: `0 ${w(18)}px`,
-        borderRadius: w(12),
-        background: withOpacity(CommonColors.black2, 0.85),
-        gap: w(14),
-      }}
     >
       <IconFont name={icon} size={20} color={CommonColors.red2} />
-      <span
-        style={{ flex: 1, textAlign: 'left', color: CommonColors.white, fontSize: sp(18), fontWeight: 700 }}
-      >
-        {label}
-      </span>
+      <span className="tavo-profile-entry-label">{label}</span>
       <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey1} />
     </button>
   );
@@ -91,25 +67,20 @@ export function show_profile_data(
   return (
     <button
       type="button"
-      className="tavo-profile-counter"
+      className="tavo-profile-plain tavo-profile-counter"
       data-counter={kind}
       onClick={() => onTap(label)}
-      style={{ ...plainButton, flex: 1, flexDirection: 'column', gap: h(4) }}
     >
-      <span
-        style={{ color: fresh ? CommonColors.red2 : CommonColors.white, fontSize: sp(24), fontWeight: 800 }}
-      >
+      <span className={fresh ? 'tavo-profile-count tavo-profile-count-fresh' : 'tavo-profile-count'}>
         {fresh ? `+${newVisitors}` : count}
       </span>
-      <span style={{ color: CommonColors.grey2_text, fontSize: sp(14) }}>{label}</span>
+      <span className="tavo-profile-counter-label">{label}</span>
     </button>
   );
 }
 
 function separator(key: string): ReactElement {
-  return (
-    <span key={key} style={{ width: 1, height: 22, background: withOpacity(CommonColors.white, 0.2) }} />
-  );
+  return <span key={key} className="tavo-profile-separator" />;
 }
 
 /** The Me tab: the user, the counters, the notice, the membership banner and the entries. */
@@ -123,21 +94,9 @@ export function ProfileView() {
     void profile.updateFourData();
   };
   return (
-    <div
-      className="tavo-profile-tab"
-      style={{ position: 'absolute', inset: 0, overflow: 'clip', background: CommonColors.black1 }}
-    >
+    <div className="tavo-profile-tab">
       <BlurredBackground blur={20} veil={153 / 255} />
-      <div
-        className="tavo-scroll"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
+      <div className="tavo-scroll tavo-profile-scroll">
         <PullToRefresh
           onRefresh={onRefresh}
           completeDelay={0}
@@ -166,19 +125,11 @@ function ProfileContent({
   const user = p.currentUser;
   const onData = (label: string) => profile_data_onTap(p, label);
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingBottom: h(90),
-      }}
-    >
+    <div className="tavo-profile-content">
       <Builder controller={p} id={MARQUEE_ID}>
         {(c) =>
           c.marqueeText === '' ? null : (
-            <div style={{ width: '100%', height: 25, background: withOpacity(CommonColors.black2, 0.9) }}>
+            <div className="tavo-profile-marquee-bar">
               {showMarquee(
                 c.marqueeText,
                 () => {
@@ -191,32 +142,21 @@ function ProfileContent({
           )
         }
       </Builder>
-      <div
-        style={{
-          width: w(380),
-          marginTop: h(14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-          <span style={{ color: CommonColors.white, fontSize: sp(14) }}>ID：{user?.userId ?? ''}</span>
-          <button type="button" aria-label="复制ID" onClick={() => void copyUserId(p)} style={plainButton}>
+      <div className="tavo-profile-top">
+        <div className="tavo-profile-id-group">
+          <span className="tavo-profile-id">ID：{user?.userId ?? ''}</span>
+          <button
+            type="button"
+            aria-label="复制ID"
+            onClick={() => void copyUserId(p)}
+            className="tavo-profile-plain"
+          >
             <IconFont name={IconNames.fuzhi} size={sp(16)} color="#ff4d67" />
           </button>
           <button
             type="button"
             onClick={() => void p.inviteFriends()}
-            style={{
-              ...plainButton,
-              gap: w(4),
-              padding: `${h(4)}px ${w(10)}px`,
-              borderRadius: 999,
-              background: withOpacity(CommonColors.black1, 0.5),
-              color: CommonColors.white,
-              fontSize: sp(12),
-            }}
+            className="tavo-profile-plain tavo-profile-invite"
           >
             <IconFont name={IconNames.renzhengtequan} size={sp(14)} color="#FFD300" />
             邀请好友
@@ -226,7 +166,7 @@ function ProfileContent({
           type="button"
           aria-label="设置"
           onClick={() => profile_feture_onTap('设置管理')}
-          style={plainButton}
+          className="tavo-profile-plain"
         >
           <IconFont name={IconNames.shezhi_1} size={sp(24)} color={CommonColors.white} />
         </button>
@@ -238,45 +178,22 @@ function ProfileContent({
             <button
               type="button"
               aria-label="编辑个人信息"
-              className="tavo-profile-avatar"
+              className="tavo-profile-plain tavo-profile-avatar"
               onClick={() => void Get.toNamed(Routes.profileEdit, { arguments: user ?? undefined })}
-              style={{ ...plainButton, position: 'relative', marginTop: h(16) }}
             >
               {showHeadImg(user, w(80), false, w(80))}
-              <span
-                style={{
-                  position: 'absolute',
-                  right: 0,
-                  bottom: 0,
-                  width: 22,
-                  height: 22,
-                  borderRadius: 11,
-                  background: CommonColors.red2,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <span className="tavo-profile-avatar-edit">
                 {customIconFont(IconNames.bianji_1, { size: 13, color: CommonColors.white })}
               </span>
             </button>
-            <div style={{ marginTop: h(10), color: CommonColors.white, fontSize: sp(20), fontWeight: 800 }}>
-              {user?.name ?? ''}
-            </div>
-            <div style={{ marginTop: h(6) }}>
+            <div className="tavo-profile-name">{user?.name ?? ''}</div>
+            <div className="tavo-profile-badges">
               {showNameVipWxAuth(user, { showName: false, showUnAble: true, mainAxisAlignment: 'center' })}
             </div>
           </>
         )}
       />
-      <div
-        style={{
-          width: w(380),
-          marginTop: h(20),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div className="tavo-profile-counters">
         {show_profile_data(p.meVisitorCount, '我访问', onData, 0, 'mevisitor')}
         {separator('s1')}
         {show_profile_data(p.followerCount, '关注我', onData, 0, 'followme')}
@@ -287,7 +204,7 @@ function ProfileContent({
           {(c) => show_profile_data(c.visitorsCount, '访客', onData, c.newVisitorsCount, 'visitors')}
         </Builder>
       </div>
-      <div style={{ marginTop: h(22) }}>
+      <div className="tavo-profile-wechat">
         {showLoukongButton('编辑微信', () => profile_feture_onTap('编辑微信'), {
           width: w(380),
           height: h(45),
@@ -296,26 +213,10 @@ function ProfileContent({
           iconSize: sp(20),
         })}
       </div>
-      <div
-        className="tavo-profile-vip"
-        style={{
-          width: w(380),
-          height: h(60),
-          marginTop: h(16),
-          borderRadius: w(12),
-          overflow: 'hidden',
-          backgroundImage: `url(${huiyuanPicture})`,
-          backgroundSize: 'cover',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(16)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
-          <span style={{ color: '#FFD300', fontSize: sp(17), fontWeight: 900 }}>会员VIP</span>
-          <span style={{ color: CommonColors.white, fontSize: sp(12) }}>开通vip会员，享9大专属特权</span>
+      <div className="tavo-profile-vip">
+        <div className="tavo-profile-vip-text">
+          <span className="tavo-profile-vip-title">会员VIP</span>
+          <span className="tavo-profile-vip-note">开通vip会员，享9大专属特权</span>
         </div>
         {showCommonButton('立即开通', () => void Get.toNamed(Routes.vip), {
           width: w(100),
@@ -323,10 +224,8 @@ function ProfileContent({
           letterSpacing: 0,
         })}
       </div>
-      <div style={{ width: w(380), marginTop: h(18) }}>
-        {find_app_bar(PROFILE_TABS, tabController, () => {})}
-      </div>
-      <div style={{ width: w(380), height: h(300) }} data-tab={PROFILE_TABS[tab]}>
+      <div className="tavo-profile-tabs">{find_app_bar(PROFILE_TABS, tabController, () => {})}</div>
+      <div className="tavo-profile-entries" data-tab={PROFILE_TABS[tab]}>
         {TAB_ENTRIES[tab].map((e) => profile_feture_button(e.icon, e.label, profile_feture_onTap))}
       </div>
     </div>

@@ -11,6 +11,7 @@ import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { RealauthController } from '../controllers/realauth_controller';
 import { findProfileController } from '@/app/utils/profile_link';
 import successPicture from '@/app/components/assets/renzhegnchenggong.svg';
+import './realauth.css';
 
 /** How long the success card stays. */
 export const SUCCESS_CARD_MS = 20_000;
@@ -44,49 +45,21 @@ export function RealauthView() {
 
   const body = (
     <div
-      style={{
-        minHeight: `calc(${designFactors().height}px - ${CONTENT_TOP})`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `${h(10)}px 0 ${h(30)}px`,
-      }}
+      className="tavo-realauth"
+      // as tall as the frame below the bars, a height only known at run time
+      style={{ minHeight: `calc(${designFactors().height}px - ${CONTENT_TOP})` }}
     >
       <div
         role="button"
         tabIndex={0}
         aria-label="点击更换头像"
         onClick={() => void c.changeHeadImg(oss)}
-        style={{
-          position: 'relative',
-          width: w(100),
-          height: h(132),
-          borderRadius: 10,
-          overflow: 'hidden',
-          cursor: 'pointer',
-          background: CommonColors.black2,
-        }}
+        className="tavo-realauth-head"
       >
         {showHeadImg(c.userInfoModel, h(132), false, w(100), { radius: 10 })}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: `${h(14)}px 0 ${h(5)}px`,
-            textAlign: 'center',
-            color: CommonColors.white,
-            fontSize: sp(10),
-            background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.6) 100%)',
-          }}
-        >
-          点击更换头像
-        </div>
+        <div className="tavo-realauth-head-note">点击更换头像</div>
       </div>
-      <div style={{ height: h(24) }} />
+      <div className="tavo-realauth-gap-24" />
       {showTips(
         '#9d3a4c',
         '#ffffff',
@@ -96,18 +69,16 @@ export function RealauthView() {
         '认证步骤',
         { subTitle: '（10秒即可完成）' },
       )}
-      <div style={{ height: h(24) }} />
-      <div style={{ width: w(380), display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        <div style={{ color: CommonColors.yellow1, fontSize: sp(20), fontWeight: 700 }}>
-          认证后即可获得以下特权
-        </div>
+      <div className="tavo-realauth-gap-24" />
+      <div className="tavo-realauth-benefits">
+        <div className="tavo-realauth-benefits-title">认证后即可获得以下特权</div>
         {['⭐ 获得认证徽章', '⭐ 获得热门推荐', '⭐ 解锁动态发布'].map((t) => (
-          <div key={t} style={{ color: CommonColors.yellow1, fontSize: sp(14), fontWeight: 700 }}>
+          <div key={t} className="tavo-realauth-benefit">
             {t}
           </div>
         ))}
       </div>
-      <div style={{ height: h(36) }} />
+      <div className="tavo-realauth-gap-36" />
       {showCommonButton('开始认证', () => void c.startAuth(oss, profile, showSuccessCard), {
         icon: <IconFont name={IconNames.renzheng} size={sp(20)} color={CommonColors.white} />,
         width: w(380),

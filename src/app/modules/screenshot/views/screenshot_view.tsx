@@ -10,6 +10,7 @@ import { initStoragePermission, openAppSettings } from '@/app/utils/permission_u
 import { StorageUtil } from '@/app/utils/storage_util';
 import { gallerySaver } from '@/platform/gallery/gallery_platform';
 import { ScreenshotController } from '../controllers/screenshot_controller';
+import './screenshot.css';
 import {
   actOnPoster,
   CAPTURE_DELAY_MS,
@@ -93,7 +94,7 @@ export function ScreenshotView() {
   if (!args) return null;
   const { width, height } = designFactors();
   return (
-    <div style={{ width: '100%', height: '100%', background: '#000000' }}>
+    <div className="tavo-screenshot">
       <div ref={posterKey} style={{ width, height }}>
         <SharePoster
           photo={args.photo}

@@ -6,13 +6,14 @@ import { ProfileController } from '@/app/modules/profile/controllers/profile_con
 import { Routes } from '@/app/routes/app_routes';
 import { IconNames } from '@/iconfont/icon_font';
 import { SettingController } from '../controllers/setting_controller';
+import './setting.css';
 
 /** "设置中心": about, account closing, cache clearing and sign-out. */
 export function SettingView() {
   const c = useController(SettingController);
   const profile = useRef(Get.find(ProfileController)).current;
   const body = (
-    <div style={{ padding: '0 20px' }}>
+    <div className="tavo-setting">
       {showListItem(
         '关于我们',
         `版本 ${c.packageInfo.version}`,

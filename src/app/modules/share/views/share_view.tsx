@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { Builder, designFactors, h, sp, useController } from '@/kit';
 import { showCommonAppBar } from '@/app/components/common_scaffold';
-import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { ShareController, SHARE_ID } from '../controllers/share_controller';
 import { inviteAddress } from '@/app/components/invite_link';
 import shareBg from '../assets/share_bg.svg';
 import { previewLayout, SharePoster } from '@/app/components/share_poster';
+import './share.css';
 
 /** The carousel keeps the poster on screen in the controller without redrawing the page. */
 function PosterCarousel({ c, height, barHeight }: { c: ShareController; height: number; barHeight: number }) {
@@ -31,28 +31,15 @@ function PosterCarousel({ c, height, barHeight }: { c: ShareController; height: 
       }}
       style={{ '--height': `${height}px`, '--width': `${width}px` }}
       indicator={(total, current) => (
-        <div
-          className="tavo-share-indicator"
-          aria-hidden
-          style={{
-            position: 'absolute',
-            bottom: 10,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: 2,
-            pointerEvents: 'none',
-          }}
-        >
+        <div className="tavo-share-indicator" aria-hidden>
           {Array.from({ length: total }, (_, i) => (
             <span
               key={i}
-              style={{
-                width: 10,
-                height: 3,
-                background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)',
-              }}
+              className={
+                i === current
+                  ? 'tavo-share-indicator-dot tavo-share-indicator-current'
+                  : 'tavo-share-indicator-dot'
+              }
             />
           ))}
         </div>
@@ -62,14 +49,8 @@ function PosterCarousel({ c, height, barHeight }: { c: ShareController; height: 
         <Swiper.Item key={`${i}-${photo}`}>
           <div
             data-index={i}
-            style={{
-              width: itemWidth,
-              height,
-              transform: i === shown ? 'none' : 'scale(0.9)',
-              transition: 'transform 250ms ease',
-              borderRadius: 10,
-              overflow: 'hidden',
-            }}
+            className="tavo-share-item"
+            style={{ width: itemWidth, height, transform: i === shown ? 'none' : 'scale(0.9)' }}
           >
             <SharePoster photo={photo} invite={invite} layout={layout} />
           </div>
@@ -104,16 +85,9 @@ export function ShareView() {
   }
   const { width, height } = designFactors();
   return (
-    <div
-      className="tavo-share"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <img
-        src={shareBg}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-      />
-      <div style={{ position: 'absolute', top: 0, left: 0, width, height: height - barHeight }}>
+    <div className="tavo-share">
+      <img src={shareBg} alt="" className="tavo-share-background" />
+      <div className="tavo-share-posters" style={{ width, height: height - barHeight }}>
         <Builder controller={c} id={SHARE_ID}>
           {(ctl) => (
             <PosterCarousel
@@ -126,51 +100,11 @@ export function ShareView() {
         </Builder>
       </div>
       {showCommonAppBar('')}
-      <div
-        className="tavo-share-bar"
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width,
-          height: barHeight,
-          background: CommonColors.white,
-          borderRadius: '12px 12px 0 0',
-          display: 'flex',
-        }}
-      >
+      <div className="tavo-share-bar" style={{ width, height: barHeight }}>
         {CELLS.map((cell) => (
-          <button
-            key={cell.label}
-            type="button"
-            onClick={() => void cell.act(c)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              padding: 0,
-              cursor: 'pointer',
-            }}
-          >
+          <button key={cell.label} type="button" onClick={() => void cell.act(c)} className="tavo-share-cell">
             <IconFont name={cell.icon} size={sp(30)} />
-            <span
-              style={{
-                fontSize: sp(13),
-                lineHeight: 1.2,
-                color: '#333333',
-                textAlign: 'center',
-                padding: '0 2px',
-                wordBreak: 'break-all',
-              }}
-            >
-              {cell.label}
-            </span>
+            <span className="tavo-share-cell-label">{cell.label}</span>
           </button>
         ))}
       </div>

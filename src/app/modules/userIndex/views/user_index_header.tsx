@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { showLoukongButton, showLoukongPadding0Button } from '@/app/components/buttons';
@@ -13,12 +13,7 @@ import { computeAge, computeDistance } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import type { UserIndexPageState } from '../controllers/user_index_page_state';
 import impressionPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
-
-const secondary = (): CSSProperties => ({
-  color: CommonColors.grey2_text,
-  fontSize: sp(13),
-  whiteSpace: 'nowrap',
-});
+import './user_index.css';
 
 /** "年龄：28岁  | 职业：设计师", the job part only when the person names one. */
 export function ageJobText(person: UserInfoModel | null): string {
@@ -47,75 +42,31 @@ export function UserIndexHeader({ page }: { page: UserIndexPageState }): ReactEl
     else if (label === '关注') void page.follow();
   };
   return (
-    <section className="tavo-user-header" style={{ padding: `0 ${w(24)}px` }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <section className="tavo-user-header">
+      <div className="tavo-user-header-top">
         {person?.headImg ? (
           showHeadImg(person, w(140), false, w(140), { radius: 15 })
         ) : (
-          <span
-            style={{
-              width: w(140),
-              height: w(140),
-              borderRadius: 15,
-              background: CommonColors.black2_opacity,
-              flexShrink: 0,
-            }}
-          />
+          <span className="tavo-user-header-no-head" />
         )}
-        <div
-          style={{
-            marginLeft: w(16),
-            minWidth: 0,
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: h(14),
-            paddingTop: h(4),
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <div className="tavo-user-header-facts">
+          <div className="tavo-user-header-place">
             <IconFont name={IconNames.dingwei} size={sp(15)} color={CommonColors.yellow1} />
-            <span
-              style={{
-                color: CommonColors.yellow1,
-                fontSize: sp(15),
-                marginLeft: w(3),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {person?.city ?? ''}
-            </span>
-            <span style={{ ...secondary(), marginLeft: w(5) }}>
+            <span className="tavo-user-header-city">{person?.city ?? ''}</span>
+            <span className="tavo-user-secondary tavo-user-header-distance">
               {person ? computeDistance(person.latlon) : ''}
             </span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div className="tavo-user-header-badges">
             {showNameVipWxAuth(person, { showName: false, fontSize: sp(13) })}
-            <span style={{ ...secondary(), whiteSpace: 'pre' }}>{followerText(person)}</span>
+            <span className="tavo-user-secondary tavo-user-secondary-pre">{followerText(person)}</span>
           </div>
-          <div style={{ ...secondary(), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {ageJobText(person)}
-          </div>
-          <div style={{ ...secondary(), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {heightWeightText(person)}
-          </div>
+          <div className="tavo-user-secondary tavo-user-secondary-line">{ageJobText(person)}</div>
+          <div className="tavo-user-secondary tavo-user-secondary-line">{heightWeightText(person)}</div>
         </div>
       </div>
-      <p
-        style={{
-          margin: `${h(16)}px 0 0`,
-          color: CommonColors.grey1,
-          fontSize: sp(14),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {`个人介绍：${person?.intro ?? ''}`}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: w(20), marginTop: h(18) }}>
+      <p className="tavo-user-header-intro">{`个人介绍：${person?.intro ?? ''}`}</p>
+      <div className="tavo-user-header-actions">
         {showLoukongButton('解锁微信', () => page.unlockWx(), {
           width: w(165),
           height: h(36),
@@ -133,19 +84,19 @@ export function UserIndexHeader({ page }: { page: UserIndexPageState }): ReactEl
             iconColor: CommonColors.red2,
           })}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: h(20) }}>
+      <div className="tavo-user-header-labels">
         <img
           src={impressionPicture}
           alt=""
           width={w(60)}
           height={w(60)}
-          style={{ borderRadius: '50%', flexShrink: 0 }}
+          className="tavo-user-header-labels-picture"
         />
-        <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
-          <div style={{ color: CommonColors.white, fontSize: sp(20), fontWeight: 800 }}>印象标签</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        <div className="tavo-user-header-labels-body">
+          <div className="tavo-user-header-labels-title">印象标签</div>
+          <div className="tavo-user-header-label-list">
             {page.labels.map((label, i) => (
-              <span key={i} style={{ marginTop: 5, marginRight: 5, display: 'inline-flex' }}>
+              <span key={i} className="tavo-user-header-label">
                 {showLoukongPadding0Button(label, w(61), {
                   height: h(25),
                   fontSize: sp(12),
@@ -159,7 +110,7 @@ export function UserIndexHeader({ page }: { page: UserIndexPageState }): ReactEl
         </div>
         {!own && showFocusChatButton(person ?? { userId: page.personId }, onFollowTap)}
       </div>
-      <div style={{ height: 1, background: CommonColors.grey1Opacity, margin: `${h(20)}px -${w(24)}px` }} />
+      <div className="tavo-user-header-rule" />
     </section>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, forwardRef, type RefObject } from 'react';
-import { Get, Guarded, h } from '@/kit';
+import { Get, Guarded } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
@@ -12,6 +12,7 @@ import {
   type PageRequest,
 } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
+import './user_index.css';
 
 /** A person page lists at most this many of the person's posts. */
 export const USER_INDEX_FEED_CAP = 20;
@@ -105,15 +106,12 @@ export const UserIndexListView = forwardRef<UserIndexListHandle, UserIndexListVi
     };
 
     return (
-      <div className="tavo-user-feeds" style={{ paddingTop: h(10) }}>
+      <div className="tavo-user-feeds">
         {loaded && items.length === 0 && loadState !== 'failed' && (
-          <div style={{ height: h(300), overflow: 'hidden' }}>{emptyWidget()}</div>
+          <div className="tavo-user-index-empty">{emptyWidget()}</div>
         )}
         {items.map((post, i) => (
-          <div
-            key={post.feedId ?? `#${i}`}
-            style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 400px' }}
-          >
+          <div key={post.feedId ?? `#${i}`} className="tavo-user-feed">
             <Guarded
               build={() =>
                 favorListBlockContent(post, onItemChanged, false, blurMedia, { isUserIndex: true })
@@ -121,7 +119,7 @@ export const UserIndexListView = forwardRef<UserIndexListHandle, UserIndexListVi
             />
           </div>
         ))}
-        <div ref={footerRef} style={{ height: h(60) }}>
+        <div ref={footerRef} className="tavo-user-feeds-footer">
           <LoadFooter state={loadState} onRetry={() => void state.retry()} />
         </div>
       </div>

@@ -6,11 +6,9 @@ import {
   Get,
   Guarded,
   h,
-  sp,
   useController,
   useRoute,
   useRouteArguments,
-  w,
   type StackEntry,
 } from '@/kit';
 import { BackButton, BlurredBackground } from '@/app/components/common_scaffold';
@@ -20,7 +18,6 @@ import { emptyWidget } from '@/app/components/status_cards';
 import { userindex_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { Routes } from '@/app/routes/app_routes';
-import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { VIP_VIEW } from '@/app/components/vip_purchase';
 import { UserIndexController } from '../controllers/user_index_controller';
@@ -32,6 +29,7 @@ import {
 } from '../controllers/user_index_page_state';
 import { UserIndexHeader } from './user_index_header';
 import { UserIndexListView, type UserIndexListHandle } from './user_index_list_view';
+import './user_index.css';
 
 const BAR_HEIGHT = 56;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
@@ -55,7 +53,7 @@ function NoPerson({ entry }: { entry: StackEntry | null }) {
     CustomLoading.showError(NO_ARGUMENTS_TEXT);
     if (!entry || Get.navigator.current?.key === entry.key) Get.back();
   }, [entry]);
-  return <div style={{ position: 'absolute', inset: 0, background: CommonColors.black1 }} />;
+  return <div className="tavo-user-index-none" />;
 }
 
 function usePage(page: UserIndexPageState): void {
@@ -94,39 +92,19 @@ function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }
   const blur = page.blurMedia;
   const me = StorageUtil.getUserInfo();
   return (
-    <div
-      className="tavo-user-index"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
-    >
+    <div className="tavo-user-index">
       <BlurredBackground blur={20} />
       <div
         ref={scrollRef}
-        className="tavo-scroll"
+        className="tavo-scroll tavo-user-index-scroll"
         onScroll={(e) => setScrolled(e.currentTarget.scrollTop > h(60))}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          WebkitOverflowScrolling: 'touch',
-        }}
       >
-        <div style={{ paddingTop: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px + ${h(16)}px)` }}>
+        <div className="tavo-user-index-top">
           <ErrorBoundary>
             <UserIndexHeader page={page} />
           </ErrorBoundary>
         </div>
-        <div
-          style={{
-            position: 'sticky',
-            top: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px)`,
-            zIndex: 1,
-            display: 'flex',
-            justifyContent: 'center',
-            background: scrolled ? 'rgba(24, 26, 32, 0.97)' : 'transparent',
-            transition: 'background 200ms',
-          }}
-        >
+        <div className={scrolled ? 'tavo-user-index-tabs tavo-user-index-scrolled' : 'tavo-user-index-tabs'}>
           {userindex_app_bar(tabController, noop)}
         </div>
         {/* The tab pages fill the screen below the pinned bars, so the header can always scroll away. */}
@@ -136,9 +114,9 @@ function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }
               minHeight: `calc(${designFactors().height}px - ${STATUS_BAR} - ${BAR_HEIGHT + h(40)}px)`,
             }}
           >
-            <div role="tabpanel" aria-label="相册" hidden={tab !== 0} style={{ paddingBottom: h(30) }}>
+            <div role="tabpanel" aria-label="相册" hidden={tab !== 0} className="tavo-user-index-album">
               {person && person.photos.length === 0 ? (
-                <div style={{ height: h(300), overflow: 'hidden' }}>{emptyWidget()}</div>
+                <div className="tavo-user-index-empty">{emptyWidget()}</div>
               ) : (
                 <Guarded
                   build={() =>
@@ -168,41 +146,17 @@ function PersonPage({ entry, personId }: { entry: StackEntry; personId: string }
         </PullToRefresh>
       </div>
       <header
-        className="tavo-app-bar"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          paddingTop: STATUS_BAR,
-          height: `calc(${STATUS_BAR} + ${BAR_HEIGHT}px)`,
-          display: 'flex',
-          alignItems: 'center',
-          zIndex: 2,
-          background: scrolled ? 'rgba(24, 26, 32, 0.97)' : 'transparent',
-          transition: 'background 200ms',
-        }}
+        className={
+          scrolled
+            ? 'tavo-app-bar tavo-user-index-bar tavo-user-index-scrolled'
+            : 'tavo-app-bar tavo-user-index-bar'
+        }
       >
-        <div style={{ width: 56, paddingLeft: 6, flexShrink: 0 }}>
+        <div className="tavo-user-index-back">
           <BackButton />
         </div>
-        <h1
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            color: CommonColors.white,
-            fontSize: sp(22),
-            fontWeight: 800,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {person?.name ?? ''}
-        </h1>
-        <div style={{ width: w(62), flexShrink: 0 }} />
+        <h1 className="tavo-user-index-title">{person?.name ?? ''}</h1>
+        <div className="tavo-user-index-bar-end" />
       </header>
     </div>
   );

@@ -12,6 +12,7 @@ import { tool_dateToString, tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { show_vip_product } from './vip_product_card';
+import './vip.css';
 
 /** The header's membership line: the end date for a member, otherwise "未开通VIP". */
 export function vipUntilText(): string {
@@ -50,19 +51,11 @@ export function VipView() {
       {(c) => {
         const user = StorageUtil.getUserInfo();
         return (
-          <div
-            className="tavo-vip-page"
-            style={{
-              padding: `${h(16)}px ${w(20)}px ${h(40)}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
+          <div className="tavo-vip-page">
             {showHeadImg(user, w(80), false, w(80))}
-            <div style={{ height: h(10) }} />
+            <div className="tavo-vip-gap" />
             {/* a long name is cut within the page's width */}
-            <div data-vip-name style={{ width: '100%', minWidth: 0 }}>
+            <div data-vip-name className="tavo-vip-name">
               {showNameVipWxAuth(user, {
                 showWx: false,
                 showAuth: false,
@@ -70,34 +63,14 @@ export function VipView() {
                 mainAxisAlignment: 'center',
               })}
             </div>
-            <div data-vip-until style={{ marginTop: h(8), color: CommonColors.yellow1, fontSize: sp(14) }}>
+            <div data-vip-until className="tavo-vip-until">
               会员有效期至：{vipUntilText()}
             </div>
-            <div
-              style={{
-                marginTop: h(16),
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(6),
-                color: CommonColors.red2,
-                fontSize: sp(12),
-                textAlign: 'left',
-              }}
-            >
+            <div className="tavo-vip-hint">
               <IconFont name={IconNames.jingshi} size={sp(16)} color={CommonColors.red2} />
               <span>开通会员即可点亮会员专属图标，获取会员权益，增加好感度</span>
             </div>
-            <div
-              className="tavo-vip-cards"
-              style={{
-                marginTop: h(22),
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                gap: `${h(16)}px ${w(12)}px`,
-                width: '100%',
-              }}
-            >
+            <div className="tavo-vip-cards">
               {c.products.map((p, i) => (
                 <div key={i}>
                   <Guarded
@@ -118,20 +91,10 @@ export function VipView() {
               style={{ marginTop: h(28) }}
             />
             <AgreementRow agreed={agreementTicked} onChange={tick} style={{ marginTop: h(14) }} />
-            <div style={{ marginTop: h(26), color: CommonColors.yellow1, fontSize: sp(17), fontWeight: 800 }}>
-              认证后即可获得以下特权
-            </div>
-            <div
-              style={{
-                marginTop: h(14),
-                width: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: h(12),
-              }}
-            >
+            <div className="tavo-vip-benefits-title">认证后即可获得以下特权</div>
+            <div className="tavo-vip-benefits">
               {VIP_SWIPER_PAGES.map((row, r) => (
-                <div key={r} style={{ display: 'flex', justifyContent: 'space-around' }}>
+                <div key={r} className="tavo-vip-benefit-row">
                   {row.map(([icon, label]) => (
                     <span key={label}>{vip_feture_button(icon, label)}</span>
                   ))}

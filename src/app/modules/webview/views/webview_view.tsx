@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteArguments } from '@/kit';
 import { AppConfig } from '@/app_config';
-import { CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
+import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { Routes } from '@/app/routes/app_routes';
-import { CommonColors } from '@/app/utils/common_colors';
 import { LogV } from '@/log_util';
 import { acceptBridgeEvent, frameSource, onBridgeMessage, webviewAddress } from '../webview_address';
+import './webview.css';
 
 /** What a page inside the in-app web page may do. */
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
@@ -31,7 +31,7 @@ export function WebViewView() {
   }, []);
 
   return (
-    <div className="tavo-webview" style={{ position: 'absolute', inset: 0, background: CommonColors.black2 }}>
+    <div className="tavo-webview">
       {showCommonAppBar(title)}
       <iframe
         ref={frame}
@@ -41,17 +41,7 @@ export function WebViewView() {
         // lets a page navigate the app's own window away (a look-alike page could replace the app).
         sandbox={WEBVIEW_SANDBOX}
         allow="fullscreen"
-        style={{
-          position: 'absolute',
-          top: CONTENT_TOP,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          width: '100%',
-          height: `calc(100% - ${CONTENT_TOP})`,
-          border: 0,
-          background: CommonColors.black2,
-        }}
+        className="tavo-webview-frame"
       />
     </div>
   );

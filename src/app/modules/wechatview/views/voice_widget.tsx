@@ -1,4 +1,5 @@
 import { CustomVoiceWidget } from '@/app/components/wechat_recored_view';
+import './wechatview.css';
 
 interface VoiceWidgetProps {
   startRecord?: () => void;
@@ -8,7 +9,7 @@ interface VoiceWidgetProps {
 /** The recorder package's own hold-to-talk button: the app's control in a plain bordered box. */
 export function VoiceWidget({ startRecord, stopRecord }: VoiceWidgetProps) {
   return (
-    <div style={{ margin: '0 50px 20px' }}>
+    <div className="tavo-wechatview-voice">
       <CustomVoiceWidget
         width={300}
         height={40}
