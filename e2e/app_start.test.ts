@@ -1,27 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
 import {
-  launchBrowser,
+  callAdmin,
   navigate,
   newPhone,
   shot,
+  signedInPhone,
   signInThroughApi,
-  startServices,
-  type StandIn,
+  withServices,
 } from './harness.ts';
 
 describe('app start', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('starts on the splash route with the title Tavo, without errors', async () => {
     const { page, context, errors } = await newPhone(browser);
@@ -75,9 +65,7 @@ describe('app start', () => {
         await login.getByLabel('手机号').fill(mobile);
         await login.getByText('获取验证码').click();
         await login.getByText(/\d+秒/).waitFor();
-        const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as {
-          code: string;
-        };
+        const sms = (await callAdmin(server.url, `/sms?mobile=${mobile}`)) as { code: string };
         await login.getByLabel('验证码').fill(sms.code);
         await login.getByRole('checkbox').click();
         await login.getByText('验证并登陆').click();
@@ -92,18 +80,18 @@ describe('app start', () => {
 
   it('a returning user whose home code is slow sees the splash meanwhile, then Find', async () => {
     const user = await signInThroughApi(server.url, '13800000002');
-    const { page, context, errors } = await newPhone(browser, { hooks: false });
-    await context.addInitScript((u) => {
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      localStorage.setItem('tavo_guideshow', 'true');
-    }, user);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/home-shell-*.js', async (route) => {
-      await held;
-      await route.continue();
+    const { page, context, errors } = await signedInPhone(browser, server.url, user, {
+      hooks: false,
+      guidesSeen: true,
+      opensOn: '/splash',
+      beforeLoad: ({ page }) =>
+        page.route('**/assets/home-shell-*.js', async (route) => {
+          await held;
+          await route.continue();
+        }),
     });
-    await page.goto(server.url);
     // the splash is drawn while the shell's code is on its way
     await page.locator('[data-route="/splash"]').getByText('遇见有趣的人').waitFor();
     assert.equal(await page.locator('[data-route="/home"] .tavo-home').count(), 0);

@@ -3,6 +3,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn } from '../server/index.ts';
 
@@ -42,17 +43,64 @@ export async function startServices(): Promise<StandIn> {
   return startStandIn({ port: 0, distDir: process.env.TAVO_DIST ?? 'dist', log: false });
 }
 
+/**
+ * The stand-in and a browser for the tests of the calling `describe`: started before its first
+ * test, closed after its last. The two handles can be taken at once and stand for what `before`
+ * starts; using one outside a test (before it started) throws.
+ */
+export function withServices(): { server: StandIn; browser: Browser } {
+  let server: StandIn | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServices();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    browser = undefined;
+    server = undefined;
+  });
+  return { server: handle(() => server, 'the stand-in'), browser: handle(() => browser, 'the browser') };
+}
+
+/** An object that forwards every use to what `current` answers once it is there. */
+function handle<T extends object>(current: () => T | undefined, what: string): T {
+  const real = (): T => {
+    const value = current();
+    if (!value) throw new Error(`${what} is not started yet: use it inside a test`);
+    return value;
+  };
+  return new Proxy({} as T, {
+    get(_target, key) {
+      // not a promise: awaiting or returning the handle gives the handle itself
+      if (key === 'then') return undefined;
+      const target = real();
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: (_target, key, value) => Reflect.set(real(), key, value),
+    has: (_target, key) => Reflect.has(real(), key),
+  });
+}
+
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
   /** Expose the navigator to the test as window.__tavo. */
   hooks?: boolean;
+  /** Ignore the page's security policy (so that a road the test routes itself is tried at all). */
+  bypassCSP?: boolean;
 }
 
-export async function newPhone(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A phone's browser context, its page, and the page's uncaught errors and error reports. */
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
@@ -65,6 +113,7 @@ export async function newPhone(
     colorScheme: options.colorScheme ?? 'light',
     permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    bypassCSP: options.bypassCSP ?? false,
   });
   // the tests' transpiler names inner functions of page.evaluate bodies through this helper
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)');
@@ -122,16 +171,21 @@ export async function swipe(
   await cdp.detach();
 }
 
-/** Signs a ready-made account in through the stand-in's API, reading the SMS code from its admin API. */
-/** A call to the stand-in's admin API: GET without a body, POST with one; its JSON answer. */
+/**
+ * A call to the stand-in's admin API: GET without a body, POST with one; its JSON answer. A call
+ * the stand-in refuses fails the test (a set-up that did not happen must not pass unnoticed).
+ */
 export async function callAdmin(url: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
   const r = await fetch(`${url}/__admin${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!r.ok) throw new Error(`admin ${path} answered ${r.status}: ${await r.text()}`);
   return (await r.json()) as Record<string, unknown>;
 }
+
+/** Signs a ready-made account in through the stand-in's API, reading the SMS code from its admin API. */
 
 export async function signInThroughApi(url: string, mobile: string): Promise<Record<string, unknown>> {
   const post = async (path: string, body: unknown) => {
@@ -143,7 +197,7 @@ export async function signInThroughApi(url: string, mobile: string): Promise<Rec
     return (await r.json()) as { code: number; data: Record<string, unknown> };
   };
   await post('/auth/loginCaptcha', { mobile });
-  const { code } = (await (await fetch(`${url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
+  const { code } = (await callAdmin(url, `/sms?mobile=${mobile}`)) as { code: string };
   const reply = await post('/auth/login', { mobile, code });
   if (reply.code !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.code}`);
   return reply.data;
@@ -151,14 +205,21 @@ export async function signInThroughApi(url: string, mobile: string): Promise<Rec
 
 /**
  * A phone on which `user` is already signed in (stored before the app loads, as after an earlier
- * visit), opened on the home shell; with `guidesSeen` the first-use guides count as shown, and
- * `init` runs in every page before the app does.
+ * visit), opened on the home shell (or on the route `opensOn` names); with `guidesSeen` the
+ * first-use guides count as shown, `init` runs in every page before the app does, and
+ * `beforeLoad` is called with the phone before its page loads the app (to watch its requests or
+ * route its roads from the first one).
  */
 export async function signedInPhone(
   browser: Browser,
   url: string,
   user: Record<string, unknown>,
-  options: PhoneOptions & { guidesSeen?: boolean; init?: () => void } = {},
+  options: PhoneOptions & {
+    guidesSeen?: boolean;
+    init?: () => void;
+    beforeLoad?: (phone: Phone) => unknown;
+    opensOn?: string;
+  } = {},
 ) {
   const phone = await newPhone(browser, options);
   // what the test watches in the page (sounds played, addresses made) is in place before the app runs
@@ -174,7 +235,8 @@ export async function signedInPhone(
     },
     [user, options.guidesSeen ?? false] as const,
   );
+  await options.beforeLoad?.(phone);
   await phone.page.goto(url);
-  await phone.page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+  await phone.page.locator(`[data-route="${options.opensOn ?? '/home'}"]`).waitFor({ timeout: 15000 });
   return phone;
 }

@@ -1,35 +1,17 @@
 // The home shell and Find against the stand-in: a returning user in the shell, the centre
 // button's gate with a payment, the four Find lists (featured and greeting sections, paging,
 // pull to refresh, a failing page), the city picker, the filter panel, search, and the badges.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhone,
-  shot,
-  startServices,
-  swipe,
-  type StandIn,
-  signInThroughApi,
-  callAdmin,
-} from './harness.ts';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { callAdmin, newPhone, shot, signInThroughApi, swipe, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership
 const MEMBER_WOMAN = '13800000002'; // 30002: a verified woman with a membership
 
 describe('home shell and Find', () => {
-  let server: StandIn;
-  let browser: Browser;
+  const { server, browser } = withServices();
   const open: BrowserContext[] = [];
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
     while (open.length) await open.pop()!.close();
     await admin('/reset', {});

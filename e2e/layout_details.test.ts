@@ -1,18 +1,10 @@
 // Sizes and places of a few details, measured in design units of the 428-wide frame on three phones
 // and a desktop window: the chat's video box, the same-city card's city line, the filter panel's sex
 // tiles, the chosen membership card and a lone album tile.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  navigate,
-  shot,
-  signInThroughApi,
-  signedInPhone,
-  startServices,
-  type StandIn,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
 const VIEWPORTS = [
@@ -37,39 +29,26 @@ function near(px: number, units: number, f: number, what: string): void {
 }
 
 describe('layout details', () => {
-  let server: StandIn;
-  let browser: Browser;
+  const { server, browser } = withServices();
   let lonePhotoPerson = '';
   const peer = '20001';
   before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
     for (let id = 20001; id <= 20060 && !lonePhotoPerson; id++) {
-      const r = (await (await fetch(`${server.url}/__admin/users/${id}`)).json()) as {
-        user: { photos: unknown[] };
-      };
+      const r = (await callAdmin(server.url, `/users/${id}`)) as { user: { photos: unknown[] } };
       if (r.user.photos.length === 1) lonePhotoPerson = String(id);
     }
     assert.ok(lonePhotoPerson, 'the seed holds someone with a single photo');
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
   const idle = (page: Page) => page.locator('.kit-spinner').waitFor({ state: 'detached' });
 
   for (const vp of VIEWPORTS) {
     it(`at ${vp.name}`, async () => {
       const user = await signInThroughApi(server.url, MEMBER_MAN);
-      await fetch(`${server.url}/__admin/im/message`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          from: peer,
-          to: String(user.user_id),
-          type: 'video',
-          attachment: { url: `${server.bucketUrl}/seed/video/none.mp4`, width: 160, height: 96 },
-        }),
+      await callAdmin(server.url, '/im/message', {
+        from: peer,
+        to: String(user.user_id),
+        type: 'video',
+        attachment: { url: `${server.bucketUrl}/seed/video/none.mp4`, width: 160, height: 96 },
       });
       const { page, context, errors } = await signedInPhone(browser, server.url, user, {
         guidesSeen: true,

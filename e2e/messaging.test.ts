@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,28 +7,18 @@ import type { Browser, Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { makeMp4 } from '../server/media/mp4.ts';
 import {
-  launchBrowser,
+  callAdmin,
   navigate,
-  signedInPhone,
   shot,
-  startServices,
-  type StandIn,
+  signedInPhone,
   signInThroughApi,
+  type StandIn,
+  withServices,
 } from './harness.ts';
 
 /** A verified woman with membership (every gate lets her through) and a man with membership. */
 const A = { mobile: '13800000002', id: '30002' };
 const B = { mobile: '13800000005', id: '30005' };
-
-async function post<T>(server: StandIn, path: string, body: unknown): Promise<T> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** Signs in through the stand-in's API and answers the stored user record the app keeps. */
 function signIn(server: StandIn, mobile: string): Promise<Record<string, unknown>> {
@@ -94,20 +84,13 @@ async function waitForBadge(page: Page, test: (n: number) => boolean): Promise<n
 }
 
 describe('messaging between two phones', () => {
-  let server: StandIn;
-  let browser: Browser;
+  const { server, browser } = withServices();
   let files: { png: string; mp4: string };
   before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
     const dir = mkdtempSync(join(tmpdir(), 'tavo-msg-'));
     files = { png: join(dir, 'photo.png'), mp4: join(dir, 'clip.mp4') };
     writeFileSync(files.png, renderArtwork({ kind: 'scene', hue: 200, variant: 2 }, 480, 360));
     writeFileSync(files.mp4, makeMp4({ width: 160, height: 96, frames: 10, fps: 5, hue: 200 }));
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('A writes texts, a picture and a video; B sees them arrive in order, answers, and opens the previews', async () => {
@@ -258,7 +241,7 @@ describe('messaging between two phones', () => {
     await b.page.locator('[data-route="/user-index"]').waitFor();
     const base = server.state.im.unreadTotal(B.id);
     await waitForBadge(b.page, (n) => n === base);
-    await post(server, '/__admin/im/message', { from: A.id, to: B.id, text: '你还在吗' });
+    await callAdmin(server.url, '/im/message', { from: A.id, to: B.id, text: '你还在吗' });
     // Not read while covered: the badge counts it.
     await waitForBadge(b.page, (n) => n === base + 1);
     await navigate(b.page, 'back');

@@ -1,35 +1,18 @@
 // Two phones chatting while the IM service is unreachable at start-up, cut mid-conversation and
 // held down: nothing that went out is lost, doubled or reordered, and what could not go out says so.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows, type ChatRow } from './chat_rows.ts';
-import {
-  launchBrowser,
-  navigate,
-  shot,
-  signedInPhone,
-  signInThroughApi,
-  startServices,
-  type StandIn,
-} from './harness.ts';
+import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 /** A verified woman with membership and a man with membership: every gate lets them through. */
 const A = { mobile: '13800000002', id: '30002' };
 const B = { mobile: '13800000005', id: '30005' };
-
-async function admin(server: StandIn, path: string, body: unknown = {}) {
-  const res = await fetch(`${server.url}/__admin${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path} answered ${res.status}`);
-}
 
 async function until(what: string, test: () => Promise<boolean> | boolean, ms = 30_000) {
   const end = Date.now() + ms;
@@ -69,22 +52,13 @@ function sessionRow(page: Page, peer: string) {
 const delivered = (rows: ChatRow[]) => rows.filter((r) => !r.failed).map((r) => r.text);
 
 describe('messaging across IM outages', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('keeps both phones in step: 50 texts each way across a refused start and a 10 s outage', async () => {
     const userA = await signInThroughApi(server.url, A.mobile);
     const userB = await signInThroughApi(server.url, B.mobile);
     // The IM service refuses every connection while the phones start.
-    await admin(server, '/im/down', { seconds: 4 });
+    await callAdmin(server.url, '/im/down', { seconds: 4 });
     const a = await signedInPhone(browser, server.url, userA, { guidesSeen: true });
     const b = await signedInPhone(browser, server.url, userB, { guidesSeen: true });
     await navigate(a.page, 'toNamed', '/chat-room', { user_id: B.id });
@@ -112,7 +86,7 @@ describe('messaging across IM outages', () => {
     await until('the first texts delivered', () => server.state.im.conversation(A.id, B.id).length === 40);
 
     // Mid-conversation every socket is cut and the service held down for 10 s.
-    await admin(server, '/im/down', { seconds: 10 });
+    await callAdmin(server.url, '/im/down', { seconds: 10 });
     const downAt = Date.now();
     for (let i = 1; i <= 5; i++) await round('断', i);
     // Sent meanwhile from A's other device: B gets it after its next login, A through the history.
@@ -190,7 +164,7 @@ describe('messaging across IM outages', () => {
       await navigate(p.page, 'toNamed', '/chat-room', { user_id: B.id });
       await p.page.locator('.tavo-chat-list-loaded .tavo-chat-text', { hasText: 'A-后-25' }).waitFor();
     }
-    await admin(server, '/im/down', { seconds: 30 });
+    await callAdmin(server.url, '/im/down', { seconds: 30 });
     for (const [i, p] of phones.entries()) {
       await send(p.page, '这一条发不出去：服务暂时连不上');
       await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor();
@@ -199,23 +173,16 @@ describe('messaging across IM outages', () => {
       assert.deepEqual(p.errors, []);
       await p.context.close();
     }
-    await admin(server, '/im/down', { seconds: 0 });
+    await callAdmin(server.url, '/im/down', { seconds: 0 });
   });
 });
 
 describe('slow and stalled picture uploads', () => {
-  let server: StandIn;
-  let browser: Browser;
+  const { server, browser } = withServices();
   let png: string;
   before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
     png = join(mkdtempSync(join(tmpdir(), 'tavo-upload-')), 'photo.png');
     writeFileSync(png, renderArtwork({ kind: 'scene', hue: 30, variant: 1 }, 480, 360));
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('a slow upload holds no text typed after it; a stalled one fails with its "!" at the time-out', async () => {
@@ -293,16 +260,7 @@ describe('slow and stalled picture uploads', () => {
 });
 
 describe('a restarted IM service that no longer knows the credential', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('signs the user out to the sign-in screen instead of staying silently offline', async () => {
     const user = await signInThroughApi(server.url, B.mobile);
@@ -318,7 +276,7 @@ describe('a restarted IM service that no longer knows the credential', () => {
         api.push(new URL(r.url()).pathname);
     });
     // A restart forgets every issued token and cuts every socket.
-    await admin(server, '/reset');
+    await callAdmin(server.url, '/reset', {});
     await b.page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
     assert.deepEqual(api, [], 'the IM service’s refusal, not an API reply, ended the sign-in');
     assert.equal(await b.page.evaluate(() => localStorage.getItem('tavo_userInfo')), null);

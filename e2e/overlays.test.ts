@@ -1,32 +1,14 @@
 // Overlays and the browser's back button: a popup goes with its page and closes with back, a
 // confirm dialog holds its page, and leaving a screen mid-capture leaves nothing behind.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  navigate,
-  shot,
-  signInThroughApi,
-  signedInPhone,
-  startServices,
-  type StandIn,
-} from './harness.ts';
+import { navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate
 const UNVERIFIED = '13800000004'; // 30004: neither verified nor a member
 
 describe('overlays and back', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   const phone = async (mobile: string) => {
     const user = await signInThroughApi(server.url, mobile);

@@ -1,31 +1,15 @@
 // The person page and the feeds against the stand-in: from Find to a person's page, its album,
 // posts, follow, WeChat id and chat gates (with a payment in the cashier), and the feed tab.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  shot,
-  startServices,
-  type StandIn,
-  signInThroughApi,
-  signedInPhone,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { callAdmin, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man, no membership, no free chats
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
 
 describe('person page and feeds', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   const api = async (path: string, body?: unknown, token?: string) => {
     const r = await fetch(`${server.url}/webapi${path}`, {
@@ -38,14 +22,7 @@ describe('person page and feeds', () => {
       data: Record<string, unknown> & { token: string; user_id: string };
     };
   };
-  const admin = async (path: string, body?: unknown) => {
-    const r = await fetch(`${server.url}/__admin${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
+  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** A returning user: the stored sign-in is in place before the app loads, so it opens on the home shell. */

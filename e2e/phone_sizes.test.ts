@@ -2,19 +2,10 @@
 // leave a short window, a tall phone, and a desktop. On a phone the app is the window's width; on a
 // desktop a centred column. Content taller than the window scrolls, nothing sticks out sideways,
 // and bars and buttons do not cover one another.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  navigate,
-  newPhone,
-  shot,
-  signInThroughApi,
-  signedInPhone,
-  startServices,
-  type StandIn,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { navigate, newPhone, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const WINDOWS = [
   { width: 360, height: 640 },
@@ -135,16 +126,7 @@ async function layoutFaults(page: Page) {
 }
 
 describe('phone sizes', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   for (const win of WINDOWS) {
     const tag = `${win.width}x${win.height}`;

@@ -1,19 +1,10 @@
 // Posting against the stand-in: the home shell's centre button, a picture through the gallery
 // into the bucket, the post in the feed tab; the own posts page with a deletion; the daily match.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  navigate,
-  shot,
-  startServices,
-  swipe,
-  type StandIn,
-  signInThroughApi,
-  signedInPhone,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { navigate, shot, signedInPhone, signInThroughApi, swipe, withServices } from './harness.ts';
 
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership, so the centre button lets him post
 
@@ -57,16 +48,7 @@ function png(width = 60, height = 80): Buffer {
 }
 
 describe('posting, my feeds and the daily match', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const phone = async (mobile: string) => {

@@ -1,30 +1,20 @@
 // The Me tab against the stand-in: the tab itself, editing the profile with a new avatar in the
 // bucket, the album (add and delete) and the WeChat id.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
-import {
-  launchBrowser,
-  shot,
-  signedInPhone,
-  startServices,
-  type StandIn,
-  signInThroughApi,
-} from './harness.ts';
+import { callAdmin, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership, not verified
 
 describe('the Me tab and its own screens', () => {
-  let server: StandIn;
-  let browser: Browser;
+  const { server, browser } = withServices();
   let files: { avatar: string; photo: string };
   before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
     const dir = mkdtempSync(join(tmpdir(), 'tavo-profile-'));
     files = { avatar: join(dir, 'avatar.png'), photo: join(dir, 'album.png') };
     writeFileSync(
@@ -32,10 +22,6 @@ describe('the Me tab and its own screens', () => {
       renderArtwork({ kind: 'portrait', hue: 20, variant: 1, female: false }, 360, 480),
     );
     writeFileSync(files.photo, renderArtwork({ kind: 'scene', hue: 140, variant: 3 }, 480, 360));
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const post = async (path: string, body: unknown, token = 'null') => {
@@ -56,11 +42,7 @@ describe('the Me tab and its own screens', () => {
   };
 
   it('shows the tab, saves an edited profile with a new avatar, manages the album and the WeChat id', async () => {
-    await fetch(`${server.url}/__admin/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
+    await callAdmin(server.url, '/reset', {});
     const user = await signIn(MAN);
     const token = String(user.token);
     const { context, page, errors } = await signedInPhone(browser, server.url, user, { guidesSeen: true });

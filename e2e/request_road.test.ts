@@ -1,31 +1,20 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import {
+  callAdmin,
+  navigate,
+  newPhone,
+  shot,
+  signInThroughApi,
+  type StandIn,
+  withServices,
+} from './harness.ts';
 
 type Road = typeof import('../src/testing/e2e_road_hooks.tsx');
 type Hooked = Window & { __tavo: { road: () => Promise<Road> } };
 
 const MAN = '13800000001';
-
-async function post(server: StandIn, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'null' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path} answered ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** The signed-in record of a ready-made account, as the sign-in reply carries it. */
-async function signedInUser(server: StandIn, mobile: string): Promise<unknown> {
-  await post(server, '/webapi/auth/loginCaptcha', { mobile });
-  const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-  const login = await post(server, '/webapi/auth/login', { mobile, code: sms.code });
-  assert.equal(login.code, 200);
-  return login.data;
-}
 
 async function openApp(browser: Browser, server: StandIn, signedIn = true) {
   const phone = await newPhone(browser);
@@ -37,7 +26,7 @@ async function openApp(browser: Browser, server: StandIn, signedIn = true) {
   await phone.page.waitForTimeout(600);
   await phone.page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).clearOverlays());
   if (signedIn) {
-    const user = await signedInUser(server, MAN);
+    const user = await signInThroughApi(server.url, MAN);
     await phone.page.evaluate(
       async (u) => (await (window as unknown as Hooked).__tavo.road()).signIn(u),
       user,
@@ -55,23 +44,14 @@ function startCall(page: Page, name: 'getSelfUserInfo' | 'matchOne' | 'getAppCon
 }
 
 describe('request road', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
+  const { server, browser } = withServices();
   beforeEach(async () => {
-    await post(server, '/__admin/reset', {});
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
+    await callAdmin(server.url, '/reset', {});
   });
 
   it("a business error shows the server's message for 3 s; a tap on a message does not reach the page", async () => {
     const { page, context, errors } = await openApp(browser, server);
-    await post(server, '/__admin/fault', {
+    await callAdmin(server.url, '/fault', {
       path: '/users/self',
       kind: 'code',
       code: 500,
@@ -160,7 +140,7 @@ describe('request road', () => {
 
   it('"加载中..." shows during a slow call and goes when it ends', async () => {
     const { page, context } = await openApp(browser, server);
-    await post(server, '/__admin/slow', { path: '/find/matchOne', ms: 1500 });
+    await callAdmin(server.url, '/slow', { path: '/find/matchOne', ms: 1500 });
     const call = startCall(page, 'matchOne');
     const spinner = page.locator('.kit-spinner', { hasText: '加载中...' });
     await spinner.waitFor({ timeout: 1000 });
@@ -170,7 +150,7 @@ describe('request road', () => {
     assert.equal(reply.code, 200);
     await spinner.waitFor({ state: 'detached', timeout: 1000 });
     // a call without the spinner shows none
-    await post(server, '/__admin/slow', { path: '/find/appconfig', ms: 800 });
+    await callAdmin(server.url, '/slow', { path: '/find/appconfig', ms: 800 });
     const quiet = startCall(page, 'getAppConfig');
     await page.waitForTimeout(400);
     assert.equal(await page.locator('.kit-spinner').count(), 0);
@@ -212,8 +192,13 @@ describe('request road', () => {
 
   it('the update dialog appears from the manifest, also when a reply carries 30000', async () => {
     const { page, context } = await openApp(browser, server);
-    await post(server, '/__admin/update', {});
-    await post(server, '/__admin/fault', { path: '/find/appconfig', kind: 'code', code: 30000, message: '' });
+    await callAdmin(server.url, '/update', {});
+    await callAdmin(server.url, '/fault', {
+      path: '/find/appconfig',
+      kind: 'code',
+      code: 30000,
+      message: '',
+    });
     const reply = (await startCall(page, 'getAppConfig')) as { code: number };
     assert.equal(reply.code, 30000);
     const dialog = page.locator('.tavo-dialog-card');
@@ -232,7 +217,7 @@ describe('request road', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // an ignorable update offers 确定 alone; in a browser, taking it reloads the page for the new build
-    await post(server, '/__admin/update', { isIgnorable: true, versionName: '1.2.0' });
+    await callAdmin(server.url, '/update', { isIgnorable: true, versionName: '1.2.0' });
     await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).auto_update());
     await dialog.waitFor();
     assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['确定']);
@@ -255,7 +240,7 @@ describe('request road', () => {
     assert.equal(await dialog.count(), 0);
     assert.equal(await page.locator('.tavo-message-card', { hasText: '新版本将随网页更新生效' }).count(), 0);
     // a newer version code is offered again
-    await post(server, '/__admin/update', { isIgnorable: true, versionName: '1.3.0' });
+    await callAdmin(server.url, '/update', { isIgnorable: true, versionName: '1.3.0' });
     await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).auto_update());
     await dialog.getByText('应用升级到1.3.0').waitFor();
     await context.close();

@@ -1,35 +1,16 @@
 // Settings, about, feedback and the share page against the stand-in: the version under
 // "关于我们", a feedback that reaches the server, the posters with the user's QR code, a captured
 // poster of three times the screen, the copied invitation and the sign-out.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  navigate,
-  newPhone,
-  shot,
-  SHOTS,
-  startServices,
-  type StandIn,
-  signInThroughApi,
-} from './harness.ts';
+import { navigate, newPhone, shot, SHOTS, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001
 
 describe('settings, help and share', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 

@@ -1,16 +1,9 @@
 // The membership offer, the verification prompt and the filter panel in the built app against the
 // stand-in: products from the server, a pay method, the cashier, "支付成功" and a gate that passes.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  shot,
-  startServices,
-  type StandIn,
-  signInThroughApi,
-  signedInPhone,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // a man without membership or free chats
 
@@ -24,16 +17,7 @@ type Hooks = {
 };
 
 describe('shared components', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 

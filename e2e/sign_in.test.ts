@@ -1,15 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { callAdmin, navigate, newPhone, shot, withServices } from './harness.ts';
 
 const NEW_NUMBER = '13712345678';
-
-async function admin<T>(server: StandIn, path: string, init?: RequestInit): Promise<T> {
-  const res = await fetch(server.url + path, init);
-  assert.ok(res.ok, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -46,16 +40,7 @@ async function pick(page: Page, ...entries: string[]) {
 }
 
 describe('sign-in and onboarding', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('first start with an invite: agreement, SMS sign-in, registration, home; a reload goes straight home; verification', async () => {
     const { page, context, errors } = await newPhone(browser);
@@ -79,7 +64,7 @@ describe('sign-in and onboarding', () => {
     await login.getByLabel('手机号').fill(NEW_NUMBER);
     await login.getByText('获取验证码').click();
     await login.getByText(/\d+秒/).waitFor();
-    const { code } = await admin<{ code: string }>(server, `/__admin/sms?mobile=${NEW_NUMBER}`);
+    const { code } = (await callAdmin(server.url, `/sms?mobile=${NEW_NUMBER}`)) as { code: string };
     await login.getByLabel('验证码').fill(code);
     await login.getByText('验证并登陆').click();
     assert.equal(await page.locator('[data-route="/register"]').count(), 0, 'the unticked box only shakes');
@@ -149,10 +134,9 @@ describe('sign-in and onboarding', () => {
     assert.equal(user.city, '上海市');
     assert.ok(typeof user.token === 'string' && typeof user.head_img === 'string');
     assert.equal(await stored(page, 'invite_code'), '');
-    const person = await admin<{ user: Record<string, unknown> }>(
-      server,
-      `/__admin/users/${String(user.user_id)}`,
-    );
+    const person = (await callAdmin(server.url, `/users/${String(user.user_id)}`)) as {
+      user: Record<string, unknown>;
+    };
     assert.equal(person.user.invite_code, 'ABC123');
     assert.equal(person.user.wx_no, 'tavo_wx');
 
@@ -178,10 +162,9 @@ describe('sign-in and onboarding', () => {
     await page.getByText('恭喜你认证成功！').waitFor({ timeout: 20_000 });
     await shot(page, 'signin-10-verified');
     assert.equal(((await stored(page, 'userInfo')) as Record<string, unknown>).auth_status, '已认证');
-    const after = await admin<{ user: Record<string, unknown> }>(
-      server,
-      `/__admin/users/${String(user.user_id)}`,
-    );
+    const after = (await callAdmin(server.url, `/users/${String(user.user_id)}`)) as {
+      user: Record<string, unknown>;
+    };
     assert.equal(after.user.auth_status, '已认证');
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,19 +1,17 @@
 // Double taps, failing peers and long texts in the built app against the stand-in: every pay
 // button, follow, greet and the WeChat id send one request per tap; failed product loads, orders
 // and chat gates say so; a long name and long product texts stay inside their boxes.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
-  launchBrowser,
-  navigate,
-  shot,
-  signInThroughApi,
-  signedInPhone,
-  startServices,
-  type PhoneOptions,
-  type StandIn,
   callAdmin,
+  navigate,
+  type PhoneOptions,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
 } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man, no membership, no free chats
@@ -24,17 +22,8 @@ const WORDS = '网络不给力，请稍后再试';
 const FAULTS = ['http500', 'cut', 'malformed'] as const;
 
 describe('double taps, failing peers and long texts', () => {
-  let server: StandIn;
-  let browser: Browser;
+  const { server, browser } = withServices();
   const open: BrowserContext[] = [];
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
     while (open.length) await open.pop()!.close();
     await admin('/reset', {});

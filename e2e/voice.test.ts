@@ -1,32 +1,16 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, navigate, signedInPhone, shot, startServices, type StandIn } from './harness.ts';
+import { navigate, shot, signedInPhone, signInThroughApi, type StandIn, withServices } from './harness.ts';
 
 /** A verified woman with membership (every gate lets her through) and a man with membership. */
 const A = { mobile: '13800000002', id: '30002' };
 const B = { mobile: '13800000005', id: '30005' };
 
-async function post<T>(server: StandIn, path: string, body: unknown): Promise<T> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
-
 async function phone(browser: Browser, server: StandIn, mobile: string) {
-  await post(server, '/webapi/auth/loginCaptcha', { mobile });
-  const sms = (await (await fetch(`${server.url}/__admin/sms?mobile=${mobile}`)).json()) as { code: string };
-  const reply = await post<{ code: number; data: Record<string, unknown> }>(server, '/webapi/auth/login', {
-    mobile,
-    code: sms.code,
-  });
-  assert.equal(reply.code, 200);
+  const user = await signInThroughApi(server.url, mobile);
   // Which recordings got an object address, and which addresses were ended again.
-  const p = await signedInPhone(browser, server.url, reply.data, {
+  const p = await signedInPhone(browser, server.url, user, {
     init: () => {
       const made: string[] = [];
       const ended: string[] = [];
@@ -64,16 +48,7 @@ async function holdToTalk(page: Page, ms: number, shotName: string) {
 }
 
 describe('voice messages', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('A holds to talk and sends a voice message; B sees it and plays it', async () => {
     const a = await phone(browser, server, A.mobile);

@@ -1,32 +1,13 @@
 // The membership page bought through the stand-in cashier, a commission withdrawal and the money
 // logs, in the built app against the stand-in.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import {
-  callAdmin,
-  launchBrowser,
-  navigate,
-  shot,
-  startServices,
-  type StandIn,
-  signInThroughApi,
-  signedInPhone,
-} from './harness.ts';
+import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // not a member; commission 12.3 of 20.5, two withdrawal lines
 
 describe('wallet', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
   const phone = async () => {
@@ -39,7 +20,7 @@ describe('wallet', () => {
   };
 
   it('buys a membership on "/vip", withdraws commission and lists the money logs', async () => {
-    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    await callAdmin(server.url, '/reset', {});
     const { page, context, errors } = await phone();
 
     await navigate(page, 'toNamed', '/vip');
@@ -65,7 +46,7 @@ describe('wallet', () => {
     const cashier = page.frameLocator('iframe[title="收银台"]');
     await cashier.getByText('成功').click();
     await page.getByText('支付成功').waitFor();
-    const orders = (await (await fetch(`${server.url}/__admin/orders?user_id=30001`)).json()) as unknown;
+    const orders = await callAdmin(server.url, '/orders?user_id=30001');
     assert.match(JSON.stringify(orders), /vip_month/);
     const until = await vip.locator('[data-vip-until]').innerText();
     const expected = new Date(Date.now() + 30 * 86_400_000).toLocaleDateString('sv-SE', {
@@ -120,7 +101,7 @@ describe('wallet', () => {
   });
 
   it('a paid membership is confirmed when the reload of the buyer answers a record that does not convert', async () => {
-    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    await callAdmin(server.url, '/reset', {});
     const { page, context, errors } = await phone();
     await navigate(page, 'toNamed', '/vip');
     const vip = page.locator('[data-route="/vip"]');
@@ -145,7 +126,7 @@ describe('wallet', () => {
     await page.waitForTimeout(400);
     await shot(page, 'wallet-vip-paid-unreadable-reload');
     // the order is the server's: nothing of the purchase is lost
-    const orders = (await (await fetch(`${server.url}/__admin/orders?user_id=30001`)).json()) as unknown;
+    const orders = await callAdmin(server.url, '/orders?user_id=30001');
     assert.match(JSON.stringify(orders), /vip_/);
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,17 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { shareDigest } from '../server/api/wallet.ts';
-import {
-  launchBrowser,
-  navigate,
-  newPhone,
-  shot,
-  signInThroughApi,
-  signedInPhone,
-  startServices,
-  type StandIn,
-} from './harness.ts';
+import { navigate, newPhone, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 // A hostile page served from a path of the app's own host: after one tap it tries to replace the
 // whole app with a look-alike page.
@@ -31,16 +22,7 @@ document.getElementById('go').addEventListener('click', function () {
 const settled = (page: Page) => page.waitForTimeout(800);
 
 describe('in-app web page', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('the agreement dialog opens the privacy policy under its title; the back arrow closes it', async () => {
     const { page, context, errors } = await newPhone(browser);

@@ -1,19 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, navigate, newPhone, shot, startServices, type StandIn } from './harness.ts';
+import { navigate, newPhone, shot, withServices } from './harness.ts';
 
 describe('voice demonstration page', () => {
-  let server: StandIn;
-  let browser: Browser;
-  before(async () => {
-    server = await startServices();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = withServices();
 
   it('shows, changes and hides the floating panel, which outlives the page; the taps around it pass', async () => {
     const { page, context, errors } = await newPhone(browser);
