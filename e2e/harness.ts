@@ -39,20 +39,25 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function startServices(): Promise<StandIn> {
-  return startStandIn({ port: 0, distDir: process.env.TAVO_DIST ?? 'dist', log: false });
+/** The stand-in on a free port, serving the build in `distDir`. */
+export async function startServices(distDir = process.env.TAVO_DIST ?? 'dist'): Promise<StandIn> {
+  return startStandIn({ port: 0, distDir, log: false });
 }
 
 /**
  * The stand-in and a browser for the tests of the calling `describe`: started before its first
  * test, closed after its last. The two handles can be taken at once and stand for what `before`
- * starts; using one outside a test (before it started) throws.
+ * starts; using one outside a test (before it started) throws. `distDir` names another build
+ * to serve (asked when the services start, so an earlier `before` may make it).
  */
-export function withServices(): { server: StandIn; browser: Browser } {
+export function withServices(options: { distDir?: () => string } = {}): {
+  server: StandIn;
+  browser: Browser;
+} {
   let server: StandIn | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startServices();
+    server = await startServices(options.distDir?.());
     browser = await launchBrowser();
   });
   after(async () => {

@@ -4,7 +4,7 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { callAdmin, newPhone, shot, signInThroughApi, swipe, withServices } from './harness.ts';
+import { callAdmin, shot, signedInPhone, signInThroughApi, swipe, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership
 const MEMBER_WOMAN = '13800000002'; // 30002: a verified woman with a membership
@@ -32,19 +32,15 @@ describe('home shell and Find', () => {
   /** A returning user: the stored sign-in is in place before the app loads. */
   const phone = async (mobile: string) => {
     const user = await signIn(mobile);
-    const { context, page, errors } = await newPhone(browser);
-    open.push(context);
-    await context.addInitScript((u) => {
-      if (!localStorage.getItem('tavo_userInfo')) localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+    let queries: Array<Record<string, unknown>> = [];
+    const { context, page, errors } = await signedInPhone(browser, server.url, user, {
       // The guides would cover the screens under test; they have their own test below.
-      if (!sessionStorage.getItem('keep-guides')) {
-        localStorage.setItem('tavo_guideshow', 'true');
-        localStorage.setItem('tavo_guideshowFavor', 'true');
-      }
-    }, user);
-    const queries = peopleQueries(page);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+      guidesSeen: true,
+      beforeLoad: (p) => {
+        open.push(p.context);
+        queries = peopleQueries(p.page);
+      },
+    });
     await emulatorNoticeGone(page);
     return { context, page, errors, queries };
   };
@@ -95,17 +91,16 @@ describe('home shell and Find', () => {
 
   it("a returning user's first people are asked at once; the start-up work follows them, none of it lost", async () => {
     const user = await signIn(MAN);
-    const { context, page, errors } = await newPhone(browser);
-    open.push(context);
-    await context.addInitScript((u) => {
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      localStorage.setItem('tavo_guideshow', 'true');
-    }, user);
     const sent: string[] = [];
-    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
-    page.on('requestfinished', (r) => sent.push('done:' + new URL(r.url()).pathname));
-    page.on('websocket', () => sent.push('websocket'));
-    await page.goto(server.url);
+    const { page, errors } = await signedInPhone(browser, server.url, user, {
+      guidesSeen: true,
+      beforeLoad: ({ context, page }) => {
+        open.push(context);
+        page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+        page.on('requestfinished', (r) => sent.push('done:' + new URL(r.url()).pathname));
+        page.on('websocket', () => sent.push('websocket'));
+      },
+    });
     await findPage(page, '活跃').locator('.tavo-person-row').first().waitFor();
     const background = [
       'websocket',
@@ -141,15 +136,14 @@ describe('home shell and Find', () => {
     it(`an early first page that is ${name} is told once; a retry brings the people, and the start-up work still runs`, async () => {
       await admin('/fault', { path: '/find/peoples', ...fault });
       const user = await signIn(MAN);
-      const { context, page } = await newPhone(browser);
-      open.push(context);
-      await context.addInitScript((u) => {
-        localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-        localStorage.setItem('tavo_guideshow', 'true');
-      }, user);
       const sent: string[] = [];
-      page.on('request', (r) => sent.push(new URL(r.url()).pathname));
-      await page.goto(server.url);
+      const { page } = await signedInPhone(browser, server.url, user, {
+        guidesSeen: true,
+        beforeLoad: ({ context, page }) => {
+          open.push(context);
+          page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+        },
+      });
       const active = findPage(page, '活跃');
       await page.getByText(seen).first().waitFor();
       await until(
@@ -376,14 +370,9 @@ describe('home shell and Find', () => {
 
   it('the guides show once: Find on coming back to "活跃", the feed tab around the centre button', async () => {
     const user = await signIn(MAN);
-    const { context, page } = await newPhone(browser);
-    open.push(context);
-    await context.addInitScript((u) => {
-      sessionStorage.setItem('keep-guides', '1');
-      if (!localStorage.getItem('tavo_userInfo')) localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-    }, user);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    const { page } = await signedInPhone(browser, server.url, user, {
+      beforeLoad: (p) => void open.push(p.context),
+    });
     await emulatorNoticeGone(page);
     await findTab(page, '同城').click();
     await findTab(page, '活跃').click();

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { navigate, newPhone, shot, SHOTS, signInThroughApi, withServices } from './harness.ts';
+import { navigate, shot, SHOTS, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001
 
@@ -16,17 +16,11 @@ describe('settings, help and share', () => {
 
   it('about and back, feedback sent, the share page with its poster captured, sign-out to "/login"', async () => {
     const user = await signIn(MAN);
-    const { page, context, errors } = await newPhone(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await context.addInitScript((u) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      localStorage.setItem('tavo_guideshow', 'true');
-      localStorage.setItem('tavo_guideshowFavor', 'true');
-    }, user);
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    const { page, context, errors } = await signedInPhone(browser, server.url, user, {
+      guidesSeen: true,
+      beforeLoad: (p) =>
+        p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url }),
+    });
     const idle = () => page.locator('.kit-spinner').waitFor({ state: 'detached' });
     // the conversation list asks for the notification permission once; headless Chromium refuses it
     const notice = page.getByRole('dialog').filter({ hasText: '请打开通知权限' });

@@ -7,19 +7,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
-import { startStandIn } from '../server/index.ts';
-import {
-  launchBrowser,
-  navigate,
-  newPhone,
-  PHONE,
-  PHONE_AGENT,
-  shot,
-  signInThroughApi,
-  type StandIn,
-} from './harness.ts';
+import { navigate, newPhone, PHONE, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const A = { mobile: '13800000002', id: '30002' };
 const B = { id: '30005' };
@@ -67,11 +57,10 @@ async function sendText(page: Page, text: string): Promise<void> {
 }
 
 describe('a build that names the IM vendor', () => {
-  let server: StandIn;
-  let browser: Browser;
   let dist: string;
   let user: Record<string, unknown>;
 
+  // the vendor build first: the services serve it
   before(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tavo-vendor-'));
     process.env.VITE_IM_APP_KEY = '0123456789abcdef0123456789abcdef';
@@ -80,13 +69,12 @@ describe('a build that names the IM vendor', () => {
     } finally {
       delete process.env.VITE_IM_APP_KEY;
     }
-    server = await startStandIn({ port: 0, distDir: dist, log: false });
-    browser = await launchBrowser();
+  });
+  const { server, browser } = withServices({ distDir: () => dist });
+  before(async () => {
     user = await signInThroughApi(server.url, A.mobile);
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
+  after(() => {
     if (dist) rmSync(dist, { recursive: true, force: true });
   });
 
@@ -103,11 +91,10 @@ describe('a build that names the IM vendor', () => {
 
     // Signed in, with the page's own security policy (which names no vendor address): the SDK loads
     // and tries, the road fails, the user stays where they are.
-    const phone = await newPhone(browser);
-    await phone.context.addInitScript((u) => localStorage.setItem('tavo_userInfo', JSON.stringify(u)), user);
-    const sdk = phone.page.waitForRequest(isSdk, { timeout: 15000 });
-    await phone.page.goto(server.url);
-    await phone.page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
+    let sdk: Promise<Request> | undefined;
+    const phone = await signedInPhone(browser, server.url, user, {
+      beforeLoad: ({ page }) => void (sdk = page.waitForRequest(isSdk, { timeout: 15000 })),
+    });
     await sdk;
     await phone.page.waitForTimeout(3000);
     assert.equal(await phone.page.locator('[data-route="/login"]').count(), 0, 'still signed in');
@@ -118,30 +105,14 @@ describe('a build that names the IM vendor', () => {
 
   /** A signed-in phone whose road to the vendor is `road`, on the home shell. */
   async function vendorPhone(road: Road, viewport = PHONE) {
-    // The stand-in's page policy names no vendor address, so it would stop every one of them
-    // before the road is even tried: this phone goes without it.
-    const context = await browser.newContext({
+    let seen: string[] = [];
+    const { context, page, errors } = await signedInPhone(browser, server.url, user, {
       viewport,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-      userAgent: PHONE_AGENT,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      permissions: ['geolocation', 'notifications'],
-      geolocation: { latitude: 31.2304, longitude: 121.4737 },
+      // The stand-in's page policy names no vendor address, so it would stop every one of them
+      // before the road is even tried: this phone goes without it.
       bypassCSP: true,
+      beforeLoad: async (p) => void (seen = await vendorRoad(p.context, road)),
     });
-    await context.addInitScript((u) => {
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      sessionStorage.setItem('tavo-e2e-hooks', '1');
-    }, user);
-    const seen = await vendorRoad(context, road);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(server.url);
-    await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
     for (let i = 0; i < 100 && seen.length === 0; i++) await page.waitForTimeout(100);
     assert.ok(seen.length > 0, 'the SDK tried the vendor');
     return { context, page, errors, seen };
