@@ -106,12 +106,18 @@ describe('a build that names the IM vendor', () => {
   /** A signed-in phone whose road to the vendor is `road`, on the home shell. */
   async function vendorPhone(road: Road, viewport = PHONE) {
     let seen: string[] = [];
-    const { context, page, errors } = await signedInPhone(browser, server.url, user, {
+    // Only the page's uncaught errors count: the SDK's complaints about the garbage it is fed reach
+    // the app's error reports, and those are the SDK's, not the app's.
+    const errors: string[] = [];
+    const { context, page } = await signedInPhone(browser, server.url, user, {
       viewport,
       // The stand-in's page policy names no vendor address, so it would stop every one of them
       // before the road is even tried: this phone goes without it.
       bypassCSP: true,
-      beforeLoad: async (p) => void (seen = await vendorRoad(p.context, road)),
+      beforeLoad: async (p) => {
+        p.page.on('pageerror', (e) => errors.push(String(e)));
+        seen = await vendorRoad(p.context, road);
+      },
     });
     for (let i = 0; i < 100 && seen.length === 0; i++) await page.waitForTimeout(100);
     assert.ok(seen.length > 0, 'the SDK tried the vendor');
