@@ -191,7 +191,6 @@ export async function callAdmin(url: string, path: string, body?: unknown): Prom
 }
 
 /** Signs a ready-made account in through the stand-in's API, reading the SMS code from its admin API. */
-
 export async function signInThroughApi(url: string, mobile: string): Promise<Record<string, unknown>> {
   const post = async (path: string, body: unknown) => {
     const r = await fetch(`${url}/webapi${path}`, {

@@ -172,12 +172,22 @@ const MOVING = '.tavo-ad-carousel, .tavo-invite-qr';
 
 async function capture(page: Page, dir: string, name: string) {
   await page.waitForTimeout(SETTLE);
+  // Only what shows: a screen or an overlay above a carousel hides it, and a mask painted over the
+  // cover would hide the cover's own looks.
+  await page.evaluate((selector) => {
+    for (const el of document.querySelectorAll('[data-screens-mask]'))
+      el.removeAttribute('data-screens-mask');
+    for (const el of document.querySelectorAll(selector)) {
+      const b = el.getBoundingClientRect();
+      const top = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      if (b.width > 0 && b.height > 0 && top && el.contains(top)) el.setAttribute('data-screens-mask', '');
+    }
+  }, MOVING);
   await page.screenshot({
     path: join(dir, `${name}.png`),
     animations: 'disabled',
     caret: 'hide',
-    // only on the top route: a covered screen below keeps its carousel in the page
-    mask: [page.locator('.kit-route').last().locator(MOVING).locator('visible=true')],
+    mask: [page.locator('[data-screens-mask]')],
   });
 }
 
