@@ -127,6 +127,7 @@ export const SCREENS: Screen[] = [
   route('/other-favor'),
   route('/relationship'),
   route('/find-one'),
+  route('/register'),
   route('/wx-update'),
   route('/about-u-s'),
   route('/wechatview'),

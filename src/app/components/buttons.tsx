@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
-import { h, sp, w } from '@/kit';
+import { sp } from '@/kit';
 import { CommonColors, colorTohex } from '@/app/utils/common_colors';
 import { IconFont, type IconNames } from '@/iconfont/icon_font';
 import './buttons.css';
@@ -34,12 +34,11 @@ export function showCommonButton(
   return (
     <button
       type="button"
-      className="tavo-button tavo-button-filled"
+      className="tavo-button tavo-button-filled tavo-buttons-common-button"
       style={{
         width,
         height,
         background: color ?? CommonColors.red2,
-        color: CommonColors.white,
         borderRadius: radius === 0 ? height / 2 : radius,
         fontSize: fontSize ?? sp(12),
         letterSpacing,
@@ -50,7 +49,7 @@ export function showCommonButton(
         {icon !== undefined && (
           <>
             {icon}
-            <span style={{ width: w(10), flexShrink: 0 }} />
+            <span className="tavo-buttons-common-button-box" />
           </>
         )}
         <span>{text}</span>
@@ -88,24 +87,15 @@ export function showLoukongButton(
   return (
     <button
       type="button"
-      className="tavo-button tavo-button-hollow"
-      style={{
-        width,
-        height,
-        color: CommonColors.red2,
-        border: `1px solid ${CommonColors.red2}`,
-        borderRadius: height / 2,
-        fontSize,
-        fontWeight,
-        letterSpacing: 0,
-      }}
+      className="tavo-button tavo-button-hollow tavo-buttons-loukong-button"
+      style={{ width, height, borderRadius: height / 2, fontSize, fontWeight }}
       onClick={() => void onPressed()}
     >
       <span style={row}>
         {iconNames !== undefined && (
           <>
             <IconFont name={iconNames} size={iconSize} color={colorTohex(iconColor ?? CommonColors.red2)} />
-            <span style={{ width: w(10), flexShrink: 0 }} />
+            <span className="tavo-buttons-loukong-button-box" />
           </>
         )}
         <span>{text}</span>
@@ -141,7 +131,7 @@ export function showLoukongPadding0Button(
   return (
     <button
       type="button"
-      className="tavo-button tavo-button-hollow tavo-button-tight"
+      className="tavo-button tavo-button-hollow tavo-button-tight tavo-buttons-loukong-padding0-button"
       style={{
         width,
         height,
@@ -150,7 +140,6 @@ export function showLoukongPadding0Button(
         borderRadius: borderRadius ?? height / 2,
         fontSize,
         fontWeight: 700,
-        letterSpacing: 0,
       }}
       onClick={() => void onPressedCallback?.()}
     >
@@ -161,9 +150,7 @@ export function showLoukongPadding0Button(
 
 /** The thin grey rule, 1 high. */
 export function showRowLine(width: number): ReactElement {
-  return (
-    <div className="tavo-row-line" style={{ width, height: h(1), background: CommonColors.grey1Opacity }} />
-  );
+  return <div className="tavo-row-line tavo-buttons-row-line-box" style={{ width }} />;
 }
 
 export interface IconBoxOptions {

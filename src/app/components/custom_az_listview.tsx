@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import './custom_az_listview.css';
 
 /** A row of the list: its letter tag, and whether it opens its group (set by the list). */
 export interface ISuspensionBean {
@@ -130,17 +131,12 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
 
   return (
     <div
-      className="tavo-index-bar"
-      style={{
-        width: BAR_WIDTH,
-        display: 'flex',
-        justifyContent: 'center',
-        background: touched ? '#EEEEEE' : 'transparent',
-      }}
+      className="tavo-index-bar tavo-custom-az-listview-index-bar-row"
+      style={{ width: BAR_WIDTH, background: touched ? '#EEEEEE' : 'transparent' }}
     >
       <div
+        className="tavo-custom-az-listview-index-bar-column"
         ref={barRef}
-        style={{ display: 'flex', flexDirection: 'column', touchAction: 'none', userSelect: 'none' }}
         onPointerDown={(e) => {
           (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
           hit(e, true);
@@ -153,14 +149,12 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
       >
         {tags.map((tag) => (
           <span
+            className="tavo-custom-az-listview-index-bar-row-2"
             key={tag}
             data-tag={tag}
             style={{
               width: BAR_WIDTH,
               height: TAG_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
               ...text(state.current.details.isTouchDown && touched),
             }}
           >
@@ -225,52 +219,34 @@ export function CustomAzListView<T extends ISuspensionBean>(props: CustomAzListV
   };
 
   return (
-    <div
-      className="tavo-az-list"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div className="tavo-az-list tavo-custom-az-listview-set-show-suspension-status-box">
       <div
+        className="tavo-custom-az-listview-set-show-suspension-status-layer"
         ref={scrollRef}
         onScroll={(e) => setScrollTop((e.currentTarget as HTMLDivElement).scrollTop)}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
-        <div style={{ height: header.height, overflow: 'hidden' }}>{header.builder()}</div>
+        <div
+          className="tavo-custom-az-listview-set-show-suspension-status-box-2"
+          style={{ height: header.height }}
+        >
+          {header.builder()}
+        </div>
         {rows.map((row, i) => (
           <div key={i}>{itemBuilder(row)}</div>
         ))}
       </div>
       {floating && (
         <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: AZ_GROUP_HEADER_HEIGHT,
-            transform: `translateY(${floating.shift}px)`,
-            pointerEvents: 'none',
-          }}
+          className="tavo-custom-az-listview-set-show-suspension-status-box-3"
+          style={{ height: AZ_GROUP_HEADER_HEIGHT, transform: `translateY(${floating.shift}px)` }}
         >
           {susItemBuilder(floating.tag)}
         </div>
       )}
-      <div style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}>
+      <div className="tavo-custom-az-listview-set-show-suspension-status-box-4">
         <IndexBar tags={tags} onTouch={onIndexBarTouch} />
       </div>
-      {touching && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {hint}
-        </div>
-      )}
+      {touching && <div className="tavo-custom-az-listview-set-show-suspension-status-layer-2">{hint}</div>}
     </div>
   );
 }

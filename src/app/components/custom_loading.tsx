@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h, hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
+import { hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
 import { CommonColors, colorTohex, withOpacity } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { LogE } from '@/log_util';
@@ -32,11 +32,8 @@ function MessageCard({ text, type }: { text: string; type: LoadingMessageType })
   const { icon, color } = look(type);
   const long = text.length > LONG_TEXT;
   return (
-    <div
-      className="tavo-message-card"
-      style={{ width: w(350), height: h(65), background: CommonColors.black2 }}
-    >
-      <div className="tavo-message-icon" style={{ width: w(35) }}>
+    <div className="tavo-message-card tavo-custom-loading-message-card-box">
+      <div className="tavo-message-icon tavo-custom-loading-message-card-box-2">
         <IconFont name={icon} size={18} color={colorTohex(color)} />
       </div>
       <div

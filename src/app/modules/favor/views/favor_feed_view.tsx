@@ -26,6 +26,7 @@ import {
 } from '../favor_feed_actions';
 import failedPicture from '../assets/fabushibai.svg';
 import donePicture from '../assets/fabuchenggong.svg';
+import './favor.css';
 
 /** How long the publish result card stays at most. */
 export const RESULT_CARD_MS = 20_000;
@@ -133,15 +134,7 @@ export function FavorFeedView() {
 
   const tile = { width: w(120), height: h(165), borderRadius: w(10) };
   const body = (
-    <div
-      className="tavo-favor-feed"
-      style={{
-        padding: `${h(10)}px ${w(24)}px ${h(40)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div className="tavo-favor-feed tavo-favor-feed-column">
       <TextArea
         className="tavo-favor-feed-text"
         placeholder="此时你想说点什么和大家分享"
@@ -160,7 +153,7 @@ export function FavorFeedView() {
           } as CSSProperties
         }
       />
-      <div style={{ width: '100%', display: 'flex', flexWrap: 'wrap', gap: w(10), margin: `${h(16)}px 0` }}>
+      <div className="tavo-favor-feed-row">
         {media.map((address, i) => (
           <div
             key={`${i}:${address}`}
@@ -169,18 +162,10 @@ export function FavorFeedView() {
           >
             {showPhoto(address, tile.height, tile.width, { name: userName })}
             <button
+              className="tavo-favor-feed-button"
               type="button"
               aria-label="删除"
               onClick={() => setMedia((m) => [...m.slice(0, i), ...m.slice(i + 1)])}
-              style={{
-                position: 'absolute',
-                top: h(4),
-                right: w(4),
-                padding: 0,
-                border: 0,
-                background: 'none',
-                lineHeight: 0,
-              }}
             >
               <IconFont name={IconNames.shanchu} size={sp(25)} />
             </button>
@@ -207,53 +192,23 @@ export function FavorFeedView() {
         )}
       </div>
       {showRowLine(w(380))}
-      <div
-        style={{
-          width: w(360),
-          height: h(52),
-          margin: `${h(16)}px 0`,
-          borderRadius: w(8),
-          background: withOpacity(CommonColors.red2, 0.2),
-          color: CommonColors.red2,
-          fontSize: sp(12),
-          lineHeight: 1.4,
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-          padding: `0 ${w(12)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className="tavo-favor-feed-row-2" style={{ background: withOpacity(CommonColors.red2, 0.2) }}>
         <IconFont name={IconNames.jingshi} size={sp(18)} color={CommonColors.red2} />
         <span>{RULES_TEXT}</span>
       </div>
       {showRowLine(w(380))}
       <div style={rowStyle}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        <span className="tavo-favor-feed-row-3">
           <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
           位置
         </span>
-        <button
-          type="button"
-          className="tavo-favor-feed-city"
-          onClick={() => void chooseCity()}
-          style={{
-            border: 0,
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(4),
-            color: CommonColors.grey2_text,
-            fontWeight: 700,
-            fontSize: sp(15),
-          }}
-        >
+        <button type="button" className="tavo-favor-feed-city" onClick={() => void chooseCity()}>
           <span>{city}</span>
           <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey2_text} />
         </button>
       </div>
       <div style={rowStyle}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        <span className="tavo-favor-feed-row-4">
           <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
           是否显示位置
         </span>
@@ -271,7 +226,7 @@ export function FavorFeedView() {
           )}
         </Builder>
       </div>
-      <div style={{ height: h(30) }} />
+      <div className="tavo-favor-feed-box" />
       {showCommonButton('发布', () => void publish(), {
         width: w(380),
         height: h(50),

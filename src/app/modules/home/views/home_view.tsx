@@ -108,10 +108,7 @@ export function HomeView() {
     <ProfileView key="profile" />,
   ];
   return (
-    <div
-      className="tavo-home"
-      style={{ position: 'absolute', inset: 0, background: CommonColors.black1, overflow: 'hidden' }}
-    >
+    <div className="tavo-home tavo-home-layer">
       {pages.map((page, i) =>
         page === null || (!allBuilt && i !== tabIndex) ? null : (
           <div
@@ -150,18 +147,10 @@ export function HomeView() {
         <button
           ref={centreRef}
           type="button"
-          className="tavo-home-centre"
+          className="tavo-home-centre tavo-home-button"
           title="发布动态"
           aria-label="发布动态"
           onClick={() => controller.onPostTap()}
-          style={{
-            top: 0,
-            width: w(54),
-            height: w(54),
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: CommonColors.black1,
-          }}
         >
           <IconFont name={IconNames.tianjia_1} size={w(45)} color={CommonColors.red2} />
         </button>
@@ -188,11 +177,11 @@ function BarSlot({
   return (
     <button
       type="button"
-      className="tavo-home-slot"
+      className="tavo-home-slot tavo-home-bar-slot-tab"
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      style={{ color: selected ? CommonColors.red2 : CommonColors.grey1, fontSize: sp(12) }}
+      style={{ color: selected ? CommonColors.red2 : CommonColors.grey1 }}
     >
       <span className="tavo-home-icon">
         <BottomButtonIcon isSelected={selected} selected={slot.selected!} unselected={slot.unselected!} />
@@ -209,16 +198,9 @@ function CountBadge({ count }: { count: number }) {
   const size = sp(16);
   return (
     <span
-      className="tavo-home-badge"
+      className="tavo-home-badge tavo-home-count-badge-text"
       data-badge-count={count}
-      style={{
-        top: -h(9),
-        left: `calc(100% - ${w(9)}px)`,
-        minWidth: size,
-        height: size,
-        padding: `0 ${w(4)}px`,
-        fontSize: sp(9),
-      }}
+      style={{ minWidth: size, height: size }}
     >
       {count}
     </span>
