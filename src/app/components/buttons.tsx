@@ -9,8 +9,6 @@ import './buttons.css';
  * already scaled; the defaults are plain units except where noted.
  */
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
 export interface CommonButtonOptions {
   /** Fill; the accent red unless given. The label is always white. */
   color?: string;
@@ -45,7 +43,7 @@ export function showCommonButton(
       }}
       onClick={() => void onPressed()}
     >
-      <span style={row}>
+      <span className="tavo-button-row">
         {icon !== undefined && (
           <>
             {icon}
@@ -91,7 +89,7 @@ export function showLoukongButton(
       style={{ width, height, borderRadius: height / 2, fontSize, fontWeight }}
       onClick={() => void onPressed()}
     >
-      <span style={row}>
+      <span className="tavo-button-row">
         {iconNames !== undefined && (
           <>
             <IconFont name={iconNames} size={iconSize} color={colorTohex(iconColor ?? CommonColors.red2)} />

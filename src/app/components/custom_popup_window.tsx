@@ -19,7 +19,6 @@ export { PopupDirection, calculatePopupPlacement, type Rect };
 /** An element the popup opens next to (a ref to it: the anchor's key). */
 export type AnchorKey = RefObject<HTMLElement | null>;
 
-const RADIUS = 9;
 const BORDER = 0.5;
 
 /** The app frame the popup lies in (the page is a centred column on a wide window). */
@@ -99,15 +98,12 @@ export function AnchoredPopupWindow({
   const border = withAlpha(borderColor, 255);
   const below = placement.direction === PopupDirection.bottom;
   const box: CSSProperties = {
-    position: 'absolute',
     ...(placement.alignLeft ? { left: placement.left } : { right: placement.right }),
     ...(below ? { top: placement.top } : { bottom: placement.bottom }),
     maxWidth: placement.maxWidth,
     maxHeight: placement.maxHeight,
     background: bg,
     border: `${BORDER}px solid ${border}`,
-    borderRadius: RADIUS,
-    overflow: 'hidden',
   };
   return (
     <div
@@ -118,7 +114,7 @@ export function AnchoredPopupWindow({
       <div style={box} className="tavo-popup-box">
         {child}
       </div>
-      <div className="tavo-custom-popup-window-anchored-popup-window-box" style={{ ...placement.arrow }}>
+      <div className="tavo-custom-popup-window-anchored-popup-window-box" style={placement.arrow}>
         <TrianglePainter isDown={!below} color={bg} borderColor={border} />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import type { MouseEvent, ReactElement } from 'react';
 import { h, sp, w } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
@@ -59,19 +59,8 @@ export function FeedCard({ post, onItemChanged, showPoster, blurMedia, isUserInd
   const hasPoster = own || chatTargetId(post) !== '';
   const tile = feedTileSize(post.media.length);
 
-  const card: CSSProperties = {
-    width: w(390),
-    margin: `${h(15)}px ${w(15)}px 0 ${w(20)}px`,
-    boxSizing: 'border-box',
-    cursor: 'pointer',
-  };
   return (
-    <article
-      className="tavo-feed-card"
-      data-feed-id={post.feedId ?? ''}
-      style={card}
-      onClick={() => openPosterPage(post)}
-    >
+    <article className="tavo-feed-card" data-feed-id={post.feedId ?? ''} onClick={() => openPosterPage(post)}>
       {showPoster && (
         <div className="tavo-favor-feed-card-row">
           {showHeadImg(poster, w(80), true, w(80))}

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import Slider from 'antd-mobile/es/components/slider';
-import { designFactors, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
+import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showCommonButton, showRowLine } from './buttons';
@@ -13,36 +13,10 @@ export const MAX_AGE = 45;
 export type FilterConfirm = (sex: string, range: { start: number; end: number }) => void;
 
 function Caption({ title, hint }: { title: string; hint: string }) {
-  const tag: CSSProperties = {
-    height: h(25),
-    color: CommonColors.white,
-    fontSize: sp(12),
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   return (
     <div className="tavo-filter-find-overlay-caption-row">
-      <span
-        style={{
-          ...tag,
-          width: w(50),
-          background: CommonColors.pink_text,
-          borderRadius: `${h(5)}px 0 0 ${h(5)}px`,
-        }}
-      >
-        {title}
-      </span>
-      <span
-        style={{
-          ...tag,
-          width: w(120),
-          background: CommonColors.black3,
-          borderRadius: `0 ${h(5)}px ${h(5)}px 0`,
-        }}
-      >
-        {hint}
-      </span>
+      <span className="tavo-filter-find-overlay-caption-row-2">{title}</span>
+      <span className="tavo-filter-find-overlay-caption-row-3">{hint}</span>
     </div>
   );
 }

@@ -24,16 +24,6 @@ export interface PhotoOptions {
   showBackdropFilter?: boolean;
 }
 
-const tileBox = (width: number, height: number): CSSProperties => ({
-  position: 'relative',
-  display: 'block',
-  width,
-  height,
-  overflow: 'hidden',
-  flexShrink: 0,
-  cursor: 'pointer',
-});
-
 /** One picture or video tile; a blurred tile opens nothing. */
 export function showPhoto(
   address: string | null | undefined,
@@ -66,10 +56,10 @@ export function showPhoto(
     return (
       <span
         role="button"
-        className="tavo-photo"
+        className="tavo-photo tavo-photo-tile"
         data-kind="image"
         onClick={tap}
-        style={tileBox(width, height)}
+        style={{ width, height }}
       >
         <NetImage src={src} width={width} height={height} />
         {showBackdropFilter && <BlurLayer width={width} height={height} sigma={5} />}
@@ -84,10 +74,10 @@ export function showPhoto(
   return (
     <span
       role="button"
-      className="tavo-photo"
+      className="tavo-photo tavo-photo-tile tavo-photo-tile-video"
       data-kind="video"
       onClick={tap}
-      style={{ ...tileBox(width, height), background: CommonColors.black2 }}
+      style={{ width, height }}
     >
       <NetImage src={src} width={width} height={height} />
       <span className="tavo-photo-tiles-layer">

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, Ref } from 'react';
-import { h, sp, w } from '@/kit';
+import { h, sp } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { type TabController, useTabIndex } from './tab_controller';
@@ -49,17 +49,11 @@ function TabStrip({ labels, controller, onDoubleTap, look, boxRef, name }: TabSt
   const index = useTabIndex(controller);
   const count = Math.max(1, labels.length);
   const box: CSSProperties = {
-    width: w(380),
     height: look.height === null ? h(46) : h(look.height),
     marginBottom: h(look.marginBottom),
-    borderBottom: `1px solid ${CommonColors.grey1Opacity}`,
-    position: 'relative',
-    display: 'flex',
-    background: 'transparent',
-    flexShrink: 0,
   };
   return (
-    <div ref={boxRef} style={box} role="tablist" data-strip={name}>
+    <div ref={boxRef} className="tavo-tab-strip" style={box} role="tablist" data-strip={name}>
       {labels.map((label, i) => {
         const selected = i === index;
         return (

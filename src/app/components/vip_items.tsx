@@ -56,9 +56,6 @@ export function showVipSwiperItem(index: number): ReactElement {
   );
 }
 
-/** One line, cut with an ellipsis when the text is longer than its box. */
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-
 /** A product row of the offer; the frame shows the selection. */
 export function showVipProductItem(
   product: ProductModel | null | undefined,
@@ -87,34 +84,15 @@ export function showVipProductItem(
         <span className="tavo-vip-items-product-item-row-2">
           <IconFont name={IconNames.huangguan} size={sp(26)} />
           <span className="tavo-vip-items-product-item-column">
-            <span
-              data-desc
-              style={{
-                ...oneLine,
-                maxWidth: '100%',
-                color: CommonColors.white,
-                fontSize: sp(14),
-                fontWeight: 700,
-              }}
-            >
+            <span className="tavo-vip-items-product-item-text-2" data-desc>
               {product?.desc ?? ''}
             </span>
-            <span style={{ ...oneLine, maxWidth: '100%', color: CommonColors.yellow1, fontSize: sp(12) }}>
+            <span className="tavo-vip-items-product-item-text-3">
               ￥<span className="tavo-vip-items-product-item-text">{productPriceText(product)}</span>
             </span>
           </span>
         </span>
-        <span
-          data-point
-          style={{
-            ...oneLine,
-            flex: '0 1 auto',
-            maxWidth: '40%',
-            marginLeft: w(8),
-            color: CommonColors.grey1,
-            fontSize: sp(12),
-          }}
-        >
+        <span className="tavo-vip-items-product-item-text-4" data-point>
           {product?.point ?? ''}
         </span>
       </span>

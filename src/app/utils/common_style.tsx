@@ -53,16 +53,6 @@ export interface LoginInputOptions {
   sufficOntap?: () => void;
 }
 
-// Like the toolkit's text fields, an icon beside the text takes at least 48 across, the icon centred.
-const iconSlot: CSSProperties = {
-  minWidth: 48,
-  alignSelf: 'stretch',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-};
-
 /** The decoration of the sign-in screen's phone and code fields. */
 export function loginPhoneInputDecoration(
   hint: string,
@@ -76,14 +66,14 @@ export function loginPhoneInputDecoration(
     borderRadius: 15,
     contentPadding: w(10),
     prefixIcon: (
-      <span style={iconSlot}>
+      <span className="tavo-common-icon-slot">
         <span className="tavo-common-login-phone-input-decoration-row" style={{ width: box, height: box }}>
           <IconFont name={icon} size={18} color="#9E9E9E" />
         </span>
       </span>
     ),
     suffixIcon: isShowGuanbi ? (
-      <span style={iconSlot}>
+      <span className="tavo-common-icon-slot">
         <button
           type="button"
           className="decorated-input-suffix tavo-common-login-phone-input-decoration-button"

@@ -77,16 +77,6 @@ function showResultCard(ok: boolean, message: string): void {
   );
 }
 
-const rowStyle = {
-  width: w(380),
-  height: h(56),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  color: CommonColors.white,
-  fontSize: sp(15),
-} as const;
-
 /** The posting page: a text, up to four pictures or videos, the city and whether it shows. */
 export function FavorFeedView() {
   const favorController = useController(FavorController);
@@ -197,7 +187,7 @@ export function FavorFeedView() {
         <span>{RULES_TEXT}</span>
       </div>
       {showRowLine(w(380))}
-      <div style={rowStyle}>
+      <div className="tavo-favor-feed-setting">
         <span className="tavo-favor-feed-row-3">
           <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
           位置
@@ -207,7 +197,7 @@ export function FavorFeedView() {
           <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey2_text} />
         </button>
       </div>
-      <div style={rowStyle}>
+      <div className="tavo-favor-feed-setting">
         <span className="tavo-favor-feed-row-4">
           <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
           是否显示位置

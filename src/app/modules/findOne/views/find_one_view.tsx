@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { h, sp, useController, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { showCommonAppBar } from '@/app/components/common_scaffold';
@@ -10,20 +9,6 @@ import { computeAge, computeDistance } from '@/app/utils/common_tools';
 import { detailLine, FindOneController } from '../controllers/find_one_controller';
 import background from '../assets/hualihushaobg.svg';
 import './find_one.css';
-
-const BUTTON_TEXT = '#EF9BC5';
-
-const buttonStyle = (bold: boolean): CSSProperties => ({
-  width: w(100),
-  height: h(40),
-  border: 0,
-  borderRadius: w(12),
-  background: CommonColors.white,
-  color: BUTTON_TEXT,
-  fontSize: sp(15),
-  fontWeight: bold ? 900 : 800,
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-});
 
 /** The day's match: a large card of one person, "重新匹配" and "打招呼". */
 export function FindOneView() {
@@ -66,10 +51,14 @@ export function FindOneView() {
           </div>
           <div className="tavo-find-one-box-2" />
           <div className="tavo-find-one-row-2">
-            <button type="button" style={buttonStyle(false)} onClick={() => void c.initData()}>
+            <button type="button" className="tavo-find-one-action" onClick={() => void c.initData()}>
               重新匹配
             </button>
-            <button type="button" style={buttonStyle(true)} onClick={() => void c.greet()}>
+            <button
+              type="button"
+              className="tavo-find-one-action tavo-find-one-action-bold"
+              onClick={() => void c.greet()}
+            >
               打招呼
             </button>
           </div>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Get, h, useRoute, w } from '@/kit';
+import { Get, useRoute, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
@@ -44,9 +44,9 @@ export function SplashView() {
 function SplashArtwork() {
   return (
     <div className="tavo-splash-artwork-layer">
-      <div style={bubble(w(320), -w(90), -h(60), 0.14)} />
-      <div style={bubble(w(220), w(260), h(560), 0.1)} />
-      <div style={bubble(w(120), w(30), h(700), 0.08)} />
+      <div className="tavo-splash-bubble tavo-splash-bubble-large" />
+      <div className="tavo-splash-bubble tavo-splash-bubble-medium" />
+      <div className="tavo-splash-bubble tavo-splash-bubble-small" />
       <div className="tavo-splash-artwork-column">
         <div className="tavo-splash-artwork-row">
           <svg width={w(56)} height={w(56)} viewBox="0 0 24 24" aria-hidden="true">
@@ -64,16 +64,4 @@ function SplashArtwork() {
       <div className="tavo-splash-artwork-text-3">真实 · 安全 · 有趣</div>
     </div>
   );
-}
-
-function bubble(size: number, left: number, top: number, alpha: number): React.CSSProperties {
-  return {
-    position: 'absolute',
-    width: size,
-    height: size,
-    left,
-    top,
-    borderRadius: '50%',
-    background: `rgba(255, 255, 255, ${alpha})`,
-  };
 }
