@@ -61,7 +61,7 @@ export function activePersionListBlockContent(
       data-user-id={id}
       data-locked={locked || undefined}
       onClick={open}
-      style={{ height: h(PERSON_ROW_HEIGHT), cursor: locked ? 'default' : 'pointer' }}
+      style={{ cursor: locked ? 'default' : 'pointer' }}
     >
       <div className="tavo-find-active-persion-list-block-content-row">
         {showHeadImg(user, h(80), false, w(80), { radius: 5, showAuthBig: true, showBackdropFilter: locked })}

@@ -129,7 +129,7 @@ export function showLoukongPadding0Button(
   return (
     <button
       type="button"
-      className="tavo-button tavo-button-hollow tavo-button-tight tavo-buttons-loukong-padding0-button"
+      className="tavo-button tavo-button-hollow tavo-button-tight"
       style={{
         width,
         height,
@@ -137,7 +137,6 @@ export function showLoukongPadding0Button(
         border: `1px solid ${borderColor ?? CommonColors.red2}`,
         borderRadius: borderRadius ?? height / 2,
         fontSize,
-        fontWeight: 700,
       }}
       onClick={() => void onPressedCallback?.()}
     >
@@ -148,7 +147,7 @@ export function showLoukongPadding0Button(
 
 /** The thin grey rule, 1 high. */
 export function showRowLine(width: number): ReactElement {
-  return <div className="tavo-row-line tavo-buttons-row-line-box" style={{ width }} />;
+  return <div className="tavo-row-line" style={{ width }} />;
 }
 
 export interface IconBoxOptions {

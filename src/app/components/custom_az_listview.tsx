@@ -31,7 +31,6 @@ export class IndexBarDetails {
 export const AZ_ROW_HEIGHT = 50;
 /** The group header a row that opens its group draws above itself. */
 export const AZ_GROUP_HEADER_HEIGHT = 40;
-const BAR_WIDTH = 36;
 const TAG_HEIGHT = 16;
 
 /** Marks each row whose tag differs from the previous row's as opening its group. */
@@ -132,7 +131,7 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
   return (
     <div
       className="tavo-index-bar tavo-custom-az-listview-index-bar-row"
-      style={{ width: BAR_WIDTH, background: touched ? '#EEEEEE' : 'transparent' }}
+      style={{ background: touched ? '#EEEEEE' : 'transparent' }}
     >
       <div
         className="tavo-custom-az-listview-index-bar-column"
@@ -152,11 +151,7 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
             className="tavo-custom-az-listview-index-bar-row-2"
             key={tag}
             data-tag={tag}
-            style={{
-              width: BAR_WIDTH,
-              height: TAG_HEIGHT,
-              ...text(state.current.details.isTouchDown && touched),
-            }}
+            style={{ ...text(state.current.details.isTouchDown && touched) }}
           >
             {tag}
           </span>
@@ -238,7 +233,7 @@ export function CustomAzListView<T extends ISuspensionBean>(props: CustomAzListV
       {floating && (
         <div
           className="tavo-custom-az-listview-set-show-suspension-status-box-3"
-          style={{ height: AZ_GROUP_HEADER_HEIGHT, transform: `translateY(${floating.shift}px)` }}
+          style={{ transform: `translateY(${floating.shift}px)` }}
         >
           {susItemBuilder(floating.tag)}
         </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
-import { CommonColors, colorTohex, withOpacity } from '@/app/utils/common_colors';
+import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
+import { CommonColors, colorTohex } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { LogE } from '@/log_util';
 import './custom_loading.css';
@@ -38,7 +38,7 @@ function MessageCard({ text, type }: { text: string; type: LoadingMessageType })
       </div>
       <div
         className={long ? 'tavo-message-text tavo-message-text-long' : 'tavo-message-text'}
-        style={{ width: w(280), color, fontSize: long ? sp(15) : sp(20) }}
+        style={{ color, fontSize: long ? sp(15) : sp(20) }}
       >
         {text}
       </div>
@@ -76,11 +76,7 @@ export class CustomLoading {
   ): Promise<void> {
     if (this.showing) this.dismisLoading();
     const node = (
-      <div
-        className="tavo-message-veil"
-        style={{ background: withOpacity(CommonColors.black1, 0.7) }}
-        onClick={() => this.dismisLoading()}
-      >
+      <div className="tavo-message-veil" onClick={() => this.dismisLoading()}>
         {view ?? <MessageCard text={text} type={type} />}
       </div>
     );

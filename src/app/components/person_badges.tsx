@@ -105,13 +105,7 @@ export function showPipeiduNew(
   return (
     <span
       className="tavo-match-badge"
-      style={{
-        width,
-        height,
-        backgroundImage: `url("${assetImage(picture)}")`,
-        backgroundSize: '100% 100%',
-        fontSize,
-      }}
+      style={{ width, height, backgroundImage: `url("${assetImage(picture)}")`, fontSize }}
     >
       {`匹配度 ${roundHalfAway(match)}%`}
     </span>
@@ -165,7 +159,7 @@ export function showNameVipWxAuth(
   return (
     <span className="tavo-name-row" style={{ justifyContent: mainAxisAlignment }}>
       {showName && (
-        <span className="tavo-person-badges-name-vip-wx-auth-text" style={{ fontWeight: 800, fontSize }}>
+        <span className="tavo-person-badges-name-vip-wx-auth-text" style={{ fontSize }}>
           {person?.name ?? ''}
         </span>
       )}

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { designFactors, Get, h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { colorTohex, CommonColors, withAlpha } from '@/app/utils/common_colors';
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
 import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
@@ -141,7 +141,7 @@ export function showPhotos9(
             LogV('添加照片');
             onAdd();
           }}
-          style={{ width: tileW, height: tileH, background: withAlpha(CommonColors.black1, 204) }}
+          style={{ width: tileW, height: tileH }}
         >
           +
         </button>,

@@ -67,7 +67,6 @@ function TabStrip({ labels, controller, onDoubleTap, look, boxRef, name }: TabSt
             style={{
               color: selected ? CommonColors.red2 : CommonColors.grey1,
               fontSize: sp(selected ? look.selectedSize : look.otherSize),
-              fontWeight: 900,
             }}
           >
             {label}

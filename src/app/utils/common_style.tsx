@@ -23,7 +23,7 @@ export function CommonButton({ fontSize, onTap }: CommonButtonProps) {
         type="button"
         className="common-button tavo-common-button"
         onClick={() => onTap()}
-        style={{ fontSize, fontWeight: 700 }}
+        style={{ fontSize }}
       >
         验证并登陆
       </button>

@@ -9,7 +9,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhoto } from '@/app/components/photo_tiles';
 import { showStatusDialogTips } from '@/app/components/status_cards';
 import { OSSService } from '@/app/shared_services/oss_service';
-import { CommonColors, withOpacity } from '@/app/utils/common_colors';
+import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
@@ -145,11 +145,7 @@ export function FavorFeedView() {
       />
       <div className="tavo-favor-feed-row">
         {media.map((address, i) => (
-          <div
-            key={`${i}:${address}`}
-            data-medium={address}
-            style={{ ...tile, position: 'relative', overflow: 'hidden', background: '#1F222A' }}
-          >
+          <div key={`${i}:${address}`} className="tavo-favor-feed-medium" data-medium={address} style={tile}>
             {showPhoto(address, tile.height, tile.width, { name: userName })}
             <button
               className="tavo-favor-feed-button"
@@ -167,22 +163,14 @@ export function FavorFeedView() {
             aria-label="添加图片或视频"
             className="tavo-favor-feed-add"
             onClick={() => void addMedium()}
-            style={{
-              ...tile,
-              border: 0,
-              padding: 0,
-              background: '#1F222A',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={tile}
           >
             <IconFont name={IconNames.tianjia} size={sp(36)} color={CommonColors.red2} />
           </button>
         )}
       </div>
       {showRowLine(w(380))}
-      <div className="tavo-favor-feed-row-2" style={{ background: withOpacity(CommonColors.red2, 0.2) }}>
+      <div className="tavo-favor-feed-row-2">
         <IconFont name={IconNames.jingshi} size={sp(18)} color={CommonColors.red2} />
         <span>{RULES_TEXT}</span>
       </div>

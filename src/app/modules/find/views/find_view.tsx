@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { BlurredBackground } from '@/app/components/common_scaffold';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { Builder, Get, sp, useController, w } from '@/kit';
 import { find_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -32,9 +32,6 @@ const PAGE_KEYS: readonly PageKey[] = [
   findFollowGlobalKey,
 ];
 export const GUIDE_SHOW_KEY = 'guideshow';
-
-/** Room left at the foot for the home shell's bottom bar, which lies over the tab pages. */
-const FIND_BOTTOM_INSET = 66;
 
 /** How long the tab pages take to slide (find.css). */
 const PAGE_SLIDE_MS = 280;
@@ -138,7 +135,7 @@ export function FindView() {
   return (
     <div className="tavo-find tavo-find-layer">
       <BlurredBackground />
-      <div className="tavo-find-column" style={{ height: `calc(100% - ${h(FIND_BOTTOM_INSET)}px)` }}>
+      <div className="tavo-find-column">
         <header className="tavo-find-header">
           <button
             ref={cityRef}
@@ -185,7 +182,7 @@ export function FindView() {
       <Builder controller={controller} id={SHOW_HONGBAO_ID}>
         {(c) =>
           c.showHongbao && c.hongbaoNotClosed ? (
-            <div className="tavo-find-box-2" ref={hongbaoRef} style={{ bottom: h(FIND_BOTTOM_INSET) + 116 }}>
+            <div className="tavo-find-box-2" ref={hongbaoRef}>
               <button
                 type="button"
                 title="分享"
@@ -193,7 +190,7 @@ export function FindView() {
                 className="tavo-find-icon tavo-hongbao tavo-find-button-3"
                 onClick={() => void c.openShareForCash()}
               >
-                <img src={hongbao} alt="" className="tavo-hongbao-img tavo-find-img" />
+                <img src={hongbao} alt="" className="tavo-hongbao-img" />
               </button>
               <button
                 type="button"

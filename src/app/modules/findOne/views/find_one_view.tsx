@@ -4,7 +4,6 @@ import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { showOnline } from '@/app/components/online_view';
 import { showNameVipWxAuth } from '@/app/components/person_badges';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { CommonColors } from '@/app/utils/common_colors';
 import { computeAge, computeDistance } from '@/app/utils/common_tools';
 import { detailLine, FindOneController } from '../controllers/find_one_controller';
 import background from '../assets/hualihushaobg.svg';
@@ -22,16 +21,7 @@ export function FindOneView() {
           <img className="tavo-find-one-img" src={background} alt="" aria-hidden />
           <div className="tavo-find-one-text">这是您今日的配对</div>
           <div className="tavo-find-one-box" />
-          <div
-            className="tavo-match-card"
-            style={{
-              ...card,
-              position: 'relative',
-              borderRadius: w(10),
-              overflow: 'hidden',
-              background: CommonColors.black2,
-            }}
-          >
+          <div className="tavo-match-card" style={card}>
             {showPhoto(user.headImg ?? '', card.height, card.width, {
               isMustType: 'image',
               name: user.name ?? '',

@@ -124,10 +124,7 @@ export function HomeView() {
           </div>
         ),
       )}
-      <nav
-        className="tavo-home-bar"
-        style={{ height: `calc(${h(HOME_BAR_HEIGHT)}px + env(safe-area-inset-bottom, 0px))` }}
-      >
+      <nav className="tavo-home-bar tavo-home-nav">
         {SLOTS.map((slot, i) => (
           <BarSlot
             key={i}
@@ -147,7 +144,7 @@ export function HomeView() {
         <button
           ref={centreRef}
           type="button"
-          className="tavo-home-centre tavo-home-button"
+          className="tavo-home-centre"
           title="发布动态"
           aria-label="发布动态"
           onClick={() => controller.onPostTap()}

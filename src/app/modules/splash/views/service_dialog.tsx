@@ -11,8 +11,6 @@ const PARAGRAPHS = [
   '    5. 您可以查询、更正、管理您的个人信息，我们也提供账户注销的渠道；',
 ];
 
-const LINK_BLUE = '#2f7cf6';
-
 interface DialogProps {
   onAgree: () => void;
   onRefuse: () => void;
@@ -21,13 +19,7 @@ interface DialogProps {
 /** The agreement dialog; only its two buttons close it (no back key, no tap outside). */
 export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
   const link = (text: string, onTap: () => void) => (
-    <span
-      className="tavo-splash-service-dialog-link"
-      role="link"
-      tabIndex={0}
-      onClick={onTap}
-      style={{ color: LINK_BLUE }}
-    >
+    <span className="tavo-splash-service-dialog-link" role="link" tabIndex={0} onClick={onTap}>
       {text}
     </span>
   );
