@@ -6,6 +6,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { designFactors, h, insertOverlay, r, sp, w } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
+import './guide_overlay.css';
 
 export interface GuideStep {
   /** The control the step points at; null when it is not on screen. */
@@ -86,12 +87,7 @@ function GuideView({
   };
   const below = !spot || spot.top + spot.height / 2 < designFactors().height / 2;
   return (
-    <div
-      className="tavo-guide"
-      role="dialog"
-      aria-label={step.title}
-      style={{ position: 'absolute', inset: 0 }}
-    >
+    <div className="tavo-guide" role="dialog" aria-label={step.title}>
       {spot ? (
         <div
           key="spot"
@@ -106,7 +102,7 @@ function GuideView({
           }}
         />
       ) : (
-        <div key="veil" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.66)' }} />
+        <div className="tavo-guide-layer" key="veil" />
       )}
       <div
         style={{
@@ -123,9 +119,9 @@ function GuideView({
           color: '#333',
         }}
       >
-        <div style={{ fontSize: sp(17), fontWeight: 800, color: CommonColors.red2 }}>{step.title}</div>
-        <div style={{ marginTop: h(6), fontSize: sp(14), lineHeight: 1.5 }}>{step.text}</div>
-        <div style={{ marginTop: h(12), display: 'flex', justifyContent: 'flex-end', gap: w(10) }}>
+        <div className="tavo-guide-text">{step.title}</div>
+        <div className="tavo-guide-text-2">{step.text}</div>
+        <div className="tavo-guide-row">
           {next >= 0 && (
             <button type="button" onClick={onDone} style={guideButton(false)}>
               跳过
