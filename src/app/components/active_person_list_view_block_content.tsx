@@ -63,17 +63,15 @@ export function activePersionListBlockContent(
       onClick={open}
       style={{ cursor: locked ? 'default' : 'pointer' }}
     >
-      <div className="tavo-find-active-persion-list-block-content-row">
+      <div className="tavo-active-row-row">
         {showHeadImg(user, h(80), false, w(80), { radius: 5, showAuthBig: true, showBackdropFilter: locked })}
-        <div className="tavo-find-active-persion-list-block-content-column">
+        <div className="tavo-active-row-column">
           {showNameVipWxAuth(user, { showSex: true, showAuth: false })}
           {showCityAgeDistance(user, { fontColor: CommonColors.grey2_text, fontSize: sp(13) })}
-          <div className="tavo-find-active-persion-list-block-content-row-2">
-            {showPhotoNumOnline(user, sp(13), { showLabel: true })}
-          </div>
+          <div className="tavo-active-row-row-2">{showPhotoNumOnline(user, sp(13), { showLabel: true })}</div>
         </div>
       </div>
-      <div className="tavo-find-active-persion-list-block-content-row-3" onClick={(e) => e.stopPropagation()}>
+      <div className="tavo-active-row-row-3" onClick={(e) => e.stopPropagation()}>
         {button}
       </div>
     </div>

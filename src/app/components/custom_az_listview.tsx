@@ -130,11 +130,11 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
 
   return (
     <div
-      className="tavo-index-bar tavo-custom-az-listview-index-bar-row"
+      className="tavo-index-bar tavo-az-index-bar-row"
       style={{ background: touched ? '#EEEEEE' : 'transparent' }}
     >
       <div
-        className="tavo-custom-az-listview-index-bar-column"
+        className="tavo-az-index-bar-column"
         ref={barRef}
         onPointerDown={(e) => {
           (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
@@ -148,7 +148,7 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
       >
         {tags.map((tag) => (
           <span
-            className="tavo-custom-az-listview-index-bar-row-2"
+            className="tavo-az-index-bar-row-2"
             key={tag}
             data-tag={tag}
             style={{ ...text(state.current.details.isTouchDown && touched) }}
@@ -214,16 +214,13 @@ export function CustomAzListView<T extends ISuspensionBean>(props: CustomAzListV
   };
 
   return (
-    <div className="tavo-az-list tavo-custom-az-listview-set-show-suspension-status-box">
+    <div className="tavo-az-list tavo-az-list-box">
       <div
-        className="tavo-custom-az-listview-set-show-suspension-status-layer"
+        className="tavo-az-list-layer"
         ref={scrollRef}
         onScroll={(e) => setScrollTop((e.currentTarget as HTMLDivElement).scrollTop)}
       >
-        <div
-          className="tavo-custom-az-listview-set-show-suspension-status-box-2"
-          style={{ height: header.height }}
-        >
+        <div className="tavo-az-list-box-2" style={{ height: header.height }}>
           {header.builder()}
         </div>
         {rows.map((row, i) => (
@@ -231,17 +228,14 @@ export function CustomAzListView<T extends ISuspensionBean>(props: CustomAzListV
         ))}
       </div>
       {floating && (
-        <div
-          className="tavo-custom-az-listview-set-show-suspension-status-box-3"
-          style={{ transform: `translateY(${floating.shift}px)` }}
-        >
+        <div className="tavo-az-list-box-3" style={{ transform: `translateY(${floating.shift}px)` }}>
           {susItemBuilder(floating.tag)}
         </div>
       )}
-      <div className="tavo-custom-az-listview-set-show-suspension-status-box-4">
+      <div className="tavo-az-list-box-4">
         <IndexBar tags={tags} onTouch={onIndexBarTouch} />
       </div>
-      {touching && <div className="tavo-custom-az-listview-set-show-suspension-status-layer-2">{hint}</div>}
+      {touching && <div className="tavo-az-list-layer-2">{hint}</div>}
     </div>
   );
 }

@@ -32,8 +32,8 @@ function MessageCard({ text, type }: { text: string; type: LoadingMessageType })
   const { icon, color } = look(type);
   const long = text.length > LONG_TEXT;
   return (
-    <div className="tavo-message-card tavo-custom-loading-message-card-box">
-      <div className="tavo-message-icon tavo-custom-loading-message-card-box-2">
+    <div className="tavo-message-card tavo-loading-card-box">
+      <div className="tavo-message-icon tavo-loading-card-box-2">
         <IconFont name={icon} size={18} color={colorTohex(color)} />
       </div>
       <div

@@ -56,7 +56,7 @@ export function TrianglePainter({
   const line = isDown ? `0,-0.5 ${W / 2},${H} ${W},-0.5` : `0.5,${H + 0.5} ${W / 2},0 ${W - 0.5},${H + 0.5}`;
   return (
     <svg
-      className="tavo-custom-popup-window-triangle-painter-box"
+      className="tavo-popup-triangle-painter-box"
       width={W}
       height={H}
       viewBox={`0 0 ${W} ${H}`}
@@ -107,14 +107,14 @@ export function AnchoredPopupWindow({
   };
   return (
     <div
-      className="tavo-popup-layer tavo-custom-popup-window-anchored-popup-window-layer"
+      className="tavo-popup-layer tavo-popup-window-layer"
       onClick={onClose}
       style={{ opacity: shown ? 1 : 0 }}
     >
       <div style={box} className="tavo-popup-box">
         {child}
       </div>
-      <div className="tavo-custom-popup-window-anchored-popup-window-box" style={placement.arrow}>
+      <div className="tavo-popup-window-box" style={placement.arrow}>
         <TrianglePainter isDown={!below} color={bg} borderColor={border} />
       </div>
     </div>
@@ -152,15 +152,15 @@ function PopRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: (
   return (
     <button
       type="button"
-      className="tavo-popup-row tavo-custom-popup-window-pop-row-button"
+      className="tavo-popup-row tavo-popup-row-button"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
     >
       {icon}
-      <span className="tavo-custom-popup-window-pop-row-box" />
-      <span className="tavo-custom-popup-window-pop-row-text">{text}</span>
+      <span className="tavo-popup-row-box" />
+      <span className="tavo-popup-row-text">{text}</span>
     </button>
   );
 }
@@ -189,7 +189,7 @@ export const CustomPopupListWindow = {
           <IconFont name={IconNames.dianliangweixin} size={18} color="#28c445" />
         ) : null;
       return (
-        <div className="tavo-custom-popup-window-pop-list-window-column">
+        <div className="tavo-popup-pop-list-window-column">
           <PopRow icon={first} text={entries[0]} onTap={() => select(0)} />
           {showRowLine(100)}
           <PopRow icon={second} text={` ${entries[1]} `} onTap={() => select(1)} />

@@ -62,31 +62,31 @@ export function FeedCard({ post, onItemChanged, showPoster, blurMedia, isUserInd
   return (
     <article className="tavo-feed-card" data-feed-id={post.feedId ?? ''} onClick={() => openPosterPage(post)}>
       {showPoster && (
-        <div className="tavo-favor-feed-card-row">
+        <div className="tavo-feed-card-row">
           {showHeadImg(poster, w(80), true, w(80))}
-          <div className="tavo-favor-feed-card-column">
+          <div className="tavo-feed-card-column">
             {showNameVipWxAuth(poster, { fontSize: sp(18), showSex: true })}
-            <div className="tavo-favor-feed-card-row-2">
+            <div className="tavo-feed-card-row-2">
               {showCityAgeDistanceDynamic(poster, post.city ?? '', sp(13), post.isShow ?? true)}
-              <span className="tavo-favor-feed-card-text"> | </span>
+              <span className="tavo-feed-card-text"> | </span>
               {feedTime(post, sp(12))}
             </div>
           </div>
           {!own && post.userId && (
-            <div className="tavo-favor-feed-card-box" onClick={stop}>
+            <div className="tavo-feed-card-box" onClick={stop}>
               <JubaoLaheiView userId={post.userId} />
             </div>
           )}
         </div>
       )}
-      {(post.feeling ?? '') !== '' && <p className="tavo-favor-feed-card-text-2">{post.feeling}</p>}
+      {(post.feeling ?? '') !== '' && <p className="tavo-feed-card-text-2">{post.feeling}</p>}
       {!showPoster && !isUserIndex && (
-        <div className="tavo-favor-feed-card-box-2">{feedTime(post, sp(14), '#757575')}</div>
+        <div className="tavo-feed-card-box-2">{feedTime(post, sp(14), '#757575')}</div>
       )}
       {post.media.length > 0 && (
-        <div className="tavo-favor-feed-card-row-3" onClick={stop}>
+        <div className="tavo-feed-card-row-3" onClick={stop}>
           {post.media.map((address, i) => (
-            <span className="tavo-favor-feed-card-box-3" key={`${i}:${address}`}>
+            <span className="tavo-feed-card-box-3" key={`${i}:${address}`}>
               {showPhoto(address, tile.height, tile.width, {
                 index: i,
                 isPreview: false,
@@ -98,13 +98,13 @@ export function FeedCard({ post, onItemChanged, showPoster, blurMedia, isUserInd
           ))}
         </div>
       )}
-      <div className="tavo-favor-feed-card-row-4">
+      <div className="tavo-feed-card-row-4">
         {showPhoneType(poster)}
         {isUserIndex
           ? feedTime(post, sp(14))
           : hasPoster && showFocusChatButton(post, onAction, { scene: 'favor' })}
       </div>
-      <div className="tavo-favor-feed-card-divider" />
+      <div className="tavo-feed-card-divider" />
     </article>
   );
 }

@@ -14,9 +14,9 @@ export type FilterConfirm = (sex: string, range: { start: number; end: number })
 
 function Caption({ title, hint }: { title: string; hint: string }) {
   return (
-    <div className="tavo-filter-find-overlay-caption-row">
-      <span className="tavo-filter-find-overlay-caption-row-2">{title}</span>
-      <span className="tavo-filter-find-overlay-caption-row-3">{hint}</span>
+    <div className="tavo-filter-caption-row">
+      <span className="tavo-filter-caption-row-2">{title}</span>
+      <span className="tavo-filter-caption-row-3">{hint}</span>
     </div>
   );
 }
@@ -38,7 +38,7 @@ function SexTile({
 }) {
   return (
     <button
-      className="tavo-filter-find-overlay-sex-tile-button"
+      className="tavo-filter-sex-tile-button"
       type="button"
       aria-label={label}
       aria-pressed={chosen}
@@ -64,31 +64,21 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
   const { width } = designFactors();
   return (
     <div
-      className="tavo-filter-veil tavo-filter-find-overlay-panel-layer"
+      className="tavo-filter-veil tavo-filter-layer"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
     >
-      <div
-        role="dialog"
-        aria-label="筛选"
-        className="tavo-filter-panel tavo-filter-find-overlay-panel-dialog"
-        style={{ width }}
-      >
-        <div className="tavo-filter-find-overlay-panel-row">
-          <span className="tavo-filter-find-overlay-panel-box" />
-          <span className="tavo-filter-find-overlay-panel-text">筛选</span>
-          <button
-            className="tavo-filter-find-overlay-panel-button"
-            type="button"
-            aria-label="关闭"
-            onClick={close}
-          >
+      <div role="dialog" aria-label="筛选" className="tavo-filter-panel tavo-filter-dialog" style={{ width }}>
+        <div className="tavo-filter-row">
+          <span className="tavo-filter-box" />
+          <span className="tavo-filter-text">筛选</span>
+          <button className="tavo-filter-button" type="button" aria-label="关闭" onClick={close}>
             <IconFont name={IconNames.guanbi} size={w(20)} color={CommonColors.white} />
           </button>
         </div>
-        <div className="tavo-filter-find-overlay-panel-box-2">{showRowLine(width)}</div>
+        <div className="tavo-filter-box-2">{showRowLine(width)}</div>
         <Caption title="性别" hint="点击选择展示性别" />
-        <div className="tavo-filter-find-overlay-panel-row-2">
+        <div className="tavo-filter-row-2">
           <SexTile
             chosen={sex === '女'}
             chosenBorder={CommonColors.pink_text}
@@ -107,11 +97,11 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
           />
         </div>
         <Caption title="年龄" hint="拉选选择展示年龄段" />
-        <div className="tavo-filter-find-overlay-panel-row-3">
-          <span className="tavo-filter-find-overlay-panel-text-2" data-age="start">
+        <div className="tavo-filter-row-3">
+          <span className="tavo-filter-text-2" data-age="start">
             {`${Math.round(range[0])}岁`}
           </span>
-          <div className="tavo-filter-find-overlay-panel-box-3">
+          <div className="tavo-filter-box-3">
             <Slider
               range
               min={MIN_AGE}
@@ -125,12 +115,12 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
               style={{ '--fill-color': CommonColors.yellow1 } as CSSProperties}
             />
           </div>
-          <span className="tavo-filter-find-overlay-panel-text-3" data-age="end">
+          <span className="tavo-filter-text-3" data-age="end">
             {`${Math.round(range[1])}岁`}
           </span>
         </div>
-        <div className="tavo-filter-find-overlay-panel-box-4">{showRowLine(width)}</div>
-        <div className="tavo-filter-find-overlay-panel-row-4">
+        <div className="tavo-filter-box-4">{showRowLine(width)}</div>
+        <div className="tavo-filter-row-4">
           {showCommonButton('重置', close, { width: w(154), height: h(48), color: CommonColors.black3 })}
           {showCommonButton(
             '确定',

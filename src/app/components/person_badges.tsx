@@ -17,7 +17,7 @@ const UNABLE = '#cccccc';
 const NEW_ACCOUNT_MS = 259_199_999;
 
 const emptyBox = (width = 0, height = 0): ReactElement => (
-  <span className="tavo-person-badges-empty-box" style={{ width, height }} />
+  <span className="tavo-badges-empty-box" style={{ width, height }} />
 );
 
 export interface HeadImgOptions {
@@ -41,7 +41,7 @@ export function showHeadImg(
   if (address === '') return emptyBox(width, height);
   const radius = options.radius ? options.radius : width / 2;
   return (
-    <span className="tavo-head-img tavo-person-badges-head-img-box" style={{ width, height }}>
+    <span className="tavo-head-img tavo-badges-head-img-box" style={{ width, height }}>
       <NetImage
         src={mediaAddress(address, height, width)}
         width={width}
@@ -52,12 +52,12 @@ export function showHeadImg(
         <BlurLayer width={width} height={height} sigma={3} radius={radius} />
       )}
       {showAuth && person?.authStatus === VERIFIED && (
-        <span className="tavo-person-badges-head-img-row" data-badge="auth">
+        <span className="tavo-badges-head-img-row" data-badge="auth">
           <IconFont name={IconNames.renzhengbiaoshi_1} size={w(20)} />
         </span>
       )}
       {options.showAuthBig === true && (
-        <span className="tavo-person-badges-head-img-row-2">{showPipeiduNew(person?.authResult)}</span>
+        <span className="tavo-badges-head-img-row-2">{showPipeiduNew(person?.authResult)}</span>
       )}
     </span>
   );
@@ -67,7 +67,7 @@ export function showHeadImg(
 export function showHeadImgOnly(address: string, height: number, width: number): ReactElement {
   if (address === '') return emptyBox(width, height);
   return (
-    <span className="tavo-head-img tavo-person-badges-head-img-only-box" style={{ width, height }}>
+    <span className="tavo-head-img tavo-badges-head-img-only-box" style={{ width, height }}>
       <NetImage
         src={mediaAddress(address, height, width)}
         width={width}
@@ -126,7 +126,7 @@ export interface NameRowOptions {
 
 function mark(name: IconNames, color?: string, key?: string): ReactElement {
   return (
-    <span className="tavo-person-badges-mark-row" key={key} data-mark={IconNames[name]}>
+    <span className="tavo-badges-mark-row" key={key} data-mark={IconNames[name]}>
       <IconFont name={name} size={sp(15)} color={color} />
     </span>
   );
@@ -159,7 +159,7 @@ export function showNameVipWxAuth(
   return (
     <span className="tavo-name-row" style={{ justifyContent: mainAxisAlignment }}>
       {showName && (
-        <span className="tavo-person-badges-name-vip-wx-auth-text" style={{ fontSize }}>
+        <span className="tavo-badges-name-vip-wx-auth-text" style={{ fontSize }}>
           {person?.name ?? ''}
         </span>
       )}
@@ -217,13 +217,11 @@ export function showCityAgeDistanceDynamic(
     <span className="tavo-city-distance" style={{ fontSize: size }}>
       {showCity && (
         <>
-          <span className="tavo-person-badges-city-age-distance-dynamic-text">{city ?? ''}</span>
-          <span className="tavo-person-badges-city-age-distance-dynamic-text-2"> | </span>
+          <span className="tavo-badges-city-distance-text">{city ?? ''}</span>
+          <span className="tavo-badges-city-distance-text-2"> | </span>
         </>
       )}
-      <span className="tavo-person-badges-city-age-distance-dynamic-text-3">
-        {computeDistance(person?.latlon ?? null)}
-      </span>
+      <span className="tavo-badges-city-distance-text-3">{computeDistance(person?.latlon ?? null)}</span>
     </span>
   );
 }
@@ -241,8 +239,8 @@ export function showPhoneType(person: UserInfoModel | null | undefined): ReactEl
   return (
     <span className="tavo-phone-type">
       <IconFont name={IconNames.shoujixinghao} size={sp(20)} color="#ff4d67" />
-      <span className="tavo-person-badges-phone-type-box" />
-      <span className="tavo-person-badges-phone-type-text">{label}</span>
+      <span className="tavo-badges-phone-type-box" />
+      <span className="tavo-badges-phone-type-text">{label}</span>
     </span>
   );
 }

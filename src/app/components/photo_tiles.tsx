@@ -110,7 +110,7 @@ export function showPhotos9(
   for (let i = 0; i < 9; i++) {
     if (i < photos.length) {
       slots.push(
-        <span className="tavo-photo-tiles-photos9-box" key={i} style={{ width: tileW, height: tileH }}>
+        <span className="tavo-photos9-box" key={i} style={{ width: tileW, height: tileH }}>
           {showPhoto(photos[i], tileH, tileW, {
             isPreview: false,
             index: i,
@@ -120,7 +120,7 @@ export function showPhotos9(
           })}
           {showDeleteIcon && (
             <button
-              className="tavo-photo-tiles-photos9-button"
+              className="tavo-photos9-button"
               type="button"
               aria-label="删除"
               onClick={() => onDelete(i)}
@@ -136,7 +136,7 @@ export function showPhotos9(
           key={i}
           type="button"
           aria-label="添加照片"
-          className="tavo-add-tile tavo-photo-tiles-photos9-button-2"
+          className="tavo-add-tile tavo-photos9-button-2"
           onClick={() => {
             LogV('添加照片');
             onAdd();
@@ -149,8 +149,8 @@ export function showPhotos9(
     }
   }
   return (
-    <div className="tavo-photo-tiles-photos9-row" style={{ width: designFactors().width }}>
-      <div className="tavo-photo-tiles-photos9-row-2">{slots}</div>
+    <div className="tavo-photos9-row" style={{ width: designFactors().width }}>
+      <div className="tavo-photos9-row-2">{slots}</div>
     </div>
   );
 }
@@ -180,21 +180,18 @@ export function showPhotoNumOnline(
   } = options;
   const n = person.photos.length;
   const row = (
-    <span
-      className="tavo-photo-num tavo-photo-tiles-num-online-row"
-      style={{ alignItems: crossAxisAlignment }}
-    >
+    <span className="tavo-photo-num tavo-photo-num-online-row" style={{ alignItems: crossAxisAlignment }}>
       {showPhotos && n >= 1 && (
         <>
-          <span className="tavo-photo-tiles-num-online-row-2">
+          <span className="tavo-photo-num-online-row-2">
             <IconFont name={IconNames.xiangceshuliang_1} size={sp(17)} color={colorTohex(color)} />
           </span>
-          <span className="tavo-photo-tiles-num-online-box" style={{ color, fontSize }}>{`${n}  `}</span>
+          <span className="tavo-photo-num-online-box" style={{ color, fontSize }}>{`${n}  `}</span>
         </>
       )}
       {showOnlineStatus && showOnline(person.updatedAt, { fontSize, fontColor: colorTohex(color) })}
       {showLabel && person.label.length > 0 && (
-        <span className="tavo-photo-tiles-num-online-row-3">
+        <span className="tavo-photo-num-online-row-3">
           {showLoukongPadding0Button(person.label[0], w(60), {
             height: h(18),
             fontSize: sp(9),
@@ -207,5 +204,5 @@ export function showPhotoNumOnline(
     </span>
   );
   if (!haveBg || n < 1) return row;
-  return <span className="tavo-photo-tiles-num-online-row-4">{row}</span>;
+  return <span className="tavo-photo-num-online-row-4">{row}</span>;
 }

@@ -31,17 +31,17 @@ export function showStatusDialogTips(
   return (
     <div className="tavo-status-card" style={{ width, height }}>
       {image}
-      {title !== '' && <div className="tavo-status-cards-dialog-tips-text">{title}</div>}
-      {des !== '' && <div className="tavo-status-cards-dialog-tips-text-2">{des}</div>}
+      {title !== '' && <div className="tavo-status-dialog-tips-text">{title}</div>}
+      {des !== '' && <div className="tavo-status-dialog-tips-text-2">{des}</div>}
       {options.desWidget}
-      <div className="tavo-status-cards-dialog-tips-box" />
+      <div className="tavo-status-dialog-tips-box" />
       {showCommonButton(confirmText, onConfirm, {
         icon: options.confirmIcon,
         width: w(276),
         height: h(45),
         fontSize: sp(18),
       })}
-      <div className="tavo-status-cards-dialog-tips-box-2" />
+      <div className="tavo-status-dialog-tips-box-2" />
       {options.isShowCancel === true &&
         showCommonButton('取消', () => options.onCancel?.(), {
           color: CommonColors.black3,
@@ -65,22 +65,22 @@ export function showTips(
 ): ReactElement {
   return (
     <div className="tavo-tips-card">
-      <div className="tavo-status-cards-tips-row">
-        <div className="tavo-status-cards-tips-row-2">
-          <span className="tavo-status-cards-tips-text">{title}</span>
-          <span className="tavo-status-cards-tips-box" />
-          <span className="tavo-status-cards-tips-text-2">{options.subTitle ?? ''}</span>
+      <div className="tavo-status-tips-row">
+        <div className="tavo-status-tips-row-2">
+          <span className="tavo-status-tips-text">{title}</span>
+          <span className="tavo-status-tips-box" />
+          <span className="tavo-status-tips-text-2">{options.subTitle ?? ''}</span>
         </div>
-        <span className="tavo-status-cards-tips-row-3">
+        <span className="tavo-status-tips-row-3">
           <IconFont name={IconNames.xialaxuan} size={18} color="#ff4d67" />
         </span>
       </div>
-      <div className="tavo-status-cards-tips-box-2">{showRowLine(w(380))}</div>
+      <div className="tavo-status-tips-box-2">{showRowLine(w(380))}</div>
       {items.map((item, i) => (
-        <div className="tavo-status-cards-tips-row-4" key={i} style={{ background: itemColor }}>
+        <div className="tavo-status-tips-row-4" key={i} style={{ background: itemColor }}>
           <IconFont name={itemIcon} size={sp(16)} color={itemIconColor} />
-          <span className="tavo-status-cards-tips-box-3" />
-          <span className="tavo-status-cards-tips-text-3" style={{ color: itemTextColor }}>
+          <span className="tavo-status-tips-box-3" />
+          <span className="tavo-status-tips-text-3" style={{ color: itemTextColor }}>
             {item}
           </span>
         </div>
@@ -106,17 +106,17 @@ export function showListItem(
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
     >
-      <div className="tavo-status-cards-list-item-row">
-        <span className="tavo-status-cards-list-item-box" />
-        <span className="tavo-status-cards-list-item-row-2">
+      <div className="tavo-status-list-item-row">
+        <span className="tavo-status-list-item-box" />
+        <span className="tavo-status-list-item-row-2">
           <IconFont name={icon} size={Math.min(sp(30), w(40) - 10)} color={CommonColors.red1} />
         </span>
-        <span className="tavo-status-cards-list-item-box-2" />
-        <span className="tavo-status-cards-list-item-column">
-          <span className="tavo-status-cards-list-item-text">{title}</span>
-          {subtitle !== '' && <span className="tavo-status-cards-list-item-text-2">{subtitle}</span>}
+        <span className="tavo-status-list-item-box-2" />
+        <span className="tavo-status-list-item-column">
+          <span className="tavo-status-list-item-text">{title}</span>
+          {subtitle !== '' && <span className="tavo-status-list-item-text-2">{subtitle}</span>}
         </span>
-        <span className="tavo-status-cards-list-item-row-3">
+        <span className="tavo-status-list-item-row-3">
           <IconFont name={IconNames.qianjin} size={sp(14)} color="#cccccc" />
         </span>
       </div>
@@ -129,10 +129,10 @@ export function emptyWidget(): ReactElement {
   const { width, height } = designFactors();
   return (
     <div className="tavo-empty" style={{ width, height }}>
-      <div className="tavo-status-cards-empty-box" />
+      <div className="tavo-status-empty-box" />
       <IconFont name={IconNames.path} size={w(80)} color={CommonColors.grey4_empty_text} />
-      <div className="tavo-status-cards-empty-box-2" />
-      <div className="tavo-status-cards-empty-text">暂无任何内容</div>
+      <div className="tavo-status-empty-box-2" />
+      <div className="tavo-status-empty-text">暂无任何内容</div>
     </div>
   );
 }

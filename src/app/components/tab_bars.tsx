@@ -58,7 +58,7 @@ function TabStrip({ labels, controller, onDoubleTap, look, boxRef, name }: TabSt
         const selected = i === index;
         return (
           <button
-            className="tavo-tab-bars-strip-tab"
+            className="tavo-tab-strip-tab"
             key={i}
             type="button"
             role="tab"
@@ -74,7 +74,7 @@ function TabStrip({ labels, controller, onDoubleTap, look, boxRef, name }: TabSt
         );
       })}
       <span
-        className="tavo-tab-bars-strip-box"
+        className="tavo-tab-strip-box"
         aria-hidden
         style={{
           width: `${100 / count}%`,

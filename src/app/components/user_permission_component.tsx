@@ -163,13 +163,13 @@ async function getWxGate(person: UserInfoModel | null | undefined, userId: strin
  * the line looks the same on every device (and on those without a colour emoji font).
  */
 function StarLine({ text }: { text: string }) {
-  return <div className="tavo-star-line tavo-user-permission-star-line-text">{text}</div>;
+  return <div className="tavo-star-line tavo-permission-star-line-text">{text}</div>;
 }
 
 function AuthPrivileges() {
   return (
-    <div className="tavo-user-permission-auth-privileges-box">
-      <div className="tavo-user-permission-auth-privileges-text">认证后即可获得以下特权</div>
+    <div className="tavo-permission-auth-privileges-box">
+      <div className="tavo-permission-auth-privileges-text">认证后即可获得以下特权</div>
       <StarLine text="⭐ 获得认证徽章" />
       <StarLine text="⭐ 获得热门推荐" />
       <StarLine text="⭐ 解锁动态发布" />
@@ -183,17 +183,17 @@ export function showAuthOverlay(): OverlayHandle {
   const close = () => handle?.remove();
   const swallow = (e: { stopPropagation(): void }) => e.stopPropagation();
   handle = insertOverlay(() => (
-    <div className="tavo-user-permission-auth-overlay-layer" onClick={swallow} onPointerDown={swallow}>
+    <div className="tavo-permission-auth-overlay-layer" onClick={swallow} onPointerDown={swallow}>
       <div
         role="dialog"
         aria-label="请先完成真人认证"
-        className="tavo-prompt-card tavo-user-permission-auth-overlay-dialog"
+        className="tavo-prompt-card tavo-permission-auth-overlay-dialog"
       >
         {showStatusDialogTips(
           '开始认证',
           h(564),
           <img
-            className="tavo-user-permission-auth-overlay-img"
+            className="tavo-permission-auth-overlay-img"
             src={assetImage('assets/images/qingxianrenzheng.png')}
             alt=""
           />,
@@ -243,11 +243,11 @@ export async function copyText(text: string): Promise<boolean> {
 
 function WxCard({ person, wx }: { person: UserInfoModel; wx: string }): ReactElement {
   return (
-    <div className="tavo-user-permission-wx-card-column">
+    <div className="tavo-permission-wx-card-column">
       {showHeadImg(person, w(80), false, w(80))}
-      <div className="tavo-user-permission-wx-card-row">
+      <div className="tavo-permission-wx-card-row">
         <IconFont name={IconNames.weixin} size={sp(30)} />
-        <span className="tavo-user-permission-wx-card-text" data-wx>
+        <span className="tavo-permission-wx-card-text" data-wx>
           {wx}
         </span>
       </div>

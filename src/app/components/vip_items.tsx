@@ -18,7 +18,7 @@ export function vip_feture_button(
   return (
     <span className="tavo-vip-feature" style={{ width, height }}>
       <IconFont name={icon} size={Math.min(width, height - fontSize - 8)} />
-      <span className="tavo-vip-items-feture-button-text" style={{ fontSize }}>
+      <span className="tavo-vip-feture-button-text" style={{ fontSize }}>
         {label}
       </span>
     </span>
@@ -48,7 +48,7 @@ export const VIP_SWIPER_PAGES: readonly (readonly [IconNames, string][])[] = [
 export function showVipSwiperItem(index: number): ReactElement {
   const [left, middle, right] = VIP_SWIPER_PAGES[index] ?? VIP_SWIPER_PAGES[0];
   return (
-    <div className="tavo-vip-items-swiper-item-row">
+    <div className="tavo-vip-swiper-item-row">
       {vip_feture_button(left[0], left[1])}
       {vip_feture_button(middle[0], middle[1], { width: w(80), height: h(120), fontSize: sp(16) })}
       {vip_feture_button(right[0], right[1])}
@@ -66,7 +66,7 @@ export function showVipProductItem(
   return (
     <button
       type="button"
-      className="tavo-vip-product tavo-vip-items-product-item-button"
+      className="tavo-vip-product tavo-product-button"
       aria-pressed={selected}
       onClick={() => onTap(product)}
       style={{
@@ -77,22 +77,19 @@ export function showVipProductItem(
         boxShadow: selected ? '0 4px 14px rgba(255, 77, 103, 0.35)' : 'none',
       }}
     >
-      <span
-        className="tavo-vip-items-product-item-row"
-        style={{ background: selected ? '#2a1d26' : CommonColors.black2 }}
-      >
-        <span className="tavo-vip-items-product-item-row-2">
+      <span className="tavo-product-row" style={{ background: selected ? '#2a1d26' : CommonColors.black2 }}>
+        <span className="tavo-product-row-2">
           <IconFont name={IconNames.huangguan} size={sp(26)} />
-          <span className="tavo-vip-items-product-item-column">
-            <span className="tavo-vip-items-product-item-text-2" data-desc>
+          <span className="tavo-product-column">
+            <span className="tavo-product-text-2" data-desc>
               {product?.desc ?? ''}
             </span>
-            <span className="tavo-vip-items-product-item-text-3">
-              ￥<span className="tavo-vip-items-product-item-text">{productPriceText(product)}</span>
+            <span className="tavo-product-text-3">
+              ￥<span className="tavo-product-text">{productPriceText(product)}</span>
             </span>
           </span>
         </span>
-        <span className="tavo-vip-items-product-item-text-4" data-point>
+        <span className="tavo-product-text-4" data-point>
           {product?.point ?? ''}
         </span>
       </span>

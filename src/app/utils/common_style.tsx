@@ -67,7 +67,7 @@ export function loginPhoneInputDecoration(
     contentPadding: w(10),
     prefixIcon: (
       <span className="tavo-common-icon-slot">
-        <span className="tavo-common-login-phone-input-decoration-row" style={{ width: box, height: box }}>
+        <span className="tavo-common-login-field-row" style={{ width: box, height: box }}>
           <IconFont name={icon} size={18} color="#9E9E9E" />
         </span>
       </span>
@@ -76,7 +76,7 @@ export function loginPhoneInputDecoration(
       <span className="tavo-common-icon-slot">
         <button
           type="button"
-          className="decorated-input-suffix tavo-common-login-phone-input-decoration-button"
+          className="decorated-input-suffix tavo-common-login-field-button"
           aria-label="清除"
           // keep the focus (and the keyboard) in the field while clearing it
           onMouseDown={(e) => e.preventDefault()}

@@ -66,16 +66,16 @@ export async function showCommonDialogOverlay(
     () => (
       <Veil>
         <Card height={h(240)}>
-          <div className="tavo-dialog-title tavo-dialog-common-dialog-overlay-text">{title}</div>
+          <div className="tavo-dialog-title tavo-dialog-overlay-text">{title}</div>
           {/* The text sits in the middle of the room between title and rule (40 above and below
             for one line); a longer text takes more of it and scrolls beyond that. */}
-          <div className="tavo-dialog-body tavo-dialog-common-dialog-overlay-box">
+          <div className="tavo-dialog-body tavo-dialog-overlay-box">
             <div className="tavo-dialog-content">{content}</div>
           </div>
           <Rule />
           <ButtonRow>
             {isAbleCancel && showLoukongButton(cancelText, cancel)}
-            <div className="tavo-dialog-common-dialog-overlay-box-2" />
+            <div className="tavo-dialog-overlay-box-2" />
             {showCommonButton(confirmText, confirm)}
           </ButtonRow>
         </Card>
@@ -104,12 +104,12 @@ export async function showCommonDialogOverlayWidget(
     () => (
       <Veil>
         <Card height={height}>
-          <div className="tavo-dialog-common-dialog-overlay-box-3" />
+          <div className="tavo-dialog-overlay-box-3" />
           <div className="tavo-dialog-child">{child}</div>
           <Rule />
           <ButtonRow>
             {showLoukongPadding0Button('关闭', 80, { onPressedCallback: close })}
-            <div className="tavo-dialog-common-dialog-overlay-box-4" />
+            <div className="tavo-dialog-overlay-box-4" />
             {showCommonButton('复制', copy)}
           </ButtonRow>
         </Card>

@@ -153,9 +153,9 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
         empty
       ) : (
         <>
-          <div className="tavo-list-virtual-list-box" style={{ height: before }} aria-hidden />
+          <div className="tavo-virtual-list-box" style={{ height: before }} aria-hidden />
           {rows}
-          <div className="tavo-list-virtual-list-box-2" style={{ height: after }} aria-hidden />
+          <div className="tavo-virtual-list-box-2" style={{ height: after }} aria-hidden />
         </>
       )}
     </div>

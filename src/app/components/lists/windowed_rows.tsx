@@ -147,7 +147,7 @@ export function WindowedRows({
       if (i >= count) break;
       cells.push(
         <div
-          className="tavo-list-windowed-rows-box"
+          className="tavo-windowed-rows-box"
           key={itemKey ? itemKey(i) : i}
           data-row={i}
           style={{
@@ -164,7 +164,7 @@ export function WindowedRows({
   }
   return (
     <div
-      className="tavo-list-windowed-rows-box-2"
+      className="tavo-windowed-rows-box-2"
       ref={box}
       style={{ height: Math.max(0, rows * stride - gap), ...style }}
     >

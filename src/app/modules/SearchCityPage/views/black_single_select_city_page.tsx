@@ -45,7 +45,7 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
   const tag = suspensionTag === '' && cityList.length > 0 ? cityList[0].getSuspensionTag() : suspensionTag;
 
   const susWidget = (letter: string) => (
-    <div className="tavo-city-black-single-select-city-page-row" style={{ height: AZ_GROUP_HEADER_HEIGHT }}>
+    <div className="tavo-city-picker-row" style={{ height: AZ_GROUP_HEADER_HEIGHT }}>
       {letter}
     </div>
   );
@@ -55,7 +55,7 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
       {record.isShowSuspension && susWidget(record.tagIndex)}
       <div
         role="button"
-        className="tavo-city-row tavo-city-black-single-select-city-page-button"
+        className="tavo-city-row tavo-city-picker-button"
         onClick={() => {
           LogV(`OnItemClick: ${record.toString()}`);
           onCitySelected(record);
@@ -70,19 +70,19 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
   const results = showCityList ? [] : searchCityList(cityList, searchText);
   return (
     <ListScaffold title="选择城市">
-      <div className="tavo-city-black-single-select-city-page-column">
+      <div className="tavo-city-picker-column">
         <form
-          className="tavo-city-black-single-select-city-page-search"
+          className="tavo-city-picker-search"
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
             input.current?.blur();
           }}
         >
-          <div className="tavo-city-search tavo-city-black-single-select-city-page-row-2">
+          <div className="tavo-city-search tavo-city-picker-row-2">
             <IconFont name={IconNames.iconly_light_search} size={sp(18)} color={CommonColors.grey1} />
             <input
-              className="tavo-city-black-single-select-city-page-input"
+              className="tavo-city-picker-input"
               ref={input}
               type="text"
               enterKeyHint="search"
@@ -93,7 +93,7 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
             />
             {searchText !== '' && (
               <button
-                className="tavo-city-black-single-select-city-page-button-2"
+                className="tavo-city-picker-button-2"
                 type="button"
                 aria-label="清除"
                 onClick={() => setSearchText('')}
@@ -103,22 +103,20 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
             )}
           </div>
         </form>
-        <div className="tavo-city-black-single-select-city-page-box">
+        <div className="tavo-city-picker-box">
           {showCityList ? (
             <CustomAzListView
               data={cityList}
               header={{ height: hotCities.length === 0 ? 0 : h(60), builder: () => null, tag: '#' }}
               itemBuilder={listItem}
               onSusTagChanged={setSuspensionTag}
-              indexHintBuilder={(letter) => (
-                <div className="tavo-city-black-single-select-city-page-row-3">{letter}</div>
-              )}
+              indexHintBuilder={(letter) => <div className="tavo-city-picker-row-3">{letter}</div>}
               susItemBuilder={() => susWidget(tag)}
             />
           ) : results.length === 0 ? (
             emptyWidget()
           ) : (
-            <div className="tavo-city-black-single-select-city-page-layer">
+            <div className="tavo-city-picker-layer">
               {results.map((record, i) => (
                 <div key={`${record.name}-${i}`}>{listItem(record)}</div>
               ))}

@@ -38,21 +38,18 @@ export function RollingAdCarousel({ ads }: { ads: readonly RollingAdModel[] }) {
   const height = h(100);
   const motion = carouselMotion(ads.length);
   return (
-    <div
-      className="tavo-ad-carousel tavo-favor-rolling-ad-carousel-row"
-      style={{ width: designFactors().width }}
-    >
-      <div className="tavo-favor-rolling-ad-carousel-box" style={{ width, height }}>
+    <div className="tavo-ad-carousel tavo-rolling-ad-row" style={{ width: designFactors().width }}>
+      <div className="tavo-rolling-ad-box" style={{ width, height }}>
         <Swiper
           autoplay={motion.autoplay}
           loop={motion.loop}
           autoplayInterval={3000}
           style={{ '--height': `${height}px`, '--width': `${width}px`, '--border-radius': '10px' }}
           indicator={(total, current) => (
-            <div className="tavo-favor-rolling-ad-carousel-row-2" aria-hidden>
+            <div className="tavo-rolling-ad-row-2" aria-hidden>
               {Array.from({ length: total }, (_, i) => (
                 <span
-                  className="tavo-favor-rolling-ad-carousel-box-2"
+                  className="tavo-rolling-ad-box-2"
                   key={i}
                   style={{ background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)' }}
                 />
@@ -63,7 +60,7 @@ export function RollingAdCarousel({ ads }: { ads: readonly RollingAdModel[] }) {
           {ads.map((ad, i) => (
             <Swiper.Item key={i}>
               <div
-                className="tavo-favor-rolling-ad-carousel-link"
+                className="tavo-rolling-ad-link"
                 role="link"
                 aria-label={ad.name ?? ''}
                 onClick={(e) => {
@@ -72,7 +69,7 @@ export function RollingAdCarousel({ ads }: { ads: readonly RollingAdModel[] }) {
                 }}
                 style={{ width, height }}
               >
-                <div className="tavo-favor-rolling-ad-carousel-box-3">
+                <div className="tavo-rolling-ad-box-3">
                   {showPhoto(ad.imgUrl ?? '', height, width, { isPreview: false, isMustType: 'image' })}
                 </div>
               </div>

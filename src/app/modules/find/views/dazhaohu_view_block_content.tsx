@@ -24,8 +24,8 @@ export function dazhaohuBlockContent(
   if (batch.length === 0) return null;
   return (
     <div className="tavo-greeting">
-      <div className="tavo-find-dazhaohu-block-content-row">
-        <span className="tavo-find-dazhaohu-block-content-text">颜值达人</span>
+      <div className="tavo-greeting-block-row">
+        <span className="tavo-greeting-block-text">颜值达人</span>
         {showLoukongButton('一键打招呼', () => actions.greetAll(batch), {
           width: w(80),
           height: h(25),
@@ -33,15 +33,15 @@ export function dazhaohuBlockContent(
           fontWeight: 'normal',
         })}
       </div>
-      <div className="tavo-find-dazhaohu-block-content-row-2">
+      <div className="tavo-greeting-block-row-2">
         {batch.map((person, i) => (
           <ErrorBoundary key={`${person.userId ?? ''}-${i}`}>
             <GreetingPerson person={person} onGreet={() => actions.greetOne(person)} />
           </ErrorBoundary>
         ))}
       </div>
-      <div className="tavo-find-dazhaohu-block-content-row-3">
-        <span className="tavo-find-dazhaohu-block-content-button" role="button" onClick={actions.onReload}>
+      <div className="tavo-greeting-block-row-3">
+        <span className="tavo-greeting-block-button" role="button" onClick={actions.onReload}>
           换一批
         </span>
       </div>
@@ -55,19 +55,19 @@ function GreetingPerson({ person, onGreet }: { person: UserInfoModel; onGreet: (
   const caption = `${person.name ?? ''}${job ? ` | ${job}` : ''}`;
   const open = () => void Get.toNamed(Routes.userIndex, { arguments: { user_id: id } });
   return (
-    <div className="tavo-find-greeting-person-column">
-      <div className="tavo-find-greeting-person-box" data-user-id={id}>
+    <div className="tavo-greeting-person-column">
+      <div className="tavo-greeting-person-box" data-user-id={id}>
         {showPhoto(person.headImg ?? '', h(180), w(120), {
           isPreview: false,
           isMustType: 'image',
           onTap: open,
         })}
-        <div className="tavo-find-greeting-person-row">
+        <div className="tavo-greeting-person-row">
           {person.authStatus === '已认证' && <IconFont name={IconNames.renzhengbiaoshi_1} size={sp(15)} />}
-          <span className="tavo-find-greeting-person-text">{caption}</span>
+          <span className="tavo-greeting-person-text">{caption}</span>
         </div>
       </div>
-      <div className="tavo-find-greeting-person-box-2">
+      <div className="tavo-greeting-person-box-2">
         {id !== '' &&
           showCommonButton('打招呼', onGreet, {
             width: w(90),

@@ -133,9 +133,9 @@ export function FindView() {
     <RelationshipListView key="follow" type="guanzhu" pageKey={findFollowGlobalKey} />,
   ];
   return (
-    <div className="tavo-find tavo-find-layer">
+    <div className="tavo-find">
       <BlurredBackground />
-      <div className="tavo-find-column">
+      <div className="tavo-find-body">
         <header className="tavo-find-header">
           <button
             ref={cityRef}
@@ -144,14 +144,14 @@ export function FindView() {
             onClick={() => void onCity()}
           >
             <IconFont name={IconNames.xuanzechengshi_1} size={sp(18)} color={CommonColors.red2} />
-            <span className="tavo-find-text">{city || '选择城市'}</span>
+            <span className="tavo-find-city-name">{city || '选择城市'}</span>
           </button>
           <span className="tavo-find-spacer" />
           <button
             ref={searchRef}
             type="button"
             aria-label="搜索"
-            className="tavo-find-icon tavo-find-button"
+            className="tavo-find-icon tavo-find-search"
             onClick={() => void Get.toNamed(Routes.searchPage)}
           >
             <IconFont name={IconNames.iconly_light_search} size={sp(24)} color={CommonColors.white} />
@@ -160,16 +160,16 @@ export function FindView() {
             ref={filterRef}
             type="button"
             aria-label="筛选"
-            className="tavo-find-icon tavo-find-button-2"
+            className="tavo-find-icon tavo-find-filter"
             onClick={onFilter}
           >
             <IconFont name={IconNames.xuanxiangguanli} size={sp(24)} color={CommonColors.white} />
           </button>
         </header>
-        <div className="tavo-find-row">
+        <div className="tavo-find-tabs">
           {find_app_bar(FIND_TAB_TITLES, tabController, onDoubleTap, { key: tabBarRef })}
         </div>
-        <div className="tavo-find-box" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className="tavo-find-viewport" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <div className="tavo-find-pages" style={{ transform: `translateX(${-index * 100}%)` }}>
             {pages.map((page, i) => (
               <div key={i} className="tavo-find-page" data-tab={FIND_TAB_TITLES[i]} aria-hidden={i !== index}>
@@ -182,12 +182,12 @@ export function FindView() {
       <Builder controller={controller} id={SHOW_HONGBAO_ID}>
         {(c) =>
           c.showHongbao && c.hongbaoNotClosed ? (
-            <div className="tavo-find-box-2" ref={hongbaoRef}>
+            <div className="tavo-find-hongbao-box" ref={hongbaoRef}>
               <button
                 type="button"
                 title="分享"
                 aria-label="分享"
-                className="tavo-find-icon tavo-hongbao tavo-find-button-3"
+                className="tavo-find-icon tavo-hongbao tavo-find-hongbao-open"
                 onClick={() => void c.openShareForCash()}
               >
                 <img src={hongbao} alt="" className="tavo-hongbao-img" />
@@ -195,7 +195,7 @@ export function FindView() {
               <button
                 type="button"
                 aria-label="关闭"
-                className="tavo-find-icon tavo-find-button-4"
+                className="tavo-find-icon tavo-find-hongbao-close"
                 onClick={() => c.closeHongbao()}
               >
                 <IconFont name={IconNames.guanbi_1} size={sp(16)} color={CommonColors.grey2_text} />

@@ -23,22 +23,22 @@ export function jingxuantuijianBlockContent(person: UserInfoModel, onChanged: ()
       data-user-id={id}
       onClick={() => void Get.toNamed(Routes.userIndex, { arguments: { user_id: id } })}
     >
-      <div className="tavo-find-jingxuantuijian-block-content-row">
+      <div className="tavo-featured-card-row">
         {showHeadImg(person, h(60), true, w(60))}
-        <div className="tavo-find-jingxuantuijian-block-content-column">
+        <div className="tavo-featured-card-column">
           {showNameVipWxAuth(person, { showSex: true, showAuth: false })}
-          <div className="tavo-find-jingxuantuijian-block-content-row-2">
+          <div className="tavo-featured-card-row-2">
             {showCityAgeDistance(person, { showCity: false, showDistance: false, fontSize: sp(13) })}
             {weight ? (
-              <span className="tavo-find-jingxuantuijian-block-content-text">{` | ${weight} `}</span>
+              <span className="tavo-featured-card-text">{` | ${weight} `}</span>
             ) : (
-              <span className="tavo-find-jingxuantuijian-block-content-text-2"> </span>
+              <span className="tavo-featured-card-text-2"> </span>
             )}
             {showPhotoNumOnline(person, sp(13), { showPhotos: false })}
           </div>
         </div>
       </div>
-      <div className="tavo-find-jingxuantuijian-block-content-row-3" onClick={(e) => e.stopPropagation()}>
+      <div className="tavo-featured-card-row-3" onClick={(e) => e.stopPropagation()}>
         {showFocusChatButton(
           person,
           (label) => {

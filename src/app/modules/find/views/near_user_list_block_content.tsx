@@ -42,22 +42,22 @@ export function nearUserListBlockContent(
       style={{ width: size.width, height: size.height }}
     >
       {showHeadImg(user, size.height, false, size.width, { radius: 15, showBackdropFilter: blurred })}
-      <div className="tavo-find-near-user-list-block-content-row">
+      <div className="tavo-near-card-row">
         {showNewPeopleIcon(user, h(15), h(4), w(30))}
         {showOnline(user.updatedAt, { fontColor: CommonColors.white, fontSize: sp(10), haveBg: true })}
       </div>
-      <div className="tavo-find-near-user-list-block-content-row-2">
+      <div className="tavo-near-card-row-2">
         {showPhotoNumOnline(user, sp(10), {
           color: CommonColors.white,
           haveBg: true,
           showOnlineStatus: false,
         })}
       </div>
-      <div className="tavo-find-near-user-list-block-content-box" />
-      <div className="tavo-find-near-user-list-block-content-column">
+      <div className="tavo-near-card-box" />
+      <div className="tavo-near-card-column">
         {showNameVipWxAuth(user, { fontSize: sp(15), showSex: true, showAuth: false })}
         {showCityAgeDistance(user, { fontColor: CommonColors.white })}
-        <div className="tavo-find-near-user-list-block-content-row-3">
+        <div className="tavo-near-card-row-3">
           {showPipeiduNew(user.authResult, {
             height: h(25),
             width: w(91),

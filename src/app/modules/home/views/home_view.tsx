@@ -174,7 +174,7 @@ function BarSlot({
   return (
     <button
       type="button"
-      className="tavo-home-slot tavo-home-bar-slot-tab"
+      className="tavo-home-slot tavo-home-slot-tab"
       role="tab"
       aria-selected={selected}
       onClick={onTap}
@@ -195,7 +195,7 @@ function CountBadge({ count }: { count: number }) {
   const size = sp(16);
   return (
     <span
-      className="tavo-home-badge tavo-home-count-badge-text"
+      className="tavo-home-badge tavo-home-count"
       data-badge-count={count}
       style={{ minWidth: size, height: size }}
     >

@@ -112,15 +112,15 @@ export function LoginView() {
   );
 
   return (
-    <div className="login-page tavo-login-box">
-      <div className="tavo-login-column">
-        <div className="tavo-login-box-2">
-          <div className="tavo-login-text">
+    <div className="login-page tavo-login-page">
+      <div className="tavo-login-body">
+        <div className="tavo-login-heading">
+          <div className="tavo-login-title">
             填写你的
             <br />
             手机号
           </div>
-          <div className="tavo-login-text-2"> 国家地区 中国大陆 +86 &gt;</div>
+          <div className="tavo-login-region"> 国家地区 中国大陆 +86 &gt;</div>
         </div>
         <Gap height={h(40)} />
         <DecoratedInput
@@ -138,7 +138,7 @@ export function LoginView() {
           style={{ fontSize: sp(16) }}
         />
         <Gap height={h(20)} />
-        <div className="tavo-login-box-3">
+        <div className="tavo-login-code-field">
           <DecoratedInput
             ref={codeInput}
             aria-label="验证码"
@@ -150,12 +150,12 @@ export function LoginView() {
             autoComplete="one-time-code"
             style={{ fontSize: sp(16) }}
           />
-          <button type="button" className="login-code-button tavo-login-button" onClick={onCodeButton}>
+          <button type="button" className="login-code-button tavo-login-code-button" onClick={onCodeButton}>
             {c.countdown < 1 ? '获取验证码' : `     ${c.countdown}秒`}
           </button>
         </div>
         <Gap height={h(28)} />
-        <div className="tavo-login-row">
+        <div className="tavo-login-agreement">
           <span
             className={shaking ? 'login-agree login-agree-shake' : 'login-agree'}
             onAnimationEnd={() => setShaking(false)}
@@ -168,14 +168,14 @@ export function LoginView() {
           {link('《隐私政策》', openPrivacyPolicy)}
         </div>
         <Gap height={h(28)} />
-        <div className="login-submit tavo-login-box-4">{buildCommonButton(sp(15), onSubmit)}</div>
+        <div className="login-submit tavo-login-submit">{buildCommonButton(sp(15), onSubmit)}</div>
       </div>
     </div>
   );
 }
 
 function Gap({ height }: { height: number }) {
-  return <div className="tavo-login-gap-box" style={{ height }} />;
+  return <div className="tavo-login-gap" style={{ height }} />;
 }
 
 /** The agreement tick box: red1 box and border, white tick, drawn at 70 % size. */
@@ -197,7 +197,7 @@ function AgreementBox({
       className="login-agree-box"
     >
       <span
-        className="tavo-login-agreement-box-row"
+        className="tavo-login-tick"
         style={{ width: size, height: size, background: checked ? CommonColors.red1 : 'transparent' }}
       >
         {checked ? (

@@ -14,7 +14,7 @@ export function showIconTextIconLabel(
 ): ReactElement {
   return (
     <div
-      className="tavo-register-icon-text-icon-label-button"
+      className="tavo-register-field-row-button"
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -24,8 +24,8 @@ export function showIconTextIconLabel(
       style={{ width, height }}
     >
       {leading}
-      <span className="tavo-register-icon-text-icon-label-text">{text}</span>
-      <span className="tavo-register-icon-text-icon-label-row">
+      <span className="tavo-register-field-row-text">{text}</span>
+      <span className="tavo-register-field-row-row">
         <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey1} />
       </span>
     </div>

@@ -99,17 +99,17 @@ export function RegisterView() {
   const icon = (name: IconNames) => customIconFont(name, { color: CommonColors.grey3_icon, size: sp(22) });
 
   const body = (
-    <div className="register-body tavo-register-box">
-      <div className="tavo-register-box-2" style={{ width: circle, height: circle }}>
+    <div className="register-body tavo-register-body">
+      <div className="tavo-register-head" style={{ width: circle, height: circle }}>
         {head === '' ? (
           <button
             type="button"
-            className="register-head-empty tavo-register-button"
+            className="register-head-empty tavo-register-head-empty"
             onClick={() => void pickImageAndUpload()}
             style={{ width: circle, height: circle }}
           >
             <IconFont name={IconNames.tianjia_1} size={sp(34)} color={CommonColors.red2} />
-            <span className="tavo-register-text">上传头像</span>
+            <span className="tavo-register-head-hint">上传头像</span>
           </button>
         ) : (
           <div
@@ -123,14 +123,14 @@ export function RegisterView() {
             {showPhoto(head, circle, circle, { isPreview: false })}
           </div>
         )}
-        <span className="tavo-register-row">
+        <span className="tavo-register-head-pen">
           <IconFont name={IconNames.bianji_1} size={30} />
         </span>
       </div>
-      <div className="tavo-register-text-2"> </div>
+      <div className="tavo-register-head-gap"> </div>
 
-      <div className="tavo-register-row-2">
-        <label className="register-field tavo-register-label">
+      <div className="tavo-register-name-row">
+        <label className="register-field tavo-register-name">
           {icon(IconNames.nicheng)}
           <input
             aria-label="昵称"
@@ -178,14 +178,14 @@ export function RegisterView() {
         c.cityLabel,
         w(380),
       )}
-      <div className="tavo-register-row-3">
-        <button type="button" className="register-locate tavo-register-button-2" onClick={locate}>
+      <div className="tavo-register-locate-row">
+        <button type="button" className="register-locate tavo-register-locate" onClick={locate}>
           <IconFont name={IconNames.kaiqidingwei} size={sp(15)} color={CommonColors.red2} />
-          <span className="tavo-register-box-3">点击开启定位</span>
+          <span className="tavo-register-locate-text">点击开启定位</span>
         </button>
       </div>
-      <div className="tavo-register-box-4" />
-      <label className="register-field tavo-register-label-2">
+      <div className="tavo-register-wx-gap" />
+      <label className="register-field tavo-register-wx">
         {icon(IconNames.dianliangweixin_copy)}
         <input
           aria-label="微信号"
@@ -194,7 +194,7 @@ export function RegisterView() {
           onChange={(e) => setWxNo(e.target.value)}
         />
       </label>
-      <div className="tavo-register-box-5" />
+      <div className="tavo-register-submit-gap" />
       {showCommonButton('注册', () => void c.submit({ nickname, wxNo }), {
         width: w(380),
         height: h(50),
@@ -206,5 +206,5 @@ export function RegisterView() {
 }
 
 function Gap() {
-  return <div className="tavo-register-gap-box" />;
+  return <div className="tavo-register-gap" />;
 }

@@ -19,26 +19,21 @@ interface DialogProps {
 /** The agreement dialog; only its two buttons close it (no back key, no tap outside). */
 export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
   const link = (text: string, onTap: () => void) => (
-    <span className="tavo-splash-service-dialog-link" role="link" tabIndex={0} onClick={onTap}>
+    <span className="tavo-service-dialog-link" role="link" tabIndex={0} onClick={onTap}>
       {text}
     </span>
   );
   const button = (text: string, onTap: () => void) => (
-    <button type="button" className="common-button tavo-splash-service-dialog-button" onClick={onTap}>
+    <button type="button" className="common-button tavo-service-dialog-button" onClick={onTap}>
       {text}
     </button>
   );
   return (
-    <div
-      className="tavo-splash-service-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-label="服务协议和隐私政策"
-    >
-      <div className="tavo-splash-service-dialog-box">
-        <div className="tavo-splash-service-dialog-text">服务协议和隐私政策</div>
-        <div className="tavo-splash-service-dialog-text-2">
-          <p className="tavo-splash-service-dialog-box-2">
+    <div className="tavo-service-dialog" role="dialog" aria-modal="true" aria-label="服务协议和隐私政策">
+      <div className="tavo-service-dialog-box">
+        <div className="tavo-service-dialog-text">服务协议和隐私政策</div>
+        <div className="tavo-service-dialog-text-2">
+          <p className="tavo-service-dialog-box-2">
             {
               '    感谢您选择TavoApp！我们非常重视您的个人信息和隐私保护，为了更好的保障您的个人权益，请您务必审慎阅读、充分理解'
             }
@@ -48,15 +43,15 @@ export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
             {'各条款，包括但不限于：'}
           </p>
           {PARAGRAPHS.map((p) => (
-            <p className="tavo-splash-service-dialog-box-3" key={p}>
+            <p className="tavo-service-dialog-box-3" key={p}>
               {p}
             </p>
           ))}
-          <p className="tavo-splash-service-dialog-text-3">
+          <p className="tavo-service-dialog-text-3">
             如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务；
           </p>
         </div>
-        <div className="tavo-splash-service-dialog-row">
+        <div className="tavo-service-dialog-row">
           {button('不同意并退出', onRefuse)}
           {button('同意', onAgree)}
         </div>
