@@ -127,6 +127,7 @@ export const SCREENS: Screen[] = [
   route('/other-favor'),
   route('/relationship'),
   route('/find-one'),
+  route('/register'),
   route('/wx-update'),
   route('/about-u-s'),
   route('/wechatview'),
@@ -212,6 +213,22 @@ async function captureWindow(
     await context.close();
   }
   const user = await signInThroughApi(url, MEMBER);
+  if (wanted('guide')) {
+    // the first-use guide over Find, on a phone that has not seen it yet
+    const first = await signedInPhone(browser, url, user, { viewport: win });
+    // it opens when the Find tabs come back to the first one
+    await first.page.locator('.tavo-person-row').first().waitFor();
+    const findTab = (name: string) =>
+      first.page.locator('.tavo-find').getByRole('tab', { name, exact: true });
+    await findTab('同城').click();
+    await findTab('活跃').click();
+    await first.page.locator('.tavo-guide').waitFor();
+    // its last step, whose card stands clear of the masked carousel
+    for (let i = 0; i < 4; i++)
+      await first.page.locator('.tavo-guide').getByRole('button', { name: '下一步' }).click();
+    await capture(first.page, out, `${tag}-guide`);
+    await first.context.close();
+  }
   const { page, context } = await signedInPhone(browser, url, user, { viewport: win, guidesSeen: true });
   await page.locator('.tavo-person-row').first().waitFor();
   for (const screen of SCREENS) {

@@ -14,6 +14,7 @@ import { preSiliao, showVipOverlay } from '@/app/components/user_permission_comp
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { onFocusChatTap } from './person_actions';
+import './active_person_list_view_block_content.css';
 
 /** The height of a person row, in design units (the 80-unit head and its margins). */
 export const PERSON_ROW_HEIGHT = 104;
@@ -60,39 +61,17 @@ export function activePersionListBlockContent(
       data-user-id={id}
       data-locked={locked || undefined}
       onClick={open}
-      style={{
-        height: h(PERSON_ROW_HEIGHT),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${w(12)}px 0 ${w(16)}px`,
-        boxSizing: 'border-box',
-        cursor: locked ? 'default' : 'pointer',
-      }}
+      style={{ cursor: locked ? 'default' : 'pointer' }}
     >
-      <div style={{ width: w(305), display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div className="tavo-active-row-row">
         {showHeadImg(user, h(80), false, w(80), { radius: 5, showAuthBig: true, showBackdropFilter: locked })}
-        <div
-          style={{
-            marginLeft: w(12),
-            minWidth: 0,
-            flex: 1,
-            height: h(80),
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-around',
-          }}
-        >
+        <div className="tavo-active-row-column">
           {showNameVipWxAuth(user, { showSex: true, showAuth: false })}
           {showCityAgeDistance(user, { fontColor: CommonColors.grey2_text, fontSize: sp(13) })}
-          <div style={{ display: 'flex', minWidth: 0, overflow: 'hidden' }}>
-            {showPhotoNumOnline(user, sp(13), { showLabel: true })}
-          </div>
+          <div className="tavo-active-row-row-2">{showPhotoNumOnline(user, sp(13), { showLabel: true })}</div>
         </div>
       </div>
-      <div
-        style={{ marginLeft: 'auto', display: 'flex', flexShrink: 0 }}
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div className="tavo-active-row-row-3" onClick={(e) => e.stopPropagation()}>
         {button}
       </div>
     </div>

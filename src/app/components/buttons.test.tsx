@@ -19,7 +19,7 @@ describe('showCommonButton', () => {
   it('keeps the label white on any fill and calls back on press', () => {
     const onPressed = vi.fn();
     const button = one(showCommonButton('确定', onPressed, { color: '#000000' }));
-    expect(button.style.color).toBe('#ffffff');
+    expect(getComputedStyle(button).color).toBe('#ffffff');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
-import { h, sp, w } from '@/kit';
+import { sp } from '@/kit';
 import { CommonColors, colorTohex } from '@/app/utils/common_colors';
 import { IconFont, type IconNames } from '@/iconfont/icon_font';
 import './buttons.css';
@@ -8,8 +8,6 @@ import './buttons.css';
  * The app's buttons, its thin rule and its icon box. Sizes are screen units the caller has
  * already scaled; the defaults are plain units except where noted.
  */
-
-const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 export interface CommonButtonOptions {
   /** Fill; the accent red unless given. The label is always white. */
@@ -34,23 +32,22 @@ export function showCommonButton(
   return (
     <button
       type="button"
-      className="tavo-button tavo-button-filled"
+      className="tavo-button tavo-button-filled tavo-buttons-common-button"
       style={{
         width,
         height,
         background: color ?? CommonColors.red2,
-        color: CommonColors.white,
         borderRadius: radius === 0 ? height / 2 : radius,
         fontSize: fontSize ?? sp(12),
         letterSpacing,
       }}
       onClick={() => void onPressed()}
     >
-      <span style={row}>
+      <span className="tavo-button-row">
         {icon !== undefined && (
           <>
             {icon}
-            <span style={{ width: w(10), flexShrink: 0 }} />
+            <span className="tavo-buttons-common-button-box" />
           </>
         )}
         <span>{text}</span>
@@ -88,24 +85,15 @@ export function showLoukongButton(
   return (
     <button
       type="button"
-      className="tavo-button tavo-button-hollow"
-      style={{
-        width,
-        height,
-        color: CommonColors.red2,
-        border: `1px solid ${CommonColors.red2}`,
-        borderRadius: height / 2,
-        fontSize,
-        fontWeight,
-        letterSpacing: 0,
-      }}
+      className="tavo-button tavo-button-hollow tavo-buttons-loukong-button"
+      style={{ width, height, borderRadius: height / 2, fontSize, fontWeight }}
       onClick={() => void onPressed()}
     >
-      <span style={row}>
+      <span className="tavo-button-row">
         {iconNames !== undefined && (
           <>
             <IconFont name={iconNames} size={iconSize} color={colorTohex(iconColor ?? CommonColors.red2)} />
-            <span style={{ width: w(10), flexShrink: 0 }} />
+            <span className="tavo-buttons-loukong-button-box" />
           </>
         )}
         <span>{text}</span>
@@ -149,8 +137,6 @@ export function showLoukongPadding0Button(
         border: `1px solid ${borderColor ?? CommonColors.red2}`,
         borderRadius: borderRadius ?? height / 2,
         fontSize,
-        fontWeight: 700,
-        letterSpacing: 0,
       }}
       onClick={() => void onPressedCallback?.()}
     >
@@ -161,9 +147,7 @@ export function showLoukongPadding0Button(
 
 /** The thin grey rule, 1 high. */
 export function showRowLine(width: number): ReactElement {
-  return (
-    <div className="tavo-row-line" style={{ width, height: h(1), background: CommonColors.grey1Opacity }} />
-  );
+  return <div className="tavo-row-line" style={{ width }} />;
 }
 
 export interface IconBoxOptions {

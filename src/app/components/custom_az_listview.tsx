@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import './custom_az_listview.css';
 
 /** A row of the list: its letter tag, and whether it opens its group (set by the list). */
 export interface ISuspensionBean {
@@ -30,7 +31,6 @@ export class IndexBarDetails {
 export const AZ_ROW_HEIGHT = 50;
 /** The group header a row that opens its group draws above itself. */
 export const AZ_GROUP_HEADER_HEIGHT = 40;
-const BAR_WIDTH = 36;
 const TAG_HEIGHT = 16;
 
 /** Marks each row whose tag differs from the previous row's as opening its group. */
@@ -130,17 +130,12 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
 
   return (
     <div
-      className="tavo-index-bar"
-      style={{
-        width: BAR_WIDTH,
-        display: 'flex',
-        justifyContent: 'center',
-        background: touched ? '#EEEEEE' : 'transparent',
-      }}
+      className="tavo-index-bar tavo-az-index-bar-row"
+      style={{ background: touched ? '#EEEEEE' : 'transparent' }}
     >
       <div
+        className="tavo-az-index-bar-column"
         ref={barRef}
-        style={{ display: 'flex', flexDirection: 'column', touchAction: 'none', userSelect: 'none' }}
         onPointerDown={(e) => {
           (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
           hit(e, true);
@@ -153,16 +148,10 @@ export function IndexBar({ tags, onTouch }: IndexBarProps) {
       >
         {tags.map((tag) => (
           <span
+            className="tavo-az-index-bar-row-2"
             key={tag}
             data-tag={tag}
-            style={{
-              width: BAR_WIDTH,
-              height: TAG_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...text(state.current.details.isTouchDown && touched),
-            }}
+            style={{ ...text(state.current.details.isTouchDown && touched) }}
           >
             {tag}
           </span>
@@ -225,52 +214,28 @@ export function CustomAzListView<T extends ISuspensionBean>(props: CustomAzListV
   };
 
   return (
-    <div
-      className="tavo-az-list"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div className="tavo-az-list tavo-az-list-box">
       <div
+        className="tavo-az-list-layer"
         ref={scrollRef}
         onScroll={(e) => setScrollTop((e.currentTarget as HTMLDivElement).scrollTop)}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
-        <div style={{ height: header.height, overflow: 'hidden' }}>{header.builder()}</div>
+        <div className="tavo-az-list-box-2" style={{ height: header.height }}>
+          {header.builder()}
+        </div>
         {rows.map((row, i) => (
           <div key={i}>{itemBuilder(row)}</div>
         ))}
       </div>
       {floating && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: AZ_GROUP_HEADER_HEIGHT,
-            transform: `translateY(${floating.shift}px)`,
-            pointerEvents: 'none',
-          }}
-        >
+        <div className="tavo-az-list-box-3" style={{ transform: `translateY(${floating.shift}px)` }}>
           {susItemBuilder(floating.tag)}
         </div>
       )}
-      <div style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}>
+      <div className="tavo-az-list-box-4">
         <IndexBar tags={tags} onTouch={onIndexBarTouch} />
       </div>
-      {touching && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {hint}
-        </div>
-      )}
+      {touching && <div className="tavo-az-list-layer-2">{hint}</div>}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { h, hideMessage, messageLayer, showMessage, sp, w } from '@/kit';
-import { CommonColors, colorTohex, withOpacity } from '@/app/utils/common_colors';
+import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
+import { CommonColors, colorTohex } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { LogE } from '@/log_util';
 import './custom_loading.css';
@@ -32,16 +32,13 @@ function MessageCard({ text, type }: { text: string; type: LoadingMessageType })
   const { icon, color } = look(type);
   const long = text.length > LONG_TEXT;
   return (
-    <div
-      className="tavo-message-card"
-      style={{ width: w(350), height: h(65), background: CommonColors.black2 }}
-    >
-      <div className="tavo-message-icon" style={{ width: w(35) }}>
+    <div className="tavo-message-card tavo-loading-card-box">
+      <div className="tavo-message-icon tavo-loading-card-box-2">
         <IconFont name={icon} size={18} color={colorTohex(color)} />
       </div>
       <div
         className={long ? 'tavo-message-text tavo-message-text-long' : 'tavo-message-text'}
-        style={{ width: w(280), color, fontSize: long ? sp(15) : sp(20) }}
+        style={{ color, fontSize: long ? sp(15) : sp(20) }}
       >
         {text}
       </div>
@@ -79,11 +76,7 @@ export class CustomLoading {
   ): Promise<void> {
     if (this.showing) this.dismisLoading();
     const node = (
-      <div
-        className="tavo-message-veil"
-        style={{ background: withOpacity(CommonColors.black1, 0.7) }}
-        onClick={() => this.dismisLoading()}
-      >
+      <div className="tavo-message-veil" onClick={() => this.dismisLoading()}>
         {view ?? <MessageCard text={text} type={type} />}
       </div>
     );

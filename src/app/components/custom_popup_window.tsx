@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
+import { designFactors, insertOverlay, type OverlayHandle } from '@/kit';
 import { CommonColors, withAlpha } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showRowLine } from './buttons';
@@ -12,13 +12,13 @@ import {
   PopupDirection,
   type Rect,
 } from './popup_placement';
+import './custom_popup_window.css';
 
 export { PopupDirection, calculatePopupPlacement, type Rect };
 
 /** An element the popup opens next to (a ref to it: the anchor's key). */
 export type AnchorKey = RefObject<HTMLElement | null>;
 
-const RADIUS = 9;
 const BORDER = 0.5;
 
 /** The app frame the popup lies in (the page is a centred column on a wide window). */
@@ -56,10 +56,10 @@ export function TrianglePainter({
   const line = isDown ? `0,-0.5 ${W / 2},${H} ${W},-0.5` : `0.5,${H + 0.5} ${W / 2},0 ${W - 0.5},${H + 0.5}`;
   return (
     <svg
+      className="tavo-popup-triangle-painter-box"
       width={W}
       height={H}
       viewBox={`0 0 ${W} ${H}`}
-      style={{ overflow: 'visible', display: 'block' }}
       aria-hidden
     >
       <polygon points={fill} fill={color} />
@@ -98,26 +98,23 @@ export function AnchoredPopupWindow({
   const border = withAlpha(borderColor, 255);
   const below = placement.direction === PopupDirection.bottom;
   const box: CSSProperties = {
-    position: 'absolute',
     ...(placement.alignLeft ? { left: placement.left } : { right: placement.right }),
     ...(below ? { top: placement.top } : { bottom: placement.bottom }),
     maxWidth: placement.maxWidth,
     maxHeight: placement.maxHeight,
     background: bg,
     border: `${BORDER}px solid ${border}`,
-    borderRadius: RADIUS,
-    overflow: 'hidden',
   };
   return (
     <div
-      className="tavo-popup-layer"
+      className="tavo-popup-layer tavo-popup-window-layer"
       onClick={onClose}
-      style={{ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: 'opacity 200ms ease-out' }}
+      style={{ opacity: shown ? 1 : 0 }}
     >
       <div style={box} className="tavo-popup-box">
         {child}
       </div>
-      <div style={{ position: 'absolute', ...placement.arrow }}>
+      <div className="tavo-popup-window-box" style={placement.arrow}>
         <TrianglePainter isDown={!below} color={bg} borderColor={border} />
       </div>
     </div>
@@ -155,37 +152,15 @@ function PopRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: (
   return (
     <button
       type="button"
-      className="tavo-popup-row"
+      className="tavo-popup-row tavo-popup-row-button"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        width: 100,
-        height: h(60),
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        cursor: 'pointer',
-      }}
     >
       {icon}
-      <span style={{ width: w(5), flexShrink: 0 }} />
-      <span
-        style={{
-          color: '#ffffff',
-          fontSize: 14,
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: 80,
-        }}
-      >
-        {text}
-      </span>
+      <span className="tavo-popup-row-box" />
+      <span className="tavo-popup-row-text">{text}</span>
     </button>
   );
 }
@@ -214,16 +189,7 @@ export const CustomPopupListWindow = {
           <IconFont name={IconNames.dianliangweixin} size={18} color="#28c445" />
         ) : null;
       return (
-        <div
-          style={{
-            width: 100,
-            height: h(122),
-            maxWidth: 150,
-            maxHeight: 200,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className="tavo-popup-pop-list-window-column">
           <PopRow icon={first} text={entries[0]} onTap={() => select(0)} />
           {showRowLine(100)}
           <PopRow icon={second} text={` ${entries[1]} `} onTap={() => select(1)} />

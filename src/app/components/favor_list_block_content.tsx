@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+import type { MouseEvent, ReactElement } from 'react';
 import { h, sp, w } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
@@ -12,7 +12,6 @@ import {
   type FocusChatLabel,
 } from '@/app/components/person_badges';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { CommonColors } from '@/app/utils/common_colors';
 import {
   chatTargetId,
   chatWithPoster,
@@ -23,6 +22,7 @@ import {
   openPosterPage,
   type OnItemChanged,
 } from './feed_card_actions';
+import './favor_list_block_content.css';
 
 export interface FeedCardProps {
   post: DynamicModel;
@@ -59,67 +59,34 @@ export function FeedCard({ post, onItemChanged, showPoster, blurMedia, isUserInd
   const hasPoster = own || chatTargetId(post) !== '';
   const tile = feedTileSize(post.media.length);
 
-  const card: CSSProperties = {
-    width: w(390),
-    margin: `${h(15)}px ${w(15)}px 0 ${w(20)}px`,
-    boxSizing: 'border-box',
-    cursor: 'pointer',
-  };
   return (
-    <article
-      className="tavo-feed-card"
-      data-feed-id={post.feedId ?? ''}
-      style={card}
-      onClick={() => openPosterPage(post)}
-    >
+    <article className="tavo-feed-card" data-feed-id={post.feedId ?? ''} onClick={() => openPosterPage(post)}>
       {showPoster && (
-        <div style={{ display: 'flex', alignItems: 'center', position: 'relative', marginBottom: h(10) }}>
+        <div className="tavo-feed-card-row">
           {showHeadImg(poster, w(80), true, w(80))}
-          <div
-            style={{
-              width: w(200),
-              marginLeft: w(12),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(8),
-              minWidth: 0,
-            }}
-          >
+          <div className="tavo-feed-card-column">
             {showNameVipWxAuth(poster, { fontSize: sp(18), showSex: true })}
-            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden' }}>
+            <div className="tavo-feed-card-row-2">
               {showCityAgeDistanceDynamic(poster, post.city ?? '', sp(13), post.isShow ?? true)}
-              <span style={{ color: CommonColors.grey2_text, fontSize: sp(13), whiteSpace: 'pre' }}> | </span>
+              <span className="tavo-feed-card-text"> | </span>
               {feedTime(post, sp(12))}
             </div>
           </div>
           {!own && post.userId && (
-            <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={stop}>
+            <div className="tavo-feed-card-box" onClick={stop}>
               <JubaoLaheiView userId={post.userId} />
             </div>
           )}
         </div>
       )}
-      {(post.feeling ?? '') !== '' && (
-        <p
-          style={{
-            margin: `0 0 ${h(10)}px`,
-            color: CommonColors.grey2_text,
-            fontSize: sp(14),
-            lineHeight: 1.5,
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
-        >
-          {post.feeling}
-        </p>
-      )}
+      {(post.feeling ?? '') !== '' && <p className="tavo-feed-card-text-2">{post.feeling}</p>}
       {!showPoster && !isUserIndex && (
-        <div style={{ marginBottom: h(10) }}>{feedTime(post, sp(14), '#757575')}</div>
+        <div className="tavo-feed-card-box-2">{feedTime(post, sp(14), '#757575')}</div>
       )}
       {post.media.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10), marginBottom: h(10) }} onClick={stop}>
+        <div className="tavo-feed-card-row-3" onClick={stop}>
           {post.media.map((address, i) => (
-            <span key={`${i}:${address}`} style={{ borderRadius: 10, overflow: 'hidden', display: 'block' }}>
+            <span className="tavo-feed-card-box-3" key={`${i}:${address}`}>
               {showPhoto(address, tile.height, tile.width, {
                 index: i,
                 isPreview: false,
@@ -131,15 +98,13 @@ export function FeedCard({ post, onItemChanged, showPoster, blurMedia, isUserInd
           ))}
         </div>
       )}
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: h(30) }}
-      >
+      <div className="tavo-feed-card-row-4">
         {showPhoneType(poster)}
         {isUserIndex
           ? feedTime(post, sp(14))
           : hasPoster && showFocusChatButton(post, onAction, { scene: 'favor' })}
       </div>
-      <div style={{ width: w(390), height: 1, background: CommonColors.grey1Opacity, marginTop: h(10) }} />
+      <div className="tavo-feed-card-divider" />
     </article>
   );
 }

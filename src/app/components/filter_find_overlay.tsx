@@ -1,10 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import Slider from 'antd-mobile/es/components/slider';
-import { designFactors, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
+import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showCommonButton, showRowLine } from './buttons';
 import './components.css';
+import './filter_find_overlay.css';
 
 export const MIN_AGE = 18;
 export const MAX_AGE = 45;
@@ -12,36 +13,10 @@ export const MAX_AGE = 45;
 export type FilterConfirm = (sex: string, range: { start: number; end: number }) => void;
 
 function Caption({ title, hint }: { title: string; hint: string }) {
-  const tag: CSSProperties = {
-    height: h(25),
-    color: CommonColors.white,
-    fontSize: sp(12),
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   return (
-    <div style={{ margin: `${h(20)}px 0`, display: 'flex' }}>
-      <span
-        style={{
-          ...tag,
-          width: w(50),
-          background: CommonColors.pink_text,
-          borderRadius: `${h(5)}px 0 0 ${h(5)}px`,
-        }}
-      >
-        {title}
-      </span>
-      <span
-        style={{
-          ...tag,
-          width: w(120),
-          background: CommonColors.black3,
-          borderRadius: `0 ${h(5)}px ${h(5)}px 0`,
-        }}
-      >
-        {hint}
-      </span>
+    <div className="tavo-filter-caption-row">
+      <span className="tavo-filter-caption-row-2">{title}</span>
+      <span className="tavo-filter-caption-row-3">{hint}</span>
     </div>
   );
 }
@@ -63,24 +38,12 @@ function SexTile({
 }) {
   return (
     <button
+      className="tavo-filter-sex-tile-button"
       type="button"
       aria-label={label}
       aria-pressed={chosen}
       onClick={onTap}
-      style={{
-        width: w(138),
-        height: h(148),
-        marginLeft: w(20),
-        background: CommonColors.black2,
-        border: `1px solid ${chosen ? chosenBorder : CommonColors.grey1}`,
-        borderRadius: w(20),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        cursor: 'pointer',
-        transition: 'border-color 150ms',
-      }}
+      style={{ border: `1px solid ${chosen ? chosenBorder : CommonColors.grey1}` }}
     >
       <IconFont name={chosen ? icon : iconOff} size={Math.min(w(100), h(100))} />
     </button>
@@ -101,59 +64,21 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
   const { width } = designFactors();
   return (
     <div
-      className="tavo-filter-veil"
+      className="tavo-filter-veil tavo-filter-layer"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.45)' }}
     >
-      <div
-        role="dialog"
-        aria-label="筛选"
-        className="tavo-filter-panel"
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width,
-          height: h(536),
-          background: CommonColors.black1,
-          borderRadius: `${h(10)}px ${h(10)}px 0 0`,
-          padding: `0 ${w(25)}px`,
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-          animation: 'tavo-panel-up 260ms cubic-bezier(0.25, 0.8, 0.25, 1) both',
-        }}
-      >
-        <div
-          style={{
-            margin: `${h(20)}px 0`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
-          <span style={{ width: w(20) }} />
-          <span style={{ color: CommonColors.white, fontSize: sp(24) }}>筛选</span>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={close}
-            style={{
-              width: w(20),
-              height: w(20),
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              display: 'flex',
-              cursor: 'pointer',
-            }}
-          >
+      <div role="dialog" aria-label="筛选" className="tavo-filter-panel tavo-filter-dialog" style={{ width }}>
+        <div className="tavo-filter-row">
+          <span className="tavo-filter-box" />
+          <span className="tavo-filter-text">筛选</span>
+          <button className="tavo-filter-button" type="button" aria-label="关闭" onClick={close}>
             <IconFont name={IconNames.guanbi} size={w(20)} color={CommonColors.white} />
           </button>
         </div>
-        <div style={{ marginLeft: -w(25) }}>{showRowLine(width)}</div>
+        <div className="tavo-filter-box-2">{showRowLine(width)}</div>
         <Caption title="性别" hint="点击选择展示性别" />
-        <div style={{ margin: `${h(10)}px 0 ${h(20)}px`, display: 'flex' }}>
+        <div className="tavo-filter-row-2">
           <SexTile
             chosen={sex === '女'}
             chosenBorder={CommonColors.pink_text}
@@ -172,23 +97,11 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
           />
         </div>
         <Caption title="年龄" hint="拉选选择展示年龄段" />
-        <div
-          style={{
-            width: w(380),
-            height: h(40),
-            marginBottom: h(20),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
-          <span
-            data-age="start"
-            style={{ color: CommonColors.grey2_text, fontSize: sp(12), whiteSpace: 'nowrap' }}
-          >
+        <div className="tavo-filter-row-3">
+          <span className="tavo-filter-text-2" data-age="start">
             {`${Math.round(range[0])}岁`}
           </span>
-          <div style={{ width: w(300) }}>
+          <div className="tavo-filter-box-3">
             <Slider
               range
               min={MIN_AGE}
@@ -202,15 +115,12 @@ export function FilterFindPanel({ onConfirm, end, start, sex: initialSex, close 
               style={{ '--fill-color': CommonColors.yellow1 } as CSSProperties}
             />
           </div>
-          <span
-            data-age="end"
-            style={{ color: CommonColors.grey2_text, fontSize: sp(12), whiteSpace: 'nowrap' }}
-          >
+          <span className="tavo-filter-text-3" data-age="end">
             {`${Math.round(range[1])}岁`}
           </span>
         </div>
-        <div style={{ marginLeft: -w(25) }}>{showRowLine(width)}</div>
-        <div style={{ marginTop: h(20), display: 'flex', justifyContent: 'center', gap: w(12) }}>
+        <div className="tavo-filter-box-4">{showRowLine(width)}</div>
+        <div className="tavo-filter-row-4">
           {showCommonButton('重置', close, { width: w(154), height: h(48), color: CommonColors.black3 })}
           {showCommonButton(
             '确定',

@@ -4,8 +4,8 @@
  * control is not on screen is passed over.
  */
 import { useLayoutEffect, useState } from 'react';
-import { designFactors, h, insertOverlay, r, sp, w } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
+import { designFactors, h, insertOverlay } from '@/kit';
+import './guide_overlay.css';
 
 export interface GuideStep {
   /** The control the step points at; null when it is not on screen. */
@@ -86,69 +86,33 @@ function GuideView({
   };
   const below = !spot || spot.top + spot.height / 2 < designFactors().height / 2;
   return (
-    <div
-      className="tavo-guide"
-      role="dialog"
-      aria-label={step.title}
-      style={{ position: 'absolute', inset: 0 }}
-    >
+    <div className="tavo-guide" role="dialog" aria-label={step.title}>
       {spot ? (
-        <div
-          key="spot"
-          style={{
-            position: 'absolute',
-            ...spot,
-            borderRadius: r(10),
-            boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.66)',
-            border: `2px solid ${CommonColors.red2}`,
-            transition: 'left 220ms ease, top 220ms ease, width 220ms ease, height 220ms ease',
-            pointerEvents: 'none',
-          }}
-        />
+        <div key="spot" className="tavo-guide-spot" style={spot} />
       ) : (
-        <div key="veil" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.66)' }} />
+        <div className="tavo-guide-layer" key="veil" />
       )}
       <div
-        style={{
-          position: 'absolute',
-          left: w(24),
-          right: w(24),
-          ...(below
+        className="tavo-guide-card"
+        style={
+          below
             ? { top: (spot ? spot.top + spot.height : 0) + h(14) }
-            : { bottom: `calc(100% - ${spot ? spot.top : 0}px + ${h(14)}px)` }),
-          background: CommonColors.white,
-          borderRadius: r(12),
-          padding: `${h(14)}px ${w(16)}px ${h(12)}px`,
-          boxShadow: '0 6px 24px rgba(0,0,0,0.35)',
-          color: '#333',
-        }}
+            : { bottom: `calc(100% - ${spot ? spot.top : 0}px + ${h(14)}px)` }
+        }
       >
-        <div style={{ fontSize: sp(17), fontWeight: 800, color: CommonColors.red2 }}>{step.title}</div>
-        <div style={{ marginTop: h(6), fontSize: sp(14), lineHeight: 1.5 }}>{step.text}</div>
-        <div style={{ marginTop: h(12), display: 'flex', justifyContent: 'flex-end', gap: w(10) }}>
+        <div className="tavo-guide-text">{step.title}</div>
+        <div className="tavo-guide-text-2">{step.text}</div>
+        <div className="tavo-guide-row">
           {next >= 0 && (
-            <button type="button" onClick={onDone} style={guideButton(false)}>
+            <button type="button" className="tavo-guide-button" onClick={onDone}>
               跳过
             </button>
           )}
-          <button type="button" onClick={advance} style={guideButton(true)}>
+          <button type="button" className="tavo-guide-button tavo-guide-button-primary" onClick={advance}>
             {next >= 0 ? '下一步' : '我知道了'}
           </button>
         </div>
       </div>
     </div>
   );
-}
-
-function guideButton(primary: boolean) {
-  return {
-    height: h(32),
-    padding: `0 ${w(16)}px`,
-    borderRadius: h(16),
-    border: primary ? 'none' : `1px solid ${CommonColors.grey2_text}`,
-    background: primary ? CommonColors.red2 : 'transparent',
-    color: primary ? CommonColors.white : '#666',
-    fontSize: sp(14),
-    cursor: 'pointer',
-  } as const;
 }

@@ -6,6 +6,7 @@ import { IconNames } from '@/iconfont/icon_font';
 import { customIconFont } from './buttons';
 import { CustomLoading } from './custom_loading';
 import { CustomPopupListWindow } from './custom_popup_window';
+import './jubao_lahei_view.css';
 
 export const REPORT_HINT = '请截图在【帮助反馈】中进行举报';
 
@@ -28,14 +29,7 @@ export function JubaoLaheiView({ userId }: { userId: string }) {
     });
   };
   return (
-    <span
-      ref={leftKey1}
-      role="button"
-      aria-label="更多操作"
-      className="tavo-more"
-      onClick={open}
-      style={{ display: 'inline-flex', cursor: 'pointer', padding: 4, margin: -4 }}
-    >
+    <span ref={leftKey1} role="button" aria-label="更多操作" className="tavo-more" onClick={open}>
       {customIconFont(IconNames.gengduocaozuo_1, { color: CommonColors.white_text })}
     </span>
   );

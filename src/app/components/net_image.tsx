@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import './net_image.css';
 
 /** A network picture cropped to cover its box; a failed download leaves the box empty. */
 export function NetImage({
@@ -13,16 +14,17 @@ export function NetImage({
   style?: CSSProperties;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (failed === src) return <span style={{ display: 'block', width, height, ...style }} />;
+  if (failed === src) return <span className="tavo-net-image-box" style={{ width, height, ...style }} />;
   return (
     <img
+      className="tavo-net-image-img"
       src={src}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
       onError={() => setFailed(src)}
-      style={{ display: 'block', width, height, objectFit: 'cover', ...style }}
+      style={{ width, height, ...style }}
     />
   );
 }
@@ -41,16 +43,13 @@ export function BlurLayer({
 }) {
   return (
     <span
+      className="tavo-net-image-blur-layer-box"
       aria-hidden
       data-blur={sigma}
       style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
         width,
         height,
         borderRadius: radius,
-        background: 'rgba(0, 0, 0, 0.12)',
         backdropFilter: `blur(${sigma}px)`,
         WebkitBackdropFilter: `blur(${sigma}px)`,
       }}

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { w } from '@/kit';
 import type { DateTime } from '@/app/models/date_time';
 import { colorTohex, CommonColors, hexToColor } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { getDynamicTimeString, getOfflineTimeString } from './online_time';
+import './online_view.css';
 
 export const ONLINE_COLOR = '#28c445';
 
@@ -37,26 +37,16 @@ export function showOnline(
   if (text.includes('在线')) color = ONLINE_COLOR;
   else if (onlyShowOnline) return null;
   const row = (
-    <span
-      className="tavo-online"
-      data-online={text === '在线' ? 'yes' : 'no'}
-      style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}
-    >
+    <span className="tavo-online" data-online={text === '在线' ? 'yes' : 'no'}>
       {isShowPoint && (
-        <span style={{ paddingLeft: 1, display: 'inline-flex' }}>
+        <span className="tavo-online-row">
           <IconFont name={IconNames.shifouzaixian} size={Math.max(1, fontSize - 3)} color={color} />
         </span>
       )}
-      <span style={{ width: w(2) }} />
+      <span className="tavo-online-box" />
       <span style={{ color: hexToColor(color), fontSize }}>{text}</span>
     </span>
   );
   if (!haveBg) return row;
-  return (
-    <span
-      style={{ display: 'inline-flex', background: 'rgba(0, 0, 0, 0.26)', borderRadius: w(3), padding: w(2) }}
-    >
-      {row}
-    </span>
-  );
+  return <span className="tavo-online-row-2">{row}</span>;
 }

@@ -228,7 +228,7 @@ describe('photo tiles', () => {
       showPhotoNumOnline(person({ photos: ['a.jpg'] }), 12, { showOnlineStatus: false, haveBg: true }),
     );
     expect(one.container.textContent).toBe('1  ');
-    expect((one.container.firstElementChild as HTMLElement).style.background).not.toBe('');
+    expect(getComputedStyle(one.container.firstElementChild as HTMLElement).background).not.toBe('');
     const none = render(showPhotoNumOnline(person({}), 12, { showOnlineStatus: false, haveBg: true }));
     expect(none.container.textContent).toBe('');
     expect(none.container.querySelector('.tavo-photo-num')?.parentElement?.style.background ?? '').toBe('');

@@ -9,6 +9,7 @@ import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { assetImage } from './app_images';
 import { mediaAddress } from './media_url';
 import { BlurLayer, NetImage } from './net_image';
+import './person_badges.css';
 
 const VERIFIED = '已认证';
 const UNABLE = '#cccccc';
@@ -16,7 +17,7 @@ const UNABLE = '#cccccc';
 const NEW_ACCOUNT_MS = 259_199_999;
 
 const emptyBox = (width = 0, height = 0): ReactElement => (
-  <span style={{ display: 'inline-block', width, height }} />
+  <span className="tavo-badges-empty-box" style={{ width, height }} />
 );
 
 export interface HeadImgOptions {
@@ -40,17 +41,7 @@ export function showHeadImg(
   if (address === '') return emptyBox(width, height);
   const radius = options.radius ? options.radius : width / 2;
   return (
-    <span
-      className="tavo-head-img"
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        width,
-        height,
-        flexShrink: 0,
-        verticalAlign: 'middle',
-      }}
-    >
+    <span className="tavo-head-img tavo-badges-head-img-box" style={{ width, height }}>
       <NetImage
         src={mediaAddress(address, height, width)}
         width={width}
@@ -61,17 +52,12 @@ export function showHeadImg(
         <BlurLayer width={width} height={height} sigma={3} radius={radius} />
       )}
       {showAuth && person?.authStatus === VERIFIED && (
-        <span
-          data-badge="auth"
-          style={{ position: 'absolute', right: 0, bottom: 0, padding: `0 3px`, display: 'flex' }}
-        >
+        <span className="tavo-badges-head-img-row" data-badge="auth">
           <IconFont name={IconNames.renzhengbiaoshi_1} size={w(20)} />
         </span>
       )}
       {options.showAuthBig === true && (
-        <span style={{ position: 'absolute', left: 0, bottom: 0, display: 'flex' }}>
-          {showPipeiduNew(person?.authResult)}
-        </span>
+        <span className="tavo-badges-head-img-row-2">{showPipeiduNew(person?.authResult)}</span>
       )}
     </span>
   );
@@ -81,10 +67,7 @@ export function showHeadImg(
 export function showHeadImgOnly(address: string, height: number, width: number): ReactElement {
   if (address === '') return emptyBox(width, height);
   return (
-    <span
-      className="tavo-head-img"
-      style={{ display: 'inline-block', width, height, flexShrink: 0, verticalAlign: 'middle' }}
-    >
+    <span className="tavo-head-img tavo-badges-head-img-only-box" style={{ width, height }}>
       <NetImage
         src={mediaAddress(address, height, width)}
         width={width}
@@ -122,21 +105,7 @@ export function showPipeiduNew(
   return (
     <span
       className="tavo-match-badge"
-      style={{
-        width,
-        height,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundImage: `url("${assetImage(picture)}")`,
-        backgroundSize: '100% 100%',
-        color: CommonColors.white,
-        fontSize,
-        paddingLeft: w(8),
-        boxSizing: 'border-box',
-        whiteSpace: 'nowrap',
-        lineHeight: 1,
-      }}
+      style={{ width, height, backgroundImage: `url("${assetImage(picture)}")`, fontSize }}
     >
       {`匹配度 ${roundHalfAway(match)}%`}
     </span>
@@ -157,11 +126,7 @@ export interface NameRowOptions {
 
 function mark(name: IconNames, color?: string, key?: string): ReactElement {
   return (
-    <span
-      key={key}
-      data-mark={IconNames[name]}
-      style={{ paddingLeft: w(5), display: 'inline-flex', alignItems: 'center' }}
-    >
+    <span className="tavo-badges-mark-row" key={key} data-mark={IconNames[name]}>
       <IconFont name={name} size={sp(15)} color={color} />
     </span>
   );
@@ -192,22 +157,9 @@ export function showNameVipWxAuth(
   if (showWx && person?.wxStatus === true) marks.push(mark(IconNames.a_zuhe_8, undefined, 'wx'));
   else if (showUnAble) marks.push(mark(IconNames.dianliangweixin, UNABLE, 'wx'));
   return (
-    <span
-      className="tavo-name-row"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: mainAxisAlignment, minWidth: 0 }}
-    >
+    <span className="tavo-name-row" style={{ justifyContent: mainAxisAlignment }}>
       {showName && (
-        <span
-          style={{
-            color: CommonColors.white,
-            fontWeight: 800,
-            fontSize,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
+        <span className="tavo-badges-name-vip-wx-auth-text" style={{ fontSize }}>
           {person?.name ?? ''}
         </span>
       )}
@@ -247,10 +199,7 @@ export function showCityAgeDistance(
   const color = options.fontColor ?? CommonColors.grey2_text;
   const fontSize = options.fontSize || sp(14);
   return (
-    <span
-      className="tavo-city-age"
-      style={{ color, fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-    >
+    <span className="tavo-city-age" style={{ color, fontSize }}>
       {cityAgeDistanceText(person, options)}
     </span>
   );
@@ -265,14 +214,14 @@ export function showCityAgeDistanceDynamic(
 ): ReactElement {
   const size = fontSize || sp(14);
   return (
-    <span className="tavo-city-distance" style={{ fontSize: size, whiteSpace: 'nowrap' }}>
+    <span className="tavo-city-distance" style={{ fontSize: size }}>
       {showCity && (
         <>
-          <span style={{ color: CommonColors.yellow1 }}>{city ?? ''}</span>
-          <span style={{ color: CommonColors.grey2_text }}> | </span>
+          <span className="tavo-badges-city-distance-text">{city ?? ''}</span>
+          <span className="tavo-badges-city-distance-text-2"> | </span>
         </>
       )}
-      <span style={{ color: CommonColors.grey2_text }}>{computeDistance(person?.latlon ?? null)}</span>
+      <span className="tavo-badges-city-distance-text-3">{computeDistance(person?.latlon ?? null)}</span>
     </span>
   );
 }
@@ -288,10 +237,10 @@ export function showPhoneType(person: UserInfoModel | null | undefined): ReactEl
   const label = phoneLabel(person);
   if (label === '') return emptyBox();
   return (
-    <span className="tavo-phone-type" style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <span className="tavo-phone-type">
       <IconFont name={IconNames.shoujixinghao} size={sp(20)} color="#ff4d67" />
-      <span style={{ width: w(10) }} />
-      <span style={{ color: CommonColors.red2, fontSize: sp(16) }}>{label}</span>
+      <span className="tavo-badges-phone-type-box" />
+      <span className="tavo-badges-phone-type-text">{label}</span>
     </span>
   );
 }
@@ -311,22 +260,7 @@ export function showNewPeopleIcon(
 ): ReactElement {
   if (!isNewAccount(person)) return emptyBox();
   return (
-    <span
-      className="tavo-new-tag"
-      style={{
-        width,
-        height,
-        borderRadius: radius,
-        background: CommonColors.red2,
-        color: CommonColors.white,
-        fontSize: sp(9),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        lineHeight: 1,
-      }}
-    >
+    <span className="tavo-new-tag" style={{ width, height, borderRadius: radius }}>
       新人
     </span>
   );
@@ -366,19 +300,7 @@ export function showFocusChatButton<T extends HasUserId>(
         e.stopPropagation();
         onTap(label, person);
       }}
-      style={{
-        width: w(80),
-        height: h(30),
-        border: 'none',
-        borderRadius: options.radius ?? 15,
-        background: CommonColors.red2,
-        color: CommonColors.white,
-        fontSize: sp(16),
-        letterSpacing: 3,
-        padding: 0,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      style={{ borderRadius: options.radius ?? 15 }}
     >
       {label}
     </button>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { designFactors, Get, h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { colorTohex, CommonColors, withAlpha } from '@/app/utils/common_colors';
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
 import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
@@ -10,6 +10,7 @@ import { CustomLoading } from './custom_loading';
 import { mediaAddress, tileKind } from './media_url';
 import { BlurLayer, NetImage } from './net_image';
 import { showOnline } from './online_view';
+import './photo_tiles.css';
 
 export const BLURRED_PICTURE_TOAST = '开通会员后才可查看该用户哦~';
 
@@ -22,16 +23,6 @@ export interface PhotoOptions {
   onTap?: (index: number) => void;
   showBackdropFilter?: boolean;
 }
-
-const tileBox = (width: number, height: number): CSSProperties => ({
-  position: 'relative',
-  display: 'block',
-  width,
-  height,
-  overflow: 'hidden',
-  flexShrink: 0,
-  cursor: 'pointer',
-});
 
 /** One picture or video tile; a blurred tile opens nothing. */
 export function showPhoto(
@@ -48,9 +39,10 @@ export function showPhoto(
     onTap,
     showBackdropFilter = false,
   } = options;
-  if (address === null || address === undefined) return <span style={{ display: 'block', width, height }} />;
+  if (address === null || address === undefined)
+    return <span className="tavo-photo-tiles-box" style={{ width, height }} />;
   const kind = tileKind(address, isMustType);
-  if (kind === null) return <span style={{ display: 'block', width, height }} />;
+  if (kind === null) return <span className="tavo-photo-tiles-box-2" style={{ width, height }} />;
   const src = mediaAddress(address, height, width);
   if (kind === 'image') {
     const tap = () => {
@@ -64,10 +56,10 @@ export function showPhoto(
     return (
       <span
         role="button"
-        className="tavo-photo"
+        className="tavo-photo tavo-photo-tile"
         data-kind="image"
         onClick={tap}
-        style={tileBox(width, height)}
+        style={{ width, height }}
       >
         <NetImage src={src} width={width} height={height} />
         {showBackdropFilter && <BlurLayer width={width} height={height} sigma={5} />}
@@ -82,21 +74,13 @@ export function showPhoto(
   return (
     <span
       role="button"
-      className="tavo-photo"
+      className="tavo-photo tavo-photo-tile tavo-photo-tile-video"
       data-kind="video"
       onClick={tap}
-      style={{ ...tileBox(width, height), background: CommonColors.black2 }}
+      style={{ width, height }}
     >
       <NetImage src={src} width={width} height={height} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span className="tavo-photo-tiles-layer">
         <IconFont name={IconNames.bofang} size={width / 4} />
       </span>
       {showBackdropFilter && <BlurLayer width={width} height={height} sigma={3} />}
@@ -126,10 +110,7 @@ export function showPhotos9(
   for (let i = 0; i < 9; i++) {
     if (i < photos.length) {
       slots.push(
-        <span
-          key={i}
-          style={{ position: 'relative', width: tileW, height: tileH, borderRadius: 10, overflow: 'hidden' }}
-        >
+        <span className="tavo-photos9-box" key={i} style={{ width: tileW, height: tileH }}>
           {showPhoto(photos[i], tileH, tileW, {
             isPreview: false,
             index: i,
@@ -139,19 +120,10 @@ export function showPhotos9(
           })}
           {showDeleteIcon && (
             <button
+              className="tavo-photos9-button"
               type="button"
               aria-label="删除"
               onClick={() => onDelete(i)}
-              style={{
-                position: 'absolute',
-                top: w(2),
-                right: w(2),
-                border: 'none',
-                background: 'transparent',
-                padding: 0,
-                display: 'flex',
-                cursor: 'pointer',
-              }}
             >
               <IconFont name={IconNames.shanchu_1} size={sp(25)} color="#FF4D67" />
             </button>
@@ -164,25 +136,12 @@ export function showPhotos9(
           key={i}
           type="button"
           aria-label="添加照片"
-          className="tavo-add-tile"
+          className="tavo-add-tile tavo-photos9-button-2"
           onClick={() => {
             LogV('添加照片');
             onAdd();
           }}
-          style={{
-            width: tileW,
-            height: tileH,
-            border: 'none',
-            borderRadius: 10,
-            background: withAlpha(CommonColors.black1, 204),
-            color: CommonColors.red2,
-            fontSize: sp(20),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            padding: 0,
-          }}
+          style={{ width: tileW, height: tileH }}
         >
           +
         </button>,
@@ -190,20 +149,8 @@ export function showPhotos9(
     }
   }
   return (
-    <div style={{ width: designFactors().width, display: 'flex', justifyContent: 'center' }}>
-      <div
-        style={{
-          width: w(390),
-          marginTop: h(20),
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'flex-start',
-          alignContent: 'flex-start',
-          gap: w(10),
-        }}
-      >
-        {slots}
-      </div>
+    <div className="tavo-photos9-row" style={{ width: designFactors().width }}>
+      <div className="tavo-photos9-row-2">{slots}</div>
     </div>
   );
 }
@@ -233,21 +180,18 @@ export function showPhotoNumOnline(
   } = options;
   const n = person.photos.length;
   const row = (
-    <span
-      className="tavo-photo-num"
-      style={{ display: 'inline-flex', justifyContent: 'center', alignItems: crossAxisAlignment }}
-    >
+    <span className="tavo-photo-num tavo-photo-num-online-row" style={{ alignItems: crossAxisAlignment }}>
       {showPhotos && n >= 1 && (
         <>
-          <span style={{ marginRight: w(3), display: 'inline-flex' }}>
+          <span className="tavo-photo-num-online-row-2">
             <IconFont name={IconNames.xiangceshuliang_1} size={sp(17)} color={colorTohex(color)} />
           </span>
-          <span style={{ color, fontSize, whiteSpace: 'pre' }}>{`${n}  `}</span>
+          <span className="tavo-photo-num-online-box" style={{ color, fontSize }}>{`${n}  `}</span>
         </>
       )}
       {showOnlineStatus && showOnline(person.updatedAt, { fontSize, fontColor: colorTohex(color) })}
       {showLabel && person.label.length > 0 && (
-        <span style={{ marginLeft: w(10), display: 'inline-flex' }}>
+        <span className="tavo-photo-num-online-row-3">
           {showLoukongPadding0Button(person.label[0], w(60), {
             height: h(18),
             fontSize: sp(9),
@@ -260,11 +204,5 @@ export function showPhotoNumOnline(
     </span>
   );
   if (!haveBg || n < 1) return row;
-  return (
-    <span
-      style={{ display: 'inline-flex', background: 'rgba(0, 0, 0, 0.26)', borderRadius: w(5), padding: w(2) }}
-    >
-      {row}
-    </span>
-  );
+  return <span className="tavo-photo-num-online-row-4">{row}</span>;
 }

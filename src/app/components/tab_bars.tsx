@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactElement, Ref } from 'react';
-import { h, sp, w } from '@/kit';
+import { h, sp } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { type TabController, useTabIndex } from './tab_controller';
+import './tab_bars.css';
 
 /** The store key of the last tab tap; one value serves every strip of the app. */
 export const LAST_TAP_TIME_KEY = 'lastTapTime';
@@ -48,40 +49,24 @@ function TabStrip({ labels, controller, onDoubleTap, look, boxRef, name }: TabSt
   const index = useTabIndex(controller);
   const count = Math.max(1, labels.length);
   const box: CSSProperties = {
-    width: w(380),
     height: look.height === null ? h(46) : h(look.height),
     marginBottom: h(look.marginBottom),
-    borderBottom: `1px solid ${CommonColors.grey1Opacity}`,
-    position: 'relative',
-    display: 'flex',
-    background: 'transparent',
-    flexShrink: 0,
   };
   return (
-    <div ref={boxRef} style={box} role="tablist" data-strip={name}>
+    <div ref={boxRef} className="tavo-tab-strip" style={box} role="tablist" data-strip={name}>
       {labels.map((label, i) => {
         const selected = i === index;
         return (
           <button
+            className="tavo-tab-strip-tab"
             key={i}
             type="button"
             role="tab"
             aria-selected={selected}
             onClick={() => handleTabTap(controller, i, onDoubleTap)}
             style={{
-              flex: 1,
-              minWidth: 0,
-              padding: `0 ${w(10)}px`,
-              border: 'none',
-              background: 'transparent',
               color: selected ? CommonColors.red2 : CommonColors.grey1,
               fontSize: sp(selected ? look.selectedSize : look.otherSize),
-              fontWeight: 900,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              cursor: 'pointer',
-              transition: 'color 160ms, font-size 160ms',
             }}
           >
             {label}
@@ -89,17 +74,13 @@ function TabStrip({ labels, controller, onDoubleTap, look, boxRef, name }: TabSt
         );
       })}
       <span
+        className="tavo-tab-strip-box"
         aria-hidden
         style={{
-          position: 'absolute',
-          left: 0,
-          bottom: -1,
           width: `${100 / count}%`,
           height: look.indicator,
-          background: CommonColors.red2,
           borderRadius: look.indicator,
           transform: `translateX(${index * 100}%)`,
-          transition: 'transform 220ms cubic-bezier(0.4, 0, 0.2, 1)',
         }}
       />
     </div>

@@ -24,6 +24,7 @@ import { showHeadImg } from './person_badges';
 import { showStatusDialogTips } from './status_cards';
 import type * as VipOffer from './vip_offer';
 import './components.css';
+import './user_permission_component.css';
 
 /** The membership offer; its code (carousel, products, payment) loads with the first offer. */
 export function showVipOverlay(...args: Parameters<typeof VipOffer.showVipOverlay>): Promise<OverlayHandle> {
@@ -162,22 +163,13 @@ async function getWxGate(person: UserInfoModel | null | undefined, userId: strin
  * the line looks the same on every device (and on those without a colour emoji font).
  */
 function StarLine({ text }: { text: string }) {
-  return (
-    <div
-      className="tavo-star-line"
-      style={{ color: CommonColors.white, fontSize: sp(14), fontWeight: 700, marginTop: h(8) }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="tavo-star-line tavo-permission-star-line-text">{text}</div>;
 }
 
 function AuthPrivileges() {
   return (
-    <div style={{ alignSelf: 'stretch', marginTop: h(20), paddingLeft: w(20) }}>
-      <div style={{ color: CommonColors.white, fontSize: sp(20), fontWeight: 700 }}>
-        认证后即可获得以下特权
-      </div>
+    <div className="tavo-permission-auth-privileges-box">
+      <div className="tavo-permission-auth-privileges-text">认证后即可获得以下特权</div>
       <StarLine text="⭐ 获得认证徽章" />
       <StarLine text="⭐ 获得热门推荐" />
       <StarLine text="⭐ 解锁动态发布" />
@@ -191,32 +183,19 @@ export function showAuthOverlay(): OverlayHandle {
   const close = () => handle?.remove();
   const swallow = (e: { stopPropagation(): void }) => e.stopPropagation();
   handle = insertOverlay(() => (
-    <div
-      onClick={swallow}
-      onPointerDown={swallow}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        animation: 'tavo-fade-in 200ms ease-out both',
-      }}
-    >
+    <div className="tavo-permission-auth-overlay-layer" onClick={swallow} onPointerDown={swallow}>
       <div
         role="dialog"
         aria-label="请先完成真人认证"
-        className="tavo-prompt-card"
-        style={{ animation: 'tavo-card-in 220ms ease-out both' }}
+        className="tavo-prompt-card tavo-permission-auth-overlay-dialog"
       >
         {showStatusDialogTips(
           '开始认证',
           h(564),
           <img
+            className="tavo-permission-auth-overlay-img"
             src={assetImage('assets/images/qingxianrenzheng.png')}
             alt=""
-            style={{ width: 185, height: h(180), objectFit: 'cover', display: 'block' }}
           />,
           () => {
             close();
@@ -264,22 +243,11 @@ export async function copyText(text: string): Promise<boolean> {
 
 function WxCard({ person, wx }: { person: UserInfoModel; wx: string }): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+    <div className="tavo-permission-wx-card-column">
       {showHeadImg(person, w(80), false, w(80))}
-      <div
-        style={{
-          marginTop: h(16),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(8),
-        }}
-      >
+      <div className="tavo-permission-wx-card-row">
         <IconFont name={IconNames.weixin} size={sp(30)} />
-        <span
-          data-wx
-          style={{ color: CommonColors.white, fontSize: sp(24), fontWeight: 700, wordBreak: 'break-all' }}
-        >
+        <span className="tavo-permission-wx-card-text" data-wx>
           {wx}
         </span>
       </div>

@@ -4,6 +4,7 @@ import type { ProductModel } from '@/app/models/product_model';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { productPriceText } from './vip_purchase';
+import './vip_offer.css';
 
 /** A membership benefit: the icon as wide as the box over its label. It has no action. */
 export function vip_feture_button(
@@ -15,20 +16,9 @@ export function vip_feture_button(
   const height = options.height ?? h(85);
   const fontSize = options.fontSize ?? sp(14);
   return (
-    <span
-      className="tavo-vip-feature"
-      style={{
-        width,
-        height,
-        display: 'inline-flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-      }}
-    >
+    <span className="tavo-vip-feature" style={{ width, height }}>
       <IconFont name={icon} size={Math.min(width, height - fontSize - 8)} />
-      <span style={{ color: CommonColors.yellow1, fontSize, whiteSpace: 'nowrap', lineHeight: 1.2 }}>
+      <span className="tavo-vip-feture-button-text" style={{ fontSize }}>
         {label}
       </span>
     </span>
@@ -58,24 +48,13 @@ export const VIP_SWIPER_PAGES: readonly (readonly [IconNames, string][])[] = [
 export function showVipSwiperItem(index: number): ReactElement {
   const [left, middle, right] = VIP_SWIPER_PAGES[index] ?? VIP_SWIPER_PAGES[0];
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `0 ${w(6)}px`,
-      }}
-    >
+    <div className="tavo-vip-swiper-item-row">
       {vip_feture_button(left[0], left[1])}
       {vip_feture_button(middle[0], middle[1], { width: w(80), height: h(120), fontSize: sp(16) })}
       {vip_feture_button(right[0], right[1])}
     </div>
   );
 }
-
-/** One line, cut with an ellipsis when the text is longer than its box. */
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** A product row of the offer; the frame shows the selection. */
 export function showVipProductItem(
@@ -87,77 +66,30 @@ export function showVipProductItem(
   return (
     <button
       type="button"
-      className="tavo-vip-product"
+      className="tavo-vip-product tavo-product-button"
       aria-pressed={selected}
       onClick={() => onTap(product)}
       style={{
-        width: w(263),
-        height: h(57),
         padding: frame,
-        border: 'none',
-        borderRadius: w(12),
         background: selected
           ? `linear-gradient(135deg, ${CommonColors.grey1}, ${CommonColors.red2})`
           : CommonColors.grey1,
-        cursor: 'pointer',
-        flexShrink: 0,
         boxShadow: selected ? '0 4px 14px rgba(255, 77, 103, 0.35)' : 'none',
-        transition: 'box-shadow 150ms',
       }}
     >
-      <span
-        style={{
-          width: '100%',
-          height: '100%',
-          borderRadius: w(10),
-          background: selected ? '#2a1d26' : CommonColors.black2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(12)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0, flex: '1 1 auto' }}>
+      <span className="tavo-product-row" style={{ background: selected ? '#2a1d26' : CommonColors.black2 }}>
+        <span className="tavo-product-row-2">
           <IconFont name={IconNames.huangguan} size={sp(26)} />
-          <span
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              lineHeight: 1.2,
-              minWidth: 0,
-              flex: '1 1 auto',
-            }}
-          >
-            <span
-              data-desc
-              style={{
-                ...oneLine,
-                maxWidth: '100%',
-                color: CommonColors.white,
-                fontSize: sp(14),
-                fontWeight: 700,
-              }}
-            >
+          <span className="tavo-product-column">
+            <span className="tavo-product-text-2" data-desc>
               {product?.desc ?? ''}
             </span>
-            <span style={{ ...oneLine, maxWidth: '100%', color: CommonColors.yellow1, fontSize: sp(12) }}>
-              ￥<span style={{ fontSize: sp(18), fontWeight: 800 }}>{productPriceText(product)}</span>
+            <span className="tavo-product-text-3">
+              ￥<span className="tavo-product-text">{productPriceText(product)}</span>
             </span>
           </span>
         </span>
-        <span
-          data-point
-          style={{
-            ...oneLine,
-            flex: '0 1 auto',
-            maxWidth: '40%',
-            marginLeft: w(8),
-            color: CommonColors.grey1,
-            fontSize: sp(12),
-          }}
-        >
+        <span className="tavo-product-text-4" data-point>
           {product?.point ?? ''}
         </span>
       </span>

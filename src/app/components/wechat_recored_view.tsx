@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { h, insertOverlay, r, Store, sp, useStore, w, type OverlayHandle } from '@/kit';
+import { h, insertOverlay, Store, useStore, w, type OverlayHandle } from '@/kit';
 import { LogV } from '@/log_util';
 import { CustomLoading } from './custom_loading';
 import { CommonColors } from '@/app/utils/common_colors';
 import { VoicePluginRecord, type StreamSubscription } from '@/platform/voice_recorder/voice_plugin_record';
 import { VOICE_VOLUME_IMAGES, volumeImageFor } from './voice_volume_images';
+import './wechat_recored_view.css';
 
 export const HOLD_TEXT = '按住说话';
 export const RELEASE_TEXT = '松开结束';
@@ -28,27 +29,8 @@ export interface VoiceCallbacks {
 /** The grey 160 × 160 panel in the middle of the screen; it takes no taps. */
 export function CustomOverlay({ content }: { content: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        role="status"
-        className="tavo-voice-panel"
-        style={{
-          position: 'absolute',
-          left: 'calc(50% - 80px)',
-          top: 'calc(50% - 80px)',
-          width: 160,
-          height: 160,
-          borderRadius: 20,
-          background: 'rgba(128, 128, 128, 0.8)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          boxSizing: 'border-box',
-          paddingTop: 10,
-          color: CommonColors.white,
-        }}
-      >
+    <div className="tavo-voice-custom-overlay-layer">
+      <div role="status" className="tavo-voice-panel">
         {content}
       </div>
     </div>
@@ -63,7 +45,7 @@ export const CommonToast = {
         content={
           <>
             {content}
-            <div style={{ marginTop: 10, fontSize: 16, color: CommonColors.white }}>{TOO_SHORT_TEXT}</div>
+            <div className="tavo-voice-text">{TOO_SHORT_TEXT}</div>
           </>
         }
       />
@@ -203,7 +185,7 @@ export class VoiceWidgetState {
   hideVoiceView(): void {
     if (this.secondTimer !== null) {
       if (this.elapsedSeconds < 1) {
-        CommonToast.showView(<div style={{ fontSize: 80, lineHeight: 1, color: CommonColors.white }}>!</div>);
+        CommonToast.showView(<div className="tavo-voice-hide-voice-text">!</div>);
         this.cancelled = true;
       }
       this.stopTimer();
@@ -245,20 +227,9 @@ function RecordingPanel({ state }: { state: VoiceWidgetState }) {
               draggable={false}
             />
           ) : (
-            <div
-              className="tavo-voice-countdown"
-              style={{
-                fontSize: 70,
-                lineHeight: '85px',
-                marginBottom: 15,
-                color: CommonColors.white,
-                textAlign: 'center',
-              }}
-            >
-              {remaining}
-            </div>
+            <div className="tavo-voice-countdown">{remaining}</div>
           )}
-          <div style={{ fontSize: 14, color: CommonColors.white }}>{state.hintText}</div>
+          <div className="tavo-voice-recording-panel-text">{state.hintText}</div>
         </>
       }
     />
@@ -344,19 +315,7 @@ export function CustomVoiceWidget({
       style={{
         height: h(height),
         width: w(width),
-        borderRadius: r(10),
         background: state.buttonText === HOLD_TEXT ? CommonColors.black2 : '#2C3040',
-        color: CommonColors.white,
-        fontSize: sp(16),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'none',
-        cursor: 'pointer',
-        flexShrink: 0,
         ...buttonStyle,
       }}
     >

@@ -13,8 +13,8 @@ describe('buildCommonButton', () => {
     const onTap = vi.fn();
     render(buildCommonButton(15, onTap));
     const button = screen.getByRole('button', { name: '验证并登陆' });
-    sameColour(button.style.background, CommonColors.red1);
-    expect(button.style.fontWeight).toBe('700');
+    sameColour(getComputedStyle(button).background, CommonColors.red1);
+    expect(getComputedStyle(button).fontWeight).toBe('700');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledWith();
   });

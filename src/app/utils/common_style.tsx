@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { h, w } from '@/kit';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { CommonColors, hexToColor, type Color } from './common_colors';
+import { hexToColor, type Color } from './common_colors';
 
 export interface CommonButtonProps {
   fontSize: number;
@@ -18,24 +18,12 @@ export interface CommonButtonProps {
 /** The sign-in screen's big submit button "验证并登陆", 380 × 60 design units. */
 export function CommonButton({ fontSize, onTap }: CommonButtonProps) {
   return (
-    <div style={{ width: w(380), height: h(60) }}>
+    <div className="tavo-common-button-box">
       <button
         type="button"
-        className="common-button"
+        className="common-button tavo-common-button"
         onClick={() => onTap()}
-        style={{
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          border: 0,
-          borderRadius: 30,
-          boxShadow: 'none',
-          background: CommonColors.red1,
-          color: CommonColors.white,
-          fontSize,
-          fontWeight: 700,
-          letterSpacing: 0,
-        }}
+        style={{ fontSize }}
       >
         验证并登陆
       </button>
@@ -65,16 +53,6 @@ export interface LoginInputOptions {
   sufficOntap?: () => void;
 }
 
-// Like the toolkit's text fields, an icon beside the text takes at least 48 across, the icon centred.
-const iconSlot: CSSProperties = {
-  minWidth: 48,
-  alignSelf: 'stretch',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-};
-
 /** The decoration of the sign-in screen's phone and code fields. */
 export function loginPhoneInputDecoration(
   hint: string,
@@ -88,24 +66,21 @@ export function loginPhoneInputDecoration(
     borderRadius: 15,
     contentPadding: w(10),
     prefixIcon: (
-      <span style={iconSlot}>
-        <span
-          style={{ width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+      <span className="tavo-common-icon-slot">
+        <span className="tavo-common-login-field-row" style={{ width: box, height: box }}>
           <IconFont name={icon} size={18} color="#9E9E9E" />
         </span>
       </span>
     ),
     suffixIcon: isShowGuanbi ? (
-      <span style={iconSlot}>
+      <span className="tavo-common-icon-slot">
         <button
           type="button"
-          className="decorated-input-suffix"
+          className="decorated-input-suffix tavo-common-login-field-button"
           aria-label="清除"
           // keep the focus (and the keyboard) in the field while clearing it
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => sufficOntap?.()}
-          style={{ width: 25, height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <IconFont name={IconNames.guanbi} size={18} color="#9E9E9E" />
         </button>
@@ -128,13 +103,10 @@ export const DecoratedInput = forwardRef<HTMLInputElement, DecoratedInputProps>(
   const d = decoration;
   return (
     <div
+      className="tavo-common-decorated-input-row"
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
         padding: d.contentPadding,
         background: d.fillColor,
-        border: 0,
         borderRadius: d.borderRadius,
         ...boxStyle,
       }}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { h, r, sp, w } from '@/kit';
+import { w } from '@/kit';
 import type { FaceConfigMap } from './face_collect_plugin';
 import { takeSnapshot, type FaceSnapshot } from './face_snapshot';
+import './face_capture.css';
 
 /** What the capture screen ends with: the pictures, an error text, or null when the user left. */
 export type CaptureOutcome = FaceSnapshot | { error: string } | null;
@@ -98,66 +99,26 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
   const circumference = Math.PI * (ring - w(8));
 
   return (
-    <div
-      data-testid="face-capture"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#181a20',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div
-        style={{ width: '100%', height: h(56), display: 'flex', alignItems: 'center', position: 'relative' }}
-      >
-        <button
-          type="button"
-          onClick={() => finish(null)}
-          style={{
-            position: 'absolute',
-            left: w(12),
-            background: 'none',
-            border: 'none',
-            color: '#fff',
-            fontSize: sp(16),
-            padding: w(8),
-          }}
-        >
+    <div className="tavo-face-capture-layer" data-testid="face-capture">
+      <div className="tavo-face-capture-row">
+        <button className="tavo-face-capture-button" type="button" onClick={() => finish(null)}>
           取消
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}>人脸采集</div>
+        <div className="tavo-face-capture-text">人脸采集</div>
       </div>
-      <div
-        style={{ marginTop: h(40), fontSize: sp(22), fontWeight: 700, minHeight: h(32) }}
-        aria-live="polite"
-      >
+      <div className="tavo-face-capture-text-2" aria-live="polite">
         {prompt}
       </div>
-      <div style={{ marginTop: h(6), fontSize: sp(13), color: '#9e9e9e' }}>请在光线充足的环境下完成采集</div>
-      <div style={{ position: 'relative', width: ring, height: ring, marginTop: h(40) }}>
+      <div className="tavo-face-capture-text-3">请在光线充足的环境下完成采集</div>
+      <div className="tavo-face-capture-box" style={{ width: ring, height: ring }}>
         <video
+          className="tavo-face-capture-video"
           ref={video}
           muted
           playsInline
-          style={{
-            position: 'absolute',
-            inset: w(10),
-            width: ring - w(20),
-            height: ring - w(20),
-            borderRadius: '50%',
-            objectFit: 'cover',
-            transform: 'scaleX(-1)',
-            background: '#000',
-          }}
+          style={{ width: ring - w(20), height: ring - w(20) }}
         />
-        <svg
-          width={ring}
-          height={ring}
-          style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
-        >
+        <svg className="tavo-face-capture-layer-2" width={ring} height={ring}>
           <circle
             cx={ring / 2}
             cy={ring / 2}
@@ -167,6 +128,7 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
             strokeWidth={w(6)}
           />
           <circle
+            className="tavo-face-capture-box-2"
             cx={ring / 2}
             cy={ring / 2}
             r={(ring - w(8)) / 2}
@@ -175,20 +137,17 @@ export function FaceCaptureView({ stream, config, onDone }: Props) {
             strokeWidth={w(6)}
             strokeLinecap="round"
             strokeDasharray={`${circumference * progress} ${circumference}`}
-            style={{ transition: 'stroke-dasharray 400ms ease' }}
           />
         </svg>
       </div>
-      <div style={{ display: 'flex', gap: w(12), marginTop: h(48) }}>
+      <div className="tavo-face-capture-row-2">
         {actions.map((a, i) => {
           const state = step > i + 1 ? 'done' : step === i + 1 ? 'now' : 'todo';
           return (
             <div
+              className="tavo-face-capture-text-4"
               key={a}
               style={{
-                padding: `${h(6)}px ${w(12)}px`,
-                borderRadius: r(16),
-                fontSize: sp(12),
                 background: state === 'todo' ? '#262a35' : state === 'now' ? '#ff4d67' : '#3a2a30',
                 color: state === 'done' ? '#ff8a9b' : '#fff',
               }}

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { designFactors, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
+import { designFactors, h, insertOverlay, type OverlayHandle } from '@/kit';
 import { showCommonButton, showLoukongButton, showLoukongPadding0Button, showRowLine } from '../buttons';
 import './common_dialog.css';
 
@@ -26,16 +25,10 @@ function Veil({ children }: { children: ReactNode }) {
 function Card({ height, children }: { height: number; children: ReactNode }) {
   return (
     <div
-      className="tavo-dialog-card"
+      className="tavo-dialog-card tavo-dialog-card-dialog"
       role="dialog"
       aria-modal="true"
-      style={{
-        width: w(300),
-        height,
-        background: CommonColors.black1,
-        borderRadius: w(20),
-        padding: `${h(20)}px ${w(25)}px 0`,
-      }}
+      style={{ height }}
     >
       {children}
     </div>
@@ -48,11 +41,7 @@ function Rule() {
 }
 
 function ButtonRow({ children }: { children: ReactNode }) {
-  return (
-    <div className="tavo-dialog-buttons" style={{ margin: `${h(20)}px 0` }}>
-      {children}
-    </div>
-  );
+  return <div className="tavo-dialog-buttons tavo-dialog-button-row-box">{children}</div>;
 }
 
 /**
@@ -77,18 +66,16 @@ export async function showCommonDialogOverlay(
     () => (
       <Veil>
         <Card height={h(240)}>
-          <div className="tavo-dialog-title" style={{ fontSize: sp(24) }}>
-            {title}
-          </div>
+          <div className="tavo-dialog-title tavo-dialog-overlay-text">{title}</div>
           {/* The text sits in the middle of the room between title and rule (40 above and below
             for one line); a longer text takes more of it and scrolls beyond that. */}
-          <div className="tavo-dialog-body" style={{ minHeight: h(40) }}>
+          <div className="tavo-dialog-body tavo-dialog-overlay-box">
             <div className="tavo-dialog-content">{content}</div>
           </div>
           <Rule />
           <ButtonRow>
             {isAbleCancel && showLoukongButton(cancelText, cancel)}
-            <div style={{ width: w(20), flexShrink: 0 }} />
+            <div className="tavo-dialog-overlay-box-2" />
             {showCommonButton(confirmText, confirm)}
           </ButtonRow>
         </Card>
@@ -117,12 +104,12 @@ export async function showCommonDialogOverlayWidget(
     () => (
       <Veil>
         <Card height={height}>
-          <div style={{ height: h(20), flexShrink: 0 }} />
+          <div className="tavo-dialog-overlay-box-3" />
           <div className="tavo-dialog-child">{child}</div>
           <Rule />
           <ButtonRow>
             {showLoukongPadding0Button('关闭', 80, { onPressedCallback: close })}
-            <div style={{ width: w(20), flexShrink: 0 }} />
+            <div className="tavo-dialog-overlay-box-4" />
             {showCommonButton('复制', copy)}
           </ButtonRow>
         </Card>

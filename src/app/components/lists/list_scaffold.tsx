@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CONTENT_TOP, showCommonAppBar, BlurredBackground } from '@/app/components/common_scaffold';
-import { CommonColors } from '@/app/utils/common_colors';
+import './lists.css';
 
 /**
  * The common screen frame (back arrow, bold white title, blurred darkened background) around a
@@ -8,9 +8,11 @@ import { CommonColors } from '@/app/utils/common_colors';
  */
 export function ListScaffold({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}>
+    <div className="tavo-list-scaffold-layer">
       <BlurredBackground />
-      <div style={{ position: 'absolute', top: CONTENT_TOP, left: 0, right: 0, bottom: 0 }}>{children}</div>
+      <div className="tavo-list-scaffold-box" style={{ top: CONTENT_TOP }}>
+        {children}
+      </div>
       {showCommonAppBar(title)}
     </div>
   );

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Guarded } from '@/kit';
+import './lists.css';
 
 export interface VirtualListHandle {
   /** Scrolls to the first item: the top of a list, the bottom of a reversed one. */
@@ -152,9 +153,9 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
         empty
       ) : (
         <>
-          <div style={{ height: before, flexShrink: 0 }} aria-hidden />
+          <div className="tavo-virtual-list-box" style={{ height: before }} aria-hidden />
           {rows}
-          <div style={{ height: after, flexShrink: 0 }} aria-hidden />
+          <div className="tavo-virtual-list-box-2" style={{ height: after }} aria-hidden />
         </>
       )}
     </div>

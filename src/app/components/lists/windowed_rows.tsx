@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Guarded } from '@/kit';
+import './lists.css';
 
 export interface WindowedRowsProps {
   count: number;
@@ -146,10 +147,10 @@ export function WindowedRows({
       if (i >= count) break;
       cells.push(
         <div
+          className="tavo-windowed-rows-box"
           key={itemKey ? itemKey(i) : i}
           data-row={i}
           style={{
-            position: 'absolute',
             top: row * stride,
             left: columns === 1 ? 0 : `calc(${col} * (${cellWidth} + ${gap}px))`,
             width: columns === 1 ? '100%' : cellWidth,
@@ -162,7 +163,11 @@ export function WindowedRows({
     }
   }
   return (
-    <div ref={box} style={{ position: 'relative', height: Math.max(0, rows * stride - gap), ...style }}>
+    <div
+      className="tavo-windowed-rows-box-2"
+      ref={box}
+      style={{ height: Math.max(0, rows * stride - gap), ...style }}
+    >
       {cells}
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { h, sp, w } from '@/kit';
+import { h, sp } from '@/kit';
 import { CustomAzListView, AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT } from '@/app/components/custom_az_listview';
 import { emptyWidget } from '@/app/components/status_cards';
 import { ListScaffold } from '@/app/components/lists/list_scaffold';
@@ -45,18 +45,7 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
   const tag = suspensionTag === '' && cityList.length > 0 ? cityList[0].getSuspensionTag() : suspensionTag;
 
   const susWidget = (letter: string) => (
-    <div
-      style={{
-        height: AZ_GROUP_HEADER_HEIGHT,
-        paddingLeft: 15,
-        display: 'flex',
-        alignItems: 'center',
-        background: CommonColors.black2_opacity,
-        color: '#999999',
-        fontSize: 14,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div className="tavo-city-picker-row" style={{ height: AZ_GROUP_HEADER_HEIGHT }}>
       {letter}
     </div>
   );
@@ -66,20 +55,12 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
       {record.isShowSuspension && susWidget(record.tagIndex)}
       <div
         role="button"
-        className="tavo-city-row"
+        className="tavo-city-row tavo-city-picker-button"
         onClick={() => {
           LogV(`OnItemClick: ${record.toString()}`);
           onCitySelected(record);
         }}
-        style={{
-          height: AZ_ROW_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: 15,
-          color: CommonColors.white,
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
+        style={{ height: AZ_ROW_HEIGHT }}
       >
         {record.name}
       </div>
@@ -89,28 +70,19 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
   const results = showCityList ? [] : searchCityList(cityList, searchText);
   return (
     <ListScaffold title="选择城市">
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className="tavo-city-picker-column">
         <form
+          className="tavo-city-picker-search"
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
             input.current?.blur();
           }}
-          style={{ padding: `${h(10)}px ${w(20)}px`, maxHeight: 60, flexShrink: 0 }}
         >
-          <div
-            className="tavo-city-search"
-            style={{
-              borderRadius: 6,
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(8),
-              padding: `0 ${w(12)}px`,
-              height: h(40),
-            }}
-          >
+          <div className="tavo-city-search tavo-city-picker-row-2">
             <IconFont name={IconNames.iconly_light_search} size={sp(18)} color={CommonColors.grey1} />
             <input
+              className="tavo-city-picker-input"
               ref={input}
               type="text"
               enterKeyHint="search"
@@ -118,64 +90,33 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
               placeholder="请搜索ID或昵称"
               aria-label="搜索城市"
               onChange={(e) => setSearchText(e.target.value)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                color: CommonColors.white,
-                fontSize: sp(16),
-              }}
             />
             {searchText !== '' && (
               <button
+                className="tavo-city-picker-button-2"
                 type="button"
                 aria-label="清除"
                 onClick={() => setSearchText('')}
-                style={{
-                  border: 'none',
-                  background: 'transparent',
-                  padding: 0,
-                  display: 'inline-flex',
-                  cursor: 'pointer',
-                }}
               >
                 <IconFont name={IconNames.guanbi_1} size={sp(16)} color={CommonColors.grey1} />
               </button>
             )}
           </div>
         </form>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div className="tavo-city-picker-box">
           {showCityList ? (
             <CustomAzListView
               data={cityList}
               header={{ height: hotCities.length === 0 ? 0 : h(60), builder: () => null, tag: '#' }}
               itemBuilder={listItem}
               onSusTagChanged={setSuspensionTag}
-              indexHintBuilder={(letter) => (
-                <div
-                  style={{
-                    width: 40,
-                    height: 40,
-                    borderRadius: 5,
-                    background: 'rgba(34, 34, 34, 0.133)',
-                    color: CommonColors.white,
-                    fontSize: 20,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {letter}
-                </div>
-              )}
+              indexHintBuilder={(letter) => <div className="tavo-city-picker-row-3">{letter}</div>}
               susItemBuilder={() => susWidget(tag)}
             />
           ) : results.length === 0 ? (
             emptyWidget()
           ) : (
-            <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+            <div className="tavo-city-picker-layer">
               {results.map((record, i) => (
                 <div key={`${record.name}-${i}`}>{listItem(record)}</div>
               ))}

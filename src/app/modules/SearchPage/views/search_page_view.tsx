@@ -26,18 +26,18 @@ export function SearchPageView() {
         const results = c.searchResults ?? [];
         return (
           <div>
-            <div style={{ width: w(378), margin: '0 auto' }}>
+            <div className="tavo-search-page-box">
               <form
+                className="tavo-search-page-search"
                 role="search"
                 onSubmit={(e) => {
                   e.preventDefault();
                   input.current?.blur();
                   void c.submit(input.current?.value ?? '');
                 }}
-                style={{ display: 'flex', alignItems: 'center' }}
               >
                 <IconFont name={IconNames.iconly_light_search} size={sp(22)} color={CommonColors.grey1} />
-                <span style={{ width: w(10) }} />
+                <span className="tavo-search-page-box-2" />
                 <input
                   ref={input}
                   type="text"
@@ -45,22 +45,12 @@ export function SearchPageView() {
                   maxLength={SEARCH_MAX_LENGTH}
                   placeholder="ID和昵称搜索"
                   aria-label="ID和昵称搜索"
-                  className="tavo-search-input"
-                  style={{
-                    width: w(200),
-                    flex: 1,
-                    padding: 14,
-                    border: 'none',
-                    outline: 'none',
-                    background: 'transparent',
-                    color: CommonColors.white,
-                    fontSize: sp(15),
-                  }}
+                  className="tavo-search-input tavo-search-page-input"
                 />
               </form>
-              <div style={{ height: h(10) }} />
+              <div className="tavo-search-page-box-3" />
               {showRowLine(w(378))}
-              <div style={{ height: h(15) }} />
+              <div className="tavo-search-page-box-4" />
             </div>
             {results.length === 0 ? (
               emptyWidget()

@@ -9,7 +9,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhoto } from '@/app/components/photo_tiles';
 import { showStatusDialogTips } from '@/app/components/status_cards';
 import { OSSService } from '@/app/shared_services/oss_service';
-import { CommonColors, withOpacity } from '@/app/utils/common_colors';
+import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
@@ -26,6 +26,7 @@ import {
 } from '../favor_feed_actions';
 import failedPicture from '../assets/fabushibai.svg';
 import donePicture from '../assets/fabuchenggong.svg';
+import './favor.css';
 
 /** How long the publish result card stays at most. */
 export const RESULT_CARD_MS = 20_000;
@@ -76,16 +77,6 @@ function showResultCard(ok: boolean, message: string): void {
   );
 }
 
-const rowStyle = {
-  width: w(380),
-  height: h(56),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  color: CommonColors.white,
-  fontSize: sp(15),
-} as const;
-
 /** The posting page: a text, up to four pictures or videos, the city and whether it shows. */
 export function FavorFeedView() {
   const favorController = useController(FavorController);
@@ -133,15 +124,7 @@ export function FavorFeedView() {
 
   const tile = { width: w(120), height: h(165), borderRadius: w(10) };
   const body = (
-    <div
-      className="tavo-favor-feed"
-      style={{
-        padding: `${h(10)}px ${w(24)}px ${h(40)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div className="tavo-favor-feed tavo-favor-feed-column">
       <TextArea
         className="tavo-favor-feed-text"
         placeholder="此时你想说点什么和大家分享"
@@ -160,27 +143,15 @@ export function FavorFeedView() {
           } as CSSProperties
         }
       />
-      <div style={{ width: '100%', display: 'flex', flexWrap: 'wrap', gap: w(10), margin: `${h(16)}px 0` }}>
+      <div className="tavo-favor-feed-row">
         {media.map((address, i) => (
-          <div
-            key={`${i}:${address}`}
-            data-medium={address}
-            style={{ ...tile, position: 'relative', overflow: 'hidden', background: '#1F222A' }}
-          >
+          <div key={`${i}:${address}`} className="tavo-favor-feed-medium" data-medium={address} style={tile}>
             {showPhoto(address, tile.height, tile.width, { name: userName })}
             <button
+              className="tavo-favor-feed-button"
               type="button"
               aria-label="删除"
               onClick={() => setMedia((m) => [...m.slice(0, i), ...m.slice(i + 1)])}
-              style={{
-                position: 'absolute',
-                top: h(4),
-                right: w(4),
-                padding: 0,
-                border: 0,
-                background: 'none',
-                lineHeight: 0,
-              }}
             >
               <IconFont name={IconNames.shanchu} size={sp(25)} />
             </button>
@@ -192,68 +163,30 @@ export function FavorFeedView() {
             aria-label="添加图片或视频"
             className="tavo-favor-feed-add"
             onClick={() => void addMedium()}
-            style={{
-              ...tile,
-              border: 0,
-              padding: 0,
-              background: '#1F222A',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={tile}
           >
             <IconFont name={IconNames.tianjia} size={sp(36)} color={CommonColors.red2} />
           </button>
         )}
       </div>
       {showRowLine(w(380))}
-      <div
-        style={{
-          width: w(360),
-          height: h(52),
-          margin: `${h(16)}px 0`,
-          borderRadius: w(8),
-          background: withOpacity(CommonColors.red2, 0.2),
-          color: CommonColors.red2,
-          fontSize: sp(12),
-          lineHeight: 1.4,
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-          padding: `0 ${w(12)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className="tavo-favor-feed-row-2">
         <IconFont name={IconNames.jingshi} size={sp(18)} color={CommonColors.red2} />
         <span>{RULES_TEXT}</span>
       </div>
       {showRowLine(w(380))}
-      <div style={rowStyle}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+      <div className="tavo-favor-feed-setting">
+        <span className="tavo-favor-feed-row-3">
           <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
           位置
         </span>
-        <button
-          type="button"
-          className="tavo-favor-feed-city"
-          onClick={() => void chooseCity()}
-          style={{
-            border: 0,
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(4),
-            color: CommonColors.grey2_text,
-            fontWeight: 700,
-            fontSize: sp(15),
-          }}
-        >
+        <button type="button" className="tavo-favor-feed-city" onClick={() => void chooseCity()}>
           <span>{city}</span>
           <IconFont name={IconNames.qianjin} size={sp(14)} color={CommonColors.grey2_text} />
         </button>
       </div>
-      <div style={rowStyle}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+      <div className="tavo-favor-feed-setting">
+        <span className="tavo-favor-feed-row-4">
           <IconFont name={IconNames.dingwei} size={sp(18)} color={CommonColors.white} />
           是否显示位置
         </span>
@@ -271,7 +204,7 @@ export function FavorFeedView() {
           )}
         </Builder>
       </div>
-      <div style={{ height: h(30) }} />
+      <div className="tavo-favor-feed-box" />
       {showCommonButton('发布', () => void publish(), {
         width: w(380),
         height: h(50),

@@ -1,5 +1,5 @@
 import { createRef, forwardRef, useImperativeHandle, useReducer, useRef, type CSSProperties } from 'react';
-import { Get, Guarded, h } from '@/kit';
+import { Get, Guarded } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { emptyWidget } from '@/app/components/status_cards';
@@ -12,6 +12,7 @@ import { FavorController } from '../controllers/favor_controller';
 import { favorListOptions, type FavorListType } from '../favor_feed_query';
 import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { RollingAdCarousel } from './rolling_ad_carousel';
+import './favor.css';
 
 export interface FavorListHandle {
   /** Scrolls back to the first post (only for a list of more than two posts). */
@@ -73,16 +74,13 @@ export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(fun
   const showAds = type === '世界' && favor.rollingAds.length > 0;
   const showPoster = type !== '我的动态';
   return (
-    <div data-feed-list={type} style={{ height: '100%', ...style }}>
+    <div className="tavo-favor-list-box" data-feed-list={type} style={style}>
       <AbstractAppPageRefresh list={list} empty={emptyWidget()} className="tavo-feed-list">
-        <div ref={rowsRef} style={{ paddingTop: h(10) }}>
+        <div className="tavo-favor-list-box-2" ref={rowsRef}>
           {showAds && <Guarded build={() => <RollingAdCarousel ads={favor.rollingAds} />} />}
           {list.items.map((post, i) => (
             // Cards off screen are neither laid out nor painted.
-            <div
-              key={post.feedId ?? `#${i}`}
-              style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' }}
-            >
+            <div className="tavo-favor-list-box-3" key={post.feedId ?? `#${i}`}>
               <Guarded
                 build={() => favorListBlockContent(post, onItemChanged, showPoster, postBlurred(post))}
               />

@@ -1,9 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { BlurredBackground } from '@/app/components/common_scaffold';
-import { h, w } from '@/kit';
 import { favor_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
-import { CommonColors } from '@/app/utils/common_colors';
 import type { FavorListType } from '../favor_feed_query';
 import {
   FavorListView,
@@ -12,6 +10,7 @@ import {
   favorWorldGlobalKey,
   type FavorListHandle,
 } from './favor_list_view';
+import './favor.css';
 
 const TAB_LABELS: readonly FavorListType[] = ['世界', '同城', '关注'];
 const LIST_KEYS: readonly RefObject<FavorListHandle>[] = [
@@ -37,37 +36,21 @@ export function FavorView() {
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
 
   return (
-    <div
-      className="tavo-favor-view"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
-    >
+    <div className="tavo-favor-view">
       <BlurredBackground />
-      <header
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: h(90),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          zIndex: 1,
-        }}
-      >
-        <div style={{ height: h(45), width: w(100) }} />
+      <header className="tavo-favor-header">
+        <div className="tavo-favor-box" />
         {favor_app_bar(TAB_LABELS, tabController, onFavorTabDoubleTap)}
       </header>
-      <div style={{ position: 'absolute', top: h(90), bottom: h(66), left: 0, right: 0 }}>
+      <div className="tavo-favor-box-2">
         {TAB_LABELS.map((type, i) =>
           visited.has(i) ? (
             <div
+              className="tavo-favor-tabpanel"
               key={type}
               role="tabpanel"
               aria-hidden={i !== index}
-              style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+              style={{ visibility: i === index ? 'visible' : 'hidden' }}
             >
               <FavorListView ref={LIST_KEYS[i]} type={type} userId={null} visitorId={null} />
             </div>

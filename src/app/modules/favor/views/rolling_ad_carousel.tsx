@@ -5,6 +5,7 @@ import { showPhoto } from '@/app/components/photo_tiles';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE } from '@/log_util';
+import './favor.css';
 
 /** Only web addresses open in the in-app web page; anything else an advert names is ignored. */
 export function isWebAddress(url: string | null | undefined): url is string {
@@ -37,40 +38,20 @@ export function RollingAdCarousel({ ads }: { ads: readonly RollingAdModel[] }) {
   const height = h(100);
   const motion = carouselMotion(ads.length);
   return (
-    <div
-      className="tavo-ad-carousel"
-      style={{ width: designFactors().width, display: 'flex', justifyContent: 'center' }}
-    >
-      <div style={{ width, height, position: 'relative', borderRadius: 10, overflow: 'hidden' }}>
+    <div className="tavo-ad-carousel tavo-rolling-ad-row" style={{ width: designFactors().width }}>
+      <div className="tavo-rolling-ad-box" style={{ width, height }}>
         <Swiper
           autoplay={motion.autoplay}
           loop={motion.loop}
           autoplayInterval={3000}
           style={{ '--height': `${height}px`, '--width': `${width}px`, '--border-radius': '10px' }}
           indicator={(total, current) => (
-            <div
-              aria-hidden
-              style={{
-                position: 'absolute',
-                top: h(10),
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-                gap: 2,
-                pointerEvents: 'none',
-              }}
-            >
+            <div className="tavo-rolling-ad-row-2" aria-hidden>
               {Array.from({ length: total }, (_, i) => (
                 <span
+                  className="tavo-rolling-ad-box-2"
                   key={i}
-                  style={{
-                    width: 10,
-                    height: 3,
-                    borderRadius: 1,
-                    background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)',
-                    transition: 'background 300ms ease',
-                  }}
+                  style={{ background: i === current ? CommonColors.white : 'rgba(255, 255, 255, 0.4)' }}
                 />
               ))}
             </div>
@@ -79,15 +60,16 @@ export function RollingAdCarousel({ ads }: { ads: readonly RollingAdModel[] }) {
           {ads.map((ad, i) => (
             <Swiper.Item key={i}>
               <div
+                className="tavo-rolling-ad-link"
                 role="link"
                 aria-label={ad.name ?? ''}
                 onClick={(e) => {
                   e.stopPropagation();
                   openAdvert(ad);
                 }}
-                style={{ width, height, borderRadius: 10, overflow: 'hidden', cursor: 'pointer' }}
+                style={{ width, height }}
               >
-                <div style={{ pointerEvents: 'none' }}>
+                <div className="tavo-rolling-ad-box-3">
                   {showPhoto(ad.imgUrl ?? '', height, width, { isPreview: false, isMustType: 'image' })}
                 </div>
               </div>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Builder, Get, Guarded, h, sp, w } from '@/kit';
+import { Builder, Get, Guarded, h } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import {
@@ -8,7 +8,6 @@ import {
   type PageRequest,
 } from '@/app/utils/app_page_refresh';
 import { AppConfig } from '@/app_config';
-import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { DAZHAOHU_ID, FindController, JINGXUAN_ID } from '../controllers/find_controller';
 import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
@@ -26,6 +25,7 @@ import {
   scrollParent,
   WindowedRows,
 } from '@/app/components/lists/windowed_rows';
+import './find.css';
 
 /**
  * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
@@ -72,7 +72,7 @@ export function ActivePersonView() {
   const items = list.items;
   return (
     <AbstractAppPageRefresh list={list} empty={emptyWidget()}>
-      <div ref={marker} style={{ height: h(10) }} />
+      <div className="tavo-find-active-person-box" ref={marker} />
       {items.length > 0 && (
         <>
           <Builder controller={controller} id={JINGXUAN_ID}>
@@ -101,20 +101,8 @@ export function ActivePersonView() {
 function FeaturedSection({ people, onChanged }: { people: readonly UserInfoModel[]; onChanged: () => void }) {
   if (people.length === 0) return null;
   return (
-    <div className="tavo-featured" style={{ paddingBottom: h(10) }}>
-      <div
-        style={{
-          padding: `0 ${w(16)}px`,
-          color: CommonColors.yellow1,
-          fontSize: sp(20),
-          fontWeight: 800,
-          height: h(36),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {AppConfig.appName}
-      </div>
+    <div className="tavo-featured">
+      <div className="tavo-find-featured-section-row">{AppConfig.appName}</div>
       {people.map((p, i) => (
         <div key={`${p.userId ?? ''}-${i}`}>
           <Guarded build={() => jingxuantuijianBlockContent(p, onChanged)} />

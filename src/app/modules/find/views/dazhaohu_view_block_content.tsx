@@ -4,8 +4,8 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { showCommonButton, showLoukongButton } from '@/app/components/buttons';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import './find.css';
 
 export interface GreetingActions {
   greetOne: (person: UserInfoModel) => void;
@@ -23,12 +23,9 @@ export function dazhaohuBlockContent(
 ): ReactElement | null {
   if (batch.length === 0) return null;
   return (
-    <div
-      className="tavo-greeting"
-      style={{ height: h(320), padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}
-    >
-      <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ color: CommonColors.yellow1, fontSize: sp(20), fontWeight: 800 }}>颜值达人</span>
+    <div className="tavo-greeting">
+      <div className="tavo-greeting-block-row">
+        <span className="tavo-greeting-block-text">颜值达人</span>
         {showLoukongButton('一键打招呼', () => actions.greetAll(batch), {
           width: w(80),
           height: h(25),
@@ -36,24 +33,15 @@ export function dazhaohuBlockContent(
           fontWeight: 'normal',
         })}
       </div>
-      <div style={{ display: 'flex', marginTop: h(8) }}>
+      <div className="tavo-greeting-block-row-2">
         {batch.map((person, i) => (
           <ErrorBoundary key={`${person.userId ?? ''}-${i}`}>
             <GreetingPerson person={person} onGreet={() => actions.greetOne(person)} />
           </ErrorBoundary>
         ))}
       </div>
-      <div style={{ marginTop: h(15), display: 'flex', justifyContent: 'center' }}>
-        <span
-          role="button"
-          onClick={actions.onReload}
-          style={{
-            color: CommonColors.yellow1,
-            fontSize: sp(18),
-            cursor: 'pointer',
-            padding: `${h(2)}px ${w(12)}px`,
-          }}
-        >
+      <div className="tavo-greeting-block-row-3">
+        <span className="tavo-greeting-block-button" role="button" onClick={actions.onReload}>
           换一批
         </span>
       </div>
@@ -67,54 +55,19 @@ function GreetingPerson({ person, onGreet }: { person: UserInfoModel; onGreet: (
   const caption = `${person.name ?? ''}${job ? ` | ${job}` : ''}`;
   const open = () => void Get.toNamed(Routes.userIndex, { arguments: { user_id: id } });
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
-        data-user-id={id}
-        style={{
-          position: 'relative',
-          width: w(120),
-          height: h(180),
-          borderRadius: 10,
-          overflow: 'hidden',
-          background: CommonColors.black2,
-        }}
-      >
+    <div className="tavo-greeting-person-column">
+      <div className="tavo-greeting-person-box" data-user-id={id}>
         {showPhoto(person.headImg ?? '', h(180), w(120), {
           isPreview: false,
           isMustType: 'image',
           onTap: open,
         })}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: h(21),
-            padding: `0 ${w(5)}px`,
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(3),
-            background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className="tavo-greeting-person-row">
           {person.authStatus === '已认证' && <IconFont name={IconNames.renzhengbiaoshi_1} size={sp(15)} />}
-          <span
-            style={{
-              color: CommonColors.white,
-              fontSize: sp(11),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {caption}
-          </span>
+          <span className="tavo-greeting-person-text">{caption}</span>
         </div>
       </div>
-      <div style={{ marginTop: h(15), height: h(25) }}>
+      <div className="tavo-greeting-person-box-2">
         {id !== '' &&
           showCommonButton('打招呼', onGreet, {
             width: w(90),

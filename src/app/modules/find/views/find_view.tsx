@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { BlurredBackground } from '@/app/components/common_scaffold';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { Builder, Get, sp, useController, w } from '@/kit';
 import { find_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -32,9 +32,6 @@ const PAGE_KEYS: readonly PageKey[] = [
   findFollowGlobalKey,
 ];
 export const GUIDE_SHOW_KEY = 'guideshow';
-
-/** Room left at the foot for the home shell's bottom bar, which lies over the tab pages. */
-const FIND_BOTTOM_INSET = 66;
 
 /** How long the tab pages take to slide (find.css). */
 const PAGE_SLIDE_MS = 280;
@@ -136,66 +133,26 @@ export function FindView() {
     <RelationshipListView key="follow" type="guanzhu" pageKey={findFollowGlobalKey} />,
   ];
   return (
-    <div
-      className="tavo-find"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: CommonColors.black1 }}
-    >
+    <div className="tavo-find">
       <BlurredBackground />
-      <div
-        style={{
-          position: 'relative',
-          height: `calc(100% - ${h(FIND_BOTTOM_INSET)}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <header
-          style={{
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            height: h(56),
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${w(20)}px`,
-            gap: w(14),
-          }}
-        >
+      <div className="tavo-find-body">
+        <header className="tavo-find-header">
           <button
             ref={cityRef}
             type="button"
             className="tavo-find-icon tavo-city-button"
             onClick={() => void onCity()}
-            style={{
-              height: h(32),
-              padding: `0 ${w(12)}px`,
-              borderRadius: h(16),
-              background: 'rgba(255,255,255,0.1)',
-              gap: w(5),
-              maxWidth: w(200),
-            }}
           >
             <IconFont name={IconNames.xuanzechengshi_1} size={sp(18)} color={CommonColors.red2} />
-            <span
-              style={{
-                color: CommonColors.white,
-                fontSize: sp(15),
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {city || '选择城市'}
-            </span>
+            <span className="tavo-find-city-name">{city || '选择城市'}</span>
           </button>
-          <span style={{ flex: 1 }} />
+          <span className="tavo-find-spacer" />
           <button
             ref={searchRef}
             type="button"
             aria-label="搜索"
-            className="tavo-find-icon"
+            className="tavo-find-icon tavo-find-search"
             onClick={() => void Get.toNamed(Routes.searchPage)}
-            style={{ width: w(36), height: w(36) }}
           >
             <IconFont name={IconNames.iconly_light_search} size={sp(24)} color={CommonColors.white} />
           </button>
@@ -203,21 +160,16 @@ export function FindView() {
             ref={filterRef}
             type="button"
             aria-label="筛选"
-            className="tavo-find-icon"
+            className="tavo-find-icon tavo-find-filter"
             onClick={onFilter}
-            style={{ width: w(36), height: w(36) }}
           >
             <IconFont name={IconNames.xuanxiangguanli} size={sp(24)} color={CommonColors.white} />
           </button>
         </header>
-        <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <div className="tavo-find-tabs">
           {find_app_bar(FIND_TAB_TITLES, tabController, onDoubleTap, { key: tabBarRef })}
         </div>
-        <div
-          style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-        >
+        <div className="tavo-find-viewport" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <div className="tavo-find-pages" style={{ transform: `translateX(${-index * 100}%)` }}>
             {pages.map((page, i) => (
               <div key={i} className="tavo-find-page" data-tab={FIND_TAB_TITLES[i]} aria-hidden={i !== index}>
@@ -230,37 +182,21 @@ export function FindView() {
       <Builder controller={controller} id={SHOW_HONGBAO_ID}>
         {(c) =>
           c.showHongbao && c.hongbaoNotClosed ? (
-            <div
-              ref={hongbaoRef}
-              style={{
-                position: 'absolute',
-                right: 16,
-                bottom: h(FIND_BOTTOM_INSET) + 116,
-                width: w(70),
-                height: w(70),
-              }}
-            >
+            <div className="tavo-find-hongbao-box" ref={hongbaoRef}>
               <button
                 type="button"
                 title="分享"
                 aria-label="分享"
-                className="tavo-find-icon tavo-hongbao"
+                className="tavo-find-icon tavo-hongbao tavo-find-hongbao-open"
                 onClick={() => void c.openShareForCash()}
-                style={{ width: '100%', height: '100%' }}
               >
-                <img
-                  src={hongbao}
-                  alt=""
-                  className="tavo-hongbao-img"
-                  style={{ width: '100%', height: '100%' }}
-                />
+                <img src={hongbao} alt="" className="tavo-hongbao-img" />
               </button>
               <button
                 type="button"
                 aria-label="关闭"
-                className="tavo-find-icon"
+                className="tavo-find-icon tavo-find-hongbao-close"
                 onClick={() => c.closeHongbao()}
-                style={{ position: 'absolute', top: -4, right: -4, width: w(20), height: w(20) }}
               >
                 <IconFont name={IconNames.guanbi_1} size={sp(16)} color={CommonColors.grey2_text} />
               </button>

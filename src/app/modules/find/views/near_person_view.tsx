@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { designFactors, Get, h, w } from '@/kit';
+import { designFactors, Get, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
@@ -10,6 +10,7 @@ import { cappedPeoplePage } from './active_person_view';
 import { nearUserListBlockContent } from './near_user_list_block_content';
 import { findNearGlobalKey, findNewGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
+import './find.css';
 
 /** Cells are 0.72 as wide as they are high. */
 const CELL_ASPECT = 0.72;
@@ -48,7 +49,7 @@ export function NearPersonView({ type }: { type: '附近' | '新人' }) {
       empty={emptyWidget()}
       style={{ padding: `0 ${w(SIDE_INSET)}px`, boxSizing: 'border-box', overflowX: 'hidden' }}
     >
-      <div ref={marker} style={{ height: h(10) }} />
+      <div className="tavo-find-near-person-box" ref={marker} />
       <WindowedRows
         count={items.length}
         columns={2}

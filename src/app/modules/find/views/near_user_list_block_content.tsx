@@ -14,6 +14,7 @@ import {
 import { BLURRED_PICTURE_TOAST, showPhotoNumOnline } from '@/app/components/photo_tiles';
 import { CommonColors } from '@/app/utils/common_colors';
 import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import './find.css';
 
 /**
  * One picture card of the same-city and newcomer grids. On "新人" a non-member sees the card
@@ -38,64 +39,25 @@ export function nearUserListBlockContent(
       data-user-id={id}
       data-blurred={blurred || undefined}
       onClick={tap}
-      style={{
-        position: 'relative',
-        width: size.width,
-        height: size.height,
-        borderRadius: 15,
-        overflow: 'hidden',
-        background: CommonColors.black2,
-        cursor: 'pointer',
-      }}
+      style={{ width: size.width, height: size.height }}
     >
       {showHeadImg(user, size.height, false, size.width, { radius: 15, showBackdropFilter: blurred })}
-      <div
-        style={{
-          position: 'absolute',
-          top: h(8),
-          left: w(8),
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(4),
-        }}
-      >
+      <div className="tavo-near-card-row">
         {showNewPeopleIcon(user, h(15), h(4), w(30))}
         {showOnline(user.updatedAt, { fontColor: CommonColors.white, fontSize: sp(10), haveBg: true })}
       </div>
-      <div style={{ position: 'absolute', top: h(8), right: w(8), display: 'flex' }}>
+      <div className="tavo-near-card-row-2">
         {showPhotoNumOnline(user, sp(10), {
           color: CommonColors.white,
           haveBg: true,
           showOnlineStatus: false,
         })}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: h(75),
-          borderRadius: '0 0 10px 10px',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.04), rgba(0,0,0,0.38))',
-          pointerEvents: 'none',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: w(10),
-          right: w(8),
-          bottom: h(10),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(2),
-          minWidth: 0,
-        }}
-      >
+      <div className="tavo-near-card-box" />
+      <div className="tavo-near-card-column">
         {showNameVipWxAuth(user, { fontSize: sp(15), showSex: true, showAuth: false })}
         {showCityAgeDistance(user, { fontColor: CommonColors.white })}
-        <div style={{ display: 'flex' }}>
+        <div className="tavo-near-card-row-3">
           {showPipeiduNew(user.authResult, {
             height: h(25),
             width: w(91),

@@ -13,6 +13,7 @@ import {
 } from '@/app/components/active_person_list_view_block_content';
 import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
+import './find.css';
 
 /** The page query of a list type: a relationship kind, "guanzhu" (the Find tab), or a people type. */
 export function relationshipPageQuery(
@@ -57,7 +58,7 @@ export function RelationshipListView({ type, pageKey }: { type: string; pageKey?
   const onChanged = () => redraw((n) => n + 1);
   return (
     <AbstractAppPageRefresh list={list} empty={emptyWidget()}>
-      <div ref={marker} style={{ height: h(10) }} />
+      <div className="tavo-find-relationship-list-box" ref={marker} />
       <WindowedRows
         count={items.length}
         rowHeight={h(PERSON_ROW_HEIGHT)}

@@ -1,5 +1,6 @@
-import { h, sp, w } from '@/kit';
+import { sp } from '@/kit';
 import { IconFont, type IconNames } from '@/iconfont/icon_font';
+import './home.css';
 
 const UNSELECTED = '#9e9e9e';
 
@@ -14,7 +15,7 @@ export function BottomButtonIcon({
   selected: IconNames;
 }) {
   return (
-    <span style={{ display: 'inline-flex', width: w(18), height: w(18), marginBottom: h(5) }}>
+    <span className="tavo-home-bottom-button-icon-row">
       {isSelected ? (
         <IconFont name={selected} size={sp(18)} />
       ) : (

@@ -108,10 +108,7 @@ export function HomeView() {
     <ProfileView key="profile" />,
   ];
   return (
-    <div
-      className="tavo-home"
-      style={{ position: 'absolute', inset: 0, background: CommonColors.black1, overflow: 'hidden' }}
-    >
+    <div className="tavo-home tavo-home-layer">
       {pages.map((page, i) =>
         page === null || (!allBuilt && i !== tabIndex) ? null : (
           <div
@@ -127,10 +124,7 @@ export function HomeView() {
           </div>
         ),
       )}
-      <nav
-        className="tavo-home-bar"
-        style={{ height: `calc(${h(HOME_BAR_HEIGHT)}px + env(safe-area-inset-bottom, 0px))` }}
-      >
+      <nav className="tavo-home-bar tavo-home-nav">
         {SLOTS.map((slot, i) => (
           <BarSlot
             key={i}
@@ -154,14 +148,6 @@ export function HomeView() {
           title="发布动态"
           aria-label="发布动态"
           onClick={() => controller.onPostTap()}
-          style={{
-            top: 0,
-            width: w(54),
-            height: w(54),
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: CommonColors.black1,
-          }}
         >
           <IconFont name={IconNames.tianjia_1} size={w(45)} color={CommonColors.red2} />
         </button>
@@ -188,11 +174,11 @@ function BarSlot({
   return (
     <button
       type="button"
-      className="tavo-home-slot"
+      className="tavo-home-slot tavo-home-slot-tab"
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      style={{ color: selected ? CommonColors.red2 : CommonColors.grey1, fontSize: sp(12) }}
+      style={{ color: selected ? CommonColors.red2 : CommonColors.grey1 }}
     >
       <span className="tavo-home-icon">
         <BottomButtonIcon isSelected={selected} selected={slot.selected!} unselected={slot.unselected!} />
@@ -209,16 +195,9 @@ function CountBadge({ count }: { count: number }) {
   const size = sp(16);
   return (
     <span
-      className="tavo-home-badge"
+      className="tavo-home-badge tavo-home-count"
       data-badge-count={count}
-      style={{
-        top: -h(9),
-        left: `calc(100% - ${w(9)}px)`,
-        minWidth: size,
-        height: size,
-        padding: `0 ${w(4)}px`,
-        fontSize: sp(9),
-      }}
+      style={{ minWidth: size, height: size }}
     >
       {count}
     </span>

@@ -106,31 +106,21 @@ export function LoginView() {
   };
 
   const link = (text: string, onTap: () => void) => (
-    <span role="link" tabIndex={0} onClick={onTap} style={{ color: CommonColors.red1, cursor: 'pointer' }}>
+    <span className="tavo-login-link" role="link" tabIndex={0} onClick={onTap}>
       {text}
     </span>
   );
 
   return (
-    <div className="login-page" style={{ background: '#181a20' }}>
-      <div
-        style={{
-          padding: `${h(110)}px ${w(24)}px ${h(40)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ width: w(380) }}>
-          <div style={{ fontSize: sp(46), fontWeight: 900, color: '#fff', lineHeight: 1.25 }}>
+    <div className="login-page tavo-login-page">
+      <div className="tavo-login-body">
+        <div className="tavo-login-heading">
+          <div className="tavo-login-title">
             填写你的
             <br />
             手机号
           </div>
-          <div style={{ marginTop: h(14), fontSize: sp(16), color: '#fff', whiteSpace: 'pre' }}>
-            {' '}
-            国家地区 中国大陆 +86 &gt;
-          </div>
+          <div className="tavo-login-region"> 国家地区 中国大陆 +86 &gt;</div>
         </div>
         <Gap height={h(40)} />
         <DecoratedInput
@@ -148,7 +138,7 @@ export function LoginView() {
           style={{ fontSize: sp(16) }}
         />
         <Gap height={h(20)} />
-        <div style={{ position: 'relative', width: w(380), height: h(60) }}>
+        <div className="tavo-login-code-field">
           <DecoratedInput
             ref={codeInput}
             aria-label="验证码"
@@ -160,25 +150,12 @@ export function LoginView() {
             autoComplete="one-time-code"
             style={{ fontSize: sp(16) }}
           />
-          <button
-            type="button"
-            className="login-code-button"
-            onClick={onCodeButton}
-            style={{ fontSize: sp(17), paddingRight: w(18), whiteSpace: 'pre' }}
-          >
+          <button type="button" className="login-code-button tavo-login-code-button" onClick={onCodeButton}>
             {c.countdown < 1 ? '获取验证码' : `     ${c.countdown}秒`}
           </button>
         </div>
         <Gap height={h(28)} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: sp(12),
-            color: '#fff',
-          }}
-        >
+        <div className="tavo-login-agreement">
           <span
             className={shaking ? 'login-agree login-agree-shake' : 'login-agree'}
             onAnimationEnd={() => setShaking(false)}
@@ -191,16 +168,14 @@ export function LoginView() {
           {link('《隐私政策》', openPrivacyPolicy)}
         </div>
         <Gap height={h(28)} />
-        <div className="login-submit" style={{ width: w(380), height: h(50) }}>
-          {buildCommonButton(sp(15), onSubmit)}
-        </div>
+        <div className="login-submit tavo-login-submit">{buildCommonButton(sp(15), onSubmit)}</div>
       </div>
     </div>
   );
 }
 
 function Gap({ height }: { height: number }) {
-  return <div style={{ height, flexShrink: 0 }} />;
+  return <div className="tavo-login-gap" style={{ height }} />;
 }
 
 /** The agreement tick box: red1 box and border, white tick, drawn at 70 % size. */
@@ -222,16 +197,8 @@ function AgreementBox({
       className="login-agree-box"
     >
       <span
-        style={{
-          width: size,
-          height: size,
-          borderRadius: 2,
-          border: `2px solid ${CommonColors.red1}`,
-          background: checked ? CommonColors.red1 : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="tavo-login-tick"
+        style={{ width: size, height: size, background: checked ? CommonColors.red1 : 'transparent' }}
       >
         {checked ? (
           <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">

@@ -99,17 +99,17 @@ export function RegisterView() {
   const icon = (name: IconNames) => customIconFont(name, { color: CommonColors.grey3_icon, size: sp(22) });
 
   const body = (
-    <div className="register-body" style={{ padding: `${h(24)}px ${w(24)}px ${h(40)}px` }}>
-      <div style={{ position: 'relative', width: circle, height: circle }}>
+    <div className="register-body tavo-register-body">
+      <div className="tavo-register-head" style={{ width: circle, height: circle }}>
         {head === '' ? (
           <button
             type="button"
-            className="register-head-empty"
+            className="register-head-empty tavo-register-head-empty"
             onClick={() => void pickImageAndUpload()}
-            style={{ width: circle, height: circle, fontSize: sp(14) }}
+            style={{ width: circle, height: circle }}
           >
             <IconFont name={IconNames.tianjia_1} size={sp(34)} color={CommonColors.red2} />
-            <span style={{ marginTop: h(8), color: CommonColors.red2 }}>上传头像</span>
+            <span className="tavo-register-head-hint">上传头像</span>
           </button>
         ) : (
           <div
@@ -123,16 +123,14 @@ export function RegisterView() {
             {showPhoto(head, circle, circle, { isPreview: false })}
           </div>
         )}
-        <span style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex', pointerEvents: 'none' }}>
+        <span className="tavo-register-head-pen">
           <IconFont name={IconNames.bianji_1} size={30} />
         </span>
       </div>
-      <div style={{ color: CommonColors.grey1, fontSize: 12, whiteSpace: 'pre', margin: `${h(6)}px 0` }}>
-        {' '}
-      </div>
+      <div className="tavo-register-head-gap"> </div>
 
-      <div style={{ width: w(380), height: h(56), display: 'flex', gap: w(10) }}>
-        <label className="register-field" style={{ flex: 1, minWidth: 0, fontSize: sp(15) }}>
+      <div className="tavo-register-name-row">
+        <label className="register-field tavo-register-name">
           {icon(IconNames.nicheng)}
           <input
             aria-label="昵称"
@@ -180,14 +178,14 @@ export function RegisterView() {
         c.cityLabel,
         w(380),
       )}
-      <div style={{ width: w(380), display: 'flex', justifyContent: 'flex-end', marginTop: h(10) }}>
-        <button type="button" className="register-locate" onClick={locate} style={{ fontSize: sp(13) }}>
+      <div className="tavo-register-locate-row">
+        <button type="button" className="register-locate tavo-register-locate" onClick={locate}>
           <IconFont name={IconNames.kaiqidingwei} size={sp(15)} color={CommonColors.red2} />
-          <span style={{ marginLeft: w(4) }}>点击开启定位</span>
+          <span className="tavo-register-locate-text">点击开启定位</span>
         </button>
       </div>
-      <div style={{ height: h(12) }} />
-      <label className="register-field" style={{ width: w(380), height: h(56), fontSize: sp(15) }}>
+      <div className="tavo-register-wx-gap" />
+      <label className="register-field tavo-register-wx">
         {icon(IconNames.dianliangweixin_copy)}
         <input
           aria-label="微信号"
@@ -196,7 +194,7 @@ export function RegisterView() {
           onChange={(e) => setWxNo(e.target.value)}
         />
       </label>
-      <div style={{ height: h(36) }} />
+      <div className="tavo-register-submit-gap" />
       {showCommonButton('注册', () => void c.submit({ nickname, wxNo }), {
         width: w(380),
         height: h(50),
@@ -208,5 +206,5 @@ export function RegisterView() {
 }
 
 function Gap() {
-  return <div style={{ height: h(14), flexShrink: 0 }} />;
+  return <div className="tavo-register-gap" />;
 }

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Get, h, insertOverlay, r, sp, w, type OverlayHandle } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
+import { Get, insertOverlay, type OverlayHandle } from '@/kit';
 import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
+import './splash.css';
 
 const PARAGRAPHS = [
   '    1. 在您使用软件及服务的过程中，向您提供相关基本功能，我们将根据合法、正当、必要的原则，收集或使用必要的个人信息；',
@@ -11,8 +11,6 @@ const PARAGRAPHS = [
   '    5. 您可以查询、更正、管理您的个人信息，我们也提供账户注销的渠道；',
 ];
 
-const LINK_BLUE = '#2f7cf6';
-
 interface DialogProps {
   onAgree: () => void;
   onRefuse: () => void;
@@ -21,68 +19,21 @@ interface DialogProps {
 /** The agreement dialog; only its two buttons close it (no back key, no tap outside). */
 export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
   const link = (text: string, onTap: () => void) => (
-    <span role="link" tabIndex={0} onClick={onTap} style={{ color: LINK_BLUE, cursor: 'pointer' }}>
+    <span className="tavo-service-dialog-link" role="link" tabIndex={0} onClick={onTap}>
       {text}
     </span>
   );
   const button = (text: string, onTap: () => void) => (
-    <button
-      type="button"
-      className="common-button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: h(44),
-        border: 'none',
-        borderRadius: r(22),
-        background: CommonColors.red2,
-        color: CommonColors.white,
-        fontSize: sp(15),
-        fontWeight: 600,
-      }}
-    >
+    <button type="button" className="common-button tavo-service-dialog-button" onClick={onTap}>
       {text}
     </button>
   );
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="服务协议和隐私政策"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.55)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        style={{
-          width: w(350),
-          background: '#fff',
-          borderRadius: r(16),
-          padding: `${h(22)}px ${w(20)}px ${h(20)}px`,
-          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
-        }}
-      >
-        <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 700, color: '#222' }}>
-          服务协议和隐私政策
-        </div>
-        <div
-          style={{
-            height: h(400),
-            overflowY: 'auto',
-            marginTop: h(14),
-            fontSize: sp(14),
-            lineHeight: 1.75,
-            color: '#555',
-            whiteSpace: 'pre-wrap',
-            textAlign: 'justify',
-          }}
-        >
-          <p style={{ margin: 0 }}>
+    <div className="tavo-service-dialog" role="dialog" aria-modal="true" aria-label="服务协议和隐私政策">
+      <div className="tavo-service-dialog-box">
+        <div className="tavo-service-dialog-text">服务协议和隐私政策</div>
+        <div className="tavo-service-dialog-text-2">
+          <p className="tavo-service-dialog-box-2">
             {
               '    感谢您选择TavoApp！我们非常重视您的个人信息和隐私保护，为了更好的保障您的个人权益，请您务必审慎阅读、充分理解'
             }
@@ -92,15 +43,15 @@ export function ServiceDialog({ onAgree, onRefuse }: DialogProps) {
             {'各条款，包括但不限于：'}
           </p>
           {PARAGRAPHS.map((p) => (
-            <p key={p} style={{ margin: `${h(6)}px 0 0` }}>
+            <p className="tavo-service-dialog-box-3" key={p}>
               {p}
             </p>
           ))}
-          <p style={{ margin: `${h(6)}px 0 0`, color: '#333' }}>
+          <p className="tavo-service-dialog-text-3">
             如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务；
           </p>
         </div>
-        <div style={{ display: 'flex', gap: w(12), marginTop: h(18) }}>
+        <div className="tavo-service-dialog-row">
           {button('不同意并退出', onRefuse)}
           {button('同意', onAgree)}
         </div>

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Get, h, r, sp, useRoute, w } from '@/kit';
+import { Get, useRoute, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
 import { _setPrivateState, initData } from '../splash_start';
+import './splash.css';
 
 /** "同意": consent reports in the background, close, then the sign-in screen. */
 function agree(dialog: { remove(): void }): void {
@@ -42,41 +43,12 @@ export function SplashView() {
 
 function SplashArtwork() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: 'linear-gradient(165deg, #ff8a9c 0%, #ff4d67 52%, #e8385a 100%)',
-        color: '#fff',
-      }}
-    >
-      <div style={bubble(w(320), -w(90), -h(60), 0.14)} />
-      <div style={bubble(w(220), w(260), h(560), 0.1)} />
-      <div style={bubble(w(120), w(30), h(700), 0.08)} />
-      <div
-        style={{
-          position: 'absolute',
-          top: h(300),
-          left: 0,
-          right: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div
-          style={{
-            width: w(96),
-            height: w(96),
-            borderRadius: r(28),
-            background: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 10px 30px rgba(160, 20, 50, 0.35)',
-          }}
-        >
+    <div className="tavo-splash-artwork-layer">
+      <div className="tavo-splash-bubble tavo-splash-bubble-large" />
+      <div className="tavo-splash-bubble tavo-splash-bubble-medium" />
+      <div className="tavo-splash-bubble tavo-splash-bubble-small" />
+      <div className="tavo-splash-artwork-column">
+        <div className="tavo-splash-artwork-row">
           <svg width={w(56)} height={w(56)} viewBox="0 0 24 24" aria-hidden="true">
             <path
               fill="#ff4d67"
@@ -86,37 +58,10 @@ function SplashArtwork() {
             <circle cx="15" cy="9.6" r="1.1" fill="#fff" />
           </svg>
         </div>
-        <div style={{ marginTop: h(22), fontSize: sp(44), fontWeight: 800, letterSpacing: 2 }}>
-          {AppConfig.appName}
-        </div>
-        <div style={{ marginTop: h(8), fontSize: sp(16), letterSpacing: 6, opacity: 0.92 }}>遇见有趣的人</div>
+        <div className="tavo-splash-artwork-text">{AppConfig.appName}</div>
+        <div className="tavo-splash-artwork-text-2">遇见有趣的人</div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          bottom: h(48),
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          fontSize: sp(12),
-          opacity: 0.75,
-          letterSpacing: 2,
-        }}
-      >
-        真实 · 安全 · 有趣
-      </div>
+      <div className="tavo-splash-artwork-text-3">真实 · 安全 · 有趣</div>
     </div>
   );
-}
-
-function bubble(size: number, left: number, top: number, alpha: number): React.CSSProperties {
-  return {
-    position: 'absolute',
-    width: size,
-    height: size,
-    left,
-    top,
-    borderRadius: '50%',
-    background: `rgba(255, 255, 255, ${alpha})`,
-  };
 }
