@@ -16,6 +16,12 @@ import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../control
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from '@/app/components/guide_overlay';
 import './home.css';
+// The tabs' code is fetched while the first people load; their styles ride in the shell's
+// stylesheet, so that those tabs ask for no stylesheet of their own on the way.
+import '@/app/modules/favor/views/favor.css';
+import '@/app/components/favor_list_block_content.css';
+import '@/app/components/custom_popup_window.css';
+import '@/app/components/jubao_lahei_view.css';
 
 // The other tab pages are built after the first people of Find are on screen; their code loads then.
 const FavorView = lazy(() =>
