@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { chunkPlan } from './scripts/chunk_plan.ts';
+import { returningUserHints } from './scripts/returning_user_hints.ts';
 
 const plan = chunkPlan();
 
 export default defineConfig({
-  plugins: [react(), plan.plugin],
+  plugins: [react(), plan.plugin, returningUserHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.TAVO_DIST ?? 'dist',

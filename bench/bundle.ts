@@ -38,14 +38,19 @@ for (const screen of ['modules/splash/splash_page', 'modules/login/login_page'])
   if (key) add(key);
 }
 
+const files = new Set([...seen].map((key) => manifest[key].file));
+// scripts the page itself names beside the entry (the returning user's hints) load for everyone
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+for (const m of page.matchAll(/<script[^>]*\bsrc="\/?([^"]+)"/g)) files.add(m[1]);
+
 let total = 0;
-for (const key of seen) {
-  const bytes = gzipSync(readFileSync(join(dist, manifest[key].file)), { level: 9 }).length;
+for (const file of files) {
+  const bytes = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
   total += bytes;
 }
 const kb = total / 1024;
 console.log(
-  `first load (splash, sign-in): ${seen.size} chunks, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
+  `first load (splash, sign-in): ${files.size} files, ${kb.toFixed(1)} kB gzipped JavaScript (budget ${BUDGET_KB} kB, ${((kb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
 );
 if (kb > BUDGET_KB) {
   console.error('over budget');

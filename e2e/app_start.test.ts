@@ -78,6 +78,31 @@ describe('app start', () => {
     }
   });
 
+  it("a returning user's phone asks for the home shell's code with the entry; a new user's never", async () => {
+    const shellFiles = (page: import('playwright-core').Page) =>
+      page.evaluate(() => ({
+        hinted: [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) =>
+          (l as HTMLLinkElement).href.includes('/assets/home-shell-'),
+        ),
+        loaded: performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/home-shell-')),
+      }));
+    const fresh = await newPhone(browser, { hooks: false });
+    await fresh.page.goto(server.url);
+    await fresh.page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor();
+    assert.deepEqual(await shellFiles(fresh.page), { hinted: false, loaded: false });
+    assert.deepEqual(fresh.errors, []);
+    await fresh.context.close();
+
+    const user = await signInThroughApi(server.url, '13800000002');
+    const back = await newPhone(browser, { hooks: false });
+    await back.context.addInitScript((u) => localStorage.setItem('tavo_userInfo', JSON.stringify(u)), user);
+    await back.page.goto(server.url);
+    await back.page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
+    assert.deepEqual(await shellFiles(back.page), { hinted: true, loaded: true });
+    assert.deepEqual(back.errors, []);
+    await back.context.close();
+  });
+
   it('a returning user whose home code is slow sees the splash meanwhile, then Find', async () => {
     const user = await signInThroughApi(server.url, '13800000002');
     let release!: () => void;

@@ -92,13 +92,25 @@ describe('home shell and Find', () => {
   it("a returning user's first people are asked at once; the start-up work follows them, none of it lost", async () => {
     const user = await signIn(MAN);
     const sent: string[] = [];
+    // The home shell's code is held back until page 0 and its two sections have been asked for:
+    // the first people must not wait for it (held for good, the shell would never open).
+    const early = ['/webapi/find/peoples', '/webapi/find/matchThree', '/webapi/find/matchJingxuan'];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     const { page, errors } = await signedInPhone(browser, server.url, user, {
       guidesSeen: true,
-      beforeLoad: ({ context, page }) => {
+      beforeLoad: async ({ context, page }) => {
         open.push(context);
-        page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+        page.on('request', (r) => {
+          sent.push(new URL(r.url()).pathname);
+          if (early.every((e) => sent.includes(e))) release();
+        });
         page.on('requestfinished', (r) => sent.push('done:' + new URL(r.url()).pathname));
         page.on('websocket', () => sent.push('websocket'));
+        await page.route('**/assets/home-shell-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
       },
     });
     await findPage(page, '活跃').locator('.tavo-person-row').first().waitFor();
@@ -113,11 +125,6 @@ describe('home shell and Find', () => {
     ];
     await until(() => background.every((b) => sent.includes(b)), `start-up work: ${sent.join(' ')}`);
     const first = sent.indexOf('/webapi/find/peoples');
-    // while the home shell's code is still on its way: page 0 and its two sections leave with the entry
-    const shell = sent.findIndex((p) => /^done:\/assets\/home-shell-.*\.js$/.test(p));
-    assert.ok(first >= 0 && first < shell, sent.join(' '));
-    for (const s of ['/webapi/find/matchThree', '/webapi/find/matchJingxuan'])
-      assert.ok(sent.indexOf(s) < shell, s);
     for (const b of background) assert.ok(sent.indexOf(b) > first, `${b} came before the first people`);
     // the list took the early answers: each asked once
     await idle(page);

@@ -20,8 +20,9 @@ function main(): void {
   // A returning user goes from the splash screen straight to Find: its first answers are asked
   // for now, and its code fetched meanwhile.
   const returning = safely(() => StorageUtil.autoLogin());
+  let asked: Promise<void> | false = false;
   if (returning) {
-    safely(askFindStartEarly);
+    asked = safely(askFindStartEarly);
     // the home shell draws icons at once
     void loadIconTable().catch(() => {});
   }
@@ -57,7 +58,8 @@ function main(): void {
   // splash and the shell come in one frame rather than a frame of a splash that goes at once; a
   // slow load draws the splash meanwhile.
   const draw = () => flushSync(() => root.render(<App />));
-  if (homeReady) void Promise.race([homeReady, delay(HOME_WAIT_MS)]).then(draw);
+  // The early requests go out first: drawing holds the thread for a while.
+  if (homeReady) void Promise.race([Promise.all([homeReady, asked]), delay(HOME_WAIT_MS)]).then(draw, draw);
   else root.render(<App />);
 }
 

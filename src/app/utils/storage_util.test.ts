@@ -97,6 +97,39 @@ describe('the signed-in user', () => {
     expect(StorageUtil.autoLogin()).toBe(true);
   });
 
+  it('each read hands out a record of its own, equal to a fresh conversion, and follows every write', () => {
+    const json = {
+      user_id: '7',
+      token: 't',
+      head_img: 'h.png',
+      birthday: '1995-03-04T00:00:00.000',
+      photos: ['a.png'],
+      label: ['咖啡'],
+      detail: { height: '170', weight: '50', job: '设计师' },
+      auth_result: { head_img: 'h.png', match: 90, time: '2024-01-02T03:04:05.000Z' },
+      device: { client: { name: 'x' }, os: { name: 'Android' }, device: { brand: 'OPPO' }, bot: { a: [1] } },
+    };
+    StorageUtil.setUserInfo(user(json));
+    const first = StorageUtil.getUserInfo()!;
+    first.name = 'changed';
+    first.photos.push('b.png');
+    first.label.length = 0;
+    first.detail!.job = 'changed';
+    first.authResult!.match = 1;
+    first.device!.os!.name = 'changed';
+    (first.device!.bot as { a: number[] }).a.push(2);
+    const second = StorageUtil.getUserInfo()!;
+    expect(second.toJson()).toEqual(user(json).toJson());
+    expect(second).not.toBe(first);
+    second.city = '杭州';
+    StorageUtil.setUserInfo(second);
+    expect(StorageUtil.getUserInfo()?.city).toBe('杭州');
+    // another tab's write, seen through a store read afresh
+    localStorage.setItem('tavo_userInfo', JSON.stringify({ ...second.toJson(), city: '上海' }));
+    StorageUtil.useBackend(localStorage);
+    expect(StorageUtil.getUserInfo()?.city).toBe('上海');
+  });
+
   it('writes absent fields as null, but keeps the token and im_token of the same user', () => {
     StorageUtil.setUserInfo(
       user({ user_id: '1', token: 'T1', im_token: 'true', head_img: 'h', city: '杭州' }),

@@ -1,4 +1,12 @@
-import { UserInfoModel } from '@/app/models/user_info_model';
+import {
+  AuthResult,
+  Client,
+  Detail,
+  DeviceDevice,
+  Os,
+  UserInfoModel,
+  UserInfoModelDevice,
+} from '@/app/models/user_info_model';
 import { LogE } from '@/log_util';
 
 /** Every key the store reads, writes or removes carries this prefix. */
@@ -38,6 +46,13 @@ export type KeyValueBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'
 export class StorageUtil {
   /** Full key → JSON text, or null when known to be absent. */
   private static memory = new Map<string, string | null>();
+  /**
+   * The last record converted from each key's text. The signed-in user is read before almost
+   * every decision (dozens of times while the first people of Find are drawn); converting the
+   * same text again each time (its dates above all) is the cost, so a repeated read hands out a
+   * copy of the record converted last, while the text is the same.
+   */
+  private static records = new Map<string, { text: string; record: UserInfoModel }>();
   private static backend: KeyValueBackend | null | undefined;
   private static listening = false;
   /** The browser refused its storage (switched off, or absent): values live for this run only. */
@@ -177,17 +192,25 @@ export class StorageUtil {
   }
 
   private static readRecord(key: string): UserInfoModel | null {
-    const value = StorageUtil.readAsync(key);
+    const fullKey = STORAGE_PREFIX + key;
+    const text = StorageUtil.text(fullKey);
+    if (text === null) return null;
+    const known = StorageUtil.records.get(fullKey);
+    if (known && known.text === text) return copyRecord(known.record);
+    const value = StorageUtil.get(fullKey);
     if (value === null) return null;
     try {
-      return UserInfoModel.fromJson(value);
+      const record = UserInfoModel.fromJson(value);
+      StorageUtil.records.set(fullKey, { text, record: copyRecord(record) });
+      return record;
     } catch (e) {
       LogE(`stored record "${key}" is unreadable: ${String(e)}`);
       return null;
     }
   }
 
-  private static get(fullKey: string): unknown {
+  /** The text stored under a key (the in-memory copy, or the backend's read once). */
+  private static text(fullKey: string): string | null {
     let text = StorageUtil.memory.get(fullKey);
     if (text === undefined) {
       text = null;
@@ -198,6 +221,11 @@ export class StorageUtil {
       }
       StorageUtil.memory.set(fullKey, text);
     }
+    return text;
+  }
+
+  private static get(fullKey: string): unknown {
+    const text = StorageUtil.text(fullKey);
     if (text === null) return null;
     try {
       return JSON.parse(text) as unknown;
@@ -281,4 +309,26 @@ function isQuotaError(e: unknown): boolean {
     err.code === 22 ||
     err.code === 1014
   );
+}
+
+/** A record of its own: lists and sub-records copied, dates (immutable) shared. */
+function copyRecord(r: UserInfoModel): UserInfoModel {
+  const c = Object.assign(new UserInfoModel(), r);
+  c.photos = [...r.photos];
+  c.friends = [...r.friends];
+  c.follows = [...r.follows];
+  c.blackList = [...r.blackList];
+  c.label = [...r.label];
+  c.authResult = r.authResult && Object.assign(new AuthResult(), r.authResult);
+  c.detail = r.detail && Object.assign(new Detail(), r.detail);
+  const d = r.device;
+  c.device =
+    d &&
+    Object.assign(new UserInfoModelDevice(), {
+      client: d.client && Object.assign(new Client(), d.client),
+      os: d.os && Object.assign(new Os(), d.os),
+      device: d.device && Object.assign(new DeviceDevice(), d.device),
+      bot: d.bot === null || typeof d.bot !== 'object' ? d.bot : structuredClone(d.bot),
+    });
+  return c;
 }

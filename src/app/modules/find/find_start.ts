@@ -10,13 +10,14 @@ import {
 /**
  * For a user whom the splash will send straight to the home shell: asks at once for what Find
  * asks first (page 0 of "活跃" and its two sections), with the bodies a Find screen that has
- * just opened sends, while the code of the screens is still loading.
+ * just opened sends, while the code of the screens is still loading. Resolves once the requests
+ * are on their way.
  */
-export function askFindStartEarly(): void {
-  if (!StorageUtil.autoLogin()) return;
+export function askFindStartEarly(): Promise<void> {
+  if (!StorageUtil.autoLogin()) return Promise.resolve();
   const user = StorageUtil.getUserInfo();
   const sex = sectionSex(user, DEFAULT_FILTER.filterSex);
-  prefetchFindStart(
+  return prefetchFindStart(
     peopleQueryBody(0, PEOPLE_TYPE.active, user, DEFAULT_FILTER),
     { sex },
     { city: DEFAULT_FILTER.filterCity !== '' ? DEFAULT_FILTER.filterCity : (user?.city ?? ''), sex },

@@ -182,9 +182,9 @@ export function prefetchFindStart(
   people: PeopleQuery,
   three: { sex: Sex | string },
   featured: { city: string; sex: Sex | string },
-): void {
-  for (const call of [peoplesCall(people), matchThreeCall(three), matchJingxuanCall(featured)])
-    requestClient.prefetch(...call);
+): Promise<void> {
+  const calls = [peoplesCall(people), matchThreeCall(three), matchJingxuanCall(featured)];
+  return Promise.all(calls.map((call) => requestClient.prefetch(...call))).then(() => undefined);
 }
 
 /** Greets one person or a whole batch. */

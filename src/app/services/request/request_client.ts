@@ -88,8 +88,9 @@ export class RequestClient {
    * when that one would send exactly this (method, address, body and token) it takes the reply,
    * and the reply meets the rules of the request layer then, once; otherwise it is dropped
    * unseen and the request goes out as usual. The spinner shows and goes as for any request.
+   * Resolves once the request is on its way (or could not be made).
    */
-  prefetch(url: string, { data, headers, method = 'POST', show = true }: RequestOptions = {}): void {
+  prefetch(url: string, { data, headers, method = 'POST', show = true }: RequestOptions = {}): Promise<void> {
     if (show) showSpinner(SPINNER_TEXT);
     const body = toBody(data);
     const outgoing = this.fillDescriptors().then(() =>
@@ -98,6 +99,11 @@ export class RequestClient {
     const reply = outgoing.then((o) => this.exchange(o));
     reply.then(dismissSpinner, dismissSpinner);
     this._ahead.set(url, { outgoing, reply });
+    // after the exchange above has started: reactions run in the order they were made
+    return outgoing.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The reply sent ahead for this very request, if any; the path's early reply is used up either way. */

@@ -1,0 +1,63 @@
+// A returning user's phone goes from the splash straight to the home shell, whose code (one file,
+// with the icon table and the shell's styles) would otherwise be asked for only once the entry has
+// run. The build writes a tiny first script, loaded before the entry: when the store holds a
+// completed sign-in (a token and a head image, as the splash decides), it asks for those files at
+// once, in parallel with the entry. A new user's phone loads nothing more. A file of its own, not
+// inline, as the page's Content-Security-Policy allows scripts of the site only.
+import type { Plugin } from 'vite';
+
+const SHELL_CHUNK = 'home-shell';
+const ICON_TABLE = /src[\\/]iconfont[\\/]icon_data\.ts$/;
+/** The store's key of the signed-in user (the app's prefix and key). */
+const USER_KEY = 'tavo_userInfo';
+
+/** The first script's text, for the files the home shell needs first. */
+export function hintScript(modules: readonly string[], styles: readonly string[]): string {
+  const links = [
+    ...modules.map((href) => ['modulepreload', href] as const),
+    ...styles.map((href) => ['preload', href] as const),
+  ];
+  return `try {
+  const u = JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)}) || 'null');
+  if (u && u.token != null && u.head_img != null) {
+    for (const [rel, href] of ${JSON.stringify(links)}) {
+      const link = document.createElement('link');
+      link.rel = rel;
+      link.href = href;
+      // as the app's own loads ask for them, so that they take these very answers
+      link.crossOrigin = '';
+      if (rel === 'preload') link.as = 'style';
+      document.head.appendChild(link);
+    }
+  }
+} catch {}
+`;
+}
+
+export function returningUserHints(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavo-returning-user-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (!html || html.type !== 'asset') return;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const shell = chunks.find((c) => c.name === SHELL_CHUNK);
+      if (!shell) return;
+      const icons = chunks.find((c) => c.facadeModuleId && ICON_TABLE.test(c.facadeModuleId));
+      const modules = [shell, ...(icons ? [icons] : [])].map((c) => base + c.fileName);
+      const styles = [...(shell.viteMetadata?.importedCss ?? [])].map((f) => base + f);
+      const ref = this.emitFile({ type: 'asset', name: 'returning.js', source: hintScript(modules, styles) });
+      const src = base + this.getFileName(ref);
+      const page = String(html.source);
+      const entryTag = page.indexOf('<script type="module"');
+      if (entryTag < 0) return;
+      html.source = `${page.slice(0, entryTag)}<script type="module" async src="${src}"></script>\n    ${page.slice(entryTag)}`;
+    },
+  };
+}
