@@ -22,6 +22,7 @@ import '@/app/modules/favor/views/favor.css';
 import '@/app/components/favor_list_block_content.css';
 import '@/app/components/custom_popup_window.css';
 import '@/app/components/jubao_lahei_view.css';
+import '@/app/modules/message/views/message.css';
 
 // The other tab pages are built after the first people of Find are on screen; their code loads then.
 const FavorView = lazy(() =>
