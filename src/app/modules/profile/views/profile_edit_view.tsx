@@ -22,7 +22,8 @@ import {
   PROFILE_EDIT_ID,
   saveProfile,
   WHEELS,
-} from './profile_edit_actions';
+} from '../controllers/profile_edit_actions';
+import { showSaveCard } from './profile_save_card';
 import './profile.css';
 
 function hideKeyboard(): void {
@@ -118,7 +119,10 @@ export function ProfileEditView() {
     hideKeyboard();
     // the Me tab takes the saved record from the store, as the page edits a copy
     const profile = Get.maybeFind(ProfileController);
-    void saveProfile(record, name, intro, { update: () => profile?.refreshView() });
+    void saveProfile(record, name, intro, {
+      update: () => profile?.refreshView(),
+      showResult: showSaveCard,
+    });
   };
   return (
     <div className="tavo-profile-edit-page">

@@ -1,6 +1,5 @@
-import { Get, h, w } from '@/kit';
+import { Get } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { showStatusDialogTips } from '@/app/components/status_cards';
 import { Detail, type UserInfoModel } from '@/app/models/user_info_model';
 import type { JsonMap } from '@/app/models/json_rules';
 import { updateUserInfo } from '@/app/services/modules/home_service';
@@ -14,13 +13,9 @@ import {
   tool_isAuth,
 } from '@/app/utils/common_tools';
 import { LogE } from '@/log_util';
-import savedPicture from '../assets/fabuchenggong.svg';
-import failedPicture from '../assets/fabushibai.svg';
 
 /** The part of the editor that a picked value or a new avatar redraws. */
 export const PROFILE_EDIT_ID = 'profile_edit';
-/** How long the save's status card stays unless "确定" closes it. */
-export const SAVE_CARD_MS = 20_000;
 
 const range = (from: number, to: number, unit: string) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${from + i}${unit}`);
@@ -124,24 +119,11 @@ export function saveBody(record: UserInfoModel): JsonMap {
   return { ...record.toJson(), photos: [], token: null, im_token: null };
 }
 
-function showSaveCard(ok: boolean, message: string): void {
-  CustomLoading.show(
-    SAVE_CARD_MS,
-    showStatusDialogTips(
-      '确定',
-      h(ok ? 420 : 460),
-      <img src={ok ? savedPicture : failedPicture} alt="" width={w(160)} height={w(160)} />,
-      () => CustomLoading.dismissLoading(),
-      ok ? '保存成功' : '发布失败',
-      w(360),
-      { des: ok ? '' : message },
-    ),
-  );
-}
-
-/** What a save needs besides the record: whom to tell about the new record. */
+/** What a save needs besides the record: whom to tell about the new record, and where the outcome shows. */
 export interface SaveTarget {
   update(): void;
+  /** The status card of the save: saved, or refused with the server's message. */
+  showResult(saved: boolean, message: string): void;
 }
 
 /**
@@ -163,10 +145,10 @@ export async function saveProfile(
   record.photos = [];
   const reply = await updateUserInfo(saveBody(record));
   if (!storeOwnUser(reply, '/users/userInfo')) {
-    showSaveCard(false, reply?.message ?? '');
+    profile.showResult(false, reply?.message ?? '');
     return false;
   }
-  showSaveCard(true, '');
+  profile.showResult(true, '');
   profile.update();
   void Get.back();
   return true;

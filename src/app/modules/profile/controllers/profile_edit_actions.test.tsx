@@ -9,6 +9,7 @@ import type { OSSService } from '@/app/shared_services/oss_service';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
+import { showSaveCard } from '../views/profile_save_card';
 import { changeAvatar, editCells, prepareRecord, saveProfile, WHEELS } from './profile_edit_actions';
 
 const api = vi.hoisted(() => ({ updateUserInfo: vi.fn() }));
@@ -40,7 +41,7 @@ const drawCard = () => render(shown.mock.calls.at(-1)![1] as ReactElement);
 describe('saving the profile', () => {
   it('refuses an empty nickname, sends nothing and keeps the empty name in the record', async () => {
     const r = record();
-    const target = { update: vi.fn() };
+    const target = { update: vi.fn(), showResult: showSaveCard };
     expect(await saveProfile(r, '', '介绍', target)).toBe(false);
     expect(info).toHaveBeenCalledWith('昵称不能为空哦');
     expect([api.updateUserInfo.mock.calls.length, r.name, target.update.mock.calls.length]).toEqual([
@@ -55,7 +56,7 @@ describe('saving the profile', () => {
       reply(200, { user_id: '30001', name: '  空格  ', photos: ['a.jpg'] }),
     );
     const r = record();
-    const target = { update: vi.fn() };
+    const target = { update: vi.fn(), showResult: showSaveCard };
     expect(await saveProfile(r, '  空格  ', '你好', target)).toBe(true);
     const body = sentBody();
     expect(body).toMatchObject({
@@ -85,7 +86,7 @@ describe('saving the profile', () => {
     ['an unreadable record', reply(200, 'not a record'), ''],
   ])('stays open with the failure card on %s', async (_name, r, message) => {
     api.updateUserInfo.mockResolvedValue(r);
-    const target = { update: vi.fn() };
+    const target = { update: vi.fn(), showResult: showSaveCard };
     expect(await saveProfile(record(), '小明', '', target)).toBe(false);
     await flush();
     expect([target.update.mock.calls.length, stackNames()]).toEqual([0, ['/home', '/profile-edit']]);
