@@ -4,15 +4,9 @@ import { Detail, type UserInfoModel } from '@/app/models/user_info_model';
 import type { JsonMap } from '@/app/models/json_rules';
 import { updateUserInfo } from '@/app/services/modules/home_service';
 import { storeOwnUser } from '@/app/services/request/reply_rules';
-import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
-import {
-  AssetPickerPickAssets,
-  ageToDateTime,
-  compressImageAndGetFile,
-  computeAge,
-  tool_isAuth,
-} from '@/app/utils/common_tools';
-import { LogE } from '@/log_util';
+import type { OSSService } from '@/app/shared_services/oss_service';
+import { pickAndUploadHeadImage } from '@/app/shared_services/head_image_upload';
+import { ageToDateTime, computeAge, tool_isAuth } from '@/app/utils/common_tools';
 
 /** The part of the editor that a picked value or a new avatar redraws. */
 export const PROFILE_EDIT_ID = 'profile_edit';
@@ -167,21 +161,8 @@ export async function changeAvatar(
     CustomLoading.showInfo('您已认证，更换头像请联系客服');
     return;
   }
-  const picked = await AssetPickerPickAssets('image');
-  if (!picked || picked.length === 0) {
-    CustomLoading.dismissLoading();
-    return;
-  }
-  let address: string;
-  try {
-    const file = await compressImageAndGetFile(picked[0]);
-    address = await oss.uploadImage(file, file?.name ?? '', uploadFolder());
-  } catch (e) {
-    LogE(`avatar upload failed: ${String(e)}`);
-    CustomLoading.showError('头像上传失败，请重试');
-    return;
-  }
-  if (address === '') return;
+  const address = await pickAndUploadHeadImage(oss);
+  if (address === null) return;
   record.headImg = address;
   redraw();
 }

@@ -5,16 +5,12 @@ import { isOk } from '@/app/services/request/reply_rules';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE } from '@/log_util';
 import { parseDecimal } from '@/app/models/json_rules';
-import {
-  AssetPickerPickAssets,
-  base64ToFile,
-  compressImageAndGetFile,
-  tool_isAuth,
-} from '@/app/utils/common_tools';
+import { base64ToFile, tool_isAuth } from '@/app/utils/common_tools';
 import { initCameraPermission, openAppSettings } from '@/app/utils/permission_util';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
+import { pickAndUploadHeadImage } from '@/app/shared_services/head_image_upload';
 import { FaceCollectPlugin, FaceConfig, LivenessType } from '@/platform/face/face_collect_plugin';
 import type { ProfileRefresh } from '@/app/utils/profile_link';
 
@@ -51,22 +47,8 @@ export class RealauthController extends GetxController {
 
   /** Picks, re-encodes and uploads a new head image; it is compared against, and stored only on success. */
   async changeHeadImg(oss: OSSService): Promise<void> {
-    const picked = await AssetPickerPickAssets('image');
-    if (!picked || picked.length === 0) {
-      CustomLoading.dismissLoading();
-      return;
-    }
-    let address: string;
-    try {
-      const file = await compressImageAndGetFile(picked[0]);
-      address = await oss.uploadImage(file, file?.name ?? '', uploadFolder());
-    } catch (e) {
-      LogE(`head image upload failed: ${String(e)}`);
-      CustomLoading.showError('头像上传失败，请重试');
-      return;
-    }
-    // a failed upload gives "": keep the picture the user had
-    if (address === '' || !this.userInfoModel) return;
+    const address = await pickAndUploadHeadImage(oss);
+    if (address === null || !this.userInfoModel) return;
     this.userInfoModel.headImg = address;
     this.update();
   }
