@@ -1,32 +1,28 @@
 import {
+  ImEventSource,
   isImSuccess,
+  audioDraft,
+  imageDraft,
+  outgoingDraft,
+  videoDraft,
+  type ImStreams,
   isImUnreachable,
   newMessageId,
   type ImAuthStatusEvent,
   type ImCustomNotification,
+  type ImAudioSource,
   type ImFileSource,
   type ImLoginInfo,
   type ImMessage,
-  type ImMessageReceipt,
   type ImPlatform,
   type ImQueryDirection,
   type ImResult,
   type ImSdkOptions,
   type ImSession,
+  type ImVideoSource,
   type ImSessionKey,
   type ImSessionType,
-  type ImSubscription,
-  type ImSystemMessage,
 } from '@/platform/im/im';
-
-type Listeners = {
-  auth: Set<(e: ImAuthStatusEvent) => void>;
-  system: Set<(m: ImSystemMessage) => void>;
-  receipt: Set<(r: ImMessageReceipt[]) => void>;
-  receive: Set<(m: ImMessage[]) => void>;
-  status: Set<(m: ImMessage) => void>;
-  custom: Set<(n: ImCustomNotification) => void>;
-};
 
 /** A received one-to-one message for tests: from `from` to the fake's account. */
 export function fakeMessage(from: string, fields: Partial<ImMessage> = {}): ImMessage {
@@ -52,7 +48,7 @@ export function fakeMessage(from: string, fields: Partial<ImMessage> = {}): ImMe
  * receipts, cleared sessions, sent messages), lets the test push events, and keeps a history per
  * session. Any method may be replaced on the instance to script a reply or hold it back.
  */
-export class FakeImPlatform implements ImPlatform {
+export class FakeImPlatform extends ImEventSource implements ImPlatform {
   account = '';
   initCode = 200;
   loginCode = 200;
@@ -69,14 +65,6 @@ export class FakeImPlatform implements ImPlatform {
   /** Session id → stored messages, oldest first. */
   readonly history = new Map<string, ImMessage[]>();
   historyQueries: { sessionId: string; before: number; limit: number }[] = [];
-  private readonly listeners: Listeners = {
-    auth: new Set(),
-    system: new Set(),
-    receipt: new Set(),
-    receive: new Set(),
-    status: new Set(),
-    custom: new Set(),
-  };
 
   async initialize(options: ImSdkOptions): Promise<ImResult> {
     this.options.push(options);
@@ -99,7 +87,7 @@ export class FakeImPlatform implements ImPlatform {
 
   /** Tells the auth stream a status (a login again, a refused credential...). */
   emitAuth(event: ImAuthStatusEvent): void {
-    for (const fn of [...this.listeners.auth]) fn(event);
+    this.streams.auth.emit(event);
   }
 
   async logout(): Promise<ImResult> {
@@ -108,38 +96,19 @@ export class FakeImPlatform implements ImPlatform {
     return { code: 200 };
   }
 
-  onAuthStatus(listener: (event: ImAuthStatusEvent) => void): ImSubscription {
-    return this.add('auth', listener);
-  }
-  onSystemMessage(listener: (message: ImSystemMessage) => void): ImSubscription {
-    return this.add('system', listener);
-  }
-  onMessageReceipt(listener: (receipts: ImMessageReceipt[]) => void): ImSubscription {
-    return this.add('receipt', listener);
-  }
-  onReceiveMessages(listener: (messages: ImMessage[]) => void): ImSubscription {
-    return this.add('receive', listener);
-  }
-  onMessageStatus(listener: (message: ImMessage) => void): ImSubscription {
-    return this.add('status', listener);
-  }
-  onCustomNotification(listener: (notification: ImCustomNotification) => void): ImSubscription {
-    return this.add('custom', listener);
-  }
-
   /** How many listeners a stream has (ended subscriptions are gone). */
-  listenerCount(kind: keyof Listeners): number {
-    return this.listeners[kind].size;
+  listenerCount(kind: keyof ImStreams): number {
+    return this.streams[kind].size;
   }
 
   /** Pushes one batch of received messages (also stored in their sessions' history). */
   deliver(messages: ImMessage[]): void {
     for (const m of messages) this.store(m);
-    for (const fn of [...this.listeners.receive]) fn(messages);
+    this.streams.receive.emit(messages);
   }
 
   emitStatus(message: ImMessage): void {
-    for (const fn of [...this.listeners.status]) fn(message);
+    this.streams.status.emit(message);
   }
 
   notify(apnsText: string, fromAccount = 'system'): void {
@@ -151,7 +120,7 @@ export class FakeImPlatform implements ImPlatform {
       apnsText,
       timestamp: Date.now(),
     };
-    for (const fn of [...this.listeners.custom]) fn(n);
+    this.streams.custom.emit(n);
   }
 
   async queryRecentSessions(limit: number): Promise<ImResult<ImSession[]>> {
@@ -217,39 +186,17 @@ export class FakeImPlatform implements ImPlatform {
 
   async createImageMessage(source: ImFileSource): Promise<ImResult<ImMessage>> {
     if (this.buildCode !== 200) return { code: this.buildCode };
-    return {
-      code: 200,
-      data: this.build(source.sessionId, source.sessionType, 'image', {
-        attachment: { size: source.size, name: source.displayName ?? '' },
-        localFile: source.file,
-      }),
-    };
+    return { code: 200, data: imageDraft(this.account, source) };
   }
 
-  async createVideoMessage(
-    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
-  ): Promise<ImResult<ImMessage>> {
+  async createVideoMessage(source: ImVideoSource): Promise<ImResult<ImMessage>> {
     if (this.buildCode !== 200) return { code: this.buildCode };
-    const { size, duration, width, height } = source;
-    return {
-      code: 200,
-      data: this.build(source.sessionId, source.sessionType, 'video', {
-        attachment: { size, duration, width, height },
-        localFile: source.file,
-        localThumb: source.thumb ?? null,
-      }),
-    };
+    return { code: 200, data: videoDraft(this.account, source) };
   }
 
-  async createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>> {
+  async createAudioMessage(source: ImAudioSource): Promise<ImResult<ImMessage>> {
     if (this.buildCode !== 200) return { code: this.buildCode };
-    return {
-      code: 200,
-      data: this.build(source.sessionId, source.sessionType, 'audio', {
-        attachment: { size: source.size, duration: source.duration },
-        localFile: source.file,
-      }),
-    };
+    return { code: 200, data: audioDraft(this.account, source) };
   }
 
   /** Records the message and reports "sending" at once and "success" a tick later. */
@@ -276,21 +223,7 @@ export class FakeImPlatform implements ImPlatform {
     messageType: ImMessage['messageType'],
     fields: Partial<ImMessage>,
   ): ImMessage {
-    return {
-      messageId: newMessageId(),
-      serverId: null,
-      sessionId,
-      sessionType,
-      fromAccount: this.account,
-      messageType,
-      text: null,
-      attachment: null,
-      timestamp: Date.now(),
-      status: 'draft',
-      direction: 'outgoing',
-      config: null,
-      ...fields,
-    };
+    return outgoingDraft(this.account, sessionId, sessionType, messageType, fields);
   }
 
   private store(m: ImMessage): void {
@@ -299,14 +232,5 @@ export class FakeImPlatform implements ImPlatform {
     if (i >= 0) list[i] = m;
     else list.push(m);
     this.history.set(m.sessionId, list);
-  }
-
-  private add<K extends keyof Listeners>(
-    kind: K,
-    listener: Listeners[K] extends Set<infer F> ? F : never,
-  ): ImSubscription {
-    const set = this.listeners[kind] as Set<typeof listener>;
-    set.add(listener);
-    return { cancel: () => set.delete(listener) };
   }
 }

@@ -121,6 +121,17 @@ export interface ImSubscription {
   cancel(): void;
 }
 
+/** A video file to send, with its length, its size in pixels and its snapshot. */
+export type ImVideoSource = ImFileSource & {
+  duration: number;
+  width: number;
+  height: number;
+  thumb?: Blob | null;
+};
+
+/** A voice recording to send, with its length. */
+export type ImAudioSource = ImFileSource & { duration: number };
+
 /** Push channels of the phone makers, handed over with the options. */
 export interface ImMixPushConfig {
   xmAppId?: string;
@@ -227,11 +238,9 @@ export interface ImPlatform {
   ): Promise<ImResult<ImMessage>>;
   createImageMessage(source: ImFileSource): Promise<ImResult<ImMessage>>;
   /** `duration` in milliseconds, `width` and `height` in pixels. */
-  createVideoMessage(
-    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
-  ): Promise<ImResult<ImMessage>>;
+  createVideoMessage(source: ImVideoSource): Promise<ImResult<ImMessage>>;
   /** `duration` in milliseconds. */
-  createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>>;
+  createAudioMessage(source: ImAudioSource): Promise<ImResult<ImMessage>>;
   /** Hands a built message over; its progress comes on the status stream. */
   sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>>;
 }
@@ -277,4 +286,121 @@ export function newMessageId(): string {
 export function attachmentText(message: ImMessage, key: string): string {
   const value = message.attachment?.[key];
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A message built on this device for `account` to send, still a draft. Built with the account
+ * known at that moment, so a message always carries the signed-in sender, connected or not.
+ */
+export function outgoingDraft(
+  account: string,
+  sessionId: string,
+  sessionType: ImSessionType,
+  messageType: ImMessageType,
+  fields: Partial<ImMessage>,
+): ImMessage {
+  return {
+    messageId: newMessageId(),
+    serverId: null,
+    sessionId,
+    sessionType,
+    fromAccount: account,
+    messageType,
+    text: null,
+    attachment: null,
+    timestamp: Date.now(),
+    status: 'draft',
+    direction: 'outgoing',
+    config: null,
+    ...fields,
+  };
+}
+
+/** A picture to send, its attachment as the service keeps it. */
+export function imageDraft(account: string, source: ImFileSource): ImMessage {
+  return outgoingDraft(account, source.sessionId, source.sessionType, 'image', {
+    attachment: { size: source.size, name: source.displayName ?? '' },
+    localFile: source.file,
+  });
+}
+
+/** A video to send, with its snapshot when there is one. */
+export function videoDraft(account: string, source: ImVideoSource): ImMessage {
+  const { size, duration, width, height } = source;
+  return outgoingDraft(account, source.sessionId, source.sessionType, 'video', {
+    attachment: { size, duration, width, height },
+    localFile: source.file,
+    localThumb: source.thumb ?? null,
+  });
+}
+
+/** A voice message to send. */
+export function audioDraft(account: string, source: ImAudioSource): ImMessage {
+  return outgoingDraft(account, source.sessionId, source.sessionType, 'audio', {
+    attachment: { size: source.size, duration: source.duration },
+    localFile: source.file,
+  });
+}
+
+/**
+ * One stream of events. Each emit tells the listeners present when it began, in the order they
+ * subscribed: one that cancels meanwhile is still told this time, one added meanwhile is not.
+ */
+export class ImStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): ImSubscription {
+    this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  emit(value: T): void {
+    for (const fn of [...this.listeners]) fn(value);
+  }
+
+  /** How many listeners it has (cancelled ones are gone). */
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The six event streams of `ImPlatform`. */
+export interface ImStreams {
+  auth: ImStream<ImAuthStatusEvent>;
+  system: ImStream<ImSystemMessage>;
+  receipts: ImStream<ImMessageReceipt[]>;
+  receive: ImStream<ImMessage[]>;
+  status: ImStream<ImMessage>;
+  custom: ImStream<ImCustomNotification>;
+}
+
+/** The six streams with the six `on…` methods of `ImPlatform`, for each implementation to extend. */
+export abstract class ImEventSource {
+  protected readonly streams: ImStreams = {
+    auth: new ImStream<ImAuthStatusEvent>(),
+    system: new ImStream<ImSystemMessage>(),
+    receipts: new ImStream<ImMessageReceipt[]>(),
+    receive: new ImStream<ImMessage[]>(),
+    status: new ImStream<ImMessage>(),
+    custom: new ImStream<ImCustomNotification>(),
+  };
+
+  onAuthStatus(listener: (event: ImAuthStatusEvent) => void): ImSubscription {
+    return this.streams.auth.subscribe(listener);
+  }
+  onSystemMessage(listener: (message: ImSystemMessage) => void): ImSubscription {
+    return this.streams.system.subscribe(listener);
+  }
+  onMessageReceipt(listener: (receipts: ImMessageReceipt[]) => void): ImSubscription {
+    return this.streams.receipts.subscribe(listener);
+  }
+  onReceiveMessages(listener: (messages: ImMessage[]) => void): ImSubscription {
+    return this.streams.receive.subscribe(listener);
+  }
+  onMessageStatus(listener: (message: ImMessage) => void): ImSubscription {
+    return this.streams.status.subscribe(listener);
+  }
+  onCustomNotification(listener: (notification: ImCustomNotification) => void): ImSubscription {
+    return this.streams.custom.subscribe(listener);
+  }
 }

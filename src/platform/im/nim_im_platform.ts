@@ -1,9 +1,11 @@
 import {
   IM_CODE_REFUSED,
+  ImEventSource,
   isImSuccess,
   isImUnreachable,
   type ImAuthStatusEvent,
   type ImCustomNotification,
+  type ImAudioSource,
   type ImFileSource,
   type ImLoginInfo,
   type ImMessage,
@@ -15,8 +17,8 @@ import {
   type ImSession,
   type ImSessionKey,
   type ImSessionType,
-  type ImSubscription,
   type ImSystemMessage,
+  type ImVideoSource,
 } from '@/platform/im/im';
 import {
   CONNECT_STATUS,
@@ -72,15 +74,6 @@ export const SYNC_WAIT_MS = 10_000;
 /** How many received messages are kept in the SDK's own form, for their read receipts. */
 const KEPT_MESSAGES = 500;
 
-interface Listeners {
-  auth: Set<(e: ImAuthStatusEvent) => void>;
-  system: Set<(m: ImSystemMessage) => void>;
-  receipts: Set<(r: ImMessageReceipt[]) => void>;
-  receive: Set<(m: ImMessage[]) => void>;
-  status: Set<(m: ImMessage) => void>;
-  custom: Set<(n: ImCustomNotification) => void>;
-}
-
 /** A built message waiting to be sent, in the SDK's form, with the peer it goes to. */
 interface Draft {
   message: V2NIMMessage;
@@ -113,7 +106,7 @@ const RECONNECT_JITTER = 0.2;
  * Attachments go up through the SDK, to the vendor's own media store, as part of the send: the
  * built message holds the local file until then.
  */
-export class NimImPlatform implements ImPlatform {
+export class NimImPlatform extends ImEventSource implements ImPlatform {
   private sdk: Promise<NimSdk> | null = null;
   private appKey: string;
   /** The account this device signs in as: the sender of every message built here, logged in or not. */
@@ -131,16 +124,9 @@ export class NimImPlatform implements ImPlatform {
   private syncWaiters: (() => void)[] = [];
   private readonly drafts = new Map<string, Draft>();
   private readonly received = new Map<string, V2NIMMessage>();
-  private readonly listeners: Listeners = {
-    auth: new Set(),
-    system: new Set(),
-    receipts: new Set(),
-    receive: new Set(),
-    status: new Set(),
-    custom: new Set(),
-  };
 
   constructor(private readonly config: NimImConfig) {
+    super();
     this.appKey = config.appKey;
     this.reconnector = new Reconnector(() => this.relogin(), config.reconnect);
   }
@@ -373,7 +359,7 @@ export class NimImPlatform implements ImPlatform {
           incoming.push(message);
         }
       }
-      if (incoming.length) for (const fn of [...this.listeners.receive]) fn(incoming);
+      if (incoming.length) this.streams.receive.emit(incoming);
     });
     messages.on('onReceiveP2PMessageReadReceipts', (list) => {
       this.emitReceipts(
@@ -405,7 +391,7 @@ export class NimImPlatform implements ImPlatform {
           apnsText: n.pushConfig?.pushContent ?? null,
           timestamp: n.timestamp,
         };
-        for (const fn of [...this.listeners.custom]) fn(note);
+        this.streams.custom.emit(note);
       }
     });
     notifications.on('onReceiveBroadcastNotifications', (list) => {
@@ -416,7 +402,7 @@ export class NimImPlatform implements ImPlatform {
           content: b.content ?? null,
           timestamp: b.time,
         };
-        for (const fn of [...this.listeners.system]) fn(message);
+        this.streams.system.emit(message);
       }
     });
   }
@@ -493,39 +479,15 @@ export class NimImPlatform implements ImPlatform {
   }
 
   private emitAuth(e: ImAuthStatusEvent): void {
-    for (const fn of [...this.listeners.auth]) fn(e);
+    this.streams.auth.emit(e);
   }
 
   private emitStatus(m: ImMessage): void {
-    for (const fn of [...this.listeners.status]) fn(m);
+    this.streams.status.emit(m);
   }
 
   private emitReceipts(list: ImMessageReceipt[]): void {
-    if (list.length) for (const fn of [...this.listeners.receipts]) fn(list);
-  }
-
-  private subscribe<T>(set: Set<(value: T) => void>, fn: (value: T) => void): ImSubscription {
-    set.add(fn);
-    return { cancel: () => set.delete(fn) };
-  }
-
-  onAuthStatus(listener: (event: ImAuthStatusEvent) => void): ImSubscription {
-    return this.subscribe(this.listeners.auth, listener);
-  }
-  onSystemMessage(listener: (message: ImSystemMessage) => void): ImSubscription {
-    return this.subscribe(this.listeners.system, listener);
-  }
-  onMessageReceipt(listener: (receipts: ImMessageReceipt[]) => void): ImSubscription {
-    return this.subscribe(this.listeners.receipts, listener);
-  }
-  onReceiveMessages(listener: (messages: ImMessage[]) => void): ImSubscription {
-    return this.subscribe(this.listeners.receive, listener);
-  }
-  onMessageStatus(listener: (message: ImMessage) => void): ImSubscription {
-    return this.subscribe(this.listeners.status, listener);
-  }
-  onCustomNotification(listener: (notification: ImCustomNotification) => void): ImSubscription {
-    return this.subscribe(this.listeners.custom, listener);
+    if (list.length) this.streams.receipts.emit(list);
   }
 
   // ---- sessions, history, unread, receipts ----
@@ -693,9 +655,7 @@ export class NimImPlatform implements ImPlatform {
     );
   }
 
-  async createVideoMessage(
-    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
-  ): Promise<ImResult<ImMessage>> {
+  async createVideoMessage(source: ImVideoSource): Promise<ImResult<ImMessage>> {
     const file = asFile(source.file, source.displayName);
     const { size, duration, width, height } = source;
     return this.build(
@@ -718,7 +678,7 @@ export class NimImPlatform implements ImPlatform {
     );
   }
 
-  async createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>> {
+  async createAudioMessage(source: ImAudioSource): Promise<ImResult<ImMessage>> {
     const file = asFile(source.file, source.displayName);
     return this.build(
       source.sessionId,

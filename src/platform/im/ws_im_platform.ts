@@ -3,14 +3,19 @@ import {
   IM_CODE_UNREACHABLE,
   isImSuccess,
   isImUnreachable,
+  ImEventSource,
   newMessageId,
+  audioDraft,
+  imageDraft,
+  outgoingDraft,
+  videoDraft,
   type ImAuthStatus,
   type ImAuthStatusEvent,
   type ImCustomNotification,
+  type ImAudioSource,
   type ImFileSource,
   type ImLoginInfo,
   type ImMessage,
-  type ImMessageReceipt,
   type ImMessageStatus,
   type ImMessageType,
   type ImPlatform,
@@ -20,8 +25,8 @@ import {
   type ImSession,
   type ImSessionKey,
   type ImSessionType,
-  type ImSubscription,
   type ImSystemMessage,
+  type ImVideoSource,
 } from '@/platform/im/im';
 import {
   browserWake,
@@ -53,8 +58,6 @@ interface Reply {
   message?: string;
   data?: unknown;
 }
-
-type Listener<T> = (value: T) => void;
 
 const CONNECT_TIMEOUT_MS = 10_000;
 /** A liveness probe when the page is shown again: a socket that cannot answer it is replaced. */
@@ -136,7 +139,7 @@ function extensionOf(file: Blob): string {
  * a failed or lost socket is tried again by the reconnection rules and the account logged in
  * again; only a refused credential or a logout ends that.
  */
-export class WsImPlatform implements ImPlatform {
+export class WsImPlatform extends ImEventSource implements ImPlatform {
   private ws: WebSocket | null = null;
   private seq = 0;
   private readonly pending = new Map<
@@ -148,14 +151,9 @@ export class WsImPlatform implements ImPlatform {
   /** The account of the latest set-up or login: the sender of what is built here. */
   private account = '';
   private readonly reconnector: Reconnector;
-  private readonly auth = new Set<Listener<ImAuthStatusEvent>>();
-  private readonly system = new Set<Listener<ImSystemMessage>>();
-  private readonly receipts = new Set<Listener<ImMessageReceipt[]>>();
-  private readonly receive = new Set<Listener<ImMessage[]>>();
-  private readonly status = new Set<Listener<ImMessage>>();
-  private readonly custom = new Set<Listener<ImCustomNotification>>();
 
   constructor(private readonly config: WsImConfig) {
+    super();
     this.reconnector = new Reconnector(() => this.relogin(), {
       ...config.reconnect,
       wake: (fn) => (config.reconnect?.wake ?? defaultWake)(fn),
@@ -329,7 +327,7 @@ export class WsImPlatform implements ImPlatform {
         const list = (Array.isArray(data) ? data : [])
           .map(messageFromWire)
           .filter((m): m is ImMessage => m !== null);
-        if (list.length) for (const fn of [...this.receive]) fn(list);
+        if (list.length) this.streams.receive.emit(list);
         return;
       }
       case 'status': {
@@ -346,7 +344,7 @@ export class WsImPlatform implements ImPlatform {
             time: num(r.time) ?? 0,
             messageId: text(r.clientId),
           }));
-        for (const fn of [...this.receipts]) fn(list);
+        this.streams.receipts.emit(list);
         return;
       }
       case 'notification': {
@@ -361,7 +359,7 @@ export class WsImPlatform implements ImPlatform {
           apnsText: text(n.apnsText),
           timestamp: num(n.time) ?? Date.now(),
         };
-        for (const fn of [...this.custom]) fn(note);
+        this.streams.custom.emit(note);
         return;
       }
       case 'auth': {
@@ -382,42 +380,18 @@ export class WsImPlatform implements ImPlatform {
           content: text(s.content),
           timestamp: num(s.time) ?? Date.now(),
         };
-        for (const fn of [...this.system]) fn(message);
+        this.streams.system.emit(message);
         return;
       }
     }
   }
 
   private emitAuth(e: ImAuthStatusEvent): void {
-    for (const fn of [...this.auth]) fn(e);
+    this.streams.auth.emit(e);
   }
 
   private emitStatus(m: ImMessage): void {
-    for (const fn of [...this.status]) fn(m);
-  }
-
-  private subscribe<T>(set: Set<Listener<T>>, fn: Listener<T>): ImSubscription {
-    set.add(fn);
-    return { cancel: () => set.delete(fn) };
-  }
-
-  onAuthStatus(listener: Listener<ImAuthStatusEvent>): ImSubscription {
-    return this.subscribe(this.auth, listener);
-  }
-  onSystemMessage(listener: Listener<ImSystemMessage>): ImSubscription {
-    return this.subscribe(this.system, listener);
-  }
-  onMessageReceipt(listener: Listener<ImMessageReceipt[]>): ImSubscription {
-    return this.subscribe(this.receipts, listener);
-  }
-  onReceiveMessages(listener: Listener<ImMessage[]>): ImSubscription {
-    return this.subscribe(this.receive, listener);
-  }
-  onMessageStatus(listener: Listener<ImMessage>): ImSubscription {
-    return this.subscribe(this.status, listener);
-  }
-  onCustomNotification(listener: Listener<ImCustomNotification>): ImSubscription {
-    return this.subscribe(this.custom, listener);
+    this.streams.status.emit(m);
   }
 
   async queryRecentSessions(limit: number): Promise<ImResult<ImSession[]>> {
@@ -492,37 +466,15 @@ export class WsImPlatform implements ImPlatform {
   }
 
   async createImageMessage(source: ImFileSource): Promise<ImResult<ImMessage>> {
-    return {
-      code: 200,
-      data: this.draft(source.sessionId, source.sessionType, 'image', {
-        attachment: { size: source.size, name: source.displayName ?? '' },
-        localFile: source.file,
-      }),
-    };
+    return { code: 200, data: imageDraft(this.account, source) };
   }
 
-  async createVideoMessage(
-    source: ImFileSource & { duration: number; width: number; height: number; thumb?: Blob | null },
-  ): Promise<ImResult<ImMessage>> {
-    const { size, duration, width, height } = source;
-    return {
-      code: 200,
-      data: this.draft(source.sessionId, source.sessionType, 'video', {
-        attachment: { size, duration, width, height },
-        localFile: source.file,
-        localThumb: source.thumb ?? null,
-      }),
-    };
+  async createVideoMessage(source: ImVideoSource): Promise<ImResult<ImMessage>> {
+    return { code: 200, data: videoDraft(this.account, source) };
   }
 
-  async createAudioMessage(source: ImFileSource & { duration: number }): Promise<ImResult<ImMessage>> {
-    return {
-      code: 200,
-      data: this.draft(source.sessionId, source.sessionType, 'audio', {
-        attachment: { size: source.size, duration: source.duration },
-        localFile: source.file,
-      }),
-    };
+  async createAudioMessage(source: ImAudioSource): Promise<ImResult<ImMessage>> {
+    return { code: 200, data: audioDraft(this.account, source) };
   }
 
   /**
@@ -625,21 +577,6 @@ export class WsImPlatform implements ImPlatform {
     messageType: ImMessageType,
     fields: Partial<ImMessage>,
   ): ImMessage {
-    return {
-      messageId: newMessageId(),
-      serverId: null,
-      sessionId,
-      sessionType,
-      // Built here, so the signed-in user's own, connected or not.
-      fromAccount: this.account,
-      messageType,
-      text: null,
-      attachment: null,
-      timestamp: Date.now(),
-      status: 'draft',
-      direction: 'outgoing',
-      config: null,
-      ...fields,
-    };
+    return outgoingDraft(this.account, sessionId, sessionType, messageType, fields);
   }
 }
