@@ -223,6 +223,8 @@ export async function signedInPhone(
     init?: () => void;
     beforeLoad?: (phone: Phone) => unknown;
     opensOn?: string;
+    /** Waits until the start-up messages (a toast of the shell's first requests) have gone. */
+    quiet?: boolean;
   } = {},
 ) {
   const phone = await newPhone(browser, options);
@@ -242,5 +244,10 @@ export async function signedInPhone(
   await options.beforeLoad?.(phone);
   await phone.page.goto(url);
   await phone.page.locator(`[data-route="${options.opensOn ?? '/home'}"]`).waitFor({ timeout: 15000 });
+  if (options.quiet)
+    await phone.page
+      .locator('.kit-message')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => {});
   return phone;
 }

@@ -12,12 +12,7 @@ describe('overlays and back', () => {
 
   const phone = async (mobile: string) => {
     const user = await signInThroughApi(server.url, mobile);
-    const p = await signedInPhone(browser, server.url, user, { guidesSeen: true });
-    await p.page
-      .locator('.kit-message')
-      .waitFor({ state: 'detached', timeout: 5000 })
-      .catch(() => {});
-    return p;
+    return signedInPhone(browser, server.url, user, { guidesSeen: true, quiet: true });
   };
 
   it('the report/block popup closes with back and never blocks for a chat that has gone', async () => {

@@ -22,14 +22,7 @@ describe('shared components', () => {
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** A signed-in man on the home shell, with the start-up messages gone. */
-  const phone = async () => {
-    const { context, page, errors } = await signedInPhone(browser, server.url, await signIn(MAN));
-    await page
-      .locator('.kit-message')
-      .waitFor({ state: 'detached', timeout: 5000 })
-      .catch(() => {});
-    return { context, page, errors };
-  };
+  const phone = async () => signedInPhone(browser, server.url, await signIn(MAN), { quiet: true });
   const hook = (page: Page, name: keyof Hooks) =>
     page.evaluate(async (n) => {
       const tavo = (window as unknown as { __tavo: { shared(): Promise<Hooks> } }).__tavo;

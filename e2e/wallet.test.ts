@@ -10,14 +10,7 @@ describe('wallet', () => {
   const { server, browser } = withServices();
 
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
-  const phone = async () => {
-    const { context, page, errors } = await signedInPhone(browser, server.url, await signIn(MAN));
-    await page
-      .locator('.kit-message')
-      .waitFor({ state: 'detached', timeout: 5000 })
-      .catch(() => {});
-    return { context, page, errors };
-  };
+  const phone = async () => signedInPhone(browser, server.url, await signIn(MAN), { quiet: true });
 
   it('buys a membership on "/vip", withdraws commission and lists the money logs', async () => {
     await callAdmin(server.url, '/reset', {});
