@@ -34,6 +34,28 @@ function FieldRow({ children }: { children: ReactNode }) {
   return <div className="tavo-drawmoney-field-row">{children}</div>;
 }
 
+/** One line of the payout account: its icon and a text input named by `label`. */
+function AccountField(props: {
+  icon: ReactNode;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <FieldRow>
+      {props.icon}
+      <input
+        aria-label={props.label}
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        className="tavo-drawmoney-field"
+      />
+    </FieldRow>
+  );
+}
+
 /** The withdrawal page: the commission figures and the form that asks for a payout to Alipay. */
 export function DrawmoneyView() {
   const c = useController(DrawmoneyController);
@@ -155,26 +177,20 @@ export function DrawmoneyView() {
           })}
         </FieldRow>
         <div className="tavo-drawmoney-method">提现方式</div>
-        <FieldRow>
-          <IconFont name={IconNames.zhifubaozhifu} size={sp(22)} />
-          <input
-            aria-label="支付宝账号"
-            placeholder="支付宝账号（手机号或邮箱）"
-            value={account}
-            onChange={(e) => setAccount(e.target.value)}
-            className="tavo-drawmoney-field"
-          />
-        </FieldRow>
-        <FieldRow>
-          <IconFont name={IconNames.xingming_1} size={sp(22)} color={CommonColors.grey1} />
-          <input
-            aria-label="支付宝账号姓名"
-            placeholder="请输入支付宝账号对应的姓名"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            className="tavo-drawmoney-field"
-          />
-        </FieldRow>
+        <AccountField
+          icon={<IconFont name={IconNames.zhifubaozhifu} size={sp(22)} />}
+          label="支付宝账号"
+          placeholder="支付宝账号（手机号或邮箱）"
+          value={account}
+          onChange={setAccount}
+        />
+        <AccountField
+          icon={<IconFont name={IconNames.xingming_1} size={sp(22)} color={CommonColors.grey1} />}
+          label="支付宝账号姓名"
+          placeholder="请输入支付宝账号对应的姓名"
+          value={name}
+          onChange={setName}
+        />
         <div className="tavo-drawmoney-note">
           注意：为确保提现成功，请确保支付宝账和姓名的匹配，输错或不匹配将自行负责，与平台无关
         </div>
