@@ -2,8 +2,16 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+const NO_RAW_MARKUP = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'no raw markup',
+};
+const SCREENS = readdirSync(new URL('./src/app/modules', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 const TEST_SUPPORT = {
   group: ['@/testing', '@/testing/**', '**/testing/**'],
   message: 'test support (src/testing) is for tests only',
@@ -25,6 +33,43 @@ function layer(files, pattern) {
   ];
 }
 
+/**
+ * The rule of one screen folder: no import of another screen's folder, by alias or relative path,
+ * static or dynamic (`no-restricted-imports` sees only the static ones).
+ */
+function screenRule(screen, others) {
+  const files = [`src/app/modules/${screen}/**/*.{ts,tsx}`];
+  const paths = others.flatMap((o) => [
+    `@/app/modules/${o}`,
+    `@/app/modules/${o}/**`,
+    `**/modules/${o}`,
+    `**/modules/${o}/**`,
+    `../${o}`,
+    `../${o}/**`,
+    `../../${o}`,
+    `../../${o}/**`,
+  ]);
+  const names = others.join('|');
+  // esquery's regular expressions may hold no slash: \x2F stands for one
+  const source = `/^(@\\x2Fapp\\x2Fmodules\\x2F|(\\.\\.\\x2F)+(modules\\x2F)?)(${names})(\\x2F|$)/`;
+  return [
+    ...layer(files, { group: paths, message: "another screen's piece: move it to the shared folders" }),
+    {
+      files,
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          NO_RAW_MARKUP,
+          {
+            selector: `ImportExpression[source.value=${source}]`,
+            message: "another screen's piece: move it to the shared folders",
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'src/iconfont/icon_data.ts'] },
   js.configs.recommended,
@@ -41,10 +86,7 @@ export default tseslint.config(
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'no raw markup' },
-      ],
+      'no-restricted-syntax': ['error', NO_RAW_MARKUP],
     },
   },
   // Layers: each block names what its folder may not import. Product code (everything but tests
@@ -69,10 +111,18 @@ export default tseslint.config(
     message: 'hand it to the adapter instead (only @/app_config is allowed)',
   }),
   // shared app code knows no screen: what two screens use lives outside src/app/modules
-  ...layer(['src/app/{utils,components,services,models}/**/*.{ts,tsx}'], {
+  ...layer(['src/app/{utils,components,services,models,controllers,shared_services}/**/*.{ts,tsx}'], {
     group: ['@/app/modules', '@/app/modules/**', '**/app/modules/**', '../modules/**', '../../modules/**'],
     message: 'move the shared piece out of the screen folder',
   }),
+  // a screen knows no other screen: what two of them use lives in the shared folders, and the
+  // home shell's tab pages come to it through the route layer (src/app/routes/home_tabs.ts)
+  ...SCREENS.flatMap((screen) =>
+    screenRule(
+      screen,
+      SCREENS.filter((s) => s !== screen),
+    ),
+  ),
   {
     // Not yet moved out: the IM client's test drives a chat room. This named file is the only exception.
     files: ['src/app/utils/im_kit_client.test.ts'],

@@ -33,7 +33,7 @@ function main(): void {
   Get.navigator.setRoutes(AppPages.routes);
   // The membership offer drives the person page's purchase state (loaded with the home shell).
   setPurchaseStateSource(() =>
-    import('@/app/modules/userIndex/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),
+    import('@/app/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);

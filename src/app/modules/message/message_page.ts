@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Get, type RoutePage } from '@/kit';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { HomeController } from '@/app/controllers/home_controller';
 import { MessageBinding } from './bindings/message_binding';
 import { MessageView } from './views/message_view';
 

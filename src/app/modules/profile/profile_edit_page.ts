@@ -1,6 +1,6 @@
 import type { RoutePage } from '@/kit';
-import { UserIndexBinding } from '@/app/modules/userIndex/bindings/user_index_binding';
+import { ProfileEditBinding } from './bindings/profile_edit_binding';
 import { ProfileEditView } from './views/profile_edit_view';
 
-/** The editor shares the person page's binding: its controller carries the editor's redraws. */
-export const page: RoutePage = { view: ProfileEditView, binding: new UserIndexBinding() };
+/** The editor registers what the person page does: its controller carries the editor's redraws. */
+export const page: RoutePage = { view: ProfileEditView, binding: new ProfileEditBinding() };

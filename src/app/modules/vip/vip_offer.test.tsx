@@ -3,10 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import {
-  sharedPurchaseState,
-  UserIndexController,
-} from '@/app/modules/userIndex/controllers/user_index_controller';
+import { sharedPurchaseState, UserIndexController } from '@/app/controllers/user_index_controller';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';

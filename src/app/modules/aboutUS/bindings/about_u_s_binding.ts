@@ -1,5 +1,5 @@
 import { Get, type Binding } from '@/kit';
-import { SettingController } from '@/app/modules/setting/controllers/setting_controller';
+import { SettingController } from '@/app/controllers/setting_controller';
 import { AboutUSController } from '../controllers/about_u_s_controller';
 
 /** The settings page's `SettingController` stands when it is registered already. */

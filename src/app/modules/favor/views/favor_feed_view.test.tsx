@@ -9,7 +9,7 @@ import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '../controllers/favor_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { NO_CITY_TEXT, NO_MEDIA_TEXT } from '../favor_feed_actions';
 import { FavorFeedView } from './favor_feed_view';
 

@@ -13,7 +13,7 @@ import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { FavorController } from '../controllers/favor_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
 import {
   chosenCity,
   FEED_TEXT_MAX,

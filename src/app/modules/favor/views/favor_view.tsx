@@ -2,14 +2,14 @@ import { useState, type RefObject } from 'react';
 import { BlurredBackground } from '@/app/components/common_scaffold';
 import { favor_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
-import type { FavorListType } from '../favor_feed_query';
+import type { FavorListType } from '@/app/services/modules/favor_feed_query';
 import {
   FavorListView,
   favorCityGlobalKey,
   favorFollowGlobalKey,
   favorWorldGlobalKey,
   type FavorListHandle,
-} from './favor_list_view';
+} from '@/app/components/lists/favor_list_view';
 import './favor.css';
 
 const TAB_LABELS: readonly FavorListType[] = ['世界', '同城', '关注'];

@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { Builder, Get, Guarded, h } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
-import {
-  AbstractAppPageRefresh,
-  useAbstractAppPageRefresh,
-  type PageRequest,
-} from '@/app/utils/app_page_refresh';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { AppConfig } from '@/app_config';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { DAZHAOHU_ID, FindController, JINGXUAN_ID } from '../controllers/find_controller';
-import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import {
+  cappedPeoplePage,
+  DAZHAOHU_ID,
+  FindController,
+  JINGXUAN_ID,
+} from '@/app/controllers/find_controller';
+import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
@@ -18,7 +18,7 @@ import {
 import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
 import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
 import { markFirstCardShown } from '@/app/utils/first_card';
-import { findGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
+import { findGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from '@/app/components/lists/page_keys';
 import {
   afterPaint,
   animateScrollTop,
@@ -26,19 +26,6 @@ import {
   WindowedRows,
 } from '@/app/components/lists/windowed_rows';
 import './find.css';
-
-/**
- * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
- * (the footer reads "没有更多了"); otherwise the page comes without blocked people.
- */
-export function cappedPeoplePage(
-  controller: FindController,
-  request: PageRequest<UserInfoModel>,
-  load: (offset: number) => Promise<UserInfoModel[]>,
-): Promise<UserInfoModel[]> {
-  if (request.offset > 0 && request.items.length >= controller.maxListLength) return Promise.resolve([]);
-  return load(request.offset).then((page) => filterBlackUserId(page, StorageUtil.getUserInfo()));
-}
 
 /** The "活跃" tab: the featured and greeting sections above a pull-to-refresh list of people. */
 export function ActivePersonView() {

@@ -8,7 +8,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { Routes } from '@/app/routes/app_routes';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showGuide, type GuideStep } from '@/app/components/guide_overlay';
-import { FindController, SHOW_HONGBAO_ID } from '../controllers/find_controller';
+import { FindController, SHOW_HONGBAO_ID } from '@/app/controllers/find_controller';
 import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
 import hongbao from '../assets/hongbao.svg';
 import { ActivePersonView } from './active_person_view';
@@ -20,8 +20,8 @@ import {
   findNewGlobalKey,
   SCROLL_TOP_MIN_ROWS,
   type PageKey,
-} from './page_keys';
-import { RelationshipListView } from './relationship_list_view';
+} from '@/app/components/lists/page_keys';
+import { RelationshipListView } from '@/app/components/lists/relationship_list_view';
 import './find.css';
 
 export const FIND_TAB_TITLES = ['活跃', '同城', '新人', '关注'] as const;

@@ -5,10 +5,14 @@ import { emptyWidget } from '@/app/components/status_cards';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { FindController } from '../controllers/find_controller';
-import { cappedPeoplePage } from './active_person_view';
+import { cappedPeoplePage, FindController } from '@/app/controllers/find_controller';
 import { nearUserListBlockContent } from './near_user_list_block_content';
-import { findNearGlobalKey, findNewGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
+import {
+  findNearGlobalKey,
+  findNewGlobalKey,
+  SCROLL_TOP_MIN_ROWS,
+  usePageKey,
+} from '@/app/components/lists/page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
 import './find.css';
 

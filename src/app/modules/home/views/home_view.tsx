@@ -1,39 +1,16 @@
-import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Builder, ErrorBoundary, Get, h, sp, useController, w } from '@/kit';
-import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
-import { FindController } from '@/app/modules/find/controllers/find_controller';
-import { FindView } from '@/app/modules/find/views/find_view';
-import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
-import { MessageController } from '@/app/modules/message/controllers/message_controller';
-import { HOME_BADGE_ID, ProfileController } from '@/app/modules/profile/controllers/profile_controller';
-import { AMapService } from '@/app/utils/amap_service';
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
+import { createHomeTabs, FavorView, FindView, MessageView, ProfileView } from '@/app/routes/home_tabs';
+import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
 import { auto_update } from '@/app/utils/auto_update';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '../controllers/home_controller';
+import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from '@/app/components/guide_overlay';
 import './home.css';
-// The tabs' code is fetched while the first people load; their styles ride in the shell's
-// stylesheet, so that those tabs ask for no stylesheet of their own on the way.
-import '@/app/modules/favor/views/favor.css';
-import '@/app/components/favor_list_block_content.css';
-import '@/app/components/custom_popup_window.css';
-import '@/app/components/jubao_lahei_view.css';
-import '@/app/modules/message/views/message.css';
-
-// The other tab pages are built after the first people of Find are on screen; their code loads then.
-const FavorView = lazy(() =>
-  import('@/app/modules/favor/views/favor_view').then((m) => ({ default: m.FavorView })),
-);
-const MessageView = lazy(() =>
-  import('@/app/modules/message/views/message_view').then((m) => ({ default: m.MessageView })),
-);
-const ProfileView = lazy(() =>
-  import('@/app/modules/profile/views/profile_view').then((m) => ({ default: m.ProfileView })),
-);
 
 /** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */
 export const HOME_BAR_HEIGHT = 66;
@@ -77,12 +54,7 @@ export function HomeView() {
   // Created with the shell, so that they live as long as it does; so are the controllers of
   // the tab pages, whose views follow.
   useState(() => {
-    Get.find(ProfileController);
-    Get.find(FavorController);
-    Get.find(AMapService);
-    Get.find(FindController);
-    Get.find(MessageController);
-    Get.find(UserIndexController);
+    createHomeTabs();
     return null;
   });
   // The selected page is built first; the others follow once the first people are on screen,
@@ -111,7 +83,7 @@ export function HomeView() {
     <FindView key="find" />,
     <FavorView key="favor" />,
     null,
-    <MessageView key="message" controller={Get.find(MessageController)} bottomInset={h(HOME_BAR_HEIGHT)} />,
+    <MessageView key="message" bottomInset={h(HOME_BAR_HEIGHT)} />,
     <ProfileView key="profile" />,
   ];
   return (

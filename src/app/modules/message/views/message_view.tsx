@@ -7,15 +7,13 @@ import { MessageListView, type MessageListHandle } from './message_list_view';
 import './message.css';
 
 export interface MessageViewProps {
-  /** The controller the home shell found; looked up when not given (the "/message" route). */
-  controller?: MessageController;
   /** Room kept free at the bottom for a bar laid over the page (the home shell's tab bar). */
   bottomInset?: number;
 }
 
 /** The "消息" page: the conversation list in the common frame, pulled down to refresh. */
-export function MessageView({ controller, bottomInset = 0 }: MessageViewProps) {
-  const c = controller ?? Get.find(MessageController);
+export function MessageView({ bottomInset = 0 }: MessageViewProps) {
+  const c = Get.find(MessageController);
   const list = useRef<MessageListHandle>(null);
   // Asked when the page is first built; a pull-down asks again.
   useEffect(() => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
-import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { FakeApi, settle } from '@/testing/fake_api';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';

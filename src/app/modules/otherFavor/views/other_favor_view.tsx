@@ -1,7 +1,7 @@
 import { Get, h, sp, useController, w } from '@/kit';
 import { showCommonButton } from '@/app/components/buttons';
 import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
-import { FavorListView } from '@/app/modules/favor/views/favor_list_view';
+import { FavorListView } from '@/app/components/lists/favor_list_view';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';

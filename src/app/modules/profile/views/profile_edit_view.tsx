@@ -6,7 +6,7 @@ import { showCommonButton, showLoukongPadding0Button, showRowLine } from '@/app/
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showHeadImg } from '@/app/components/person_badges';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { Routes } from '@/app/routes/app_routes';
@@ -14,7 +14,7 @@ import { CommonColors } from '@/app/utils/common_colors';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { ProfileController } from '../controllers/profile_controller';
+import { ProfileController } from '@/app/controllers/profile_controller';
 import {
   changeAvatar,
   editCells,

@@ -4,7 +4,7 @@ import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LAST_VISITOR_COUNT_KEY, ProfileController } from '../controllers/profile_controller';
+import { LAST_VISITOR_COUNT_KEY, ProfileController } from '@/app/controllers/profile_controller';
 import { profile_data_onTap, profile_feture_onTap } from './profile_taps';
 
 const ROUTES = [

@@ -3,12 +3,12 @@ import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showStatusDialogTips } from '@/app/components/status_cards';
 import { copyText } from '@/app/components/user_permission_component';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { HomeController } from '@/app/controllers/home_controller';
 import verifiedPicture from '@/app/components/assets/renzhegnchenggong.svg';
 import { Routes } from '@/app/routes/app_routes';
 import { tool_isAuth } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { ProfileController } from '../controllers/profile_controller';
+import type { ProfileController } from '@/app/controllers/profile_controller';
 
 /** How long the "您已认证" card stays unless "好的" closes it. */
 export const VERIFIED_CARD_MS = 20_000;

@@ -10,7 +10,7 @@ import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { FANGKE_ID, MARQUEE_ID, PROFILE_ID, ProfileController } from '../controllers/profile_controller';
+import { FANGKE_ID, MARQUEE_ID, PROFILE_ID, ProfileController } from '@/app/controllers/profile_controller';
 import { showMarquee } from './profile_marquee';
 import { copyUserId, profile_data_onTap, profile_feture_onTap } from './profile_taps';
 import './profile.css';

@@ -1,5 +1,5 @@
 import { useRoute } from '@/kit';
-import { RelationshipListView } from '@/app/modules/find/views/relationship_list_view';
+import { RelationshipListView } from '@/app/components/lists/relationship_list_view';
 import { ListScaffold } from '@/app/components/lists/list_scaffold';
 
 /** "/relationship?type=…&title=…": one relationship list of the Me tab's counters. */

@@ -1,6 +1,6 @@
 import { Get, type Binding } from '@/kit';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
-import { SettingController } from '../controllers/setting_controller';
+import { ProfileController } from '@/app/controllers/profile_controller';
+import { SettingController } from '@/app/controllers/setting_controller';
 
 /** The home shell's `ProfileController` stands when it is registered already. */
 export class SettingBinding implements Binding {

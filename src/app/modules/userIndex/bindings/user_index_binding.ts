@@ -1,11 +1,11 @@
 import { Get, type Binding } from '@/kit';
 import { OSSService } from '@/app/shared_services/oss_service';
-import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
-import { UserIndexController } from '../controllers/user_index_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 
 /**
- * The person page and the profile editor: the person-page controller (also the purchase state),
- * the feed controller and the upload service. While the home shell lives its instances stand.
+ * The person page: the person-page controller (also the purchase state), the feed controller and
+ * the upload service. While the home shell lives its instances stand.
  */
 export class UserIndexBinding implements Binding {
   dependencies(): void {

@@ -14,9 +14,9 @@ import { checkUserVip, preGetWx, preSiliao } from '@/app/components/user_permiss
 import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { UserIndexController } from './user_index_controller';
+import type { UserIndexController } from '@/app/controllers/user_index_controller';
 
-export { USER_INDEX_VIEW } from './user_index_ids';
+export { USER_INDEX_VIEW } from '@/app/controllers/user_index_ids';
 
 export const PERSON_GONE_TEXT = '该用户不存在或已注销';
 export const PERSON_NOT_LOADED_TEXT = '数据加载错误，请重新进入该页面';

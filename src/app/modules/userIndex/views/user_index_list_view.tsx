@@ -2,20 +2,11 @@ import { useEffect, useImperativeHandle, useReducer, useRef, forwardRef, type Re
 import { Get, Guarded } from '@/kit';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { emptyWidget } from '@/app/components/status_cards';
-import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
-import { belowCap, feedKey } from '@/app/modules/favor/favor_feed_query';
+import { FavorController } from '@/app/controllers/favor_controller';
+import { personFeedOptions } from '@/app/services/modules/favor_feed_query';
 import { favorListBlockContent } from '@/app/components/favor_list_block_content';
-import {
-  LoadFooter,
-  useAbstractAppPageRefresh,
-  type AppPageRefreshOptions,
-  type PageRequest,
-} from '@/app/utils/app_page_refresh';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { LoadFooter, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import './user_index.css';
-
-/** A person page lists at most this many of the person's posts. */
-export const USER_INDEX_FEED_CAP = 20;
 
 export interface UserIndexListHandle {
   onRefresh(): Promise<boolean>;
@@ -30,27 +21,6 @@ export interface UserIndexListViewProps {
   blurMedia: boolean;
   /** The person page's scroll area: the list loads its next page when its footer scrolls into it. */
   scrollRoot: RefObject<HTMLElement>;
-}
-
-/** One page of a person's posts; at the cap the list is complete and nothing is asked. */
-export function fetchPersonFeedPage(
-  favor: FavorController,
-  userId: string | null,
-  visitorId: string,
-  { offset, items }: Pick<PageRequest<DynamicModel>, 'offset' | 'items'>,
-): Promise<DynamicModel[]> {
-  if (offset > 0 && !belowCap(items.length, USER_INDEX_FEED_CAP)) return Promise.resolve([]);
-  const city = StorageUtil.getUserInfo()?.city ?? null;
-  return favor.getDynamicFeedNewController(city, offset, userId, visitorId);
-}
-
-/** What the person page's list is given: its loader, and posts told apart by "feed_id". */
-export function personFeedOptions(
-  favor: FavorController,
-  userId: string | null,
-  visitorId: string,
-): AppPageRefreshOptions<DynamicModel> {
-  return { fetchPage: (request) => fetchPersonFeedPage(favor, userId, visitorId, request), rowKey: feedKey };
 }
 
 /** Whether the footer lies within the scroll area (or 60 below its end). */

@@ -9,13 +9,13 @@ import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { FakeApi, settle, type FakeHandler } from '@/testing/fake_api';
-import { UserIndexController } from '../controllers/user_index_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import { openUserIndexPage } from '../controllers/user_index_page_state';
 import { page as userIndexPage } from '../user_index_page';
-import { FavorController } from '@/app/modules/favor/controllers/favor_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
-import { fetchPersonFeedPage } from './user_index_list_view';
+import { fetchPersonFeedPage } from '@/app/services/modules/favor_feed_query';
 
 vi.mock('@/app/components/user_permission_component', async (original) => ({
   ...(await original<typeof import('@/app/components/user_permission_component')>()),

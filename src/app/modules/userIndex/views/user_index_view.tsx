@@ -20,7 +20,7 @@ import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { VIP_VIEW } from '@/app/components/vip_purchase';
-import { UserIndexController } from '../controllers/user_index_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import {
   NO_ARGUMENTS_TEXT,
   USER_INDEX_VIEW,

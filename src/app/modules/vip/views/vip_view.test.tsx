@@ -4,7 +4,7 @@ import { Get, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';

@@ -6,7 +6,7 @@ import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
 import { AgreementRow, PayButton, ProductsRetry } from '@/app/components/vip_offer';
 import { tapPay, VIP_VIEW, type PayWay } from '@/app/components/vip_purchase';
 import { vip_feture_button, VIP_SWIPER_PAGES } from '@/app/components/vip_items';
-import { UserIndexController } from '@/app/modules/userIndex/controllers/user_index_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { tool_dateToString, tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Get, h, sp, useController, w } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showCommonButton } from '@/app/components/buttons';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { ProfileController } from '@/app/controllers/profile_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';

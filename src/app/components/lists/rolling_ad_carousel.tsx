@@ -5,7 +5,7 @@ import { showPhoto } from '@/app/components/photo_tiles';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE } from '@/log_util';
-import './favor.css';
+import './favor_list.css';
 
 /** Only web addresses open in the in-app web page; anything else an advert names is ignored. */
 export function isWebAddress(url: string | null | undefined): url is string {

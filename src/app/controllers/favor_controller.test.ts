@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/kit';
-import { FindController } from '@/app/modules/find/controllers/find_controller';
+import { FindController } from './find_controller';
 import { AppPageRefreshState, type AppPageRefreshOptions } from '@/app/utils/app_page_refresh';
-import { personFeedOptions } from '@/app/modules/userIndex/views/user_index_list_view';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { favorFetchPage, favorListOptions, runFeedQuery, type FavorListType } from '../favor_feed_query';
+import {
+  favorFetchPage,
+  favorListOptions,
+  personFeedOptions,
+  runFeedQuery,
+  type FavorListType,
+} from '@/app/services/modules/favor_feed_query';
 import { FavorController, FeedQueryError, readFeedPage } from './favor_controller';
 
 const post = (id: string, extra: Record<string, unknown> = {}) => ({

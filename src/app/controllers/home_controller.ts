@@ -4,7 +4,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { updateDeviceInfo } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showUserAuth, showUserVip } from '@/app/components/user_permission_component';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { ProfileController } from './profile_controller';
 import { getDevicesInfo, type DeviceRecord } from '@/app/utils/devices_info';
 import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
 import { imEvents } from '@/app/services/im_events';

@@ -15,6 +15,7 @@ import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules'
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/user_permission_component';
 import { AMapService } from '@/app/utils/amap_service';
+import type { PageRequest } from '@/app/utils/app_page_refresh';
 import { shareForCashLink, tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
@@ -24,6 +25,7 @@ import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
   DEFAULT_FILTER,
+  filterBlackUserId,
   holds,
   peopleOfReply,
   peopleQueryBody,
@@ -248,4 +250,17 @@ export class FindController extends GetxController implements PeopleFilter {
       },
     );
   }
+}
+
+/**
+ * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
+ * (the footer reads "没有更多了"); otherwise the page comes without blocked people.
+ */
+export function cappedPeoplePage(
+  controller: FindController,
+  request: PageRequest<UserInfoModel>,
+  load: (offset: number) => Promise<UserInfoModel[]>,
+): Promise<UserInfoModel[]> {
+  if (request.offset > 0 && request.items.length >= controller.maxListLength) return Promise.resolve([]);
+  return load(request.offset).then((page) => filterBlackUserId(page, StorageUtil.getUserInfo()));
 }

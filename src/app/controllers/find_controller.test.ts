@@ -4,8 +4,7 @@ import { stubRoutes } from '@/testing/test_routes';
 import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { cappedPeoplePage } from '../views/active_person_view';
-import { FindController } from './find_controller';
+import { cappedPeoplePage, FindController } from './find_controller';
 
 const api = vi.hoisted(() => ({
   getAppConfig: vi.fn(),

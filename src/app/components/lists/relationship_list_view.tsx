@@ -5,15 +5,14 @@ import { emptyWidget } from '@/app/components/status_cards';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { FindController, RELATIONSHIP_KINDS } from '../controllers/find_controller';
-import { cappedPeoplePage } from './active_person_view';
+import { cappedPeoplePage, FindController, RELATIONSHIP_KINDS } from '@/app/controllers/find_controller';
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
 } from '@/app/components/active_person_list_view_block_content';
 import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
-import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
-import './find.css';
+import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
+import './lists.css';
 
 /** The page query of a list type: a relationship kind, "guanzhu" (the Find tab), or a people type. */
 export function relationshipPageQuery(

@@ -5,7 +5,7 @@ import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '../controllers/favor_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { FavorListView } from './favor_list_view';
 
 // One card that cannot be drawn, as a post the card does not expect would do.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { ProfileController } from './profile_controller';
 import { CacheUtil } from '@/app/utils/cache_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { SettingController } from './setting_controller';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import { ProfileController } from './profile_controller';
 import { firstCardShown, markFirstCardShown } from '@/app/utils/first_card';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { imEvents } from '@/app/services/im_events';

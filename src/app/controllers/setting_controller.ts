@@ -2,7 +2,7 @@ import { Get, GetxController } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
-import type { ProfileController } from '@/app/modules/profile/controllers/profile_controller';
+import type { ProfileController } from './profile_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { logoutApp } from '@/app/services/modules/home_service';
 import { CacheUtil, formatCacheSize } from '@/app/utils/cache_util';

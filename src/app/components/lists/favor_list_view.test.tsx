@@ -10,7 +10,7 @@ import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '../controllers/favor_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { FeedCard, feedTileSize } from '@/app/components/favor_list_block_content';
 import { FavorListView } from './favor_list_view';
 import { carouselMotion, openAdvert } from './rolling_ad_carousel';

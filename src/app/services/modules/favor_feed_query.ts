@@ -1,7 +1,7 @@
 import type { DynamicModel } from '@/app/models/dynamic_model';
-import type { AppPageRefreshOptions, FetchPage } from '@/app/utils/app_page_refresh';
+import type { AppPageRefreshOptions, FetchPage, PageRequest } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { FavorController } from './controllers/favor_controller';
+import type { FavorController } from '@/app/controllers/favor_controller';
 
 /** The kinds of feed list: the feed tab's three, and the user's own posts. */
 export type FavorListType = '世界' | '同城' | '关注' | '我的动态';
@@ -72,4 +72,28 @@ export function favorListOptions(
   filterCity: () => string,
 ): AppPageRefreshOptions<DynamicModel> {
   return { fetchPage: favorFetchPage(favor, type, userId, visitorId, filterCity), rowKey: feedKey };
+}
+
+/** A person page lists at most this many of the person's posts. */
+export const USER_INDEX_FEED_CAP = 20;
+
+/** One page of a person's posts; at the cap the list is complete and nothing is asked. */
+export function fetchPersonFeedPage(
+  favor: FavorController,
+  userId: string | null,
+  visitorId: string,
+  { offset, items }: Pick<PageRequest<DynamicModel>, 'offset' | 'items'>,
+): Promise<DynamicModel[]> {
+  if (offset > 0 && !belowCap(items.length, USER_INDEX_FEED_CAP)) return Promise.resolve([]);
+  const city = StorageUtil.getUserInfo()?.city ?? null;
+  return favor.getDynamicFeedNewController(city, offset, userId, visitorId);
+}
+
+/** What the person page's list is given: its loader, and posts told apart by "feed_id". */
+export function personFeedOptions(
+  favor: FavorController,
+  userId: string | null,
+  visitorId: string,
+): AppPageRefreshOptions<DynamicModel> {
+  return { fetchPage: (request) => fetchPersonFeedPage(favor, userId, visitorId, request), rowKey: feedKey };
 }

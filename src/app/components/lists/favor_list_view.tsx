@@ -4,15 +4,15 @@ import type { DynamicModel } from '@/app/models/dynamic_model';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { emptyWidget } from '@/app/components/status_cards';
 import { checkUserVip } from '@/app/components/user_permission_component';
-import { FindController } from '@/app/modules/find/controllers/find_controller';
-import { animateScrollTop, scrollParent } from '@/app/components/lists/windowed_rows';
+import { FindController } from '@/app/controllers/find_controller';
+import { animateScrollTop, scrollParent } from './windowed_rows';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { FavorController } from '../controllers/favor_controller';
-import { favorListOptions, type FavorListType } from '../favor_feed_query';
+import { FavorController } from '@/app/controllers/favor_controller';
+import { favorListOptions, type FavorListType } from '@/app/services/modules/favor_feed_query';
 import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { RollingAdCarousel } from './rolling_ad_carousel';
-import './favor.css';
+import './favor_list.css';
 
 export interface FavorListHandle {
   /** Scrolls back to the first post (only for a list of more than two posts). */
