@@ -123,6 +123,26 @@ export default tseslint.config(
       SCREENS.filter((s) => s !== screen),
     ),
   ),
+  // views call no API: a .tsx file draws, and its requests go through a controller or an actions
+  // module (a separate rule, so that it adds to the layer rules above instead of replacing them)
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/modules/home_service', '**/services/request/request_client'],
+              allowTypeImports: true,
+              message: 'a view calls no API: ask through its controller or an actions module',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Not yet moved out: the IM client's test drives a chat room. This named file is the only exception.
     files: ['src/app/utils/im_kit_client.test.ts'],

@@ -1,22 +1,13 @@
 import { useRef } from 'react';
 import { CommonColors } from '@/app/utils/common_colors';
-import { hateById } from '@/app/services/modules/home_service';
-import { isOk } from '@/app/services/request/reply_rules';
 import { IconNames } from '@/iconfont/icon_font';
 import { customIconFont } from './buttons';
 import { CustomLoading } from './custom_loading';
+import { blockUser } from './person_actions';
 import { CustomPopupListWindow } from './custom_popup_window';
 import './jubao_lahei_view.css';
 
 export const REPORT_HINT = '请截图在【帮助反馈】中进行举报';
-
-/** Blocks a person; "拉黑成功" only once the server has taken it (its refusals speak for themselves). */
-export async function blockUser(userId: string): Promise<boolean> {
-  const reply = await hateById(userId);
-  if (!isOk(reply)) return false;
-  CustomLoading.showSuccess('拉黑成功');
-  return true;
-}
 
 /** The "more" icon for another person: a popup with "拉黑" (block) and "举报" (how to report). */
 export function JubaoLaheiView({ userId }: { userId: string }) {

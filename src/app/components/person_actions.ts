@@ -1,10 +1,12 @@
 /**
  * What the follow-or-chat button of a person row does, shared by every list that draws the row
- * (Find, the relationship pages, search): chat through the chat gate, follow, unfollow.
+ * (Find, the relationship pages, search): chat through the chat gate, follow, unfollow; and the
+ * block of the "more" popup.
  */
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { followById, unfollowById } from '@/app/services/modules/home_service';
-import { storeOwnUser } from '@/app/services/request/reply_rules';
+import { followById, hateById, unfollowById } from '@/app/services/modules/home_service';
+import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 
@@ -24,4 +26,12 @@ export async function onFocusChatTap(label: string, person: Pick<UserInfoModel, 
     label === '关注' ? followById(id) : unfollowById(id),
   );
   return storeOwnUser(reply, label) !== null;
+}
+
+/** Blocks a person; "拉黑成功" only once the server has taken it (its refusals speak for themselves). */
+export async function blockUser(userId: string): Promise<boolean> {
+  const reply = await hateById(userId);
+  if (!isOk(reply)) return false;
+  CustomLoading.showSuccess('拉黑成功');
+  return true;
 }

@@ -2,7 +2,7 @@ import { Get, h, w } from '@/kit';
 import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showStatusDialogTips } from '@/app/components/status_cards';
-import { copyText } from '@/app/components/user_permission_component';
+import { copyText } from '@/app/utils/clipboard';
 import { HomeController } from '@/app/controllers/home_controller';
 import verifiedPicture from '@/app/components/assets/renzhegnchenggong.svg';
 import { Routes } from '@/app/routes/app_routes';

@@ -1,30 +1,22 @@
 /**
  * The access gates: the one place where membership, real-person verification, sex and the
  * remaining free chats are weighed against each other before a member-only action. A gate that
- * refuses shows the way forward itself (the membership offer or the verification prompt).
+ * refuses shows the way forward itself (the membership offer or the verification prompt), drawn
+ * by `permission_dialogs.tsx`.
  */
-import type { ReactElement } from 'react';
-import { Get, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
+import { Get, type OverlayHandle } from '@/kit';
 import { AppConfig } from '@/app_config';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { getChat, getWx } from '@/app/services/modules/home_service';
 import type { RequestResult } from '@/app/services/request/common_response';
-import { CommonColors } from '@/app/utils/common_colors';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { tellUnspokenFailure } from '@/app/utils/failure_words';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { assetImage } from './app_images';
-import { customIconFont } from './buttons';
 import { CustomLoading } from './custom_loading';
-import { showCommonDialogOverlayWidget } from './dialogs/common_dialog';
-import { showHeadImg } from './person_badges';
-import { showStatusDialogTips } from './status_cards';
+import { showAuthOverlay, showWxOverlay } from './permission_dialogs';
 import type * as VipOffer from './vip_offer';
-import './components.css';
-import './user_permission_component.css';
 
 /** The membership offer; its code (carousel, products, payment) loads with the first offer. */
 export function showVipOverlay(...args: Parameters<typeof VipOffer.showVipOverlay>): Promise<OverlayHandle> {
@@ -158,113 +150,5 @@ async function getWxGate(person: UserInfoModel | null | undefined, userId: strin
   return false;
 }
 
-/**
- * A privilege line "⭐ …". The star is drawn under the character, which is made transparent, so
- * the line looks the same on every device (and on those without a colour emoji font).
- */
-function StarLine({ text }: { text: string }) {
-  return <div className="tavo-star-line tavo-permission-star-line-text">{text}</div>;
-}
-
-function AuthPrivileges() {
-  return (
-    <div className="tavo-permission-auth-privileges-box">
-      <div className="tavo-permission-auth-privileges-text">认证后即可获得以下特权</div>
-      <StarLine text="⭐ 获得认证徽章" />
-      <StarLine text="⭐ 获得热门推荐" />
-      <StarLine text="⭐ 解锁动态发布" />
-    </div>
-  );
-}
-
-/** Puts the verification prompt over the screen; "开始认证" opens the verification, "取消" closes it. */
-export function showAuthOverlay(): OverlayHandle {
-  let handle: OverlayHandle | null = null;
-  const close = () => handle?.remove();
-  const swallow = (e: { stopPropagation(): void }) => e.stopPropagation();
-  handle = insertOverlay(() => (
-    <div className="tavo-permission-auth-overlay-layer" onClick={swallow} onPointerDown={swallow}>
-      <div
-        role="dialog"
-        aria-label="请先完成真人认证"
-        className="tavo-prompt-card tavo-permission-auth-overlay-dialog"
-      >
-        {showStatusDialogTips(
-          '开始认证',
-          h(564),
-          <img
-            className="tavo-permission-auth-overlay-img"
-            src={assetImage('assets/images/qingxianrenzheng.png')}
-            alt=""
-          />,
-          () => {
-            close();
-            void Get.toNamed(Routes.realauth);
-          },
-          '请先完成真人认证',
-          h(340),
-          {
-            confirmIcon: customIconFont(IconNames.renzheng, { color: CommonColors.white }),
-            desWidget: <AuthPrivileges />,
-            isShowCancel: true,
-            onCancel: close,
-          },
-        )}
-      </div>
-    </div>
-  ));
-  return handle;
-}
-
-/** Copies a text to the clipboard; answers whether it got there. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    // No clipboard access (an insecure page, or refused): the selection way still works in most browsers.
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    let ok: boolean;
-    try {
-      ok = document.execCommand('copy');
-    } catch {
-      ok = false;
-    }
-    area.remove();
-    return ok;
-  }
-}
-
-function WxCard({ person, wx }: { person: UserInfoModel; wx: string }): ReactElement {
-  return (
-    <div className="tavo-permission-wx-card-column">
-      {showHeadImg(person, w(80), false, w(80))}
-      <div className="tavo-permission-wx-card-row">
-        <IconFont name={IconNames.weixin} size={sp(30)} />
-        <span className="tavo-permission-wx-card-text" data-wx>
-          {wx}
-        </span>
-      </div>
-    </div>
-  );
-}
-
-/** Shows a person's WeChat id; "复制" puts it on the clipboard. */
-export function showWxOverlay(person: UserInfoModel, wx: string): void {
-  void showCommonDialogOverlayWidget(
-    () => {
-      void copyText(wx).then((ok) => {
-        if (ok) CustomLoading.showSuccess('微信已复制到粘贴板');
-        else CustomLoading.showError('复制失败，请手动复制');
-      });
-    },
-    h(350),
-    <WxCard person={person} wx={wx} />,
-  );
-}
+// The verification prompt is one of the gates' operations; it is drawn with the gates' dialogs.
+export { showAuthOverlay };
