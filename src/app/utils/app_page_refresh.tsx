@@ -6,6 +6,7 @@
  */
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -17,6 +18,7 @@ import { SpinLoading } from '@/app/components/spin_loading';
 import { PullToRefresh, type PullStatus } from '@/app/components/pull_to_refresh';
 import { h, sp } from '@/kit';
 import { LogE } from '@/log_util';
+import { afterPaint } from '@/app/components/lists/after_paint';
 
 /** Rows per page: page p asks for offset p × 10, limit 10. */
 export const PAGE_SIZE = 10;
@@ -307,26 +309,17 @@ export function AbstractAppPageRefresh<T>({
   const footerVisible = useRef(false);
   const touchStartY = useRef<number | null>(null);
 
-  useEffect(() => {
-    const footer = footerRef.current;
-    if (!footer || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        footerVisible.current = entries.some((e) => e.isIntersecting);
-        if (footerVisible.current) void state.onLoading();
-      },
-      { root: scrollRef.current, rootMargin: `0px 0px ${PULL_UP_THRESHOLD}px 0px` },
-    );
-    io.observe(footer);
-    return () => io.disconnect();
-  }, [state]);
+  // When the rows last changed: an observation made before then saw the footer of other rows.
+  const rowsChangedAt = useRef(0);
+  useLayoutEffect(() => {
+    rowsChangedAt.current = performance.now();
+  }, [items]);
 
-  // A page that leaves the footer in view asks for the next one, until a failure or the end.
-  // The observer's last answer may predate the rows just added, so the footer is measured again
-  // after they are laid out.
-  useEffect(() => {
-    if (!footerVisible.current || loadState !== 'idle' || refreshing || !items.length) return;
-    const id = requestAnimationFrame(() => {
+  // Measures the footer once the frame is painted (a measure within a frame forces its layout
+  // early) and loads the next page when it is in view.
+  const checkAfterPaint = useRef<() => () => void>(() => () => {});
+  checkAfterPaint.current = () =>
+    afterPaint(() => {
       const footer = footerRef.current;
       const scroller = scrollRef.current;
       if (!footer || !scroller) return;
@@ -334,7 +327,39 @@ export function AbstractAppPageRefresh<T>({
         footer.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + PULL_UP_THRESHOLD;
       if (inView) void state.onLoading();
     });
-    return () => cancelAnimationFrame(id);
+
+  useEffect(() => {
+    const footer = footerRef.current;
+    if (!footer || typeof IntersectionObserver === 'undefined') return;
+    let cancel = () => {};
+    const io = new IntersectionObserver(
+      (entries) => {
+        footerVisible.current = entries.some((e) => e.isIntersecting);
+        if (!footerVisible.current) return;
+        // Observations arrive a task after their frame: one of the empty list, delivered once
+        // the first page is in, would ask for a second page nobody scrolled to. The footer of
+        // the rows as they are now is measured instead.
+        const stale = entries.every((e) => e.time < rowsChangedAt.current);
+        if (!stale) void state.onLoading();
+        else {
+          cancel();
+          cancel = checkAfterPaint.current();
+        }
+      },
+      { root: scrollRef.current, rootMargin: `0px 0px ${PULL_UP_THRESHOLD}px 0px` },
+    );
+    io.observe(footer);
+    return () => {
+      cancel();
+      io.disconnect();
+    };
+  }, [state]);
+
+  // A page that leaves the footer in view asks for the next one, until a failure or the end.
+  // The observer's last answer may predate the rows just added, so the footer is measured again.
+  useEffect(() => {
+    if (!footerVisible.current || loadState !== 'idle' || refreshing || !items.length) return;
+    return checkAfterPaint.current();
   }, [state, loadState, refreshing, items.length]);
 
   const atBottom = (): boolean => {
