@@ -27,7 +27,6 @@ export interface WindowedRowsProps {
 /** Rows drawn before the first measure: more than a phone's screen shows. */
 const FIRST_ROWS = 12;
 
-
 /** The nearest ancestor that scrolls vertically, or null. */
 export function scrollParent(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
