@@ -169,9 +169,12 @@ async function returningUserStore(
     }`);
     await page.goto(url);
     await page.waitForSelector(FIRST_CARD);
-    await page.waitForFunction(() => localStorage.getItem('tavo_tavo_deviceInfos') !== null);
-    await page.waitForTimeout(1000);
-    return await page.evaluate(() => ({ ...localStorage }));
+    // what the start stores (the device record with the first request, the switches and the
+    // person cache after the first card) is in within a second or two
+    await page.waitForTimeout(2000);
+    const store = await page.evaluate(() => ({ ...localStorage }));
+    if (!store.tavo_tavo_deviceInfos) throw new Error('the first visit stored no device record');
+    return store;
   } finally {
     await context.close();
   }

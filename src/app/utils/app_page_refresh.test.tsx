@@ -117,6 +117,29 @@ describe('the paged-list base', () => {
     },
   );
 
+  it('a first page at hand is drawn in the first render, asks nothing, and the next page follows it', async () => {
+    const f = scriptedFetch();
+    let firstRender: number | undefined;
+    function Started() {
+      list = useAbstractAppPageRefresh({ fetchPage: f.fetchPage, firstPage: () => rows(0, 10) });
+      firstRender ??= list.items.length;
+      return (
+        <AbstractAppPageRefresh list={list}>
+          {list.items.map((r) => (
+            <p key={r}>{r}</p>
+          ))}
+        </AbstractAppPageRefresh>
+      );
+    }
+    render(<Started />);
+    expect(firstRender).toBe(10);
+    expect(f.calls).toHaveLength(0);
+    footerInView();
+    expect(f.calls.map((c) => c.offset)).toEqual([10]);
+    await answer(f.calls[0], rows(10, 2));
+    expect(screen.getAllByText(/^row /)).toHaveLength(12);
+  });
+
   it('an empty first page shows the empty view and "没有更多了"', async () => {
     const f = scriptedFetch();
     render(<List fetchPage={f.fetchPage} />);

@@ -58,6 +58,12 @@ export interface AppPageRefreshOptions<T> {
    * user scrolls shifts the server's pages): a second copy is dropped. Rows without one all stay.
    */
   rowKey?: (row: T) => string | null | undefined;
+  /**
+   * The first page when it is already at hand as the list is made (an answer asked for ahead):
+   * the list starts with it, as after a refresh that brought it, in its very first frame. Null
+   * when there is none: the list refreshes when it appears, as usual.
+   */
+  firstPage?: () => T[] | null;
 }
 
 /** `rows` without those whose key is already among `kept` or earlier in `rows`. */
@@ -109,7 +115,28 @@ export class AppPageRefreshState<T> {
   private active = true;
   private readonly listeners = new Set<() => void>();
 
-  constructor(public options: AppPageRefreshOptions<T>) {}
+  /** Set when the first page was at hand: the refresh when the list appears is not needed. */
+  private startedWithPage = false;
+
+  constructor(public options: AppPageRefreshOptions<T>) {
+    const rows = options.firstPage?.() ?? null;
+    if (!Array.isArray(rows)) return;
+    this.startedWithPage = true;
+    this.snap = {
+      ...this.snap,
+      items: withoutRepeats([], rows, options.rowKey),
+      pageIndex: rows.length ? 1 : 0,
+      loadState: rows.length ? 'idle' : 'noMore',
+      loaded: true,
+    };
+  }
+
+  /** Whether the list started with its first page at hand; answers true once. */
+  takeStartedWithPage(): boolean {
+    const started = this.startedWithPage;
+    this.startedWithPage = false;
+    return started;
+  }
 
   get snapshot(): AppPageRefreshSnapshot<T> {
     return this.snap;
@@ -259,7 +286,7 @@ export function useAbstractAppPageRefresh<T>(options: AppPageRefreshOptions<T>):
   state.options = options;
   useEffect(() => {
     state.attach();
-    void state.onRefresh();
+    if (!state.takeStartedWithPage()) void state.onRefresh();
     return () => state.dispose();
   }, [state]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
