@@ -10,7 +10,8 @@ import {
   FindController,
   JINGXUAN_ID,
 } from '@/app/controllers/find_controller';
-import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { StorageUtil } from '@/app/utils/storage_util';
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
