@@ -6,13 +6,15 @@
 //   paint      the first row's text as really painted (Element Timing: its presentation time);
 //   uncovered  the first frame in which the row's centre hits the row itself, that is, when no
 //              route transition or overlay covers it any more.
-// Conditions, each app against bare page: cold (a fresh browser context), warm (a second visit
-// in the same context), cold with the CPU slowed 4×, and cold over a 4G-like link (40 ms,
-// 9 Mbit/s down and up). The headline is the cold real paint: `first-card ratio: N`.
+// Conditions, each app against bare page: cold (a fresh browser context, holding what a returning
+// user's store holds: see `returningUserStore`), warm (a second visit in the same context), cold
+// with the CPU slowed 4×, and cold over a 4G-like link (40 ms, 9 Mbit/s down and up). The
+// headline is the cold real paint: `first-card ratio: N`.
 //
 //   node --import tsx bench/first_card.ts          builds both pages into temporary folders
 //   TAVO_DIST=dist-x node --import tsx bench/...   measures an existing build of the app
 //   BENCH_ROUNDS=15                                loads per condition and page (at least 9)
+//   BENCH_ONLY=cold                                only the cold loads (a quick look while working)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,6 +24,7 @@ import { launchBrowser, newPhone, signInThroughApi as signIn } from '../e2e/harn
 import { startStandIn } from '../server/index.ts';
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
+const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 const GOAL = 2;
 const RETURNING_USER = '13800000002';
 const FIRST_CARD = '.tavo-person-row, .tavo-person-card';
@@ -52,14 +55,10 @@ async function buildBare(outDir: string): Promise<void> {
  * probes each frame for the moment its centre is no longer covered. A text, not a function:
  * the test runner's transform would add helpers the page lacks.
  */
-function probe(selector: string, user: unknown): string {
+function probe(selector: string, store: Record<string, string> | null): string {
   return `
-    const stored = ${JSON.stringify(user)};
-    if (stored) {
-      localStorage.setItem('tavo_userInfo', JSON.stringify(stored));
-      localStorage.setItem('tavo_guideshow', 'true');
-      localStorage.setItem('tavo_guideshowFavor', 'true');
-    }
+    const stored = ${JSON.stringify(store)};
+    if (stored && !localStorage.length) for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     const result = { paint: undefined, uncovered: undefined };
     let done;
     window.__firstCard = new Promise((resolve) => (done = resolve));
@@ -108,12 +107,12 @@ async function visit(page: Page, url: string): Promise<Sample> {
 async function withContext<T>(
   browser: Browser,
   selector: string,
-  user: unknown,
+  store: Record<string, string> | null,
   fn: (page: Page, context: BrowserContext) => Promise<T>,
 ): Promise<T> {
   const { context, page } = await newPhone(browser, { hooks: false });
   try {
-    await context.addInitScript(probe(selector, user));
+    await context.addInitScript(probe(selector, store));
     return await fn(page, context);
   } finally {
     await context.close();
@@ -125,18 +124,19 @@ async function round(
   browser: Browser,
   url: string,
   selector: string,
-  user: unknown,
+  store: Record<string, string> | null,
 ): Promise<Record<Condition, Sample>> {
-  const [cold, warm] = await withContext(browser, selector, user, async (page) => [
+  const [cold, warm] = await withContext(browser, selector, store, async (page) => [
     await visit(page, url),
-    await visit(page, url),
+    COLD_ONLY ? { paint: NaN, uncovered: NaN } : await visit(page, url),
   ]);
-  const cpu4 = await withContext(browser, selector, user, async (page, context) => {
+  if (COLD_ONLY) return { cold, warm, cpu4: warm, network: warm };
+  const cpu4 = await withContext(browser, selector, store, async (page, context) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return visit(page, url);
   });
-  const network = await withContext(browser, selector, user, async (page, context) => {
+  const network = await withContext(browser, selector, store, async (page, context) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -148,6 +148,36 @@ async function round(
     return visit(page, url);
   });
   return { cold, warm, cpu4, network };
+}
+
+/**
+ * What a returning user's phone holds: the store as a first visit of the signed-in user left it
+ * (the sign-in, the device record collected on that visit, the guides already seen, the person
+ * cache). Each cold load starts from a fresh browser context (no HTTP or code cache) holding it.
+ */
+async function returningUserStore(
+  browser: Browser,
+  url: string,
+  user: unknown,
+): Promise<Record<string, string>> {
+  const { context, page } = await newPhone(browser, { hooks: false });
+  try {
+    await context.addInitScript(`if (!localStorage.length) {
+      localStorage.setItem('tavo_userInfo', ${JSON.stringify(JSON.stringify(user))});
+      localStorage.setItem('tavo_guideshow', 'true');
+      localStorage.setItem('tavo_guideshowFavor', 'true');
+    }`);
+    await page.goto(url);
+    await page.waitForSelector(FIRST_CARD);
+    // what the start stores (the device record with the first request, the switches and the
+    // person cache after the first card) is in within a second or two
+    await page.waitForTimeout(2000);
+    const store = await page.evaluate(() => ({ ...localStorage }));
+    if (!store.tavo_tavo_deviceInfos) throw new Error('the first visit stored no device record');
+    return store;
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (xs: number[]) => {
@@ -176,14 +206,14 @@ async function main(): Promise<void> {
   const bare = await startStandIn({ port: 0, distDir: bareDist, log: false });
   const browser = await launchBrowser();
   try {
-    const user = await signIn(app.url, RETURNING_USER);
+    const store = await returningUserStore(browser, app.url, await signIn(app.url, RETURNING_USER));
     // One unmeasured round of each, so that both start from a warm server (compressed files made).
     await round(browser, bare.url, BARE_MARK, null);
-    await round(browser, app.url, FIRST_CARD, user);
+    await round(browser, app.url, FIRST_CARD, store);
     const runs = { app: [] as Record<Condition, Sample>[], bare: [] as Record<Condition, Sample>[] };
     for (let i = 0; i < ROUNDS; i++) {
       runs.bare.push(await round(browser, bare.url, BARE_MARK, null));
-      runs.app.push(await round(browser, app.url, FIRST_CARD, user));
+      runs.app.push(await round(browser, app.url, FIRST_CARD, store));
     }
     const load = loadavg()
       .map((l) => l.toFixed(2))

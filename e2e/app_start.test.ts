@@ -124,7 +124,8 @@ describe('app start', () => {
     await shot(page, 'app-start-returning-slow-code');
     release();
     await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
-    assert.equal(await page.locator('[data-route="/splash"]').count(), 0);
+    // the splash fades out above Find, then goes
+    await page.locator('[data-route="/splash"]').waitFor({ state: 'detached', timeout: 2000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

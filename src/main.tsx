@@ -1,4 +1,3 @@
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Get, installErrorHooks } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
@@ -37,7 +36,8 @@ function main(): void {
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
-  const homeReady = returning ? Get.navigator.preload(Routes.home) : null;
+  // the splash waits for the shell's code before it hands over (splash_start)
+  if (returning) void Get.navigator.preload(Routes.home);
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator, through the door that checks arguments from outside; the
   // hook exists only when they ask for it (a web view with DOM storage off has no
@@ -52,22 +52,21 @@ function main(): void {
       },
     });
   }
+  // The splash is the first screen of every start, drawn at once; it hands a returning user
+  // over to the home shell once the shell's code and Find's first page are in.
   const root = createRoot(document.getElementById('root')!);
-  // The splash sends a returning user on to the home shell as soon as the store is open. Drawn
-  // once the shell's code is in, and at once (its start runs within the first commit), the
-  // splash and the shell come in one frame rather than a frame of a splash that goes at once; a
-  // slow load draws the splash meanwhile.
-  const draw = () => flushSync(() => root.render(<App />));
-  // The early requests go out first: drawing holds the thread for a while.
-  if (homeReady) void Promise.race([Promise.all([homeReady, asked]), delay(HOME_WAIT_MS)]).then(draw, draw);
-  else root.render(<App />);
+  // The early requests go out first (drawing holds the thread for a while), unless they wait
+  // for the device's details to be read.
+  if (asked) void Promise.race([asked, nextTask()]).then(draw, draw);
+  else draw();
+
+  function draw(): void {
+    root.render(<App />);
+  }
 }
 
-/** How long a returning user's first frame waits for the home shell's code before the splash shows. */
-const HOME_WAIT_MS = 200;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Portrait only where the browser allows it; a refusal is not observed. */

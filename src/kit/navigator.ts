@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import type { Registry } from './registry';
 
-export type Transition = 'default' | 'circularReveal' | 'rightToLeft';
+/**
+ * How a page comes in. "crossFade" is for a hand-over (the start-up one from the splash): the
+ * new page is drawn whole from its first frame while the page it replaces fades out above it.
+ */
+export type Transition = 'default' | 'circularReveal' | 'rightToLeft' | 'crossFade';
 
 export interface Binding {
   dependencies(): void;
@@ -62,6 +66,8 @@ export interface NavigateOptions<A = unknown> {
   arguments?: A;
   /** Appended to the name as a query string and read back as parameters. */
   parameters?: Record<string, string>;
+  /** This push's transition in place of the route's own. */
+  transition?: Transition;
 }
 
 interface Pending {
@@ -96,6 +102,8 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   private readonly pending = new Map<string, Pending>();
   private readonly subscribers = new Set<() => void>();
   private guards: BackGuard[] = [];
+  /** A page replaced by a cross-fade, still drawn above the new one while it fades out. */
+  private leavingEntry: StackEntry | null = null;
   /** Set by the app: the page for names outside the table (built without a binding). */
   unknownRoute: ((name: string) => Promise<RoutePage>) | null = null;
   /** Hooks to mirror pushes and pops into the browser history. */
@@ -119,6 +127,19 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
 
   get current(): StackEntry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** The page a cross-fade replaced, while it fades out (no longer on the stack). */
+  get leaving(): StackEntry | null {
+    return this.leavingEntry;
+  }
+
+  /** The fade-out of the replaced page has ended: it goes from the screen. */
+  leavingDone(key: string): void {
+    if (this.leavingEntry?.key !== key) return;
+    this.leavingEntry = null;
+    this.stack = [...this.stack]; // a new snapshot for the views
+    this.emit();
   }
 
   subscribe(fn: () => void): () => void {
@@ -161,6 +182,8 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   /** Replaces the whole stack. */
   offAllNamed<N extends RouteName<M>>(name: N, ...options: PushOptions<M[N]>): Promise<unknown> {
     const depth = this.stack.length;
+    const top = this.current;
+    this.leavingEntry = options[0]?.transition === 'crossFade' && top?.page ? top : null;
     this.remove([...this.stack].reverse(), undefined);
     if (depth > 1) this.onPop?.(depth - 1);
     return this.push(name, options[0] ?? {});
@@ -244,7 +267,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
       path,
       arguments: options.arguments,
       parameters,
-      transition: def ? (def.transition ?? 'circularReveal') : 'default',
+      transition: options.transition ?? (def ? (def.transition ?? 'circularReveal') : 'default'),
     };
     this.stack = [...this.stack, entry];
     this.registry.currentRoute = entry.key;

@@ -29,40 +29,59 @@ export function NavigatorView() {
   }, []);
   const top = stack[stack.length - 1];
   const topShown = !!top && (entered.has(top.key) || !top.page);
-  return (
-    <div className="kit-navigator">
-      {stack.map((entry, i) => {
-        const isTop = i === stack.length - 1;
-        const visible = isTop || (i === stack.length - 2 && !(topShown && top.page));
-        return (
-          <RouteLayer
-            key={entry.key}
-            entry={entry}
-            top={isTop}
-            visible={visible}
-            animate={isTop && !entered.has(entry.key)}
-            onEntered={onEntered}
-          />
-        );
-      })}
-    </div>
-  );
+  const leaving = Get.navigator.leaving;
+  const layers = stack.map((entry, i) => {
+    const isTop = i === stack.length - 1;
+    const visible = isTop || (i === stack.length - 2 && !(topShown && top.page));
+    return (
+      <RouteLayer
+        key={entry.key}
+        entry={entry}
+        top={isTop}
+        visible={visible}
+        animate={isTop && !entered.has(entry.key) && entry.transition !== 'crossFade'}
+        onEntered={onEntered}
+      />
+    );
+  });
+  // In the same list and under the same key as on the stack: the page stays the very page that
+  // was mounted (its state and effects untouched) while it fades out.
+  if (leaving)
+    layers.push(
+      <RouteLayer key={leaving.key} entry={leaving} top={false} visible leaving onEntered={onLeft} />,
+    );
+  return <div className="kit-navigator">{layers}</div>;
 }
+
+/** The replaced page's fade-out has ended (or its safety timer has run out). */
+const onLeft = (key: string) => Get.navigator.leavingDone(key);
+
+/** Longer than the fade-out (kit.css): a page whose animation never ends still goes. */
+const LEAVE_MAX_MS = 1000;
 
 interface LayerProps {
   entry: StackEntry;
   top: boolean;
   visible: boolean;
-  animate: boolean;
+  animate?: boolean;
+  /** Fading out above the new page, after a cross-fade replaced it. */
+  leaving?: boolean;
   onEntered: (key: string) => void;
 }
 
-function RouteLayer({ entry, top, visible, animate, onEntered }: LayerProps) {
+function RouteLayer({ entry, top, visible, animate = false, leaving = false, onEntered }: LayerProps) {
   const View = entry.page?.view;
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onEntered(entry.key), LEAVE_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [leaving, entry.key, onEntered]);
+  const motion = leaving ? ' kit-route-leave' : animate && View ? ' kit-route-enter' : '';
   return (
     <div
-      className={`kit-route kit-route-${entry.transition}${animate && View ? ' kit-route-enter' : ''}`}
+      className={`kit-route kit-route-${entry.transition}${motion}`}
       data-route={entry.path}
+      data-leaving={leaving || undefined}
       aria-hidden={!top}
       style={visible ? undefined : HIDDEN}
       onAnimationEnd={(e) => {

@@ -2,6 +2,7 @@ import { Get, GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import {
+  arrivedFindStart,
   dazhaohuAction,
   fetchGetShareURL,
   getAppConfig,
@@ -106,6 +107,34 @@ export class FindController extends GetxController implements PeopleFilter {
     return people;
   }
 
+  /**
+   * Page 0 of a people list when the answer asked for at start is already in, taken now so that
+   * the list's first frame has its rows; null when there is none to take (the list asks).
+   */
+  takeArrivedFirstPage(type: string): UserInfoModel[] | null {
+    const reply = arrivedFindStart.peoples(peopleQueryBody(0, type, StorageUtil.getUserInfo(), this));
+    if (!reply) return null;
+    const people = peopleOfReply(reply, '/find/peoples');
+    StorageUtil.saveUserInfoList(people);
+    return people;
+  }
+
+  /**
+   * Asks for both sections, as each refresh of the active list does. An answer already in from
+   * the start is taken at once, without an announcement: the sections are about to be built
+   * and read it then.
+   */
+  startSections(): void {
+    const user = StorageUtil.getUserInfo();
+    const sex = sectionSex(user, this.filterSex);
+    const three = arrivedFindStart.matchThree({ sex });
+    if (three) this.takeMatchThree(three, false);
+    else void this.getMatchThree();
+    const featured = arrivedFindStart.matchJingxuan({ city: this.sectionCity(user), sex });
+    if (featured) this.takeJingxuan(featured, false);
+    else void this.getJingxuantuijian();
+  }
+
   /** One page of a relationship list ("mefollow", "followme", "mevisitor", "visitors"). */
   async getRelationshipData(type: string, offset: number): Promise<UserInfoModel[]> {
     return peopleOfReply(await relationship(type, { offset, limit: 10 }), `/users/relationship/${type}`);
@@ -115,26 +144,41 @@ export class FindController extends GetxController implements PeopleFilter {
   async getMatchThree(): Promise<void> {
     const seq = ++this.matchThreeSeq;
     const reply = await matchThree({ sex: sectionSex(StorageUtil.getUserInfo(), this.filterSex) });
-    if (seq !== this.matchThreeSeq || !hasData(reply) || !Array.isArray(reply.data)) return;
+    if (seq === this.matchThreeSeq) this.takeMatchThree(reply, true);
+  }
+
+  private takeMatchThree(reply: Awaited<ReturnType<typeof matchThree>>, announce: boolean): void {
+    if (!hasData(reply) || !Array.isArray(reply.data)) return;
     const people = readPeople(reply.data, '/find/matchThree');
     if (people.length === 0) return;
     this.matchThreeList = people;
     StorageUtil.saveUserInfoList(people);
-    this.update([DAZHAOHU_ID]);
+    if (announce) this.update([DAZHAOHU_ID]);
   }
 
   /** The featured people for the chosen city (else the user's own); newest ask wins. */
   async getJingxuantuijian(): Promise<void> {
     const seq = ++this.jingxuanSeq;
     const user = StorageUtil.getUserInfo();
-    const city = this.filterCity !== '' ? this.filterCity : (user?.city ?? '');
-    const reply = await matchJingxuan({ city, sex: sectionSex(user, this.filterSex) });
-    if (seq !== this.jingxuanSeq || !hasData(reply) || !Array.isArray(reply.data)) return;
+    const reply = await matchJingxuan({
+      city: this.sectionCity(user),
+      sex: sectionSex(user, this.filterSex),
+    });
+    if (seq === this.jingxuanSeq) this.takeJingxuan(reply, true);
+  }
+
+  private takeJingxuan(reply: Awaited<ReturnType<typeof matchJingxuan>>, announce: boolean): void {
+    if (!hasData(reply) || !Array.isArray(reply.data)) return;
     const people = readPeople(reply.data, '/find/matchJingxuan');
     if (people.length === 0) return;
     this.jingxuanList = people;
     StorageUtil.saveUserInfoList(people);
-    this.update([JINGXUAN_ID]);
+    if (announce) this.update([JINGXUAN_ID]);
+  }
+
+  /** The featured section's city: the one chosen on Find, else the user's own, else "". */
+  private sectionCity(user: UserInfoModel | null): string {
+    return this.filterCity !== '' ? this.filterCity : (user?.city ?? '');
   }
 
   /** "打招呼" on one person; a person without an id gets no greeting. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AbstractAppPageRefresh,
@@ -28,14 +28,16 @@ class FakeIntersectionObserver {
   }
   observe() {}
   disconnect() {}
-  show(visible: boolean) {
+  /** `time`: when the observation was made (the frame it belongs to); now unless given. */
+  show(visible: boolean, time = performance.now()) {
     this.cb(
-      [{ isIntersecting: visible } as IntersectionObserverEntry],
+      [{ isIntersecting: visible, time } as IntersectionObserverEntry],
       this as unknown as IntersectionObserver,
     );
   }
 }
-const footerInView = (visible = true) => act(() => FakeIntersectionObserver.all.at(-1)!.show(visible));
+const footerInView = (visible = true, time?: number) =>
+  act(() => FakeIntersectionObserver.all.at(-1)!.show(visible, time));
 
 let list: AppPageRefresh<string>;
 function List({ fetchPage }: { fetchPage: (r: PageRequest<string>) => Promise<string[]> }) {
@@ -82,13 +84,60 @@ describe('the paged-list base', () => {
     footerInView(); // a second report while loading asks nothing more
     await answer(f.calls[1], rows(10, 10));
     expect(list.pageIndex).toBe(2);
-    // the footer is still in view: the next page follows by itself
-    expect(f.calls.map((c) => c.offset)).toEqual([0, 10, 20]);
+    // the footer is still in view: the next page follows by itself once the rows are painted
+    await waitFor(() => expect(f.calls.map((c) => c.offset)).toEqual([0, 10, 20]));
     await answer(f.calls[2], []);
     expect(footer('没有更多了')).toBeTruthy();
     expect(screen.getAllByText(/^row /)).toHaveLength(20);
     footerInView();
     expect(f.calls).toHaveLength(3); // the same offset is not asked again
+  });
+
+  it.each([
+    ['leave the footer below the screen: nothing more is asked', 1000, [0]],
+    ['leave the footer in view: the next page is asked', 100, [0, 10]],
+  ])(
+    'an observation of the empty list delivered after the first page, whose rows %s',
+    async (_, footerTop, asked) => {
+      // every box: its top at `footerTop`, its bottom at 600 (the scroll area's)
+      const rect = { top: footerTop, bottom: 600 } as DOMRect;
+      const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect);
+      try {
+        const f = scriptedFetch();
+        render(<List fetchPage={f.fetchPage} />);
+        const beforeRows = performance.now();
+        await answer(f.calls[0], rows(0, 10));
+        // made in the frame before the rows, delivered a task later
+        await footerInView(true, beforeRows);
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        expect(f.calls.map((c) => c.offset)).toEqual(asked);
+      } finally {
+        layout.mockRestore();
+      }
+    },
+  );
+
+  it('a first page at hand is drawn in the first render, asks nothing, and the next page follows it', async () => {
+    const f = scriptedFetch();
+    let firstRender: number | undefined;
+    function Started() {
+      list = useAbstractAppPageRefresh({ fetchPage: f.fetchPage, firstPage: () => rows(0, 10) });
+      firstRender ??= list.items.length;
+      return (
+        <AbstractAppPageRefresh list={list}>
+          {list.items.map((r) => (
+            <p key={r}>{r}</p>
+          ))}
+        </AbstractAppPageRefresh>
+      );
+    }
+    render(<Started />);
+    expect(firstRender).toBe(10);
+    expect(f.calls).toHaveLength(0);
+    footerInView();
+    expect(f.calls.map((c) => c.offset)).toEqual([10]);
+    await answer(f.calls[0], rows(10, 2));
+    expect(screen.getAllByText(/^row /)).toHaveLength(12);
   });
 
   it('an empty first page shows the empty view and "没有更多了"', async () => {

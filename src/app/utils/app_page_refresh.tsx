@@ -6,6 +6,7 @@
  */
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -17,6 +18,7 @@ import { SpinLoading } from '@/app/components/spin_loading';
 import { PullToRefresh, type PullStatus } from '@/app/components/pull_to_refresh';
 import { h, sp } from '@/kit';
 import { LogE } from '@/log_util';
+import { afterPaint } from '@/app/components/lists/after_paint';
 
 /** Rows per page: page p asks for offset p × 10, limit 10. */
 export const PAGE_SIZE = 10;
@@ -56,6 +58,12 @@ export interface AppPageRefreshOptions<T> {
    * user scrolls shifts the server's pages): a second copy is dropped. Rows without one all stay.
    */
   rowKey?: (row: T) => string | null | undefined;
+  /**
+   * The first page when it is already at hand as the list is made (an answer asked for ahead):
+   * the list starts with it, as after a refresh that brought it, in its very first frame. Null
+   * when there is none: the list refreshes when it appears, as usual.
+   */
+  firstPage?: () => T[] | null;
 }
 
 /** `rows` without those whose key is already among `kept` or earlier in `rows`. */
@@ -107,7 +115,28 @@ export class AppPageRefreshState<T> {
   private active = true;
   private readonly listeners = new Set<() => void>();
 
-  constructor(public options: AppPageRefreshOptions<T>) {}
+  /** Set when the first page was at hand: the refresh when the list appears is not needed. */
+  private startedWithPage = false;
+
+  constructor(public options: AppPageRefreshOptions<T>) {
+    const rows = options.firstPage?.() ?? null;
+    if (!Array.isArray(rows)) return;
+    this.startedWithPage = true;
+    this.snap = {
+      ...this.snap,
+      items: withoutRepeats([], rows, options.rowKey),
+      pageIndex: rows.length ? 1 : 0,
+      loadState: rows.length ? 'idle' : 'noMore',
+      loaded: true,
+    };
+  }
+
+  /** Whether the list started with its first page at hand; answers true once. */
+  takeStartedWithPage(): boolean {
+    const started = this.startedWithPage;
+    this.startedWithPage = false;
+    return started;
+  }
 
   get snapshot(): AppPageRefreshSnapshot<T> {
     return this.snap;
@@ -257,7 +286,7 @@ export function useAbstractAppPageRefresh<T>(options: AppPageRefreshOptions<T>):
   state.options = options;
   useEffect(() => {
     state.attach();
-    void state.onRefresh();
+    if (!state.takeStartedWithPage()) void state.onRefresh();
     return () => state.dispose();
   }, [state]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -307,26 +336,17 @@ export function AbstractAppPageRefresh<T>({
   const footerVisible = useRef(false);
   const touchStartY = useRef<number | null>(null);
 
-  useEffect(() => {
-    const footer = footerRef.current;
-    if (!footer || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        footerVisible.current = entries.some((e) => e.isIntersecting);
-        if (footerVisible.current) void state.onLoading();
-      },
-      { root: scrollRef.current, rootMargin: `0px 0px ${PULL_UP_THRESHOLD}px 0px` },
-    );
-    io.observe(footer);
-    return () => io.disconnect();
-  }, [state]);
+  // When the rows last changed: an observation made before then saw the footer of other rows.
+  const rowsChangedAt = useRef(0);
+  useLayoutEffect(() => {
+    rowsChangedAt.current = performance.now();
+  }, [items]);
 
-  // A page that leaves the footer in view asks for the next one, until a failure or the end.
-  // The observer's last answer may predate the rows just added, so the footer is measured again
-  // after they are laid out.
-  useEffect(() => {
-    if (!footerVisible.current || loadState !== 'idle' || refreshing || !items.length) return;
-    const id = requestAnimationFrame(() => {
+  // Measures the footer once the frame is painted (a measure within a frame forces its layout
+  // early) and loads the next page when it is in view.
+  const checkAfterPaint = useRef<() => () => void>(() => () => {});
+  checkAfterPaint.current = () =>
+    afterPaint(() => {
       const footer = footerRef.current;
       const scroller = scrollRef.current;
       if (!footer || !scroller) return;
@@ -334,7 +354,39 @@ export function AbstractAppPageRefresh<T>({
         footer.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + PULL_UP_THRESHOLD;
       if (inView) void state.onLoading();
     });
-    return () => cancelAnimationFrame(id);
+
+  useEffect(() => {
+    const footer = footerRef.current;
+    if (!footer || typeof IntersectionObserver === 'undefined') return;
+    let cancel = () => {};
+    const io = new IntersectionObserver(
+      (entries) => {
+        footerVisible.current = entries.some((e) => e.isIntersecting);
+        if (!footerVisible.current) return;
+        // Observations arrive a task after their frame: one of the empty list, delivered once
+        // the first page is in, would ask for a second page nobody scrolled to. The footer of
+        // the rows as they are now is measured instead.
+        const stale = entries.every((e) => e.time < rowsChangedAt.current);
+        if (!stale) void state.onLoading();
+        else {
+          cancel();
+          cancel = checkAfterPaint.current();
+        }
+      },
+      { root: scrollRef.current, rootMargin: `0px 0px ${PULL_UP_THRESHOLD}px 0px` },
+    );
+    io.observe(footer);
+    return () => {
+      cancel();
+      io.disconnect();
+    };
+  }, [state]);
+
+  // A page that leaves the footer in view asks for the next one, until a failure or the end.
+  // The observer's last answer may predate the rows just added, so the footer is measured again.
+  useEffect(() => {
+    if (!footerVisible.current || loadState !== 'idle' || refreshing || !items.length) return;
+    return checkAfterPaint.current();
   }, [state, loadState, refreshing, items.length]);
 
   const atBottom = (): boolean => {

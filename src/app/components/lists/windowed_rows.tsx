@@ -5,7 +5,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Guarded } from '@/kit';
+import { afterPaint } from './after_paint';
 import './lists.css';
+
+export { afterPaint };
 
 export interface WindowedRowsProps {
   count: number;
@@ -23,18 +26,6 @@ export interface WindowedRowsProps {
 
 /** Rows drawn before the first measure: more than a phone's screen shows. */
 const FIRST_ROWS = 12;
-
-/** Runs `fn` after the next frame has been painted; answers a cancel. */
-export function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The nearest ancestor that scrolls vertically, or null. */
 export function scrollParent(el: HTMLElement | null): HTMLElement | null {

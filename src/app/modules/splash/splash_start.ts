@@ -1,11 +1,19 @@
 import { Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
+import { findStartAnswered } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE, LogV } from '@/log_util';
 import { deepLinkHost } from '@/platform/deep_link/deep_link_platform';
 
 /** Time between the store opening and the agreement dialog. */
 export const AGREEMENT_DELAY_MS = 500;
+
+/** The longest a returning user's splash waits for Find's first page once the store is open. */
+export const FIRST_PAGE_WAIT_MS = 400;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 let listening = false;
 
@@ -44,10 +52,12 @@ export function initData(showDialog: () => void, dialogDue?: () => void): () => 
   void StorageUtil.init().then(() => {
     if (cancelled) return;
     if (StorageUtil.autoLogin()) {
-      // the splash stays until the shell's code is in (at once when it already is), so that a
-      // slow load shows the splash rather than an empty page
-      void Get.navigator.preload(Routes.home).then(() => {
-        if (!cancelled) void Get.offAllNamed(Routes.home);
+      // The splash stays until the shell's code is in (at once when it already is), and until
+      // Find's first page asked for at start has answered (for a while at most), so that the
+      // shell comes with its first people rather than an empty list; then it fades out above it.
+      const firstPage = Promise.race([findStartAnswered(), delay(FIRST_PAGE_WAIT_MS)]);
+      void Promise.all([Get.navigator.preload(Routes.home), firstPage]).then(() => {
+        if (!cancelled) void Get.offAllNamed(Routes.home, { transition: 'crossFade' });
       });
       return;
     }

@@ -187,6 +187,22 @@ export function prefetchFindStart(
   return Promise.all(calls.map((call) => requestClient.prefetch(...call))).then(() => undefined);
 }
 
+/**
+ * Find's first answers when the replies sent ahead at start are already in with code 200, taken
+ * now so that Find draws them in its first frame; undefined otherwise (ask as usual).
+ */
+export const arrivedFindStart = {
+  peoples: (body: PeopleQuery) => requestClient.takeArrived(...peoplesCall(body)),
+  matchThree: (body: { sex: Sex | string }) => requestClient.takeArrived(...matchThreeCall(body)),
+  matchJingxuan: (body: { city: string; sex: Sex | string }) =>
+    requestClient.takeArrived(...matchJingxuanCall(body)),
+};
+
+/** Resolves once the first page sent ahead at start has been answered or has failed. */
+export function findStartAnswered(): Promise<void> {
+  return requestClient.aheadSettled('/find/peoples');
+}
+
 /** Greets one person or a whole batch. */
 export function dazhaohuAction(users: readonly string[]): Promise<RequestResult> {
   return requestClient.request('/users/dazhaohu', { data: { users }, show: false });

@@ -290,6 +290,40 @@ describe('requests sent ahead', () => {
     expect(document.querySelector('.tavo-message-card')).toBeNull();
   });
 
+  describe('taken at once, for a screen’s first frame', () => {
+    it('an early reply that is in with code 200 is taken for exactly that request, once', async () => {
+      const { client, sent } = clientAnswering(envelope({ code: 200, data: [{ user_id: '7' }] }));
+      client.prefetch('/find/peoples', { data: PAGE });
+      // on its way but not in: nothing to take yet
+      expect(client.takeArrived('/find/peoples', { data: PAGE })).toBeUndefined();
+      await client.aheadSettled('/find/peoples');
+      expect(client.takeArrived('/find/peoples', { data: { ...PAGE, sex: '男' } })).toBeUndefined();
+      const reply = client.takeArrived('/find/peoples', { data: { ...PAGE } });
+      expect(reply!.toJson()).toMatchObject({ code: 200, data: [{ user_id: '7' }] });
+      // used up: the list's own request goes out again
+      expect(client.takeArrived('/find/peoples', { data: PAGE })).toBeUndefined();
+      await client.request('/find/peoples', { data: PAGE });
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([
+      ['a business refusal', envelope({ code: 500, message: '稍后再试' }), 500],
+      ['a failed exchange', { fail: 'network' } as FakeReply, null],
+    ])('%s is not taken at once: the request meets it with every rule', async (_name, answer, code) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      render(<MessageLayer />);
+      const { client, sent } = clientAnswering(answer);
+      client.prefetch('/find/peoples', { data: PAGE });
+      await client.aheadSettled('/find/peoples');
+      expect(client.takeArrived('/find/peoples', { data: PAGE })).toBeUndefined();
+      expect(document.querySelector('.tavo-message-card')).toBeNull();
+      const reply = await client.request('/find/peoples', { data: PAGE });
+      expect(reply!.code).toBe(code);
+      expect(sent).toHaveLength(1);
+      if (code === 500) expect(document.querySelector('.tavo-message-card')?.textContent).toBe('稍后再试');
+    });
+  });
+
   it('an early exchange that failed is the taker’s failure: the local envelope', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { client, sent } = clientAnswering({ fail: 'network' });

@@ -2,7 +2,13 @@ import { dismissSpinner, showSpinner } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { LogE, LogV } from '@/log_util';
-import { CODE_NEEDS_PROFILE, CODE_OK, CommonResponse, type RequestResult } from './common_response';
+import {
+  CODE_NEEDS_PROFILE,
+  CODE_OK,
+  CommonResponse,
+  type RequestResult,
+  type ServerResponse,
+} from './common_response';
 import { fetchTransport, type Transport, type TransportReply, type TransportRequest } from './http_transport';
 import { RequestConfig } from './request_config';
 import { TokenInterceptor } from './token_interceptor';
@@ -48,10 +54,7 @@ export class RequestClient {
   };
   private readonly _interceptor = new TokenInterceptor();
   /** Requests sent ahead by `prefetch`, by path, until a request of that path comes. */
-  private readonly _ahead = new Map<
-    string,
-    { outgoing: Promise<PreparedRequest>; reply: Promise<TransportReply> }
-  >();
+  private readonly _ahead = new Map<string, Ahead>();
 
   /** Replaces the transport under the client (tests, or a host with its own network stack). */
   useTransport(transport: Transport): void {
@@ -98,12 +101,65 @@ export class RequestClient {
     );
     const reply = outgoing.then((o) => this.exchange(o));
     reply.then(dismissSpinner, dismissSpinner);
-    this._ahead.set(url, { outgoing, reply });
+    const ahead: Ahead = { outgoing, reply };
+    outgoing.then(
+      (o) => (ahead.sent = o),
+      () => {},
+    );
+    reply.then(
+      (r) => (ahead.arrived = r),
+      () => {},
+    );
+    this._ahead.set(url, ahead);
     // after the exchange above has started: reactions run in the order they were made
     return outgoing.then(
       () => undefined,
       () => undefined,
     );
+  }
+
+  /**
+   * Resolves once the reply sent ahead for `url` has arrived or failed (at once when none was
+   * sent, or it has been taken).
+   */
+  aheadSettled(url: string): Promise<void> {
+    const ahead = this._ahead.get(url);
+    if (!ahead) return Promise.resolve();
+    return ahead.reply.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * The reply sent ahead for exactly this request, taken now, when it is already in with code
+   * 200, so that a screen can draw it in its very first frame; undefined otherwise (nothing is
+   * taken: `request` then meets the reply, or its failure, with every rule). A reply with code
+   * 200 passes the request layer's rules silently, so taking it here skips none of them.
+   */
+  takeArrived(
+    url: string,
+    { data, headers, method = 'POST' }: RequestOptions = {},
+  ): ServerResponse | undefined {
+    const ahead = this._ahead.get(url);
+    if (
+      !ahead?.arrived ||
+      !ahead.sent ||
+      this._headers[DEVICE_INFO] === '' ||
+      this._headers[PACKAGE_INFO] === ''
+    )
+      return undefined;
+    const outgoing = this.prepare(url, method.toUpperCase(), headers, toBody(data));
+    if (!samePrepared(ahead.sent, outgoing) || ahead.arrived.status !== 200) return undefined;
+    let envelope: ServerResponse;
+    try {
+      envelope = CommonResponse.fromJson(JSON.parse(ahead.arrived.text));
+    } catch {
+      return undefined;
+    }
+    if (envelope.code !== CODE_OK) return undefined;
+    this._ahead.delete(url);
+    return envelope;
   }
 
   /** The reply sent ahead for this very request, if any; the path's early reply is used up either way. */
@@ -112,13 +168,7 @@ export class RequestClient {
     if (!ahead) return null;
     this._ahead.delete(outgoing.path);
     const sent = await ahead.outgoing.catch(() => null);
-    const same =
-      sent !== null &&
-      sent.url === outgoing.url &&
-      sent.method === outgoing.method &&
-      sent.body === outgoing.body &&
-      sent.headers.Authorization === outgoing.headers.Authorization;
-    return same ? ahead.reply : null;
+    return sent !== null && samePrepared(sent, outgoing) ? ahead.reply : null;
   }
 
   /**
@@ -221,6 +271,25 @@ export class RequestClient {
     CustomLoading.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
     return envelope;
   }
+}
+
+interface Ahead {
+  outgoing: Promise<PreparedRequest>;
+  reply: Promise<TransportReply>;
+  /** The request as it went out, once it has. */
+  sent?: PreparedRequest;
+  /** The reply, once it is in. */
+  arrived?: TransportReply;
+}
+
+/** Whether a reply to `sent` answers `wanted`: the same method, address, body and token. */
+function samePrepared(sent: PreparedRequest, wanted: PreparedRequest): boolean {
+  return (
+    sent.url === wanted.url &&
+    sent.method === wanted.method &&
+    sent.body === wanted.body &&
+    sent.headers.Authorization === wanted.headers.Authorization
+  );
 }
 
 /** The base address and a path under it, with exactly one slash between them. */

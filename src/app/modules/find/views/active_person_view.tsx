@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Builder, Get, Guarded, h } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
@@ -10,7 +10,8 @@ import {
   FindController,
   JINGXUAN_ID,
 } from '@/app/controllers/find_controller';
-import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { StorageUtil } from '@/app/utils/storage_util';
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
@@ -33,6 +34,14 @@ export function ActivePersonView() {
   const marker = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const list = useAbstractAppPageRefresh<UserInfoModel>({
+    // The first page asked for at start, when it is in: the rows and the sections come in the
+    // list's first frame instead of a refresh's later one.
+    firstPage: () => {
+      const page = controller.takeArrivedFirstPage(PEOPLE_TYPE.active);
+      if (page === null) return null;
+      controller.startSections();
+      return filterBlackUserId(page, StorageUtil.getUserInfo());
+    },
     fetchPage: (request) => {
       if (request.offset === 0) {
         void controller.getJingxuantuijian();
@@ -47,6 +56,8 @@ export function ActivePersonView() {
       return page;
     },
   });
+  const [startedWithPage] = useState(() => list.loaded);
+  useEffect(() => (startedWithPage ? afterPaint(markFirstCardShown) : undefined), [startedWithPage]);
   usePageKey(findGlobalKey, {
     rowCount: () => list.items.length,
     animateToTop: () => {

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { Get } from './get';
+import { NavigatorView } from './navigator_view';
+
+let mounts = 0;
+
+/** A page with state of its own, to tell a kept page from one mounted afresh. */
+function Splash() {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => void mounts++, []);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      splash {taps}
+    </button>
+  );
+}
+
+const Home = () => <p>home</p>;
+
+const layer = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`);
+
+async function splashThenHome(transition?: 'crossFade') {
+  render(<NavigatorView />);
+  await act(async () => {
+    void Get.offAllNamed('/splash');
+  });
+  fireEvent.click(screen.getByText('splash 0'));
+  await act(async () => {
+    void Get.offAllNamed('/home', transition ? { transition } : undefined);
+  });
+}
+
+describe('the hand-over by cross-fade', () => {
+  beforeEach(() => {
+    mounts = 0;
+    Get.navigator.setRoutes([
+      { name: '/splash', load: async () => ({ view: Splash }), transition: 'default' },
+      { name: '/home', load: async () => ({ view: Home }) },
+    ]);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the new page whole at once, under the page it replaced, which fades out above it and then goes', async () => {
+    await splashThenHome('crossFade');
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/home']);
+    expect(screen.getByText('home')).toBeTruthy();
+    // the same page, still mounted, above the new one
+    expect(screen.getByText('splash 1')).toBeTruthy();
+    expect(mounts).toBe(1);
+    const splash = layer('/splash')!;
+    expect(splash.className).toContain('kit-route-leave');
+    expect(splash.getAttribute('aria-hidden')).toBe('true');
+    expect(splash.compareDocumentPosition(layer('/home')!) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+    // no entrance of its own that would hide its first frame
+    expect(layer('/home')!.className).not.toContain('kit-route-enter');
+    await act(async () => void fireEvent.animationEnd(splash));
+    expect(layer('/splash')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('a fade-out that never ends (a page in the background) still goes', async () => {
+    vi.useFakeTimers();
+    await splashThenHome('crossFade');
+    expect(layer('/splash')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(layer('/splash')).toBeNull();
+  });
+
+  it('any other replacement plays the new route’s own transition, and the old page goes at once', async () => {
+    await splashThenHome();
+    expect(layer('/splash')).toBeNull();
+    expect(layer('/home')!.className).toContain('kit-route-circularReveal kit-route-enter');
+  });
+});
