@@ -1,9 +1,11 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Get, installErrorHooks } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
 import { AppConfig } from '@/app_config';
 import { App } from '@/app/app';
 import { askFindStartEarly } from '@/app/modules/find/find_start';
+import { findStartAnswered } from '@/app/services/modules/home_service';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -19,9 +21,8 @@ function main(): void {
   // A returning user goes from the splash screen straight to Find: its first answers are asked
   // for now, and its code fetched meanwhile.
   const returning = safely(() => StorageUtil.autoLogin());
-  let asked: Promise<void> | false = false;
   if (returning) {
-    asked = safely(askFindStartEarly);
+    safely(askFindStartEarly);
     // the home shell draws icons at once
     void loadIconTable().catch(() => {});
   }
@@ -36,8 +37,7 @@ function main(): void {
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
-  // the splash waits for the shell's code before it hands over (splash_start)
-  if (returning) void Get.navigator.preload(Routes.home);
+  const homeReady = returning ? Promise.all([Get.navigator.preload(Routes.home), findStartAnswered()]) : null;
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator, through the door that checks arguments from outside; the
   // hook exists only when they ask for it (a web view with DOM storage off has no
@@ -52,21 +52,22 @@ function main(): void {
       },
     });
   }
-  // The splash is the first screen of every start, drawn at once; it hands a returning user
-  // over to the home shell once the shell's code and Find's first page are in.
   const root = createRoot(document.getElementById('root')!);
-  // The early requests go out first (drawing holds the thread for a while), unless they wait
-  // for the device's details to be read.
-  if (asked) void Promise.race([asked, nextTask()]).then(draw, draw);
+  // The splash sends a returning user on to the home shell once the shell's code and Find's
+  // first answers are in. When they come soon, the first frame waits for them: drawn then, and
+  // at once (the splash's start runs within the first commit), the splash hands over before any
+  // frame shows it, and the first frame is Find with its people. A slow load draws the splash
+  // meanwhile, which then fades out above the shell.
+  const draw = () => flushSync(() => root.render(<App />));
+  if (homeReady) void Promise.race([homeReady, delay(FIRST_FRAME_WAIT_MS)]).then(draw, draw);
   else draw();
-
-  function draw(): void {
-    root.render(<App />);
-  }
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** How long a returning user's first frame waits for the home shell before the splash shows. */
+const FIRST_FRAME_WAIT_MS = 200;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Portrait only where the browser allows it; a refusal is not observed. */

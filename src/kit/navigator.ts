@@ -60,6 +60,8 @@ export interface StackEntry {
   page?: RoutePage;
   /** Set when the page could not be loaded. */
   failed?: unknown;
+  /** Set once a frame has shown the page (the navigator's view tells). */
+  painted?: boolean;
 }
 
 export interface NavigateOptions<A = unknown> {
@@ -183,7 +185,8 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   offAllNamed<N extends RouteName<M>>(name: N, ...options: PushOptions<M[N]>): Promise<unknown> {
     const depth = this.stack.length;
     const top = this.current;
-    this.leavingEntry = options[0]?.transition === 'crossFade' && top?.page ? top : null;
+    // a page no frame has shown has nothing to fade out: the new one is simply there
+    this.leavingEntry = options[0]?.transition === 'crossFade' && top?.page && top.painted ? top : null;
     this.remove([...this.stack].reverse(), undefined);
     if (depth > 1) this.onPop?.(depth - 1);
     return this.push(name, options[0] ?? {});

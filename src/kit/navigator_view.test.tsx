@@ -21,12 +21,17 @@ const Home = () => <p>home</p>;
 
 const layer = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`);
 
-async function splashThenHome(transition?: 'crossFade') {
+/** The splash, shown for a frame unless `unseen`, then the home page replacing it. */
+async function splashThenHome(transition?: 'crossFade', { unseen = false } = {}) {
   render(<NavigatorView />);
   await act(async () => {
     void Get.offAllNamed('/splash');
   });
   fireEvent.click(screen.getByText('splash 0'));
+  if (!unseen)
+    await act(() =>
+      vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(40) : new Promise((r) => setTimeout(r, 40)),
+    );
   await act(async () => {
     void Get.offAllNamed('/home', transition ? { transition } : undefined);
   });
@@ -60,8 +65,17 @@ describe('the hand-over by cross-fade', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it('a splash no frame has shown yet is not faded: the new page is simply there', async () => {
+    await splashThenHome('crossFade', { unseen: true });
+    expect(layer('/splash')).toBeNull();
+    expect(layer('/home')!.className).not.toContain('kit-route-enter');
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
   it('a fade-out that never ends (a page in the background) still goes', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     await splashThenHome('crossFade');
     expect(layer('/splash')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));

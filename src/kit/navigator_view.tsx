@@ -71,6 +71,18 @@ interface LayerProps {
 
 function RouteLayer({ entry, top, visible, animate = false, leaving = false, onEntered }: LayerProps) {
   const View = entry.page?.view;
+  // Once a frame has shown the page: only a page the user has seen fades out when replaced.
+  useEffect(() => {
+    if (!View || entry.painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (entry.painted = true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [View, entry]);
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => onEntered(entry.key), LEAVE_MAX_MS);

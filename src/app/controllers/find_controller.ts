@@ -115,7 +115,8 @@ export class FindController extends GetxController implements PeopleFilter {
     const reply = arrivedFindStart.peoples(peopleQueryBody(0, type, StorageUtil.getUserInfo(), this));
     if (!reply) return null;
     const people = peopleOfReply(reply, '/find/peoples');
-    StorageUtil.saveUserInfoList(people);
+    // cached once the first card is painted: the writes would only hold up its frame
+    afterFirstCard(() => StorageUtil.saveUserInfoList(people));
     return people;
   }
 
@@ -152,8 +153,10 @@ export class FindController extends GetxController implements PeopleFilter {
     const people = readPeople(reply.data, '/find/matchThree');
     if (people.length === 0) return;
     this.matchThreeList = people;
-    StorageUtil.saveUserInfoList(people);
-    if (announce) this.update([DAZHAOHU_ID]);
+    if (announce) {
+      StorageUtil.saveUserInfoList(people);
+      this.update([DAZHAOHU_ID]);
+    } else afterFirstCard(() => StorageUtil.saveUserInfoList(people));
   }
 
   /** The featured people for the chosen city (else the user's own); newest ask wins. */
@@ -172,8 +175,10 @@ export class FindController extends GetxController implements PeopleFilter {
     const people = readPeople(reply.data, '/find/matchJingxuan');
     if (people.length === 0) return;
     this.jingxuanList = people;
-    StorageUtil.saveUserInfoList(people);
-    if (announce) this.update([JINGXUAN_ID]);
+    if (announce) {
+      StorageUtil.saveUserInfoList(people);
+      this.update([JINGXUAN_ID]);
+    } else afterFirstCard(() => StorageUtil.saveUserInfoList(people));
   }
 
   /** The featured section's city: the one chosen on Find, else the user's own, else "". */

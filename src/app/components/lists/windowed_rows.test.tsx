@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WindowedRows } from '@/app/components/lists/windowed_rows';
 
@@ -7,14 +7,14 @@ const rows = (n: number) => (
 );
 
 describe('windowed rows', () => {
-  it('draws the rows of data that arrives later in the same commit, before any frame or measure', () => {
+  it('draws the rows in view within the commit that brings them, before any frame; the rest once it is painted', async () => {
     const view = render(rows(0));
     expect(view.container.querySelectorAll('.row')).toHaveLength(0);
     view.rerender(rows(10));
-    // no frame has run: the rows are there all the same
-    expect([...view.container.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(
-      Array.from({ length: 10 }, (_, i) => `第${i}行`),
-    );
+    const drawn = () => [...view.container.querySelectorAll('.row')].map((r) => r.textContent);
+    // no frame has run: the rows of the window's 768 px are there, and one more
+    expect(drawn()).toEqual(Array.from({ length: 9 }, (_, i) => `第${i}行`));
+    await waitFor(() => expect(drawn()).toHaveLength(10));
   });
 
   it('draws a screenful, not thousands, before the first measure', () => {

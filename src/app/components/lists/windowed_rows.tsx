@@ -3,7 +3,15 @@
  * them, so that a list of thousands of people stays as light as a list of ten. The scroll area
  * is the nearest scrolling ancestor; everything above the rows (sections, a gap) just scrolls.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Guarded } from '@/kit';
 import { afterPaint } from './after_paint';
 import './lists.css';
@@ -23,9 +31,6 @@ export interface WindowedRowsProps {
   itemKey?: (index: number) => string | number;
   style?: CSSProperties;
 }
-
-/** Rows drawn before the first measure: more than a phone's screen shows. */
-const FIRST_ROWS = 12;
 
 /** The nearest ancestor that scrolls vertically, or null. */
 export function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -78,29 +83,40 @@ export function WindowedRows({
   const scroller = useRef<HTMLElement | null | undefined>(undefined);
   const rows = Math.ceil(count / columns);
   const stride = rowHeight + gap;
-  // Until the first measure a screenful is drawn, so that rows arriving with the data are in the
-  // very commit that brings them, not a frame later.
   const [measured, setRange] = useState<[number, number] | null>(null);
-  const range: [number, number] = measured ?? [0, Math.min(rows, FIRST_ROWS)];
+  // Until the first measure no row is drawn: it comes within the very commit that brings them.
+  const range: [number, number] = measured ?? [0, 0];
 
-  const measure = useCallback(() => {
-    const el = box.current;
-    if (!el) return;
-    if (scroller.current === undefined) scroller.current = scrollParent(el);
-    const area = scroller.current;
-    const viewHeight = area?.clientHeight || window.innerHeight;
-    const areaTop = area ? area.getBoundingClientRect().top : 0;
-    const top = areaTop - el.getBoundingClientRect().top;
-    const overscanRows = Math.ceil((viewHeight * overscan) / Math.max(1, stride));
-    const next = visibleRowRange(top, top + viewHeight, stride, rows, overscanRows);
-    setRange((prev) => (prev && prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-  }, [overscan, stride, rows]);
+  /** Draws the rows in view and `overscanRows` more each way (a screenful unless given). */
+  const measure = useCallback(
+    (overscanRows?: number) => {
+      const el = box.current;
+      if (!el) return;
+      if (scroller.current === undefined) scroller.current = scrollParent(el);
+      const area = scroller.current;
+      const viewHeight = area?.clientHeight || window.innerHeight;
+      const areaTop = area ? area.getBoundingClientRect().top : 0;
+      const top = areaTop - el.getBoundingClientRect().top;
+      const extra = overscanRows ?? Math.ceil((viewHeight * overscan) / Math.max(1, stride));
+      const next = visibleRowRange(top, top + viewHeight, stride, rows, extra);
+      setRange((prev) => (prev && prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    },
+    [overscan, stride, rows],
+  );
 
-  // Measured once the frame has been painted, when layout is clean and reading it costs nothing:
-  // a measure inside the frame would hold the first rows back by a forced layout.
+  // The first rows are measured for within the commit that brings them, before any is drawn:
+  // the layout it forces is that of the page above them, which the frame needs anyway, and the
+  // frame then draws only the rows in view (on a phone, the first page's rows under Find's
+  // sections are two or three of ten), one more each way.
+  useLayoutEffect(() => {
+    if (count > 0 && !measured) measure(1);
+  }, [count, measured, measure]);
+
+  // The rows beyond the screen follow once that frame has been painted, when layout is clean
+  // and reading it costs nothing.
   useEffect(() => {
     if (count === 0) return;
-    return afterPaint(measure);
+    return afterPaint(() => measure());
   }, [measure, count]);
 
   // Scrolls are heard at the document (scroll events do not bubble, but they pass it on the way

@@ -198,9 +198,13 @@ export const arrivedFindStart = {
     requestClient.takeArrived(...matchJingxuanCall(body)),
 };
 
-/** Resolves once the first page sent ahead at start has been answered or has failed. */
+/**
+ * Resolves once the first page and the two sections sent ahead at start have been answered or
+ * have failed (at once for those not sent ahead).
+ */
 export function findStartAnswered(): Promise<void> {
-  return requestClient.aheadSettled('/find/peoples');
+  const paths = ['/find/peoples', '/find/matchThree', '/find/matchJingxuan'];
+  return Promise.all(paths.map((p) => requestClient.aheadSettled(p))).then(() => undefined);
 }
 
 /** Greets one person or a whole batch. */
