@@ -4,8 +4,7 @@ import { Get, installErrorHooks } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
 import { AppConfig } from '@/app_config';
 import { App } from '@/app/app';
-import { askFindStartEarly } from '@/app/modules/find/find_start';
-import { findStartAnswered } from '@/app/services/modules/home_service';
+import { askFindStartEarly, findStartEarlyAnswered } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -37,7 +36,9 @@ function main(): void {
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   attachBrowserHistory(Get.navigator);
-  const homeReady = returning ? Promise.all([Get.navigator.preload(Routes.home), findStartAnswered()]) : null;
+  const homeReady = returning
+    ? Promise.all([Get.navigator.preload(Routes.home), findStartEarlyAnswered()])
+    : null;
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator, through the door that checks arguments from outside; the
   // hook exists only when they ask for it (a web view with DOM storage off has no

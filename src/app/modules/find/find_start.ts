@@ -1,4 +1,4 @@
-import { prefetchFindStart } from '@/app/services/modules/home_service';
+import { findStartAnswered, prefetchFindStart } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
   DEFAULT_FILTER,
@@ -22,4 +22,9 @@ export function askFindStartEarly(): Promise<void> {
     { sex },
     { city: DEFAULT_FILTER.filterCity !== '' ? DEFAULT_FILTER.filterCity : (user?.city ?? ''), sex },
   );
+}
+
+/** Resolves once the answers asked for by `askFindStartEarly` are in (or have failed). */
+export function findStartEarlyAnswered(): Promise<void> {
+  return findStartAnswered();
 }
