@@ -23,6 +23,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: 'start', test: plan.entry },
             { name: 'core', test: plan.core },
             { name: 'home-shell', test: plan.shell },
           ],

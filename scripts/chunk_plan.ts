@@ -3,13 +3,15 @@
 //   a returning user: the entry (with the splash screen), then the home shell with Find;
 //   a new user:       the entry, then the sign-in screen.
 //
-// "core" holds what the entry needs and what the sign-in screen shares with the home shell, so
+// The entry holds only what a returning user's first requests need; "core" holds the rest of
+// what the start needs and what the sign-in screen shares with the home shell, so
 // that neither path waits for a string of small shared files; "home-shell" holds everything
 // else the home shell needs before its first people appear. The rest of the app (other screens,
 // the tabs loaded after the first card, heavy libraries) keeps the default splitting and loads
 // on first use. The sets are worked out from the module graph once it is built.
 import type { Plugin } from 'vite';
 
+const START = /src[\\/]app_start\.tsx$/;
 const SPLASH = /src[\\/]app[\\/]modules[\\/]splash[\\/]splash_page\.ts$/;
 const LOGIN = /src[\\/]app[\\/]modules[\\/]login[\\/]login_page\.ts$/;
 const HOME = /src[\\/]app[\\/]modules[\\/]home[\\/]home_page\.ts$/;
@@ -34,25 +36,31 @@ export function reach(graph: Graph, roots: Iterable<string>): Set<string> {
 }
 
 /** The two groups for a module graph. */
-export function planChunks(graph: Graph): { core: Set<string>; shell: Set<string> } {
+export function planChunks(graph: Graph): { entry: Set<string>; core: Set<string>; shell: Set<string> } {
   const all = [...graph.ids()];
   const find = (re: RegExp) => all.filter((id) => re.test(id));
-  const first = reach(graph, [...all.filter((id) => graph.isEntry(id)), ...find(SPLASH)]);
+  // the entry itself stays small (what the first requests need), in a file of its own
+  const entry = reach(
+    graph,
+    all.filter((id) => graph.isEntry(id)),
+  );
+  const first = reach(graph, [...find(START), ...find(SPLASH)]);
   const login = reach(graph, find(LOGIN));
   const home = reach(graph, find(HOME));
-  const core = new Set(first);
-  for (const id of login) if (home.has(id)) core.add(id);
-  const shell = new Set([...home].filter((id) => !core.has(id)));
-  return { core, shell };
+  const core = new Set([...first].filter((id) => !entry.has(id)));
+  for (const id of login) if (home.has(id) && !entry.has(id)) core.add(id);
+  const shell = new Set([...home].filter((id) => !core.has(id) && !entry.has(id)));
+  return { entry, core, shell };
 }
 
 /** The plugin that works out the plan, and the tests of the two groups that read it. */
 export function chunkPlan(): {
   plugin: Plugin;
+  entry: (id: string) => boolean;
   core: (id: string) => boolean;
   shell: (id: string) => boolean;
 } {
-  let plan: { core: Set<string>; shell: Set<string> } = { core: new Set(), shell: new Set() };
+  let plan: ReturnType<typeof planChunks> = { entry: new Set(), core: new Set(), shell: new Set() };
   const plugin: Plugin = {
     name: 'tavo-chunk-plan',
     apply: 'build',
@@ -64,5 +72,10 @@ export function chunkPlan(): {
       });
     },
   };
-  return { plugin, core: (id) => plan.core.has(id), shell: (id) => plan.shell.has(id) };
+  return {
+    plugin,
+    entry: (id) => plan.entry.has(id),
+    core: (id) => plan.core.has(id),
+    shell: (id) => plan.shell.has(id),
+  };
 }

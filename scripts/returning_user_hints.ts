@@ -7,6 +7,7 @@
 import type { Plugin } from 'vite';
 
 const SHELL_CHUNK = 'home-shell';
+const CORE_CHUNK = 'core';
 const ICON_TABLE = /src[\\/]iconfont[\\/]icon_data\.ts$/;
 /** The store's key of the signed-in user (the app's prefix and key). */
 const USER_KEY = 'tavo_userInfo';
@@ -47,6 +48,21 @@ export function returningUserHints(): Plugin {
       const html = bundle['index.html'];
       if (!html || html.type !== 'asset') return;
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      // The rest of the start, which the small entry imports once it has sent the first
+      // requests: asked for with the page, so that it is in by then (its styles as the page's
+      // own, as they were when it was part of the entry).
+      const core = chunks.find((c) => c.name === CORE_CHUNK);
+      if (core) {
+        const page = String(html.source);
+        const at = page.indexOf('<script type="module"');
+        if (at >= 0)
+          html.source = `${page.slice(0, at)}${[
+            `<link rel="modulepreload" crossorigin href="${base + core.fileName}">`,
+            ...[...(core.viteMetadata?.importedCss ?? [])].map(
+              (f) => `<link rel="stylesheet" crossorigin href="${base + f}">`,
+            ),
+          ].join('\n    ')}\n    ${page.slice(at)}`;
+      }
       const shell = chunks.find((c) => c.name === SHELL_CHUNK);
       if (!shell) return;
       const icons = chunks.find((c) => c.facadeModuleId && ICON_TABLE.test(c.facadeModuleId));

@@ -1,86 +1,19 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Get, installErrorHooks } from '@/kit';
-import { attachBrowserHistory } from '@/kit/browser_history';
-import { AppConfig } from '@/app_config';
-import { App } from '@/app/app';
-import { askFindStartEarly, findStartEarlyAnswered } from '@/app/modules/find/find_start';
-import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
-import { setPurchaseStateSource } from '@/app/components/purchase_source';
+import { installErrorHooks } from '@/kit';
+import { askFindStartEarly } from '@/app/modules/find/find_start';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { loadIconTable } from '@/iconfont/icon_font';
-import { Routes } from '@/app/routes/app_routes';
-import { outsideNavigation } from '@/app/routes/route_arguments';
 import 'antd-mobile/es/global';
 import '@/kit/kit.css';
 import '@/app/app.css';
 
-function main(): void {
-  installErrorHooks();
-  // A returning user goes from the splash screen straight to Find: its first answers are asked
-  // for now, and its code fetched meanwhile.
-  const returning = safely(() => StorageUtil.autoLogin());
-  if (returning) {
-    safely(askFindStartEarly);
-    // the home shell draws icons at once
-    void loadIconTable().catch(() => {});
-  }
-  // Portrait only, asked once the first frame is out: the ask costs a browser several
-  // milliseconds of the start, and its answer is never waited for.
-  requestAnimationFrame(() => setTimeout(lockPortrait, 0));
-  document.title = AppConfig.appName;
-  Get.navigator.setRoutes(AppPages.routes);
-  // The membership offer drives the person page's purchase state (loaded with the home shell).
-  setPurchaseStateSource(() =>
-    import('@/app/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),
-  );
-  Get.navigator.unknownRoute = unknownRoutePage;
-  attachBrowserHistory(Get.navigator);
-  const homeReady = returning
-    ? Promise.all([Get.navigator.preload(Routes.home), findStartEarlyAnswered()])
-    : null;
-  void Get.toNamed(Routes.splash);
-  // browser tests drive the navigator, through the door that checks arguments from outside; the
-  // hook exists only when they ask for it (a web view with DOM storage off has no
-  // sessionStorage, or one that throws: then no hooks)
-  if (safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
-    Object.assign(window, {
-      __tavo: {
-        Get: outsideNavigation,
-        shared: () => import('@/testing/e2e_shared_hooks'),
-        road: () => import('@/testing/e2e_road_hooks'),
-        im: () => import('@/platform/im/im_platform'),
-      },
-    });
-  }
-  const root = createRoot(document.getElementById('root')!);
-  // The splash sends a returning user on to the home shell once the shell's code and Find's
-  // first answers are in. When they come soon, the first frame waits for them: drawn then, and
-  // at once (the splash's start runs within the first commit), the splash hands over before any
-  // frame shows it, and the first frame is Find with its people. A slow load draws the splash
-  // meanwhile, which then fades out above the shell.
-  const draw = () => flushSync(() => root.render(<App />));
-  if (homeReady) void Promise.race([homeReady, delay(FIRST_FRAME_WAIT_MS)]).then(draw, draw);
-  else draw();
-}
-
-/** How long a returning user's first frame waits for the home shell before the splash shows. */
-const FIRST_FRAME_WAIT_MS = 200;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Portrait only where the browser allows it; a refusal is not observed. */
-function lockPortrait(): void {
-  try {
-    (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })
-      .lock?.('portrait-primary')
-      ?.catch(() => {});
-  } catch {
-    /* not supported */
-  }
-}
+// The entry is small on purpose: it holds only what a returning user's first requests need, so
+// that they leave while the browser still evaluates the rest of the start (React, the kit, the
+// screens), which follows as a file of its own, fetched in parallel with this one.
+installErrorHooks();
+const returning = safely(() => StorageUtil.autoLogin()) === true;
+// A returning user goes from the splash screen straight to Find: its first answers are asked
+// for now, and its code fetched meanwhile.
+if (returning) safely(askFindStartEarly);
+void import('@/app_start').then((m) => m.startApp(returning));
 
 /** Start-up hints must never stop the start: the splash screen makes the real decision. */
 function safely<T>(fn: () => T): T | false {
@@ -90,5 +23,3 @@ function safely<T>(fn: () => T): T | false {
     return false;
   }
 }
-
-main();
