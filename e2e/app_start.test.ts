@@ -130,6 +130,45 @@ describe('app start', () => {
     await context.close();
   });
 
+  it("a returning user's first three requests leave before the rest of the start's code is in", async () => {
+    const user = await signInThroughApi(server.url, '13800000002');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    const { page, context, errors } = await newPhone(browser, { hooks: false });
+    await context.addInitScript((u) => {
+      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+      localStorage.setItem('tavo_guideshow', 'true');
+      localStorage.setItem('tavo_guideshowFavor', 'true');
+    }, user);
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/webapi/')) asked.push(path.slice('/webapi'.length));
+    });
+    await page.route('**/assets/core-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // the page's load waits for the held file
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const first = ['/find/matchJingxuan', '/find/matchThree', '/find/peoples'];
+    await page.waitForFunction(
+      (n) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/webapi/find/')).length >= n,
+      3,
+    );
+    // nothing else has gone out, and nothing is drawn yet
+    assert.deepEqual([...asked].sort(), first);
+    assert.equal(await page.locator('[data-route]').count(), 0);
+    release();
+    await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
+    // Find took the replies sent ahead: page 0 and its sections were not asked for twice
+    for (const path of first) assert.equal(asked.filter((p) => p === path).length, 1, path);
+    await shot(page, 'app-start-returning-held-core');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a route outside the table shows the splash screen', async () => {
     const { page, context } = await newPhone(browser);
     await page.goto(server.url);
