@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Get } from '@/kit';
+import { afterPaint, delay, Get } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
 import { AppConfig } from '@/app_config';
 import { App } from '@/app/app';
@@ -22,7 +22,7 @@ export function startApp(returning: boolean): void {
   }
   // Portrait only, asked once the first frame is out: the ask costs a browser several
   // milliseconds of the start, and its answer is never waited for.
-  requestAnimationFrame(() => setTimeout(lockPortrait, 0));
+  afterPaint(lockPortrait);
   document.title = AppConfig.appName;
   Get.navigator.setRoutes(AppPages.routes);
   // The membership offer drives the person page's purchase state (loaded with the home shell).
@@ -61,10 +61,6 @@ export function startApp(returning: boolean): void {
 
 /** How long a returning user's first frame waits for the home shell before the splash shows. */
 const FIRST_FRAME_WAIT_MS = 200;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Portrait only where the browser allows it; a refusal is not observed. */
 function lockPortrait(): void {

@@ -48,3 +48,4 @@ export {
   installErrorHooks,
 } from './error_report';
 export { Store, useStore } from './store';
+export { afterPaint, delay } from './timing';

@@ -4,6 +4,7 @@ import { Get } from './get';
 import type { StackEntry } from './navigator';
 import { RouteContext } from './react';
 import { onDesignUnitsChange } from './design_units';
+import { afterPaint } from './timing';
 
 function useStack(): readonly StackEntry[] {
   const nav = Get.navigator;
@@ -74,14 +75,7 @@ function RouteLayer({ entry, top, visible, animate = false, leaving = false, onE
   // Once a frame has shown the page: only a page the user has seen fades out when replaced.
   useEffect(() => {
     if (!View || entry.painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => (entry.painted = true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => (entry.painted = true));
   }, [View, entry]);
   useEffect(() => {
     if (!leaving) return;

@@ -16,9 +16,8 @@ import {
 } from 'react';
 import { SpinLoading } from '@/app/components/spin_loading';
 import { PullToRefresh, type PullStatus } from '@/app/components/pull_to_refresh';
-import { h, sp } from '@/kit';
+import { afterPaint, h, sp } from '@/kit';
 import { LogE } from '@/log_util';
-import { afterPaint } from '@/app/components/lists/after_paint';
 
 /** Rows per page: page p asks for offset p × 10, limit 10. */
 export const PAGE_SIZE = 10;

@@ -12,11 +12,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Guarded } from '@/kit';
-import { afterPaint } from './after_paint';
+import { afterPaint, Guarded } from '@/kit';
 import './lists.css';
-
-export { afterPaint };
 
 export interface WindowedRowsProps {
   count: number;

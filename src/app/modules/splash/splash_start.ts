@@ -1,4 +1,4 @@
-import { Get } from '@/kit';
+import { delay, Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { findStartAnswered } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
@@ -10,10 +10,6 @@ export const AGREEMENT_DELAY_MS = 500;
 
 /** The longest a returning user's splash waits for Find's first page once the store is open. */
 export const FIRST_PAGE_WAIT_MS = 400;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 let listening = false;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Builder, Get, Guarded, h } from '@/kit';
+import { afterPaint, Builder, Get, Guarded, h } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
@@ -20,12 +20,7 @@ import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
 import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
 import { markFirstCardShown } from '@/app/utils/first_card';
 import { findGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from '@/app/components/lists/page_keys';
-import {
-  afterPaint,
-  animateScrollTop,
-  scrollParent,
-  WindowedRows,
-} from '@/app/components/lists/windowed_rows';
+import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
 import './find.css';
 
 /** The "活跃" tab: the featured and greeting sections above a pull-to-refresh list of people. */
