@@ -78,7 +78,7 @@ describe('app start', () => {
     }
   });
 
-  it("a returning user's phone asks for the home shell's code with the entry; a new user's never", async () => {
+  it("a returning user's phone asks for the home shell's code with the entry, marked to compile as it streams in; a new user's never", async () => {
     const shellFiles = (page: import('playwright-core').Page) =>
       page.evaluate(() => ({
         hinted: [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) =>
@@ -96,9 +96,24 @@ describe('app start', () => {
     const user = await signInThroughApi(server.url, '13800000002');
     const back = await newPhone(browser, { hooks: false });
     await back.context.addInitScript((u) => localStorage.setItem('tavo_userInfo', JSON.stringify(u)), user);
+    // which scripts come marked to be compiled whole as they stream in: the first card's, only
+    const scripts = new Map<string, Promise<boolean>>();
+    back.page.on('response', (r) => {
+      const name = new URL(r.url()).pathname;
+      if (name.endsWith('.js'))
+        scripts.set(
+          name.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ''),
+          r.text().then((t) => t.startsWith('//# allFunctionsCalledOnLoad\n')),
+        );
+    });
     await back.page.goto(server.url);
     await back.page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
     assert.deepEqual(await shellFiles(back.page), { hinted: true, loaded: true });
+    await back.page.waitForTimeout(1500);
+    const marked = [];
+    for (const [name, hinted] of scripts) if (await hinted) marked.push(name);
+    assert.deepEqual(marked.sort(), ['core', 'home-shell', 'index']);
+    assert.ok(scripts.size > 6, `the other tabs' scripts loaded too: ${[...scripts.keys()].join(' ')}`);
     assert.deepEqual(back.errors, []);
     await back.context.close();
   });

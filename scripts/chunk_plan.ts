@@ -53,6 +53,19 @@ export function planChunks(graph: Graph): { entry: Set<string>; core: Set<string
   return { entry, core, shell };
 }
 
+/**
+ * Most functions of the files a returning user's first card runs are called before that card
+ * paints: the entry, "core" (React and the start) and "home-shell". Marked so, the engine compiles
+ * them while they stream in, on a background thread, rather than one by one on the main thread
+ * at their first call. The lazily loaded files keep lazy compiling: most of their code runs late
+ * or never. Browsers without the hint read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+export function firstCardChunk(chunk: { name: string; isEntry: boolean }): boolean {
+  return chunk.isEntry || chunk.name === 'core' || chunk.name === 'home-shell';
+}
+
 /** The plugin that works out the plan, and the tests of the two groups that read it. */
 export function chunkPlan(): {
   plugin: Plugin;
@@ -70,6 +83,15 @@ export function chunkPlan(): {
         imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
         isEntry: (id) => this.getModuleInfo(id)?.isEntry ?? false,
       });
+    },
+    // last, once minified (which would drop the comment) and once the preload list is written at
+    // the top of a file: the hint must be its very first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && firstCardChunk(chunk)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+      },
     },
   };
   return {
