@@ -5,7 +5,8 @@
 // Each load times, inside the page:
 //   paint      the first row's text as really painted (Element Timing: its presentation time);
 //   uncovered  the first frame in which the row's centre hits the row itself, that is, when no
-//              route transition or overlay covers it any more.
+//              route transition or overlay covers it any more (that frame's start, but never
+//              earlier than the row's arrival in the page).
 // Conditions, each app against bare page: cold (a fresh browser context, holding what a returning
 // user's store holds: see `returningUserStore`), warm (a second visit in the same context), cold
 // with the CPU slowed 4×, and cold over a 4G-like link (40 ms, 9 Mbit/s down and up). The
@@ -72,10 +73,14 @@ function probe(selector: string, store: Record<string, string> | null): string {
       finish();
     }).observe({ type: 'element', buffered: true });
     const watch = (row) => {
+      // A frame's time is when it began, which for a page this quick can be before the row was
+      // there, even before the page's own start (the browser then gives 0): never earlier than
+      // the row itself.
+      const found = performance.now();
       const step = (now) => {
         const box = row.getBoundingClientRect();
         const hit = box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (hit && row.contains(hit)) { result.uncovered = now; finish(); }
+        if (hit && row.contains(hit)) { result.uncovered = Math.max(now, found); finish(); }
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
