@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { chunkPlan } from './scripts/chunk_plan.ts';
+import { CHUNK_NAMES, chunkPlan } from './scripts/chunk_plan.ts';
 import { returningUserHints } from './scripts/returning_user_hints.ts';
 
 const plan = chunkPlan();
@@ -23,9 +23,9 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'start', test: plan.entry },
-            { name: 'core', test: plan.core },
-            { name: 'home-shell', test: plan.shell },
+            { name: CHUNK_NAMES.start, test: plan.entry },
+            { name: CHUNK_NAMES.core, test: plan.core },
+            { name: CHUNK_NAMES.shell, test: plan.shell },
           ],
         },
       },

@@ -109,7 +109,9 @@ describe('app start', () => {
     await back.page.goto(server.url);
     await back.page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
     assert.deepEqual(await shellFiles(back.page), { hinted: true, loaded: true });
-    await back.page.waitForTimeout(1500);
+    // the tabs' files follow the first card: wait for them rather than for a fixed time
+    for (const until = Date.now() + 5000; scripts.size <= 6 && Date.now() < until;)
+      await back.page.waitForTimeout(50);
     const marked = [];
     for (const [name, hinted] of scripts) if (await hinted) marked.push(name);
     assert.deepEqual(marked.sort(), ['core', 'home-shell', 'index']);

@@ -53,6 +53,9 @@ export function planChunks(graph: Graph): { entry: Set<string>; core: Set<string
   return { entry, core, shell };
 }
 
+/** The names of the files the plan makes, as the build names them and the other build steps find them. */
+export const CHUNK_NAMES = { start: 'start', core: 'core', shell: 'home-shell' } as const;
+
 /**
  * Most functions of the files a returning user's first card runs are called before that card
  * paints: the entry, "core" (React and the start) and "home-shell". Marked so, the engine compiles
@@ -63,7 +66,7 @@ export function planChunks(graph: Graph): { entry: Set<string>; core: Set<string
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export function firstCardChunk(chunk: { name: string; isEntry: boolean }): boolean {
-  return chunk.isEntry || chunk.name === 'core' || chunk.name === 'home-shell';
+  return chunk.isEntry || chunk.name === CHUNK_NAMES.core || chunk.name === CHUNK_NAMES.shell;
 }
 
 /** The plugin that works out the plan, and the tests of the two groups that read it. */

@@ -5,9 +5,8 @@
 // once, in parallel with the entry. A new user's phone loads nothing more. A file of its own, not
 // inline, as the page's Content-Security-Policy allows scripts of the site only.
 import type { Plugin } from 'vite';
+import { CHUNK_NAMES } from './chunk_plan.ts';
 
-const SHELL_CHUNK = 'home-shell';
-const CORE_CHUNK = 'core';
 const ICON_TABLE = /src[\\/]iconfont[\\/]icon_data\.ts$/;
 /** The store's key of the signed-in user (the app's prefix and key). */
 const USER_KEY = 'tavo_userInfo';
@@ -51,7 +50,7 @@ export function returningUserHints(): Plugin {
       // The rest of the start, which the small entry imports once it has sent the first
       // requests: asked for with the page, so that it is in by then (its styles as the page's
       // own, as they were when it was part of the entry).
-      const core = chunks.find((c) => c.name === CORE_CHUNK);
+      const core = chunks.find((c) => c.name === CHUNK_NAMES.core);
       if (core) {
         const page = String(html.source);
         const at = page.indexOf('<script type="module"');
@@ -63,7 +62,7 @@ export function returningUserHints(): Plugin {
             ),
           ].join('\n    ')}\n    ${page.slice(at)}`;
       }
-      const shell = chunks.find((c) => c.name === SHELL_CHUNK);
+      const shell = chunks.find((c) => c.name === CHUNK_NAMES.shell);
       if (!shell) return;
       const icons = chunks.find((c) => c.facadeModuleId && ICON_TABLE.test(c.facadeModuleId));
       const modules = [shell, ...(icons ? [icons] : [])].map((c) => base + c.fileName);
