@@ -3,6 +3,7 @@ import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
 import { CommonColors, colorTohex } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { LogE } from '@/log_util';
+import './motion.css';
 import './custom_loading.css';
 
 /** The kind of a message: it decides the icon and the colour of icon and text. */

@@ -4,6 +4,7 @@ import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { showCommonButton, showRowLine } from './buttons';
+import './motion.css';
 import './components.css';
 import './filter_find_overlay.css';
 

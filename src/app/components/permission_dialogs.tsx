@@ -12,6 +12,7 @@ import { CustomLoading } from './custom_loading';
 import { showCommonDialogOverlayWidget } from './dialogs/common_dialog';
 import { showHeadImg } from './person_badges';
 import { showStatusDialogTips } from './status_cards';
+import './motion.css';
 import './components.css';
 import './user_permission_component.css';
 

@@ -17,6 +17,7 @@ import {
   type PurchaseState,
 } from './vip_purchase';
 import { showVipProductItem, showVipSwiperItem, VIP_SWIPER_PAGES } from './vip_items';
+import './motion.css';
 import './components.css';
 import './vip_offer.css';
 

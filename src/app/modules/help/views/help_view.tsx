@@ -7,6 +7,7 @@ import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { hideKeyboard } from '@/app/utils/keyboard';
 import {
   FEEDBACK_TYPES,
   HelpController,
@@ -15,11 +16,6 @@ import {
   type FeedbackType,
 } from '../controllers/help_controller';
 import './help.css';
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function TypeRow({
   type,

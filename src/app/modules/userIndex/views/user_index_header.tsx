@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { h, sp, w } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { showLoukongButton, showLoukongPadding0Button } from '@/app/components/buttons';
+import { showLoukongButton, showImpressionLabel } from '@/app/components/buttons';
 import {
   showFocusChatButton,
   showHeadImg,
@@ -97,13 +97,7 @@ export function UserIndexHeader({ page }: { page: UserIndexPageState }): ReactEl
           <div className="tavo-user-header-label-list">
             {page.labels.map((label, i) => (
               <span key={i} className="tavo-user-header-label">
-                {showLoukongPadding0Button(label, w(61), {
-                  height: h(25),
-                  fontSize: sp(12),
-                  borderColor: CommonColors.purple_label,
-                  fontColor: CommonColors.purple_label,
-                  borderRadius: 5,
-                })}
+                {showImpressionLabel(label)}
               </span>
             ))}
           </div>
