@@ -7,6 +7,8 @@ import { App } from '@/app/app';
 import { findStartEarlyAnswered } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
+import { customLoadingPresenter } from '@/app/components/custom_loading';
+import { installMessagePresenter } from '@/app/utils/message_presenter';
 import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
 import { outsideNavigation } from '@/app/routes/route_arguments';
@@ -25,6 +27,7 @@ export function startApp(returning: boolean): void {
   afterPaint(lockPortrait);
   document.title = AppConfig.appName;
   Get.navigator.setRoutes(AppPages.routes);
+  installMessagePresenter(customLoadingPresenter);
   // The membership offer drives the person page's purchase state (loaded with the home shell).
   setPurchaseStateSource(() =>
     import('@/app/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),

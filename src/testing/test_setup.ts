@@ -5,6 +5,10 @@ import 'antd-mobile/es/components/toast';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadIconTable } from '@/iconfont/icon_font';
+import { customLoadingPresenter } from '@/app/components/custom_loading';
+import { installMessagePresenter } from '@/app/utils/message_presenter';
+
+installMessagePresenter(customLoadingPresenter);
 
 // component tests draw icons at once, as a screen does once the table is in
 await loadIconTable();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/kit';
 import { FindController } from './find_controller';
-import { AppPageRefreshState, type AppPageRefreshOptions } from '@/app/utils/app_page_refresh';
+import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
+import type { AppPageRefreshOptions } from '@/app/utils/page_request';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';

@@ -1,4 +1,5 @@
-import { GetxController } from '@/kit';
+import { Get, GetxController } from '@/kit';
+import { FindController } from '@/app/controllers/find_controller';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { RollingAdModel } from '@/app/models/rolling_ad_model';
 import type { CommonResponse } from '@/app/services/request/common_response';
@@ -83,6 +84,11 @@ export class FavorController extends GetxController {
   /** The posting page's show-location switch; its views rebuild under "isShowLocation". */
   isShowLocation = true;
   rollingAds: RollingAdModel[] = [];
+
+  /** The city chosen on the Find screen ("" when none); the "同城" and own lists read it at every load. */
+  feedCity(): string {
+    return Get.maybeFind(FindController)?.filterCity ?? '';
+  }
 
   override onInit(): void {
     super.onInit();

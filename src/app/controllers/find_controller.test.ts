@@ -4,7 +4,8 @@ import { stubRoutes } from '@/testing/test_routes';
 import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { cappedPeoplePage, FindController } from './find_controller';
+import { cappedPeoplePage } from '@/app/services/modules/people_query';
+import { FindController } from './find_controller';
 
 const api = vi.hoisted(() => ({
   getAppConfig: vi.fn(),

@@ -16,7 +16,6 @@ import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules'
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/user_permission_component';
 import { AMapService } from '@/app/utils/amap_service';
-import type { PageRequest } from '@/app/utils/app_page_refresh';
 import { shareForCashLink, tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
@@ -26,7 +25,6 @@ import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
   DEFAULT_FILTER,
-  filterBlackUserId,
   holds,
   peopleOfReply,
   peopleQueryBody,
@@ -43,9 +41,6 @@ export const JINGXUAN_ID = 'jingxuantuijian';
 
 export const DEFAULT_MAX_LIST_LENGTH = 9999;
 export const SHARE_FOR_CASH_TITLE = '分享领现金';
-
-/** The relationship kinds the server knows, after "/users/relationship/". */
-export const RELATIONSHIP_KINDS = ['mefollow', 'followme', 'mevisitor', 'visitors'] as const;
 
 /**
  * The Find screen's choices that the people lists read (city, sex, age range), the run-time
@@ -299,17 +294,4 @@ export class FindController extends GetxController implements PeopleFilter {
       },
     );
   }
-}
-
-/**
- * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
- * (the footer reads "没有更多了"); otherwise the page comes without blocked people.
- */
-export function cappedPeoplePage(
-  controller: FindController,
-  request: PageRequest<UserInfoModel>,
-  load: (offset: number) => Promise<UserInfoModel[]>,
-): Promise<UserInfoModel[]> {
-  if (request.offset > 0 && request.items.length >= controller.maxListLength) return Promise.resolve([]);
-  return load(request.offset).then((page) => filterBlackUserId(page, StorageUtil.getUserInfo()));
 }

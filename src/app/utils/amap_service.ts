@@ -1,5 +1,5 @@
 import { AppConfig } from '@/app_config';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { Messages } from '@/app/utils/message_presenter';
 import { getJson } from '@/app/services/request/http_transport';
 import { LogE } from '@/log_util';
 import { initLocationPermission } from '@/app/utils/permission_util';
@@ -53,7 +53,7 @@ export class AMapService {
    */
   async startLocation(callback: (location: LocationMap | null) => void): Promise<void> {
     if (!(await initLocationPermission())) {
-      CustomLoading.showInfo('请打开定位权限');
+      Messages.showInfo('请打开定位权限');
       callback(null);
       return;
     }

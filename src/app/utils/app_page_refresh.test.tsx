@@ -4,8 +4,8 @@ import {
   AbstractAppPageRefresh,
   useAbstractAppPageRefresh,
   type AppPageRefresh,
-  type PageRequest,
 } from '@/app/utils/app_page_refresh';
+import type { PageRequest } from '@/app/utils/page_request';
 import { LogE } from '@/log_util';
 
 vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));

@@ -50,9 +50,9 @@ it('a feed card that fails leaves the other cards, the carousel and the list wor
     })
     .on('/dynamic/all', { data: [feed('f1'), feed('bad'), feed('f3')] })
     .install();
-  Get.put(FavorController, new FavorController());
+  const favor = Get.put(FavorController, new FavorController());
   await act(async () => settle());
-  const { container } = render(<FavorListView type="世界" userId={null} visitorId={null} />);
+  const { container } = render(<FavorListView type="世界" userId={null} visitorId={null} source={favor} />);
   await act(async () => settle());
   expect(container.textContent).toContain('说说f1');
   expect(container.textContent).toContain('说说f3');

@@ -125,7 +125,7 @@ describe('a feed list', () => {
     await act(async () => settle());
     const view = render(
       <>
-        <FavorListView type={type} userId={null} visitorId={null} />
+        <FavorListView type={type} userId={null} visitorId={null} source={favor} />
         <ScreenEntryLayer />
         <MessageLayer />
       </>,

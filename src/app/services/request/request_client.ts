@@ -1,5 +1,5 @@
 import { dismissSpinner, showSpinner } from '@/kit';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { Messages } from '@/app/utils/message_presenter';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { LogE, LogV } from '@/log_util';
 import {
@@ -268,7 +268,7 @@ export class RequestClient {
         .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       return envelope;
     }
-    CustomLoading.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
+    Messages.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
     return envelope;
   }
 }

@@ -1,4 +1,6 @@
 import { useState, type RefObject } from 'react';
+import { Get } from '@/kit';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { BlurredBackground } from '@/app/components/common_scaffold';
 import { favor_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
@@ -31,6 +33,7 @@ export function onFavorTabDoubleTap(index: number): void {
  */
 export function FavorView() {
   const [tabController] = useState(() => new TabController(TAB_LABELS.length, 0));
+  const [favor] = useState(() => Get.find(FavorController));
   const index = useTabIndex(tabController);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
@@ -52,7 +55,7 @@ export function FavorView() {
               aria-hidden={i !== index}
               style={{ visibility: i === index ? 'visible' : 'hidden' }}
             >
-              <FavorListView ref={LIST_KEYS[i]} type={type} userId={null} visitorId={null} />
+              <FavorListView ref={LIST_KEYS[i]} type={type} userId={null} visitorId={null} source={favor} />
             </div>
           ) : null,
         )}

@@ -4,13 +4,8 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { emptyWidget } from '@/app/components/status_cards';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { AppConfig } from '@/app_config';
-import {
-  cappedPeoplePage,
-  DAZHAOHU_ID,
-  FindController,
-  JINGXUAN_ID,
-} from '@/app/controllers/find_controller';
-import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { DAZHAOHU_ID, FindController, JINGXUAN_ID } from '@/app/controllers/find_controller';
+import { cappedPeoplePage, filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
 import { StorageUtil } from '@/app/utils/storage_util';
 import {
   activePersionListBlockContent,

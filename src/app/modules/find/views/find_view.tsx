@@ -130,7 +130,7 @@ export function FindView() {
     <ActivePersonView key="active" />,
     <NearPersonView key="near" type={PEOPLE_TYPE.near} />,
     <NearPersonView key="new" type={PEOPLE_TYPE.newcomer} />,
-    <RelationshipListView key="follow" type="guanzhu" pageKey={findFollowGlobalKey} />,
+    <RelationshipListView key="follow" type="guanzhu" pageKey={findFollowGlobalKey} source={controller} />,
   ];
   return (
     <div className="tavo-find">

@@ -5,7 +5,8 @@ import { emptyWidget } from '@/app/components/status_cards';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { cappedPeoplePage, FindController } from '@/app/controllers/find_controller';
+import { FindController } from '@/app/controllers/find_controller';
+import { cappedPeoplePage } from '@/app/services/modules/people_query';
 import { nearUserListBlockContent } from './near_user_list_block_content';
 import {
   findNearGlobalKey,

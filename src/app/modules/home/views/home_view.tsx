@@ -1,6 +1,13 @@
-import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
-import { createHomeTabs, FavorView, FindView, MessageView, ProfileView } from '@/app/routes/home_tabs';
 import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
 import { auto_update } from '@/app/utils/auto_update';
 import { afterFirstCard } from '@/app/utils/first_card';
@@ -48,13 +55,26 @@ function useLifecycleLog(): void {
   }, []);
 }
 
+/**
+ * The shell's tab pages and what creates their controllers. The shell composes screens, so the
+ * route layer hands them over (routes/home_tabs.ts); this module knows no other screen.
+ */
+export interface HomeTabPages {
+  FindView: ComponentType;
+  FavorView: ComponentType;
+  MessageView: ComponentType<{ bottomInset: number }>;
+  ProfileView: ComponentType;
+  createHomeTabs(): void;
+}
+
 /** The home shell: the five tab pages kept alive, the bottom bar with its badges and the centre button. */
-export function HomeView() {
+export function HomeView({ tabs }: { tabs: HomeTabPages }) {
+  const { FindView, FavorView, MessageView, ProfileView } = tabs;
   const controller = useController(HomeController);
   // Created with the shell, so that they live as long as it does; so are the controllers of
   // the tab pages, whose views follow.
   useState(() => {
-    createHomeTabs();
+    tabs.createHomeTabs();
     return null;
   });
   // The selected page is built first; the others follow once the first people are on screen,

@@ -12,6 +12,7 @@ const api = vi.hoisted(() => ({ appMacth: vi.fn(), updateUserAuth: vi.fn() }));
 vi.mock('@/app/services/modules/home_service', () => api);
 const loading = vi.hoisted(() => ({ showInfo: vi.fn(), showError: vi.fn(), dismissLoading: vi.fn() }));
 vi.mock('@/app/components/custom_loading', () => ({ CustomLoading: loading }));
+vi.mock('@/app/utils/message_presenter', () => ({ Messages: loading, installMessagePresenter: () => {} }));
 const dialog = vi.hoisted(() => vi.fn());
 vi.mock('@/app/components/dialogs/common_dialog', () => ({ showCommonDialogOverlay: dialog }));
 const camera = vi.hoisted(() => ({ granted: true }));

@@ -1,4 +1,6 @@
-import { useRoute } from '@/kit';
+import { useState } from 'react';
+import { Get, useRoute } from '@/kit';
+import { FindController } from '@/app/controllers/find_controller';
 import { RelationshipListView } from '@/app/components/lists/relationship_list_view';
 import { ListScaffold } from '@/app/components/lists/list_scaffold';
 
@@ -7,9 +9,10 @@ export function RelationshipView() {
   const route = useRoute();
   const type = route?.parameters.type ?? '';
   const title = route?.parameters.title ?? '';
+  const [source] = useState(() => Get.find(FindController));
   return (
     <ListScaffold title={title}>
-      <RelationshipListView type={type} />
+      <RelationshipListView type={type} source={source} />
     </ListScaffold>
   );
 }

@@ -1,0 +1,13 @@
+import { createElement } from 'react';
+import type { RoutePage } from '@/kit';
+import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
+import { HomeView, type HomeTabPages } from '@/app/modules/home/views/home_view';
+import { createHomeTabs, FavorView, FindView, MessageView, ProfileView, registerHomeTabs } from './home_tabs';
+
+const TABS: HomeTabPages = { FindView, FavorView, MessageView, ProfileView, createHomeTabs };
+
+/** "/home": the shell with the tab pages of the table beside this file. */
+export const page: RoutePage = {
+  view: () => createElement(HomeView, { tabs: TABS }),
+  binding: new HomeBinding(registerHomeTabs),
+};
