@@ -201,6 +201,8 @@ describe('the frame follows the device', () => {
     assert.equal(touch.headers()['content-type'], 'image/png');
     assert.equal(PNG.sync.read(await touch.body()).width, 192);
 
+    const served = await page.request.get(links.manifest);
+    assert.equal(served.headers()['content-type'], 'application/manifest+json; charset=utf-8');
     // the browser's own reading of the manifest: fetched under the page's policy and parsed
     const cdp = await context.newCDPSession(page);
     const read = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };

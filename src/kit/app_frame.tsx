@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { frameForWindow, setFrameSize, type DeviceShape } from './design_units';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { frameForWindow, setFrameSize, type DeviceShape, type Frame } from './design_units';
 
 const COARSE = '(pointer: coarse)';
 
@@ -16,8 +16,8 @@ function deviceShape(): DeviceShape {
   return { touch: window.matchMedia?.(COARSE).matches ?? false, portraitScreen: screenIsPortrait() };
 }
 
-function measure() {
-  return frameForWindow(window.innerWidth, window.innerHeight, deviceShape());
+function measure(previous?: Frame) {
+  return frameForWindow(window.innerWidth, window.innerHeight, deviceShape(), previous);
 }
 
 /**
@@ -31,9 +31,11 @@ export function AppFrame({ children, turnedNotice }: { children: ReactNode; turn
     setFrameSize(f.width, f.height);
     return f;
   });
+  const last = useRef(frame);
   useLayoutEffect(() => {
     const onChange = () => {
-      const f = measure();
+      const f = measure(last.current);
+      last.current = f;
       setFrameSize(f.width, f.height);
       setFrame(f);
     };

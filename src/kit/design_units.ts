@@ -38,12 +38,14 @@ export interface Frame {
 /**
  * The frame is decided by the device, not the window's shape. On a touch device held upright the
  * window is the frame, however short or wide toolbars, split screen or a keyboard leave it. A
- * touch device held sideways keeps the upright app under the turn notice: the frame is the
- * window turned back, so the layout beneath waits as it will be when the phone comes upright. A
- * window worked by a mouse gets the centred phone-shaped column of the design frame's proportions.
+ * touch device held sideways keeps the upright app under the turn notice: the frame keeps the size
+ * it had (`previous`), so nothing beneath is laid out again, or, when the app starts sideways, is
+ * the window turned back. A window worked by a mouse gets the centred phone-shaped column of the
+ * design frame's proportions.
  */
-export function frameForWindow(width: number, height: number, device: DeviceShape): Frame {
+export function frameForWindow(width: number, height: number, device: DeviceShape, previous?: Frame): Frame {
   if (device.touch && device.portraitScreen) return { width, height, turned: false };
+  if (device.touch && previous) return { width: previous.width, height: previous.height, turned: true };
   if (device.touch) return { width: Math.min(width, height), height: Math.max(width, height), turned: true };
   return { width: Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT), height, turned: false };
 }

@@ -18,8 +18,28 @@ describe('design units', () => {
     // an upright phone whose window a keyboard or split screen shrinks keeps the full width
     { win: [412, 450], device: PHONE, frame: [412, 450], turned: false, wf: 412 / 428, hf: 700 / 926 },
     { win: [412, 300], device: PHONE, frame: [412, 300], turned: false, wf: 412 / 428, hf: 700 / 926 },
-    // a phone held sideways: the notice, over the app laid out as it will be upright
+    // a phone held sideways: the notice, over the app laid out as it will be upright, or, once it
+    // was upright, as it was (the window shrunk by the landscape toolbars changes nothing beneath)
     { win: [915, 412], device: TURNED, frame: [412, 915], turned: true, wf: 412 / 428, hf: 915 / 926 },
+    {
+      win: [915, 360],
+      device: TURNED,
+      previous: { width: 412, height: 780, turned: false },
+      frame: [412, 780],
+      turned: true,
+      wf: 412 / 428,
+      hf: 780 / 926,
+    },
+    // upright again: the window, whatever came before
+    {
+      win: [412, 800],
+      device: PHONE,
+      previous: { width: 412, height: 780, turned: true },
+      frame: [412, 800],
+      turned: false,
+      wf: 412 / 428,
+      hf: 800 / 926,
+    },
     // a mouse-worked window: the centred column, whatever its shape
     {
       win: [1280, 800],
@@ -46,21 +66,19 @@ describe('design units', () => {
       hf: 700 / 926,
     },
     { win: [400, 900], device: DESKTOP, frame: [400, 900], turned: false, wf: 400 / 428, hf: 900 / 926 },
-  ])(
-    'window $win, touch $device.touch, upright $device.portraitScreen',
-    ({ win, device, frame, turned, wf, hf }) => {
-      const f = frameForWindow(win[0], win[1], device);
-      expect(f.width).toBeCloseTo(frame[0]);
-      expect(f.height).toBeCloseTo(frame[1]);
-      expect(f.turned).toBe(turned);
-      setFrameSize(f.width, f.height);
-      expect(designFactors().width).toBeCloseTo(frame[0]);
-      expect(w(10)).toBeCloseTo(10 * wf);
-      expect(sp(10)).toBeCloseTo(10 * wf);
-      expect(h(10)).toBeCloseTo(10 * hf);
-      expect(r(10)).toBeCloseTo(10 * Math.min(wf, hf));
-    },
-  );
+  ])('window $win, touch $device.touch, upright $device.portraitScreen', (row) => {
+    const { win, device, frame, turned, wf, hf } = row;
+    const f = frameForWindow(win[0], win[1], device, 'previous' in row ? row.previous : undefined);
+    expect(f.width).toBeCloseTo(frame[0]);
+    expect(f.height).toBeCloseTo(frame[1]);
+    expect(f.turned).toBe(turned);
+    setFrameSize(f.width, f.height);
+    expect(designFactors().width).toBeCloseTo(frame[0]);
+    expect(w(10)).toBeCloseTo(10 * wf);
+    expect(sp(10)).toBeCloseTo(10 * wf);
+    expect(h(10)).toBeCloseTo(10 * hf);
+    expect(r(10)).toBeCloseTo(10 * Math.min(wf, hf));
+  });
 });
 
 describe('error line', () => {
