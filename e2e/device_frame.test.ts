@@ -139,6 +139,16 @@ describe('the frame follows the device', () => {
     assert.ok(covered, 'the notice covers the window');
     await notice.getByText(NOTICE).waitFor();
     await shot(page, 'frame-turned-915x412');
+    // the landscape toolbars shrink the window: the app beneath keeps its upright frame
+    await page.setViewportSize({ width: 915, height: 380 });
+    const beneath = await page.evaluate(async () => {
+      // a resize is handled before the next frame is drawn
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const b = document.querySelector('.kit-frame')!.getBoundingClientRect();
+      return [b.width, b.height, window.innerHeight];
+    });
+    assert.deepEqual(beneath, [412, 915, 380]);
+    await notice.waitFor();
 
     await page.setViewportSize({ width: 412, height: 915 });
     await notice.waitFor({ state: 'detached' });
