@@ -231,8 +231,8 @@ describe('app start', () => {
     assert.equal(colours[0][2], '#df485e');
   });
 
-  it('resizing recomputes the design units; a wide window shows a centred column', async () => {
-    const { page, context } = await newPhone(browser);
+  it('resizing a desktop window recomputes the design units; a wide one shows a centred column', async () => {
+    const { page, context } = await newPhone(browser, { touch: false });
     await page.goto(server.url);
     await page.locator('[data-route="/splash"]').waitFor();
     const factor = () =>

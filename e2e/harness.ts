@@ -96,6 +96,11 @@ export interface PhoneOptions {
   hooks?: boolean;
   /** Ignore the page's security policy (so that a road the test routes itself is tried at all). */
   bypassCSP?: boolean;
+  /**
+   * A touch phone, or a desktop window worked by a mouse (the app shows its column there). Unless
+   * told, a window wider than it is high is a desktop's and any other a phone's.
+   */
+  touch?: boolean;
 }
 
 /** A phone's browser context, its page, and the page's uncaught errors and error reports. */
@@ -106,11 +111,13 @@ export interface Phone {
 }
 
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const viewport = options.viewport ?? PHONE;
+  const touch = options.touch ?? viewport.width <= viewport.height;
   const context = await browser.newContext({
-    viewport: options.viewport ?? PHONE,
+    viewport,
     deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: touch,
+    isMobile: touch,
     // a phone's browser: headless Chromium's own agent reads as an emulator to the device check
     userAgent: PHONE_AGENT,
     locale: 'zh-CN',

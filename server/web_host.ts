@@ -70,6 +70,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -92,7 +93,7 @@ const gzipAsync = promisify(gzip);
 
 /** Types worth compressing: text of every kind; pictures, media, fonts and wasm are packed already. */
 function compressible(type: string): boolean {
-  return /^(text\/|application\/(json|javascript)|image\/svg)/.test(type);
+  return /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/.test(type);
 }
 
 /**

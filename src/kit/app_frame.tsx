@@ -1,25 +1,58 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { frameForWindow, setFrameSize } from './design_units';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { frameForWindow, setFrameSize, type DeviceShape, type Frame } from './design_units';
 
-function measure() {
-  return frameForWindow(window.innerWidth, window.innerHeight);
+const COARSE = '(pointer: coarse)';
+
+/** Whether the screen is held upright; older WebKit has no `screen.orientation`, only the angle. */
+function screenIsPortrait(): boolean {
+  const type = (screen.orientation as ScreenOrientation | undefined)?.type;
+  if (type) return type.startsWith('portrait');
+  const angle = (window as { orientation?: unknown }).orientation;
+  if (typeof angle === 'number') return angle % 180 === 0;
+  return screen.width <= screen.height;
 }
 
-/** The phone-shaped column the whole app lives in; it sets the design units before painting. */
-export function AppFrame({ children }: { children: ReactNode }) {
+function deviceShape(): DeviceShape {
+  return { touch: window.matchMedia?.(COARSE).matches ?? false, portraitScreen: screenIsPortrait() };
+}
+
+function measure(previous?: Frame) {
+  return frameForWindow(window.innerWidth, window.innerHeight, deviceShape(), previous);
+}
+
+/**
+ * The phone-shaped column the whole app lives in; it sets the design units before painting. While
+ * a touch device is held sideways, `turnedNotice` covers the app; the app stays mounted beneath
+ * it, so whatever was typed, open or running carries on.
+ */
+export function AppFrame({ children, turnedNotice }: { children: ReactNode; turnedNotice?: ReactNode }) {
   const [frame, setFrame] = useState(() => {
     const f = measure();
     setFrameSize(f.width, f.height);
     return f;
   });
+  const last = useRef(frame);
   useLayoutEffect(() => {
-    const onResize = () => {
-      const f = measure();
+    const onChange = () => {
+      const f = measure(last.current);
+      last.current = f;
       setFrameSize(f.width, f.height);
       setFrame(f);
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    const orientation = screen.orientation as ScreenOrientation | undefined;
+    const pointer = window.matchMedia?.(COARSE);
+    window.addEventListener('resize', onChange);
+    // the screen can turn without the window's size changing (a square window), and old WebKit
+    // tells of a turn only by its own event
+    if (orientation) orientation.addEventListener('change', onChange);
+    else window.addEventListener('orientationchange', onChange);
+    pointer?.addEventListener?.('change', onChange);
+    return () => {
+      window.removeEventListener('resize', onChange);
+      if (orientation) orientation.removeEventListener('change', onChange);
+      else window.removeEventListener('orientationchange', onChange);
+      pointer?.removeEventListener?.('change', onChange);
+    };
   }, []);
   const style = {
     width: `${frame.width}px`,
@@ -32,6 +65,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <div className="kit-frame" style={style}>
         {children}
       </div>
+      {frame.turned && turnedNotice}
     </div>
   );
 }

@@ -20,14 +20,34 @@ export function setFrameSize(width: number, height: number): void {
   for (const fn of [...listeners]) fn();
 }
 
+/** What decides the frame: whether the device is worked by touch, and how its screen is held. */
+export interface DeviceShape {
+  /** The primary pointer is coarse (a finger). */
+  touch: boolean;
+  /** The screen (not the window) is upright. */
+  portraitScreen: boolean;
+}
+
+export interface Frame {
+  width: number;
+  height: number;
+  /** A phone held sideways: the app is covered by a notice to turn it upright. */
+  turned: boolean;
+}
+
 /**
- * A portrait window (a phone, however short its browser toolbars leave it) is the frame, full
- * width; only a window wider than it is high (desktop, landscape tablet) gets the centred
- * phone-shaped column of the design frame's proportions.
+ * The frame is decided by the device, not the window's shape. On a touch device held upright the
+ * window is the frame, however short or wide toolbars, split screen or a keyboard leave it. A
+ * touch device held sideways keeps the upright app under the turn notice: the frame keeps the size
+ * it had (`previous`), so nothing beneath is laid out again, or, when the app starts sideways, is
+ * the window turned back. A window worked by a mouse gets the centred phone-shaped column of the
+ * design frame's proportions.
  */
-export function frameForWindow(width: number, height: number): { width: number; height: number } {
-  if (width <= height) return { width, height };
-  return { width: Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT), height };
+export function frameForWindow(width: number, height: number, device: DeviceShape, previous?: Frame): Frame {
+  if (device.touch && device.portraitScreen) return { width, height, turned: false };
+  if (device.touch && previous) return { width: previous.width, height: previous.height, turned: true };
+  if (device.touch) return { width: Math.min(width, height), height: Math.max(width, height), turned: true };
+  return { width: Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT), height, turned: false };
 }
 
 export const w = (n: number): number => n * wf;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Get, h, sp, w } from '@/kit';
+import { Get, r, sp } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { showCommonButton } from '@/app/components/buttons';
@@ -64,7 +64,8 @@ export function activePersionListBlockContent(
       style={{ cursor: locked ? 'default' : 'pointer' }}
     >
       <div className="tavo-active-row-row">
-        {showHeadImg(user, h(80), false, w(80), { radius: 5, showAuthBig: true, showBackdropFilter: locked })}
+        {/* a square box takes one factor for both sides, so it stays square on squat windows */}
+        {showHeadImg(user, r(80), false, r(80), { radius: 5, showAuthBig: true, showBackdropFilter: locked })}
         <div className="tavo-active-row-column">
           {showNameVipWxAuth(user, { showSex: true, showAuth: false })}
           {showCityAgeDistance(user, { fontColor: CommonColors.grey2_text, fontSize: sp(13) })}

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Get, h, sp, w } from '@/kit';
+import { Get, r, sp } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import {
@@ -24,7 +24,8 @@ export function jingxuantuijianBlockContent(person: UserInfoModel, onChanged: ()
       onClick={() => void Get.toNamed(Routes.userIndex, { arguments: { user_id: id } })}
     >
       <div className="tavo-featured-card-row">
-        {showHeadImg(person, h(60), true, w(60))}
+        {/* a square box takes one factor for both sides, so it stays square on squat windows */}
+        {showHeadImg(person, r(60), true, r(60))}
         <div className="tavo-featured-card-column">
           {showNameVipWxAuth(person, { showSex: true, showAuth: false })}
           <div className="tavo-featured-card-row-2">
