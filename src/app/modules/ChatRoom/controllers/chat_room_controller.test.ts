@@ -10,6 +10,8 @@ import { setMediaProbe } from '@/platform/im/media_probe_platform';
 import { type PickerPlatform } from '@/platform/picker/picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { imEvents } from '@/app/services/im_events';
+import { getUserById } from '@/app/services/modules/home_service';
+import { CommonResponse } from '@/app/services/request/common_response';
 import {
   chatRoomFor,
   ChatRoomController,
@@ -124,6 +126,55 @@ describe('opening a chat', () => {
     im.emitStatus(fakeMessage(PEER));
     expect(chat.messages).toEqual([]);
     expect(imEvents.count('status')).toBe(0);
+  });
+});
+
+describe("the peer's record", () => {
+  const lookup = vi.mocked(getUserById);
+  const ok = (data: unknown) => CommonResponse.fromJson({ code: 200, message: '', data });
+  beforeEach(() => lookup.mockReset());
+
+  it.each([
+    ['no record', {}],
+    ["another person's record", { user_id: '3003', name: '别人' }],
+  ])('a reply with %s is asked for once per opening and stored nowhere', async (_, data) => {
+    lookup.mockResolvedValue(ok(data));
+    const redraws = vi.spyOn(chat, 'update');
+    chat.attach(PEER);
+    // the screen attaching again for the same opening (a remount) asks nothing more
+    chat.attach(PEER);
+    await flush();
+    chat.findUserById(PEER);
+    await flush();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledWith(PEER);
+    expect(chat.peer).toBeNull();
+    expect(StorageUtil.getUserInfoById('3003')).toBeNull();
+    expect(redraws).not.toHaveBeenCalledWith(['main']);
+  });
+
+  it("the peer's own record is cached and the header redrawn; a cached peer asks nothing", async () => {
+    lookup.mockResolvedValue(ok({ user_id: PEER, name: '小雨' }));
+    const redraws = vi.spyOn(chat, 'update');
+    chat.attach(PEER);
+    await flush();
+    expect(chat.peer?.name).toBe('小雨');
+    expect(redraws).toHaveBeenCalledWith(['main']);
+    const again = new ChatRoomController();
+    again.attach(PEER);
+    await flush();
+    again.detach();
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lookup with no reply is not tried again within the opening', async () => {
+    lookup.mockResolvedValue(null);
+    chat.attach(PEER);
+    await flush();
+    chat.attach(PEER);
+    await flush();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(chat.peer).toBeNull();
   });
 });
 

@@ -103,7 +103,8 @@ export class ChatRoomController extends GetxController {
   private subscriptions: Array<() => void> = [];
   private historySeq = 0;
   private unreadWhileCovered = false;
-  private fetchingPeer = false;
+  /** The peer whose record this opening has asked for (once, whatever came of it). */
+  private peerAskedFor: string | null = null;
 
   override onClose(): void {
     this.detach();
@@ -122,6 +123,7 @@ export class ChatRoomController extends GetxController {
       imEvents.on('resync', () => void this.loadLocalMessageList(Date.now())),
     ];
     void this.loadLocalMessageList(Date.now());
+    if (!this.peer) this.findUserById(peerUserId);
   }
 
   /** The screen went away: its handlers stop. */
@@ -217,22 +219,27 @@ export class ChatRoomController extends GetxController {
     this.update(['showListItem']);
   }
 
-  /** Fetches the peer once when the person cache does not hold them, and redraws with them. */
+  /**
+   * Fetches the peer's record, once per opening, and redraws with it. A reply that does not
+   * carry this peer (no record, or someone else's) is logged and stored nowhere: the header
+   * stays as it is until the chat is opened again.
+   */
   findUserById(userId: string): void {
-    if (this.fetchingPeer || userId === '') return;
-    this.fetchingPeer = true;
+    if (userId === '' || this.peerAskedFor === userId) return;
+    this.peerAskedFor = userId;
     void (async () => {
       try {
         const reply = await getUserById(userId);
-        if (hasData(reply)) {
-          const model = UserInfoModel.fromJson(reply.data);
-          StorageUtil.setUserInfoByUserId(model.userId ?? '', model);
-          this.update(['main']);
+        if (!hasData(reply)) return;
+        const model = UserInfoModel.fromJson(reply.data);
+        if (model.userId !== userId) {
+          LogE(`chat peer ${userId}: the reply carries ${model.userId ? `user ${model.userId}` : 'no user'}`);
+          return;
         }
+        StorageUtil.setUserInfoByUserId(userId, model);
+        if (!this.isClosed) this.update(['main']);
       } catch (e) {
         LogE(`chat peer: ${String(e)}`);
-      } finally {
-        this.fetchingPeer = false;
       }
     })();
   }

@@ -67,7 +67,6 @@ function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string
     <Builder controller={c} id="main">
       {() => {
         const peer = c.peer;
-        if (!peer) c.findUserById(c.peerUserId);
         const actions = [];
         if (peer?.wxStatus === true) {
           actions.push(

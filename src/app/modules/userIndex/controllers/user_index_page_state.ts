@@ -145,9 +145,9 @@ export class UserIndexPageState {
   }
 
   /**
-   * Loads the fresh copy. Code 200 without data: the person is gone, and the page says so and
-   * closes. Another business code: the server's message stands and the page closes. No reply:
-   * the page stays as it is, with the cached copy when there is one.
+   * Loads the fresh copy. A person who cannot be loaded closes the page: with no usable reply
+   * it says "网络不给力，请稍后再试"; when the server answered without the person (code 200
+   * without data, or a refusal) it says "该用户不存在或已注销".
    */
   async reload(): Promise<void> {
     const result = readPersonReply(await getUserById(this.personId));
@@ -158,14 +158,9 @@ export class UserIndexPageState {
       return;
     }
     if (this.closed) return;
-    if (result.kind === 'gone') {
-      CustomLoading.showError(PERSON_GONE_TEXT);
-      this.leave();
-    } else if (result.kind === 'refused') {
-      this.leave();
-    } else if (!this.person) {
-      CustomLoading.showInfo(PERSON_OFFLINE_TEXT);
-    }
+    if (result.kind === 'offline') CustomLoading.showInfo(PERSON_OFFLINE_TEXT, { duration: 3000 });
+    else CustomLoading.showError(PERSON_GONE_TEXT);
+    this.leave();
   }
 
   /** "立即私聊" and the follow button's "私聊": the chat gate opens the chat when allowed. */

@@ -117,15 +117,17 @@ describe('opening a person page', () => {
   });
 
   it.each([
-    ['code 200 without data', { code: 200, data: null }, '该用户不存在或已注销', true],
-    ['another business code', { code: 404, message: '用户不存在' }, '用户不存在', true],
-    ['a lost connection', 'offline' as const, null, false],
-  ])('%s: message %s, closed %s', async (_name, reply, message, closed) => {
-    StorageUtil.writeAsync('li', LI);
-    await open('li', reply);
-    if (message) expect(document.body.textContent).toContain(message);
-    expect(top().path === '/user-index').toBe(!closed);
-    if (!closed) expect(shown().textContent).toContain('李小姐');
+    ['code 200 without data', { code: 200, data: null }, '该用户不存在或已注销'],
+    ['another business code', { code: 404, message: '对方已注销' }, '该用户不存在或已注销'],
+    ['a lost connection', 'offline' as const, '网络不给力，请稍后再试'],
+    ['a record that does not convert', { data: { user_id: 7 } }, '网络不给力，请稍后再试'],
+  ])('%s: the page says "%s" and closes, the cached copy shown or not', async (_name, reply, message) => {
+    for (const cached of [false, true]) {
+      if (cached) StorageUtil.writeAsync('li', LI);
+      await open('li', reply);
+      expect(document.querySelector('.kit-message')?.textContent).toContain(message);
+      expect(top().path).toBe('/blank');
+    }
   });
 
   // only a push from outside the app's code can lack the id; the app's own pushes are typed
