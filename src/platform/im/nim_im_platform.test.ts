@@ -4,6 +4,7 @@ import {
   IM_CODE_REFUSED,
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
+  isImUnreachable,
   type ImAuthStatusEvent,
   type ImCustomMessageConfig,
   type ImCustomNotification,
@@ -13,7 +14,12 @@ import {
 } from '@/platform/im/im';
 import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
 import { LOGIN_TIMEOUT_MS, NimImPlatform, SYNC_WAIT_MS, usesVendorIm } from '@/platform/im/nim_im_platform';
-import { imCodeOf, sendParamsOf } from '@/platform/im/nim_mapping';
+import {
+  imCodeOf,
+  LOGIN_REFUSED_CODES,
+  LOGIN_UNREACHABLE_CODES,
+  sendParamsOf,
+} from '@/platform/im/nim_mapping';
 import {
   CONNECT_STATUS,
   CONVERSATION_TYPE,
@@ -149,7 +155,7 @@ describe('set-up and login', () => {
     ['a failed connection', nimError(NIM_ERROR.connectFailed), IM_CODE_UNREACHABLE],
     ['a busy service', nimError(NIM_ERROR.serverBusy), IM_CODE_UNREACHABLE],
     ['a thrown non-SDK error', new TypeError('boom'), IM_CODE_UNREACHABLE],
-    ['another answer of the service', nimError(416, 'rate limit'), 416],
+    ['another answer of the service', nimError(403, 'forbidden'), 403],
   ])('%s', async (_name, error, code) => {
     expect(imCodeOf(error)).toBe(code);
     await im.initialize({ appKey: 'a'.repeat(32) });
@@ -167,6 +173,122 @@ describe('set-up and login', () => {
     await signedIn();
     expect(await im.logout()).toEqual({ code: 200 });
     expect(sdk.V2NIMLoginService.logouts).toBe(1);
+  });
+});
+
+describe('what each answer to a login means', () => {
+  type Meaning = 'refused' | 'unreachable' | 'other';
+  const refused = [102302, 102404, 102422, 302, 422];
+  const unreachable = [
+    398, 399, 416, 417, 500, 503, 511, 514, 599, 997, 998, 999, 101302, 190001, 191002, 191005, 192001,
+    192002, 192003, 192004, 192005, 192006,
+  ];
+  // Neither: the sign-in ends as for a refusal (a handshake failure, a forbidden or unknown app...).
+  const other = [201, 403, 404, 414, 190002, 191004];
+  const table: [number, Meaning][] = [
+    ...refused.map((c): [number, Meaning] => [c, 'refused']),
+    ...unreachable.map((c): [number, Meaning] => [c, 'unreachable']),
+    ...other.map((c): [number, Meaning] => [c, 'other']),
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({
+      appKey: 'a'.repeat(32),
+      create: async () => sdk,
+      reconnect: { random: () => 0, wake: () => () => {} },
+    });
+    im.onAuthStatus((e) => auth.push(e));
+  });
+
+  it('the table in the code is the one here, with no code in two rows', () => {
+    expect([...LOGIN_REFUSED_CODES].sort()).toEqual([...refused].sort());
+    expect([...LOGIN_UNREACHABLE_CODES].sort()).toEqual([...unreachable].sort());
+  });
+
+  it.each(table)('a first login answered %i: %s', async (code, meaning) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    const service = sdk.V2NIMLoginService;
+    const succeed = service.loginAnswer;
+    let first = true;
+    service.loginAnswer = async (account, token) => {
+      if (first) {
+        first = false;
+        service.setStatus(LOGIN_STATUS.logout);
+        throw nimError(code);
+      }
+      await succeed(account, token);
+    };
+    const result = await im.login({ account: ME, token: TOKEN });
+    // The IM client keeps the user signed in exactly when the answer is "unreachable".
+    expect(isImUnreachable(result.code)).toBe(meaning === 'unreachable');
+    if (meaning === 'refused') expect(result.code).toBe(IM_CODE_REFUSED);
+    if (meaning === 'other') expect(result.code).toBe(code);
+    expect(result.errorDetails).toContain(String(code));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.logins).toHaveLength(meaning === 'unreachable' ? 2 : 1);
+    const told = auth.map((e) => e.status).filter((st) => st !== 'logging');
+    expect(told).toEqual(meaning === 'unreachable' ? ['netBroken', 'loggedIn'] : []);
+  });
+
+  it.each(table)("the SDK's own login again after a drop answered %i: %s", async (code, meaning) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    await im.login({ account: ME, token: TOKEN });
+    auth.length = 0;
+    const service = sdk.V2NIMLoginService;
+    service.drop();
+    // The SDK gives up on some codes (it logs out first), and goes on trying after others.
+    service.reloginFailed(code, meaning !== 'unreachable' || code === NIM_ERROR.timeout);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.map((e) => e.status)).toEqual(
+      meaning === 'unreachable' ? ['netBroken'] : ['netBroken', 'forbidden'],
+    );
+    if (meaning !== 'unreachable') expect(auth[1].code).toBe(meaning === 'refused' ? IM_CODE_REFUSED : code);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // A code the SDK gave up on while still out of reach is taken over by the adapter's own tries.
+    expect(service.logins.length > 1).toBe(meaning === 'unreachable' && code === NIM_ERROR.timeout);
+  });
+});
+
+describe("the SDK's events in the order its runtime fires them", () => {
+  const kickedAfterDrop = (s: FakeNimSdk) => {
+    s.V2NIMLoginService.drop();
+    s.V2NIMLoginService.kick();
+  };
+  const cases: [string, (s: FakeNimSdk) => void, string[], number][] = [
+    ['a drop: UNLOGIN before the connection is lost', (s) => s.V2NIMLoginService.drop(), ['netBroken'], 1],
+    [
+      'a drop and the SDK logging in again by itself',
+      (s) => {
+        s.V2NIMLoginService.drop();
+        s.V2NIMLoginService.relogin();
+      },
+      ['netBroken', 'connecting', 'logging', 'loggedIn'],
+      1,
+    ],
+    ['a kick: LOGOUT before the kick itself', (s) => s.V2NIMLoginService.kick(), ['kickOut'], 1],
+    ['a kick while reconnecting', kickedAfterDrop, ['netBroken', 'kickOut'], 1],
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({
+      appKey: 'a'.repeat(32),
+      create: async () => sdk,
+      reconnect: { random: () => 0, wake: () => () => {} },
+    });
+    im.onAuthStatus((e) => auth.push(e));
+  });
+
+  it.each(cases)('%s', async (_name, run, expected, logins) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    await im.login({ account: ME, token: TOKEN });
+    auth.length = 0;
+    run(sdk);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(auth.map((e) => e.status)).toEqual(expected);
+    // The SDK reconnects by itself after a drop; after a kick nobody tries again.
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(logins);
   });
 });
 
@@ -870,6 +992,7 @@ describe('building and sending', () => {
     im = new NimImPlatform({ appKey: 'a'.repeat(32), create: async () => sdk, uploadTimeoutMs: 60_000 });
     im.onMessageStatus((m) => statuses.push(m));
     await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
+    sdk.V2NIMMessageService.uploadAnswer = () => new Promise(() => {});
     sdk.V2NIMMessageService.sendAnswer = () => new Promise(() => {});
     const file = new File([new Uint8Array(4)], 'p.jpg', { type: 'image/jpeg' });
     const image = (await im.createImageMessage({ sessionId: PEER, sessionType: 'p2p', file, size: 4 })).data!;
