@@ -721,6 +721,29 @@ describe("a login's catch-up: what the SDK delivers during the login and its syn
     expect(received.at(-1)?.map((m) => m.text)).toEqual(['after']);
   });
 
+  it('a history loaded while the batch is being handed over does not make a new message seen', async () => {
+    await signedIn();
+    const fresh = sdk.message(PEER, { text: 'new in the gap', createTime: READ_UP_TO + 30 });
+    const conversations = sdk.V2NIMLocalConversationService;
+    conversations.getConversationReadTime = () =>
+      new Promise((resolve) => setTimeout(() => resolve(READ_UP_TO), 20));
+    const service = sdk.V2NIMLoginService;
+    service.drop();
+    service.setStatus(LOGIN_STATUS.logined);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [fresh]);
+    sdk.V2NIMMessageService.history.set(conversationId, [fresh]);
+    service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+    // The chat reloads its history at the login, and that answer comes first.
+    const history = await im.queryMessageHistory(
+      (await im.createEmptyMessage(PEER, 'p2p', Date.now())).data!,
+      'old',
+      100,
+    );
+    expect(history.data?.map((m) => m.text)).toEqual(['new in the gap']);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(received.map(seenOf)).toEqual([[['new in the gap', false]]]);
+  });
+
   it('a read time the SDK cannot tell counts as unread; a logout drops what was held', async () => {
     await signedIn();
     sdk.V2NIMLocalConversationService.getConversationReadTime = async () => {

@@ -479,7 +479,10 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     this.held = [];
     this.handingOver = true;
     const epoch = this.epoch;
-    void this.markSeen(batch).then((marked) => {
+    // What was shown before the hand-over began: a history loaded meanwhile (the chat reloads it
+    // at every login) may already hold a new message, which is no reason to keep it quiet.
+    const shown = new Set(batch.filter((m) => this.handedOver.has(m.messageId)).map((m) => m.messageId));
+    void this.markSeen(batch, shown).then((marked) => {
       this.handingOver = false;
       if (epoch !== this.epoch) return;
       this.handOver(marked);
@@ -487,7 +490,7 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     });
   }
 
-  private async markSeen(batch: readonly ImMessage[]): Promise<ImMessage[]> {
+  private async markSeen(batch: readonly ImMessage[], shown: ReadonlySet<string>): Promise<ImMessage[]> {
     const readTimes = new Map<string, number>();
     try {
       const sdk = await this.instance();
@@ -502,7 +505,7 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       );
       return batch.map((m) => {
         const readTime = readTimes.get(this.conversationId(sdk, m.sessionId, m.sessionType)) ?? 0;
-        const seen = this.handedOver.has(m.messageId) || (readTime > 0 && m.timestamp <= readTime);
+        const seen = shown.has(m.messageId) || (readTime > 0 && m.timestamp <= readTime);
         return seen ? { ...m, seen: true } : m;
       });
     } catch {
