@@ -266,6 +266,17 @@ describe('messaging between two phones', () => {
     const chat = b.page.locator('[data-route="/chat-room"]');
     await chat.locator('.tavo-chat-list-loaded').waitFor();
     await chat.locator('[data-side="left"] .tavo-chat-text', { hasText: text }).waitFor({ timeout: 10000 });
+    // The chat has finished sliding in, with the peer's avatar (drawn once the peer is fetched).
+    await chat.locator('[data-side="left"] img').first().waitFor();
+    await b.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-route="/chat-room"] img')].every(
+          (i) => i.complete,
+        ) &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await shot(b.page, 'msg-08-b-clock-behind');
     assert.deepEqual(b.errors, []);
     await b.context.close();
