@@ -114,6 +114,19 @@ describe('IM service', () => {
       ['c-1', 'c-2'],
       'history comes oldest first',
     );
+    const c2Time = history.data[1].time as number;
+    const bounded = await man.request('history', { peer: '30002', before: c2Time, limit: 100 });
+    assert.deepEqual(
+      bounded.data.map((m: Frame) => m.clientId),
+      ['c-1'],
+      'a bound keeps what is not older out',
+    );
+    const newest = await man.request('history', { peer: '30002', limit: 100 });
+    assert.deepEqual(
+      newest.data.map((m: Frame) => m.clientId),
+      ['c-1', 'c-2'],
+      'no bound asked: the newest, whatever the asking clock says',
+    );
     const refused = await woman.request('send', {
       message: { to: '30005', type: 'image', attachment: { url: 'http://tracker.example/p.png' } },
     });

@@ -175,7 +175,8 @@ function handle(state: State, conn: WsConn, frame: Frame): Record<string, unknow
     }
     case 'history': {
       const peer = typeof frame.peer === 'string' ? frame.peer : '';
-      const before = typeof frame.before === 'number' ? frame.before : Date.now() + 1;
+      // No bound asked: the newest, whatever the asking device's clock says.
+      const before = typeof frame.before === 'number' ? frame.before : Number.POSITIVE_INFINITY;
       const limit =
         typeof frame.limit === 'number' && Number.isInteger(frame.limit)
           ? Math.min(100, Math.max(1, frame.limit))

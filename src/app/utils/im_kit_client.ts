@@ -177,14 +177,18 @@ export async function ImKitClientLogout(): Promise<void> {
 /**
  * One batch of received messages: a receipt and the sound for each one-to-one message, then the
  * batch goes to the open chats as one piece (each takes its own conversation's and orders it by
- * the service's time), and the unread total and the conversation list are refreshed once.
+ * the service's time), and the unread total and the conversation list are refreshed once. A
+ * message of a login's catch-up that this account has seen already only joins the chats: it was
+ * acknowledged and announced when it was new.
  */
 async function onMessages(list: readonly ImMessage[], im: ImPlatform): Promise<void> {
   LogV(`Test_Observer onMessage ${list.length}`);
   const p2p: ImMessage[] = [];
   for (const message of list) {
     try {
-      if (message.sessionType === 'p2p') {
+      if (message.seen) {
+        if (message.sessionType === 'p2p') p2p.push(message);
+      } else if (message.sessionType === 'p2p') {
         void im
           .sendMessageReceipt(message.sessionId, message)
           .catch((e: unknown) => LogE(`receipt: ${String(e)}`));

@@ -62,6 +62,12 @@ export interface ImMessage {
   localFile?: Blob | null;
   /** A snapshot of a local video, uploaded with it as the attachment's "thumbUrl". */
   localThumb?: Blob | null;
+  /**
+   * Set on a received message of a login's catch-up that this account has seen already (shown
+   * here before, or not newer than what it has read of the conversation): it joins what is shown,
+   * with no sound and no read receipt.
+   */
+  seen?: boolean;
 }
 
 export interface ImSessionKey {
@@ -220,7 +226,11 @@ export interface ImPlatform {
     sessionType: ImSessionType,
     timestamp: number,
   ): Promise<ImResult<ImMessage>>;
-  /** Up to `limit` messages beyond the anchor in the direction, oldest first. */
+  /**
+   * Up to `limit` messages beyond the anchor in the direction, oldest first. Older than an anchor
+   * at the present (`isPresentAnchor`) means the newest, with no upper bound: the device's clock
+   * may lag the service's.
+   */
   queryMessageHistory(
     anchor: ImMessage,
     direction: ImQueryDirection,
@@ -260,6 +270,18 @@ export const IM_CODE_REFUSED = 302;
 /** A failure of the road to the service rather than an answer of the service. */
 export function isImUnreachable(code: number): boolean {
   return code === IM_CODE_TIMEOUT || code === IM_CODE_UNREACHABLE;
+}
+
+/** How far behind the device's clock an anchor may lie and still stand for the present. */
+const PRESENT_ANCHOR_SLACK_MS = 5000;
+
+/**
+ * Whether an anchor stands for the present (a chat opening at "now"): a query of what is older
+ * then asks with no upper bound, so that messages the service stamped ahead of a device clock
+ * that runs behind are not hidden.
+ */
+export function isPresentAnchor(anchor: ImMessage, now = Date.now()): boolean {
+  return anchor.timestamp >= now - PRESENT_ANCHOR_SLACK_MS;
 }
 
 /** All eight per-message options on. */

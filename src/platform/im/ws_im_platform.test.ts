@@ -33,6 +33,7 @@ class FakeSocket {
   send(raw: string) {
     const frame = JSON.parse(raw) as { id: number; op: string; token?: string };
     service.ops.push(frame.op);
+    service.frames.push(frame);
     const code = frame.op === 'login' && frame.token !== service.token ? 302 : 200;
     queueMicrotask(() => this.onmessage?.({ data: JSON.stringify({ id: frame.id, code, data: null }) }));
   }
@@ -43,7 +44,7 @@ class FakeSocket {
   }
 }
 
-const service = { up: true, token: 'tok', ops: [] as string[] };
+const service = { up: true, token: 'tok', ops: [] as string[], frames: [] as Record<string, unknown>[] };
 let wake: () => void = () => {};
 let im: WsImPlatform;
 let statuses: ImAuthStatus[];
@@ -51,7 +52,7 @@ let statuses: ImAuthStatus[];
 beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.all = [];
-  Object.assign(service, { up: true, token: 'tok', ops: [] });
+  Object.assign(service, { up: true, token: 'tok', ops: [], frames: [] });
   vi.stubGlobal('WebSocket', FakeSocket);
   im = new WsImPlatform({
     url: () => 'ws://im.test/im',
@@ -158,5 +159,23 @@ describe('the stand-in IM service connection', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect((await sending).code).toBe(408);
     expect(states).toEqual(['sending', 'failed']);
+  });
+});
+
+describe('history', () => {
+  it('a chat opening at the present asks with no upper bound; an anchor in the past keeps its own', async () => {
+    await im.login({ account: 'a1', token: 'tok' });
+    const now = Date.now();
+    await im.queryMessageHistory((await im.createEmptyMessage('p2', 'p2p', now)).data!, 'old', 100);
+    await im.queryMessageHistory(
+      (await im.createEmptyMessage('p2', 'p2p', now - 3_600_000)).data!,
+      'old',
+      100,
+    );
+    const asked = service.frames.filter((f) => f.op === 'history');
+    expect(asked).toEqual([
+      expect.not.objectContaining({ before: expect.anything() }),
+      expect.objectContaining({ peer: 'p2', before: now - 3_600_000, limit: 100 }),
+    ]);
   });
 });

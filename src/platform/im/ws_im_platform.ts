@@ -2,6 +2,7 @@ import {
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
   isImSuccess,
+  isPresentAnchor,
   isImUnreachable,
   ImEventSource,
   newMessageId,
@@ -429,7 +430,9 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
   ): Promise<ImResult<ImMessage[]>> {
     if (direction !== 'old')
       return { code: 405, data: null, errorDetails: 'only older history can be queried' };
-    const reply = await this.request('history', { peer: anchor.sessionId, before: anchor.timestamp, limit });
+    // An anchor at the present asks for the newest, with no bound from this device's clock.
+    const before = isPresentAnchor(anchor) ? {} : { before: anchor.timestamp };
+    const reply = await this.request('history', { peer: anchor.sessionId, ...before, limit });
     if (!isImSuccess(reply.code) || !Array.isArray(reply.data)) return { code: reply.code, data: null };
     return { code: 200, data: reply.data.map(messageFromWire).filter((m): m is ImMessage => m !== null) };
   }
