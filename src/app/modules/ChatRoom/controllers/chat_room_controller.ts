@@ -17,7 +17,7 @@ import { allOnMessageConfig, isImSuccess, type ImMessage, type ImResult } from '
 import { imPlatform } from '@/platform/im/im_platform';
 import { mediaProbe } from '@/platform/im/media_probe_platform';
 import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
-import { clipGraphemes } from '../text_limit';
+import { clipGraphemes } from '@/app/utils/text_limit';
 
 /** How many of the newest stored messages a chat shows; older history is not loaded. */
 export const HISTORY_LIMIT = 100;

@@ -10,7 +10,7 @@ import {
   type ChatRoomController,
   MAX_TEXT_LENGTH,
 } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
-import { graphemeCount, limitEdit } from '@/app/modules/ChatRoom/text_limit';
+import { graphemeCount, limitEdit } from '@/app/utils/text_limit';
 import { VirtualList, type VirtualListHandle } from '@/app/components/lists/virtual_list';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
