@@ -103,7 +103,10 @@ describe('once per intent, and said when it failed', () => {
       const box = (await ok.boundingBox())!;
       for (let i = 0; i < 3; i++) {
         if (i > 0) await p.waitForTimeout(100); // the pace of a quick thumb, not a wait for anything
-        await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 3);
+        const [x, y] = [box.x + box.width / 2, box.y + box.height - 3];
+        // a phone is tapped, a desktop window (no touch there) clicked
+        if (viewport.width <= viewport.height) await p.touchscreen.tap(x, y);
+        else await p.mouse.click(x, y);
       }
       await ok.waitFor({ state: 'detached' });
       await draw.locator('[data-amount="balance"]').getByText('57.10').waitFor();
