@@ -1,4 +1,5 @@
 import {
+  IM_CODE_ABANDONED,
   IM_CODE_REFUSED,
   ImEventSource,
   isImSuccess,
@@ -124,6 +125,10 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
   private syncWaiters: (() => void)[] = [];
   private readonly drafts = new Map<string, Draft>();
   private readonly received = new Map<string, V2NIMMessage>();
+  /** Sends handed to the SDK and not yet answered, each with what drops it (`cancelOutgoing`). */
+  private readonly inFlight = new Map<V2NIMMessage, () => void>();
+  /** Bumped by `cancelOutgoing`: a send begun before it goes no further. */
+  private cancelSeq = 0;
 
   constructor(private readonly config: NimImConfig) {
     super();
@@ -214,6 +219,7 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
   async logout(): Promise<ImResult> {
     this.credential = null;
     this.reconnector.stop();
+    this.cancelOutgoing();
     this.leave();
     this.drafts.clear();
     this.received.clear();
@@ -701,6 +707,12 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
    */
   async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
     void options;
+    // Only the account that wrote it, and only until `cancelOutgoing`: the SDK would send it as
+    // whoever is logged in when it gets there.
+    const seq = this.cancelSeq;
+    const cancelled = () => this.cancelSeq !== seq;
+    const abandoned = () => cancelled() || message.fromAccount !== this.account;
+    if (abandoned()) return this.abandon(message);
     const sending: ImMessage = {
       ...message,
       fromAccount: message.fromAccount || this.account,
@@ -718,8 +730,9 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     try {
       sdk = await this.instance();
     } catch (e) {
-      return fail(e);
+      return abandoned() ? this.abandon(message) : fail(e);
     }
+    if (abandoned()) return this.abandon(message);
     // What the sender learnt of the media after building (a picture's size) goes with it.
     const outgoing = withAttachmentFacts(draft.message, message.attachment);
     const service = sdk.V2NIMMessageService;
@@ -738,9 +751,16 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
           }, this.config.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
         })
       : null;
+    const dropped = new Promise<never>((_, reject) => {
+      this.inFlight.set(outgoing, () => {
+        if (outgoing.attachment) void service.cancelMessageAttachmentUpload(outgoing).catch(() => {});
+        reject({ code: IM_CODE_ABANDONED, desc: 'the sender signed out' });
+      });
+    });
     try {
-      const result = await (stalled ? Promise.race([send, stalled]) : send);
+      const result = await Promise.race(stalled ? [send, stalled, dropped] : [send, dropped]);
       this.drafts.delete(message.messageId);
+      if (cancelled()) return this.abandon(message);
       const sent = this.fromSdk(sdk, { ...result.message, isSelf: true });
       const done: ImMessage = {
         ...sending,
@@ -754,10 +774,28 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       this.emitStatus(done);
       return { code: 200, data: done };
     } catch (e) {
-      return fail(e);
+      return cancelled() ? this.abandon(message) : fail(e);
     } finally {
       clearTimeout(timer);
+      this.inFlight.delete(outgoing);
     }
+  }
+
+  cancelOutgoing(): void {
+    this.cancelSeq++;
+    this.drafts.clear();
+    const drops = [...this.inFlight.values()];
+    this.inFlight.clear();
+    for (const drop of drops) drop();
+  }
+
+  /** A send of an account no longer signed in here: failed, and told to nobody. */
+  private abandon(message: ImMessage): ImResult<ImMessage> {
+    return {
+      code: IM_CODE_ABANDONED,
+      data: { ...message, status: 'failed', localFile: null, localThumb: null },
+      errorDetails: 'the sender is no longer signed in here',
+    };
   }
 }
 
