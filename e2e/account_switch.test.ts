@@ -144,15 +144,21 @@ describe('one phone signed out and in as another account', () => {
         if (r.url().includes('/auth/getchat')) gates.push(Date.now());
       });
       let uploadsAborted = 0;
+      let uploadsDone = 0;
       p.page.on('requestfailed', (r) => {
         if (r.url().includes('/im/upload')) uploadsAborted++;
       });
+      p.page.on('requestfinished', (r) => {
+        if (r.url().includes('/im/upload')) uploadsDone++;
+      });
       let uploads = 0;
+      let releaseUpload = () => {};
       if (held === 'gate') await callAdmin(server.url, '/slow', { path: '/auth/getchat', ms: GATE_MS });
       else
-        await p.page.route('**/im/upload**', (route) => {
+        await p.page.route('**/im/upload**', async (route) => {
           uploads++;
-          void route;
+          await new Promise<void>((r) => (releaseUpload = r));
+          await route.continue().catch(() => {});
         });
 
       await sendText(p.page, mine);
@@ -176,16 +182,18 @@ describe('one phone signed out and in as another account', () => {
         assert.ok(gates[0] > signedInTime, 'the gates answered after 30003 had signed in');
         await callAdmin(server.url, '/clear-faults', {});
       } else {
-        assert.equal(uploadsAborted, 1, 'the upload of the ended sign-in was aborted');
+        // (were it still on its way, it would finish now, while 30003 is signed in)
+        releaseUpload();
+        await until('the upload ended', () => uploadsAborted + uploadsDone === 1);
       }
 
       // 30003 on this phone: no chat opened by itself; opening the chat shows only their own.
-      await p.page.locator('[data-route="/home"] .tavo-home-bar').waitFor();
       assert.deepEqual(
         (await routesDrawn(p.page)).slice(signedInAt).filter((r) => r === '/chat-room'),
         [],
         'no chat opened by itself over 30003’s home',
       );
+      await p.page.locator('[data-route="/home"] .tavo-home-bar').waitFor();
       await openChat(p.page, B.id);
       await sendText(p.page, theirs);
       await until('30003’s own text delivered', () =>
@@ -206,6 +214,7 @@ describe('one phone signed out and in as another account', () => {
           .map((m) => [m.type, m.text]),
         held === 'upload' ? [['text', mine]] : [],
       );
+      if (held === 'upload') assert.equal(uploadsAborted, 1, 'the upload of the ended sign-in was aborted');
       // 30003's screens, on both phones: their own text only.
       for (const phone of [p, c]) {
         const rows = await allChatRows(phone.page);
