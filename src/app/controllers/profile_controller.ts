@@ -14,6 +14,7 @@ import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
 import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import { shareForCashLink } from '@/app/utils/common_tools';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
 
@@ -76,7 +77,7 @@ export class ProfileController extends GetxController {
       LogE('/users/self: no answer from the server; the sign-in stays');
       return true;
     }
-    void StorageUtil.cleanLoginInfo();
+    void endSignIn();
     void Get.offAllNamed(Routes.login);
     return false;
   }

@@ -4,6 +4,7 @@ import { AppConfig } from '@/app_config';
 import { ChatRoomController } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
 import { imEvents, type ImEvents } from '@/app/services/im_events';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
 import { NimImPlatform } from '@/platform/im/nim_im_platform';
@@ -193,6 +194,50 @@ describe('IMKitClientInit: set-up and login', () => {
     await Promise.all([IMKitClientInit(), IMKitClientInit()]);
     expect(im.listenerCount('receive')).toBe(1);
     expect(im.listenerCount('status')).toBe(1);
+  });
+
+  it('a refused login that answers after the sign-in ended signs the next account out of nothing', async () => {
+    let answer: ((r: { code: number }) => void) | null = null;
+    im.login = () => new Promise((resolve) => (answer = resolve));
+    const setUp = IMKitClientInit();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await endSignIn();
+    StorageUtil.writeAsync('userInfo', { ...ME, user_id: '1003', token: 'api-token-1003' });
+    answer!({ code: 302 });
+    await setUp;
+    expect(StorageUtil.getUserInfo()?.userId).toBe('1003');
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/home']);
+  });
+});
+
+describe('the end of a sign-in, with or without an IM logout', () => {
+  it('drops what the account has on its way and ends the handlers, without logging out', async () => {
+    await IMKitClientInit();
+    const statuses: string[] = [];
+    const off = imEvents.on('status', (m) => statuses.push(m.text ?? ''));
+    const logouts = im.logouts;
+    await endSignIn();
+    expect(im.cancels).toBe(1);
+    expect(im.logouts).toBe(logouts);
+    im.emitStatus(fakeMessage('2002', { text: '迟到的', direction: 'outgoing', fromAccount: '1001' }));
+    im.deliver([fakeMessage('2002')]);
+    im.emitAuth({ status: 'forbidden', code: 302 });
+    await flush();
+    expect(statuses).toEqual([]);
+    expect(im.receipts).toEqual([]);
+    expect(events).toEqual(['sessions', 'unread', 'resync']);
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/home']);
+    off();
+  });
+
+  it("the chats hear only the set-up account's own messages", async () => {
+    await IMKitClientInit();
+    const statuses: string[] = [];
+    const off = imEvents.on('status', (m) => statuses.push(`${m.fromAccount}:${m.text}`));
+    for (const from of ['1001', '1003'])
+      im.emitStatus(fakeMessage('2002', { text: '图片', direction: 'outgoing', fromAccount: from }));
+    expect(statuses).toEqual(['1001:图片']);
+    off();
   });
 });
 

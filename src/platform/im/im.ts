@@ -251,8 +251,19 @@ export interface ImPlatform {
   createVideoMessage(source: ImVideoSource): Promise<ImResult<ImMessage>>;
   /** `duration` in milliseconds. */
   createAudioMessage(source: ImAudioSource): Promise<ImResult<ImMessage>>;
-  /** Hands a built message over; its progress comes on the status stream. */
+  /**
+   * Hands a built message over; its progress comes on the status stream. A message whose sender
+   * is not the account this service is set up for now (`initialize` or `login`) fails with
+   * `IM_CODE_ABANDONED` and tells the status stream nothing.
+   */
   sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>>;
+  /**
+   * The account's sign-in has ended: what it has on its way is dropped at once. Uploads in flight
+   * are aborted, sends not yet handed over (waiting for an upload or a connection) end with
+   * `IM_CODE_ABANDONED`, and nothing more of them reaches the status stream. The connection and
+   * the login are left as they are (that is `logout`'s business); later sends go as usual.
+   */
+  cancelOutgoing(): void;
 }
 
 /** Success codes of the service. */
@@ -266,6 +277,8 @@ export const IM_CODE_TIMEOUT = 408;
 export const IM_CODE_UNREACHABLE = 415;
 /** The service refused the credential. */
 export const IM_CODE_REFUSED = 302;
+/** A send dropped on this side: its sender is no longer the account signed in here. */
+export const IM_CODE_ABANDONED = 410;
 
 /** A failure of the road to the service rather than an answer of the service. */
 export function isImUnreachable(code: number): boolean {

@@ -1,4 +1,5 @@
 import {
+  IM_CODE_ABANDONED,
   ImEventSource,
   isImSuccess,
   isImUnreachable,
@@ -141,6 +142,10 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
   private epoch = 0;
   /** Messages whose attachment is on its way up: the end of their upload stops their time-out. */
   private readonly uploading = new Map<string, () => void>();
+  /** Sends handed to the SDK and not yet answered, each with what drops it (`cancelOutgoing`). */
+  private readonly inFlight = new Map<V2NIMMessage, () => void>();
+  /** Bumped by `cancelOutgoing`: a send begun before it goes no further. */
+  private cancelSeq = 0;
 
   constructor(private readonly config: NimImConfig) {
     super();
@@ -231,6 +236,7 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
   async logout(): Promise<ImResult> {
     this.credential = null;
     this.reconnector.stop();
+    this.cancelOutgoing();
     this.leave();
     this.drafts.clear();
     this.received.clear();
@@ -812,6 +818,12 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
    */
   async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
     void options;
+    // Only the account that wrote it, and only until `cancelOutgoing`: the SDK would send it as
+    // whoever is logged in when it gets there.
+    const seq = this.cancelSeq;
+    const cancelled = () => this.cancelSeq !== seq;
+    const abandoned = () => cancelled() || message.fromAccount !== this.account;
+    if (abandoned()) return this.abandon(message);
     const sending: ImMessage = {
       ...message,
       fromAccount: message.fromAccount || this.account,
@@ -829,8 +841,9 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     try {
       sdk = await this.instance();
     } catch (e) {
-      return fail(e);
+      return abandoned() ? this.abandon(message) : fail(e);
     }
+    if (abandoned()) return this.abandon(message);
     // What the sender learnt of the media after building (a picture's size) goes with it.
     const outgoing = withAttachmentFacts(draft.message, message.attachment);
     const service = sdk.V2NIMMessageService;
@@ -856,8 +869,18 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       this.conversationId(sdk, draft.sessionId, draft.sessionType),
       sendParamsOf(message.config),
     );
+    const dropped = new Promise<never>((_, reject) => {
+      this.inFlight.set(outgoing, () => {
+        if (outgoing.attachment) void service.cancelMessageAttachmentUpload(outgoing).catch(() => {});
+        reject({ code: IM_CODE_ABANDONED, desc: 'the sender signed out' });
+      });
+    });
     try {
-      const result = await (stalled ? Promise.race([send, stalled]) : send);
+      const result = await Promise.race(stalled ? [send, stalled, dropped] : [send, dropped]);
+      if (cancelled()) {
+        this.drafts.delete(message.messageId);
+        return this.abandon(message);
+      }
       // Accepted by the call but not delivered: the peer has blocked the sender, moderation...
       const refusal = result.message.messageStatus?.errorCode;
       if (typeof refusal === 'number' && refusal !== NIM_ERROR.success) {
@@ -878,10 +901,28 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       this.emitStatus(done);
       return { code: 200, data: done };
     } catch (e) {
-      return fail(e);
+      return cancelled() ? this.abandon(message) : fail(e);
     } finally {
       uploaded();
+      this.inFlight.delete(outgoing);
     }
+  }
+
+  cancelOutgoing(): void {
+    this.cancelSeq++;
+    this.drafts.clear();
+    const drops = [...this.inFlight.values()];
+    this.inFlight.clear();
+    for (const drop of drops) drop();
+  }
+
+  /** A send of an account no longer signed in here: failed, and told to nobody. */
+  private abandon(message: ImMessage): ImResult<ImMessage> {
+    return {
+      code: IM_CODE_ABANDONED,
+      data: { ...message, status: 'failed', localFile: null, localThumb: null },
+      errorDetails: 'the sender is no longer signed in here',
+    };
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  IM_CODE_ABANDONED,
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
   isImSuccess,
@@ -152,6 +153,10 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
   /** The account of the latest set-up or login: the sender of what is built here. */
   private account = '';
   private readonly reconnector: Reconnector;
+  /** Bumped by `cancelOutgoing`: a send begun before it goes no further. */
+  private outgoingEpoch = 0;
+  /** The uploads in flight, aborted by `cancelOutgoing`. */
+  private readonly uploads = new Set<AbortController>();
 
   constructor(private readonly config: WsImConfig) {
     super();
@@ -229,6 +234,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
   async logout(): Promise<ImResult> {
     this.login_ = null;
     this.reconnector.stop();
+    this.cancelOutgoing();
     const ws = this.ws;
     if (!ws) return { code: 200 };
     if (ws.readyState === WebSocket.OPEN) await this.request('logout', {});
@@ -487,15 +493,22 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
    */
   async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
     void options;
+    // Only the account that wrote it, and only while its sign-in lasts: checked before the upload
+    // and again before the send, since the user may sign out and in as another meanwhile.
+    const epoch = this.outgoingEpoch;
+    const abandoned = () => epoch !== this.outgoingEpoch || message.fromAccount !== this.account;
+    if (abandoned()) return this.abandon(message);
     let outgoing: ImMessage = { ...message, status: 'sending' };
     if (message.localFile) {
       // Shown from the device's own file while it uploads.
       this.emitStatus(outgoing);
-      const file = await this.upload(message.localFile);
+      const file = await this.upload(message.localFile, message.fromAccount);
+      if (abandoned()) return this.abandon(message);
       if (!isImSuccess(file.code) || !file.data) return this.failed(outgoing, file.code, file.errorDetails);
       let thumbUrl: string | undefined;
       if (message.localThumb) {
-        const thumb = await this.upload(message.localThumb);
+        const thumb = await this.upload(message.localThumb, message.fromAccount);
+        if (abandoned()) return this.abandon(message);
         if (isImSuccess(thumb.code) && thumb.data) thumbUrl = thumb.data.url;
       }
       thumbUrl ??= file.data.thumbUrl;
@@ -517,6 +530,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
         config: outgoing.config,
       },
     });
+    if (abandoned()) return this.abandon(message);
     if (!isImSuccess(reply.code)) return this.failed(outgoing, reply.code, reply.message);
     const data = record(reply.data);
     return {
@@ -530,6 +544,21 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
     };
   }
 
+  cancelOutgoing(): void {
+    this.outgoingEpoch++;
+    for (const upload of this.uploads) upload.abort();
+    this.uploads.clear();
+  }
+
+  /** A send of an account no longer signed in here: failed, and told to nobody. */
+  private abandon(message: ImMessage): ImResult<ImMessage> {
+    return {
+      code: IM_CODE_ABANDONED,
+      data: { ...message, status: 'failed' },
+      errorDetails: 'the sender is no longer signed in here',
+    };
+  }
+
   private failed(message: ImMessage, code: number, details?: string): ImResult<ImMessage> {
     // The file stays with the message: the user still sees what did not go out.
     const failed: ImMessage = { ...message, status: 'failed' };
@@ -537,12 +566,15 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
     return { code, data: failed, errorDetails: details };
   }
 
-  private async upload(file: Blob): Promise<ImResult<{ url: string; thumbUrl?: string }>> {
-    const token = this.login_?.token;
+  /** Uploads with the credential of `account`'s login, and with no other. */
+  private async upload(file: Blob, account: string): Promise<ImResult<{ url: string; thumbUrl?: string }>> {
+    const login = this.login_;
+    const token = login?.account === account ? login.token : '';
     if (!token) return { code: IM_CODE_UNREACHABLE, errorDetails: 'not logged in' };
     const url = new URL(this.config.uploadUrl());
     url.searchParams.set('ext', extensionOf(file));
     const abort = new AbortController();
+    this.uploads.add(abort);
     const limit = this.config.uploadTimeoutMs?.() ?? UPLOAD_TIMEOUT_MS;
     const timer = setTimeout(() => abort.abort(), limit);
     try {
@@ -571,6 +603,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       return { code: IM_CODE_UNREACHABLE, errorDetails: String(e) };
     } finally {
       clearTimeout(timer);
+      this.uploads.delete(abort);
     }
   }
 
