@@ -62,7 +62,7 @@ interface Reply {
 
 const CONNECT_TIMEOUT_MS = 10_000;
 /** How often a logged-in socket is asked whether it still answers. */
-export const KEEP_ALIVE_MS = 25_000;
+const KEEP_ALIVE_MS = 25_000;
 /** A message goes on the wire at most this often (a connection that keeps dropping it fails it). */
 const MAX_SEND_TRIES = 3;
 const KNOWN_TYPES = new Set<ImMessageType>([
