@@ -1083,6 +1083,36 @@ describe('building and sending', () => {
     expect(statuses.map((m) => m.status)).toEqual(['sending', 'failed']);
   });
 
+  it('while the SDK reconnects, sends wait up to 10 s for its login, then go in their order; after that they fail and never go', async () => {
+    await signedIn();
+    vi.useFakeTimers();
+    const login = sdk.V2NIMLoginService;
+    const reconnect = async () => {
+      login.setStatus(LOGIN_STATUS.logined);
+      login.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const send = async (text: string) =>
+      im.sendMessage((await im.createTextMessage(PEER, 'p2p', text)).data!, { resend: false });
+    login.emit('onConnectStatus', CONNECT_STATUS.waiting);
+    const first = send('一');
+    const second = send('二');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(sdk.V2NIMMessageService.sent).toEqual([]);
+    expect(statuses.map((m) => m.status)).toEqual(['sending', 'sending']);
+    await reconnect();
+    expect((await Promise.all([first, second])).map((r) => r.code)).toEqual([200, 200]);
+    expect(sdk.V2NIMMessageService.sent.map((c) => c.message.text)).toEqual(['一', '二']);
+
+    login.emit('onConnectStatus', CONNECT_STATUS.waiting);
+    const late = send('三');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await late).code).toBe(IM_CODE_UNREACHABLE);
+    expect(statuses.at(-1)).toMatchObject({ text: '三', status: 'failed' });
+    await reconnect();
+    expect(sdk.V2NIMMessageService.sent.map((c) => c.message.text)).toEqual(['一', '二']);
+  });
+
   it('a message this service did not build fails instead of vanishing', async () => {
     await signedIn();
     const foreign: ImMessage = {

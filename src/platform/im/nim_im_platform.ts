@@ -58,6 +58,7 @@ import {
 import {
   backoffDelay,
   Reconnector,
+  SEND_WAIT_MS,
   type AttemptOutcome,
   type ReconnectOptions,
 } from '@/platform/im/reconnect';
@@ -844,6 +845,11 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       return abandoned() ? this.abandon(message) : fail(e);
     }
     if (abandoned()) return this.abandon(message);
+    // While the SDK is reconnecting the message waits for its login, as long as a send may wait;
+    // whoever is signed in after the wait must still be its sender.
+    const connected = await this.loggedInWithin(SEND_WAIT_MS);
+    if (abandoned()) return this.abandon(message);
+    if (!connected) return fail({ desc: 'no connection to the IM service' });
     // What the sender learnt of the media after building (a picture's size) goes with it.
     const outgoing = withAttachmentFacts(draft.message, message.attachment);
     const service = sdk.V2NIMMessageService;
@@ -923,6 +929,26 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       data: { ...message, status: 'failed', localFile: null, localThumb: null },
       errorDetails: 'the sender is no longer signed in here',
     };
+  }
+
+  /**
+   * Whether the SDK is logged in now, or logs in within `ms` while the credential is kept (the
+   * waiters are told in the order they came, so the messages keep theirs).
+   */
+  private loggedInWithin(ms: number): Promise<boolean> {
+    if (this.phase === 'ready' || !this.credential) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = (ok: boolean) => {
+        clearTimeout(timer);
+        sub.cancel();
+        resolve(ok);
+      };
+      const timer = setTimeout(() => done(false), ms);
+      const sub = this.streams.auth.subscribe((e) => {
+        if (e.status === 'loggedIn') done(true);
+        else if (e.status === 'forbidden' || e.status === 'kickOut') done(false);
+      });
+    });
   }
 }
 

@@ -16,13 +16,24 @@ class AnsweringSocket {
   static readonly CLOSED = 3;
   static frames: { op: string; account?: string; message?: { clientId: string } }[] = [];
   static held = new Set<string>();
+  /** While set, new sockets are refused. */
+  static refuse = false;
+  static last: AnsweringSocket | null = null;
   readyState = 0;
   onopen: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onclose: (() => void) | null = null;
   onmessage: ((e: { data: string }) => void) | null = null;
   constructor() {
+    AnsweringSocket.last = this;
+    const refused = AnsweringSocket.refuse;
     queueMicrotask(() => {
+      if (refused) {
+        this.readyState = AnsweringSocket.CLOSED;
+        this.onerror?.();
+        this.onclose?.();
+        return;
+      }
       this.readyState = AnsweringSocket.OPEN;
       this.onopen?.();
     });
@@ -79,6 +90,7 @@ describe('the stand-in adapter sends only as the writer, and drops what a sign-i
   beforeEach(async () => {
     AnsweringSocket.frames = [];
     AnsweringSocket.held = new Set();
+    AnsweringSocket.refuse = false;
     uploads = [];
     vi.stubGlobal('WebSocket', AnsweringSocket);
     holdUploads();
@@ -142,6 +154,20 @@ describe('the stand-in adapter sends only as the writer, and drops what a sign-i
     // (a login without a logout first, so only the sender check stands in the way)
     await im.login(B);
     uploads[0].answer();
+    expect((await sending).code).toBe(IM_CODE_ABANDONED);
+    expect(sends()).toEqual([]);
+    expect(told.map((m) => m.status)).toEqual(['sending']);
+  });
+
+  it('a text waiting for the connection goes out only on a socket of its writer, not on the next account’s', async () => {
+    AnsweringSocket.refuse = true;
+    AnsweringSocket.last!.close();
+    await vi.waitFor(() => expect(AnsweringSocket.last!.readyState).toBe(AnsweringSocket.CLOSED));
+    const draft = (await im.createTextMessage(PEER, 'p2p', '等连接的一条')).data!;
+    const sending = im.sendMessage(draft, { resend: false });
+    // (another account logs in without a logout first, so only the sender check stands in the way)
+    AnsweringSocket.refuse = false;
+    await im.login(B);
     expect((await sending).code).toBe(IM_CODE_ABANDONED);
     expect(sends()).toEqual([]);
     expect(told.map((m) => m.status)).toEqual(['sending']);
