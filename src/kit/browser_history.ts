@@ -29,7 +29,10 @@ export function attachBrowserHistory(
     if (done === 'held') {
       // the page stays under its dialog: put back the place the browser just left
       history.pushState({ tavoDepth: depth }, '');
-    } else if (done) depth = Math.max(0, depth - 1);
+    } else {
+      // the browser left a place, also when the navigator had nothing to pop (at the root page)
+      depth = Math.max(0, depth - 1);
+    }
   };
   target.addEventListener('popstate', onPopState);
   return () => {
