@@ -1,7 +1,8 @@
 // Time from the IM service coming back, after a 5 s outage held by the admin API, to the first
 // message delivered on screen: a message sent to the phone during the outage, shown in its open
 // chat. Median of 5 rounds in one run in headless Chromium against the stand-in; the target is 5 s.
-// Build first: npx vite build; then node --import tsx bench/im_reconnect.ts
+// Build first, with the test hooks: npx vite build --mode e2e (into dist-e2e/); then
+// node --import tsx bench/im_reconnect.ts
 import type { Page } from 'playwright-core';
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
 
