@@ -115,9 +115,18 @@ describe('navigator', () => {
 });
 
 describe('overlays and the back action', () => {
-  /** A browser history: a list of states, a position, and popstate after a step back. */
-  function browser() {
+  /**
+   * A browser history: a list of states, a position, and popstate after a step back. With
+   * `queued`, the page's own steps land only at `settle()`, as a browser's do, each going from
+   * where the history stood when it was asked.
+   */
+  function browser({ queued = false } = {}) {
     const target = new EventTarget();
+    const steps: number[] = [];
+    const traverse = (to: number) => {
+      h.index = Math.max(0, to);
+      target.dispatchEvent(new Event('popstate'));
+    };
     const h = {
       states: [null] as unknown[],
       index: 0,
@@ -129,15 +138,18 @@ describe('overlays and the back action', () => {
         h.index++;
       },
       go(n: number) {
-        h.index = Math.max(0, h.index + n);
-        target.dispatchEvent(new Event('popstate'));
+        if (queued) steps.push(h.index + n);
+        else traverse(h.index + n);
+      },
+      settle() {
+        for (let to = steps.shift(); to !== undefined; to = steps.shift()) traverse(to);
       },
       /** Set once the user's back button left the app (went back from its first place). */
       left: false,
       /** The user's back button. */
       userBack() {
         if (h.index === 0) h.left = true;
-        else h.go(-1);
+        else traverse(h.index - 1);
       },
     };
     return { h, target };
@@ -238,6 +250,30 @@ describe('overlays and the back action', () => {
     void n.toNamed('/chat-room');
     h.userBack();
     expect([names(n), h.index, h.left]).toEqual([['/home'], 0, false]);
+    detach();
+  });
+
+  it("a page pushed while the browser still takes a step back of the app's own gets its place after it", () => {
+    const n = nav();
+    const { h, target } = browser({ queued: true });
+    const detach = attachBrowserHistory(n, h as unknown as History, target as unknown as Window);
+    linkOverlaysToBack(n);
+    void n.toNamed('/home');
+    void n.toNamed('/chat-room');
+    // a dialog's confirm: the dialog goes (its place with it), then its callback opens a page
+    const dialog = insertOverlay(() => null, { back: 'hold' });
+    dialog.remove();
+    void n.toNamed('/user-index', { arguments: { user_id: '7' } });
+    h.settle();
+    expect([names(n), h.index, h.states.length]).toEqual([['/home', '/chat-room', '/user-index'], 3, 4]);
+    // a page pushed and popped again before the step lands leaves no place behind
+    insertOverlay(() => null, { back: 'close' }).remove();
+    void n.toNamed('/profile-edit');
+    n.back();
+    h.settle();
+    expect([names(n), h.index]).toEqual([['/home', '/chat-room', '/user-index'], 3]);
+    h.userBack();
+    expect([names(n), h.index]).toEqual([['/home', '/chat-room'], 2]);
     detach();
   });
 
