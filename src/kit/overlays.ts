@@ -51,9 +51,10 @@ export const screenEntries = new Store<readonly ScreenEntry[]>([]);
 
 export interface OverlayOptions {
   /**
-   * How the entry meets the back action. "close": back closes it first, as it pops a popup route,
-   * and it goes with the page it was opened over. "hold": while it is open, back stays on the page
-   * (a confirm dialog, which only its own buttons take away). Without it, back passes it by.
+   * How the entry meets the back action. "close": a popup route, as far as the user can tell: it
+   * lies with the page it was opened over (a route pushed above covers it), back closes it while
+   * that page is on top, and it goes with that page. "hold": while it is open, back stays on the
+   * page (a confirm dialog, which only its own buttons take away). Without it, back passes it by.
    */
   back?: 'close' | 'hold';
 }
