@@ -3,14 +3,14 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { CHUNK_NAMES, chunkPlan } from './scripts/chunk_plan.ts';
 import { returningUserHints } from './scripts/returning_user_hints.ts';
+import { buildDirs } from './scripts/hooked_build.ts';
 
 const plan = chunkPlan();
 
 export default defineConfig({
-  plugins: [react(), plan.plugin, returningUserHints()],
+  plugins: [react(), plan.plugin, returningUserHints(), buildDirs()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    outDir: process.env.TAVO_DIST ?? 'dist',
     target: 'es2020',
     // The browsers the README names. Safari before 18 knows backdrop-filter only with its prefix,
     // the others only without it; the CSS minifier writes what these need from the standard name.

@@ -5,7 +5,8 @@
 // bytes swallowed, the connection left open) to the first message sent to it meanwhile shown in
 // the chat, with no user action: the keep-alive finds the dead socket. Median of 3; the bound is
 // 60 s (a keep-alive every 25 s, answered within 10 s, then the reconnection).
-// Build first: npx vite build; then node --import tsx bench/im_reconnect.ts
+// Build first, with the test hooks: npx vite build --mode e2e (into dist-e2e/); then
+// node --import tsx bench/im_reconnect.ts
 import type { Page } from 'playwright-core';
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
 

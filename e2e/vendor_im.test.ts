@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
 import { navigate, newPhone, PHONE, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { HOOKED_MODE } from '../scripts/hooked_build.ts';
 
 const A = { mobile: '13800000002', id: '30002' };
 const B = { id: '30005' };
@@ -65,7 +66,7 @@ describe('a build that names the IM vendor', () => {
     dist = mkdtempSync(join(tmpdir(), 'tavo-vendor-'));
     process.env.VITE_IM_APP_KEY = '0123456789abcdef0123456789abcdef';
     try {
-      await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+      await build({ mode: HOOKED_MODE, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
     } finally {
       delete process.env.VITE_IM_APP_KEY;
     }

@@ -36,9 +36,10 @@ export function startApp(returning: boolean): void {
     : null;
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator, through the door that checks arguments from outside; the
-  // hook exists only when they ask for it (a web view with DOM storage off has no
+  // hook is built only into the tests' own build (mode "e2e": the shipped build holds none of
+  // this) and exists only when they ask for it (a web view with DOM storage off has no
   // sessionStorage, or one that throws: then no hooks)
-  if (safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
+  if (import.meta.env.MODE === 'e2e' && safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
     Object.assign(window, {
       __tavo: {
         Get: outsideNavigation,
