@@ -101,7 +101,10 @@ export class UserIndexPageState {
     readonly routeKey: string,
     /** The person's id, as the route named it. */
     readonly personId: string,
-  ) {}
+  ) {
+    // the cached copy from the start, so that the page's first frame shows the person
+    this.person = StorageUtil.getUserInfoById(personId);
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -129,18 +132,17 @@ export class UserIndexPageState {
   };
 
   /**
-   * Opens the page, once per opening: shows the cached copy at once, records the visit (not on
-   * one's own page) and loads the fresh copy.
+   * Opens the page, once per opening: the cached copy (shown since the page was made) becomes the
+   * controller's person, the visit is recorded (not on one's own page) and the fresh copy loads.
    */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
-    const cached = StorageUtil.getUserInfoById(this.personId);
     if (!this.visitRecorded && !this.isOwnPage) {
       this.visitRecorded = true;
       void addVisitor(this.personId);
     }
-    if (cached) this.show(cached);
+    if (this.person && this.isTopmost()) this.host.viewedUser = this.person;
     void this.reload();
   }
 
@@ -216,9 +218,13 @@ export class UserIndexPageState {
 
   private show(person: UserInfoModel): void {
     this.person = person;
-    const pages = [...openPages(this.host).values()];
-    if (pages[pages.length - 1] === this) this.host.viewedUser = person;
+    if (this.isTopmost()) this.host.viewedUser = person;
     this.notify();
+  }
+
+  private isTopmost(): boolean {
+    const pages = [...openPages(this.host).values()];
+    return pages[pages.length - 1] === this;
   }
 
   /** Closes the page, but only while it is the current one. */
