@@ -244,12 +244,37 @@ async function quietHome(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / (1024 * 1024);
+interface Heap {
+  /** The JS heap in use, as the engine counts it. */
+  used: number;
+  /** Of it, compiled code (the engine compiles more of the app's functions as they run often). */
+  code: number;
 }
 
+/** The JS heap in use after forced collections, and how much of it is compiled code (a heap snapshot's count). */
+async function heapMb(cdp: CDPSession): Promise<Heap> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + type] === codeType) code += snapshot.nodes[i + size];
+  const mb = 1024 * 1024;
+  return { used: usedSize / mb, code: code / mb };
+}
+
+const ONLY = process.env.BENCH_ONLY;
 const server = await startServices(benchDist());
 const browser = await launchBrowser();
 try {
@@ -262,70 +287,91 @@ try {
     time: Date.now() - 60_000,
   });
   const member = await signInThroughApi(server.url, MEMBER);
-  const { page } = await signedInPhone(browser, server.url, member, {
-    guidesSeen: true,
-    quiet: true,
-    hooks: false,
-  });
-  await quietHome(page);
-  const cachedName = (id: string) =>
-    page.evaluate((key) => {
-      try {
-        return String((JSON.parse(localStorage.getItem(key) ?? '{}') as { name?: string }).name ?? '');
-      } catch {
-        return '';
-      }
-    }, `tavo_${id}`);
-  const firstId = await page
-    .locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row')
-    .first()
-    .getAttribute('data-user-id');
-  const personName = await cachedName(firstId ?? '');
-  const peerName = await cachedName(CHAT_PEER);
-  if (!personName || !peerName) throw new Error('the person cache holds no name of the people tapped');
-  const cdp = await slowCpu(page);
-  const results = await timeTargets(page, memberTargets(peerName, personName));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const results: Awaited<ReturnType<typeof timeTargets>> = [];
+  if (ONLY !== 'heap') {
+    const { page, context } = await signedInPhone(browser, server.url, member, {
+      guidesSeen: true,
+      quiet: true,
+      hooks: false,
+    });
+    await quietHome(page);
+    const cachedName = (id: string) =>
+      page.evaluate((key) => {
+        try {
+          return String((JSON.parse(localStorage.getItem(key) ?? '{}') as { name?: string }).name ?? '');
+        } catch {
+          return '';
+        }
+      }, `tavo_${id}`);
+    const firstId = await page
+      .locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row')
+      .first()
+      .getAttribute('data-user-id');
+    const personName = await cachedName(firstId ?? '');
+    const peerName = await cachedName(CHAT_PEER);
+    if (!personName || !peerName) throw new Error('the person cache holds no name of the people tapped');
+    await slowCpu(page);
+    results.push(...(await timeTargets(page, memberTargets(peerName, personName))));
+    await context.close();
 
-  const man = await signedInPhone(browser, server.url, await signInThroughApi(server.url, NON_MEMBER), {
-    guidesSeen: true,
-    quiet: true,
-    hooks: false,
-  });
-  await quietHome(man.page);
-  await slowCpu(man.page);
-  results.push(...(await timeTargets(man.page, [OFFER])));
-  await man.context.close();
+    const man = await signedInPhone(browser, server.url, await signInThroughApi(server.url, NON_MEMBER), {
+      guidesSeen: true,
+      quiet: true,
+      hooks: false,
+    });
+    await quietHome(man.page);
+    await slowCpu(man.page);
+    results.push(...(await timeTargets(man.page, [OFFER])));
+    await man.context.close();
+  }
 
-  // the person page, again and again, at full speed
-  const heap: number[] = [];
-  // in one evaluation per hundred, so that the runner's own scripts in the page add nothing
-  for (let v = 0; v < VISITS; v += 100) {
-    await page.evaluate(`(${VISITS_IN_PAGE})(100)`);
-    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
-    heap.push(await heapMb(cdp));
+  // the person page, again and again, at full speed, in a phone of its own
+  const heap: Heap[] = [];
+  if (ONLY !== 'taps') {
+    const { page, context } = await signedInPhone(browser, server.url, member, {
+      guidesSeen: true,
+      quiet: true,
+      hooks: false,
+    });
+    await quietHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    // in one evaluation per hundred, so that the runner's own scripts in the page add nothing
+    for (let v = 0; v < VISITS; v += 100) {
+      await page.evaluate(`(${VISITS_IN_PAGE})(100)`);
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
+      heap.push(await heapMb(cdp));
+    }
+    await context.close();
   }
 
   const load = loadavg()
     .map((l) => l.toFixed(2))
     .join(' ');
-  console.log(
-    `taps with the CPU slowed 4×, ms from the tap to the first frame showing it (load average ${load}):`,
-  );
-  for (const r of results)
+  if (results.length) {
     console.log(
-      `  ${r.name.padEnd(36)} ${median(r.loaded).toFixed(0).padStart(4)} ms (median of ${r.loaded.length}: ${r.loaded.map((x) => x.toFixed(0)).join(', ')}; first use ${r.first.toFixed(0)} ms)`,
+      `taps with the CPU slowed 4×, ms from the tap to the first frame showing it (load average ${load}):`,
     );
-  const worst = results.reduce((a, b) => (median(b.loaded) > median(a.loaded) ? b : a));
-  const worstFirst = results.reduce((a, b) => (b.first > a.first ? b : a));
-  const worstMs = median(worst.loaded);
-  console.log(
-    `worst tap: ${worstMs.toFixed(0)} ms (${worst.name}; target ${TAP_TARGET_MS} ms: ${worstMs <= TAP_TARGET_MS ? 'met' : 'missed'}; first use at worst ${worstFirst.first.toFixed(0)} ms, ${worstFirst.name})`,
-  );
-  const growth = (heap[heap.length - 1] - heap[0]) / (heap.length - 1);
-  console.log(
-    `person page heap growth: ${growth.toFixed(3)} MB per 100 visits after the first 100 (heap in use after GC at ${heap.map((_, i) => (i + 1) * 100).join('/')} visits: ${heap.map((x) => x.toFixed(2)).join(' → ')} MB; target under ${HEAP_TARGET_MB} MB: ${growth < HEAP_TARGET_MB ? 'met' : 'missed'}; load average ${loadavg()[0].toFixed(2)})`,
-  );
+    for (const r of results)
+      console.log(
+        `  ${r.name.padEnd(38)} ${median(r.loaded).toFixed(0).padStart(4)} ms (median of ${r.loaded.length}: ${r.loaded.map((x) => x.toFixed(0)).join(', ')}; first use ${r.first.toFixed(0)} ms)`,
+      );
+    const worst = results.reduce((a, b) => (median(b.loaded) > median(a.loaded) ? b : a));
+    const worstFirst = results.reduce((a, b) => (b.first > a.first ? b : a));
+    const worstMs = median(worst.loaded);
+    console.log(
+      `worst tap: ${worstMs.toFixed(0)} ms (${worst.name}; target ${TAP_TARGET_MS} ms: ${worstMs <= TAP_TARGET_MS ? 'met' : 'missed'}; first use at worst ${worstFirst.first.toFixed(0)} ms, ${worstFirst.name})`,
+    );
+  }
+  if (heap.length) {
+    const per100 = (k: (h: Heap) => number) => (k(heap[heap.length - 1]) - k(heap[0])) / (heap.length - 1);
+    const growth = per100((h) => h.used);
+    const state = per100((h) => h.used - h.code);
+    console.log(
+      `person page heap growth: ${growth.toFixed(3)} MB per 100 visits after the first 100 (target under ${HEAP_TARGET_MB} MB: ${growth < HEAP_TARGET_MB ? 'met' : 'missed'}); ` +
+        `without compiled code ${state.toFixed(3)} MB (${state < HEAP_TARGET_MB ? 'met' : 'missed'}); ` +
+        `in use after GC at ${heap.map((_, i) => (i + 1) * 100).join('/')} visits: ${heap.map((h) => `${h.used.toFixed(2)} (code ${h.code.toFixed(2)})`).join(' → ')} MB (load average ${loadavg()[0].toFixed(2)})`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -73,8 +73,15 @@ export function userIndexPageFor(
   const pages = openPages(host);
   let page = pages.get(routeKey);
   if (!page) {
-    page = new UserIndexPageState(host, routeKey, personId);
-    pages.set(routeKey, page);
+    const made = new UserIndexPageState(host, routeKey, personId);
+    pages.set(routeKey, made);
+    // Closed when its entry leaves the stack, also when no view of it ever mounted (a first
+    // build that React set aside, say): the table holds open pages only.
+    const off = Get.navigator.subscribe(() => {
+      if (!Get.navigator.entries.some((e) => e.key === routeKey)) made.close();
+    });
+    made.onClose = off;
+    page = made;
   }
   return page;
 }
@@ -94,6 +101,8 @@ export class UserIndexPageState {
   private closed = false;
   private visitRecorded = false;
   private readonly listeners = new Set<Listener>();
+  /** What `close` lets go of besides (the watch on the stack). */
+  onClose: () => void = () => {};
 
   constructor(
     private readonly host: UserIndexController,
@@ -203,6 +212,7 @@ export class UserIndexPageState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.onClose();
     this.listeners.clear();
     const pages = openPages(this.host);
     pages.delete(this.routeKey);
