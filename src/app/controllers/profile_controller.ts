@@ -14,7 +14,6 @@ import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
 import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { shareForCashLink } from '@/app/utils/common_tools';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
 
 /** The title of the share-for-cash page. */
@@ -159,6 +158,8 @@ export class ProfileController extends GetxController {
       LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
       return;
     }
+    // the digest's code loads with the first share
+    const { shareForCashLink } = await import('@/app/utils/share_link');
     const link = shareForCashLink(shareUrl, this.currentUser?.userId);
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
   }

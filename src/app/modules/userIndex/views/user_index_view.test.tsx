@@ -23,7 +23,7 @@ vi.mock('@/app/components/user_permission_component', async (original) => ({
 }));
 
 /** The person each build of a header was given, in order. */
-const headerBuilds: (string | undefined)[] = [];
+const headerBuilds: (string | null | undefined)[] = [];
 
 // A header that cannot draw one person's record (the name "坏记录"), as a record it does not expect would do.
 vi.mock('./user_index_header', async (original) => {
