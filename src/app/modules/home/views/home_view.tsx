@@ -2,7 +2,6 @@ import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode 
 import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
 import { createHomeTabs, FavorView, FindView, MessageView, ProfileView } from '@/app/routes/home_tabs';
 import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
-import { auto_update } from '@/app/utils/auto_update';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/log_util';
@@ -65,12 +64,11 @@ export function HomeView() {
   useLifecycleLog();
   useEffect(
     () =>
+      // the update check's code loads then too: the first card never runs it
       afterFirstCard(() => {
-        try {
-          void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
-        } catch (e) {
-          LogE(`auto_update: ${String(e)}`);
-        }
+        void import('@/app/utils/auto_update')
+          .then((m) => m.auto_update())
+          .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       }),
     [],
   );
