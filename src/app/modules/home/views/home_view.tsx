@@ -5,7 +5,7 @@ import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_cont
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/log_util';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
 import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from '@/app/components/guide_overlay';
@@ -60,6 +60,9 @@ export function HomeView() {
   // so that their loads never hold those up. All stay alive.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => afterFirstCard(() => startTransition(() => setAllBuilt(true))), []);
+  // The first screen's icons come with the code; the whole table once the first people are on
+  // screen, before the other tabs draw theirs.
+  useEffect(() => afterFirstCard(() => void loadIconTable().catch(() => {})), []);
   const centreRef = useRef<HTMLButtonElement>(null);
   useLifecycleLog();
   useEffect(
