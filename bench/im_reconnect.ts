@@ -4,6 +4,7 @@
 // Build first: npx vite build; then node --import tsx bench/im_reconnect.ts
 import type { Page } from 'playwright-core';
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
+import { benchDist } from './dist.ts';
 
 const ROUNDS = 5;
 const OUTAGE_MS = 5000;
@@ -11,7 +12,7 @@ const TARGET_MS = 5000;
 const ME = { mobile: '13800000005', id: '30005' };
 const PEER = '30002';
 
-const server = await startServices();
+const server = await startServices(benchDist());
 const browser = await launchBrowser();
 
 async function admin(path: string, body: unknown): Promise<void> {
