@@ -16,6 +16,10 @@ export default defineConfig({
     // the others only without it; the CSS minifier writes what these need from the standard name.
     cssTarget: ['chrome87', 'edge88', 'firefox103', 'safari14', 'ios14'],
     manifest: true,
+    // Pictures are files of their own, asked for by the screens that draw them: in a script, as
+    // Base64, a JPEG weighs a third more, compresses no further and is parsed with the code.
+    // Small vector pictures stay inline.
+    assetsInlineLimit: (file) => (/\.(jpe?g|png|webp)$/i.test(file) ? false : undefined),
     // the HEIC decoder (loaded only when a HEIC picture is picked) is a 3 MB chunk of its own
     chunkSizeWarningLimit: 3200,
     rolldownOptions: {

@@ -5,6 +5,7 @@
 // node --import tsx bench/chat_open.ts (TAVO_DIST=<folder> serves another hooked build)
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone, startServices } from '../e2e/harness.ts';
+import { hookedBenchDist } from './dist.ts';
 
 const STORED = 5000;
 const ROUNDS = 5;
@@ -12,7 +13,7 @@ const ME = { mobile: '13800000005', id: '30005' };
 const FULL_PEER = '20002';
 const EMPTY_PEER = '20004';
 
-const server = await startServices();
+const server = await startServices(hookedBenchDist());
 const browser = await launchBrowser();
 
 async function post<T>(path: string, body: unknown): Promise<T> {

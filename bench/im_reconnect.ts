@@ -9,6 +9,7 @@
 // node --import tsx bench/im_reconnect.ts
 import type { Page } from 'playwright-core';
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
+import { hookedBenchDist } from './dist.ts';
 
 const ROUNDS = 5;
 const HOLE_ROUNDS = 3;
@@ -18,7 +19,7 @@ const TARGET_MS = 5000;
 const ME = { mobile: '13800000005', id: '30005' };
 const PEER = '30002';
 
-const server = await startServices();
+const server = await startServices(hookedBenchDist());
 const browser = await launchBrowser();
 
 async function admin(path: string, body: unknown): Promise<void> {

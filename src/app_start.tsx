@@ -7,7 +7,6 @@ import { App } from '@/app/app';
 import { findStartEarlyAnswered } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
-import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
 import { outsideNavigation } from '@/app/routes/route_arguments';
 
@@ -16,10 +15,6 @@ import { outsideNavigation } from '@/app/routes/route_arguments';
  * (`returning`: the store holds a completed sign-in).
  */
 export function startApp(returning: boolean): void {
-  if (returning) {
-    // the home shell draws icons at once
-    void loadIconTable().catch(() => {});
-  }
   // Portrait only, asked once the first frame is out: the ask costs a browser several
   // milliseconds of the start, and its answer is never waited for.
   afterPaint(lockPortrait);

@@ -15,7 +15,6 @@ import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { endSignIn } from '@/app/utils/sign_in_session';
-import { shareForCashLink } from '@/app/utils/common_tools';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
 
 /** The title of the share-for-cash page. */
@@ -160,6 +159,8 @@ export class ProfileController extends GetxController {
       LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
       return;
     }
+    // the digest's code loads with the first share
+    const { shareForCashLink } = await import('@/app/utils/share_link');
     const link = shareForCashLink(shareUrl, this.currentUser?.userId);
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
   }

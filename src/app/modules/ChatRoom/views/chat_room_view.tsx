@@ -42,7 +42,13 @@ export function ChatRoomView() {
 
 function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string }) {
   // This entry's own chat: a second chat page higher on the stack has another.
-  const [c] = useState(() => chatRoomFor(route.key));
+  // The peer is known from the first build, so that the header and the peer come from the
+  // person cache in the first frame; the messages wait for the history.
+  const [c] = useState(() => {
+    const room = chatRoomFor(route.key);
+    room.peerUserId = peerUserId;
+    return room;
+  });
   const [me] = useState(() => StorageUtil.getUserInfo());
 
   useEffect(() => {

@@ -73,8 +73,15 @@ export function userIndexPageFor(
   const pages = openPages(host);
   let page = pages.get(routeKey);
   if (!page) {
-    page = new UserIndexPageState(host, routeKey, personId);
-    pages.set(routeKey, page);
+    const made = new UserIndexPageState(host, routeKey, personId);
+    pages.set(routeKey, made);
+    // Closed when its entry leaves the stack, also when no view of it ever mounted (a first
+    // build that React set aside, say): the table holds open pages only.
+    const off = Get.navigator.subscribe(() => {
+      if (!Get.navigator.entries.some((e) => e.key === routeKey)) made.close();
+    });
+    made.onClose = off;
+    page = made;
   }
   return page;
 }
@@ -94,6 +101,8 @@ export class UserIndexPageState {
   private closed = false;
   private visitRecorded = false;
   private readonly listeners = new Set<Listener>();
+  /** What `close` lets go of besides (the watch on the stack). */
+  onClose: () => void = () => {};
 
   constructor(
     private readonly host: UserIndexController,
@@ -101,7 +110,10 @@ export class UserIndexPageState {
     readonly routeKey: string,
     /** The person's id, as the route named it. */
     readonly personId: string,
-  ) {}
+  ) {
+    // the cached copy from the start, so that the page's first frame shows the person
+    this.person = StorageUtil.getUserInfoById(personId);
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -129,18 +141,17 @@ export class UserIndexPageState {
   };
 
   /**
-   * Opens the page, once per opening: shows the cached copy at once, records the visit (not on
-   * one's own page) and loads the fresh copy.
+   * Opens the page, once per opening: the cached copy (shown since the page was made) becomes the
+   * controller's person, the visit is recorded (not on one's own page) and the fresh copy loads.
    */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
-    const cached = StorageUtil.getUserInfoById(this.personId);
     if (!this.visitRecorded && !this.isOwnPage) {
       this.visitRecorded = true;
       void addVisitor(this.personId);
     }
-    if (cached) this.show(cached);
+    if (this.person && this.isTopmost()) this.host.viewedUser = this.person;
     void this.reload();
   }
 
@@ -196,6 +207,7 @@ export class UserIndexPageState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.onClose();
     this.listeners.clear();
     const pages = openPages(this.host);
     pages.delete(this.routeKey);
@@ -211,9 +223,13 @@ export class UserIndexPageState {
 
   private show(person: UserInfoModel): void {
     this.person = person;
-    const pages = [...openPages(this.host).values()];
-    if (pages[pages.length - 1] === this) this.host.viewedUser = person;
+    if (this.isTopmost()) this.host.viewedUser = person;
     this.notify();
+  }
+
+  private isTopmost(): boolean {
+    const pages = [...openPages(this.host).values()];
+    return pages[pages.length - 1] === this;
   }
 
   /** Closes the page, but only while it is the current one. */
