@@ -1,9 +1,11 @@
 // Time to open a chat whose stored history holds 5,000 messages, against the time to open an
 // empty chat, in one run in headless Chromium against the stand-in. "Open" runs from the
 // navigation to the first frame painted after the history has loaded and the list is drawn.
-// Build first: TAVO_DIST=dist-bench npx vite build; then TAVO_DIST=dist-bench node --import tsx bench/chat_open.ts
+// Build first, with the test hooks: npx vite build --mode e2e (into dist-e2e/); then
+// node --import tsx bench/chat_open.ts (TAVO_DIST=<folder> serves another hooked build)
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone, startServices } from '../e2e/harness.ts';
+import { hookedBenchDist } from './dist.ts';
 
 const STORED = 5000;
 const ROUNDS = 5;
@@ -11,7 +13,7 @@ const ME = { mobile: '13800000005', id: '30005' };
 const FULL_PEER = '20002';
 const EMPTY_PEER = '20004';
 
-const server = await startServices();
+const server = await startServices(hookedBenchDist());
 const browser = await launchBrowser();
 
 async function post<T>(path: string, body: unknown): Promise<T> {

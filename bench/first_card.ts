@@ -8,13 +8,15 @@
 //              route transition or overlay covers it any more (that frame's start, but never
 //              earlier than the row's arrival in the page).
 // Conditions, each app against bare page: cold (a fresh browser context, holding what a returning
-// user's store holds: see `returningUserStore`), warm (a second visit in the same context), cold
-// with the CPU slowed 4×, and cold over a 4G-like link (40 ms, 9 Mbit/s down and up). The
-// headline is the cold real paint: `first-card ratio: N`.
+// user's store holds: see `returningUserStore`), warm (a second visit in the same context), hot (a
+// third one, when the browser's code cache applies), cold with the CPU slowed 4×, and cold over a
+// 4G-like link (40 ms, 9 Mbit/s down and up). Cold, warm and 4× CPU each hold the goal (the real
+// paint within 2× the bare page's, allowing one 4 ms step of the bare page's paint: paint times
+// come in steps of about 4 ms); the headline `first-card ratio: N` is the worst of the three.
 //
 //   node --import tsx bench/first_card.ts          builds both pages into temporary folders
-//   TAVO_DIST=dist-x node --import tsx bench/...   measures an existing build of the app
-//   BENCH_ROUNDS=15                                loads per condition and page (at least 9)
+//   BENCH_DIST=dist-x node --import tsx bench/...  measures an existing build of the app (or TAVO_DIST)
+//   BENCH_ROUNDS=15                                loads per condition and page (15 unless told, at least 9)
 //   BENCH_ONLY=cold                                only the cold loads (a quick look while working)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -23,12 +25,15 @@ import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, signInThroughApi as signIn } from '../e2e/harness.ts';
 import { startStandIn } from '../server/index.ts';
+import { namedDist } from './dist.ts';
+import { FIRST_CARD, returningUserStore } from './returning_user.ts';
 
-const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
+const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 15));
 const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 const GOAL = 2;
+/** One step of the paint times: the bare page's paint may be this much later for the goal. */
+const PAINT_STEP_MS = 4;
 const RETURNING_USER = '13800000002';
-const FIRST_CARD = '.tavo-person-row, .tavo-person-card';
 const BARE_MARK = '#bare-painted';
 const NETWORK = { latency: 40, throughput: (9 * 1000 * 1000) / 8 };
 
@@ -100,7 +105,7 @@ interface Sample {
   uncovered: number;
 }
 
-type Condition = 'cold' | 'warm' | 'cpu4' | 'network';
+type Condition = 'cold' | 'warm' | 'hot' | 'cpu4' | 'network';
 
 async function visit(page: Page, url: string): Promise<Sample> {
   await page.goto(url);
@@ -124,18 +129,20 @@ async function withContext<T>(
   }
 }
 
-/** One round of one page: cold then warm in one context, then a slow CPU, then a slow link. */
+/** One round of one page: cold, warm and hot in one context, then a slow CPU, then a slow link. */
 async function round(
   browser: Browser,
   url: string,
   selector: string,
   store: Record<string, string> | null,
 ): Promise<Record<Condition, Sample>> {
-  const [cold, warm] = await withContext(browser, selector, store, async (page) => [
+  const none = { paint: NaN, uncovered: NaN };
+  const [cold, warm, hot] = await withContext(browser, selector, store, async (page) => [
     await visit(page, url),
-    COLD_ONLY ? { paint: NaN, uncovered: NaN } : await visit(page, url),
+    COLD_ONLY ? none : await visit(page, url),
+    COLD_ONLY ? none : await visit(page, url),
   ]);
-  if (COLD_ONLY) return { cold, warm, cpu4: warm, network: warm };
+  if (COLD_ONLY) return { cold, warm, hot, cpu4: none, network: none };
   const cpu4 = await withContext(browser, selector, store, async (page, context) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -152,37 +159,7 @@ async function round(
     });
     return visit(page, url);
   });
-  return { cold, warm, cpu4, network };
-}
-
-/**
- * What a returning user's phone holds: the store as a first visit of the signed-in user left it
- * (the sign-in, the device record collected on that visit, the guides already seen, the person
- * cache). Each cold load starts from a fresh browser context (no HTTP or code cache) holding it.
- */
-async function returningUserStore(
-  browser: Browser,
-  url: string,
-  user: unknown,
-): Promise<Record<string, string>> {
-  const { context, page } = await newPhone(browser, { hooks: false });
-  try {
-    await context.addInitScript(`if (!localStorage.length) {
-      localStorage.setItem('tavo_userInfo', ${JSON.stringify(JSON.stringify(user))});
-      localStorage.setItem('tavo_guideshow', 'true');
-      localStorage.setItem('tavo_guideshowFavor', 'true');
-    }`);
-    await page.goto(url);
-    await page.waitForSelector(FIRST_CARD);
-    // what the start stores (the device record with the first request, the switches and the
-    // person cache after the first card) is in within a second or two
-    await page.waitForTimeout(2000);
-    const store = await page.evaluate(() => ({ ...localStorage }));
-    if (!store.tavo_tavo_deviceInfos) throw new Error('the first visit stored no device record');
-    return store;
-  } finally {
-    await context.close();
-  }
+  return { cold, warm, hot, cpu4, network };
 }
 
 const median = (xs: number[]) => {
@@ -193,16 +170,15 @@ const median = (xs: number[]) => {
 const LABELS: Record<Condition, string> = {
   cold: 'cold',
   warm: 'warm (second visit)',
+  hot: 'hot (third visit)',
   cpu4: 'cold, CPU 4× slower',
   network: 'cold, 40 ms / 9 Mbit/s',
 };
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
-  const appDist =
-    process.env.TAVO_DIST && existsSync(join(process.env.TAVO_DIST, 'index.html'))
-      ? process.env.TAVO_DIST
-      : join(work, 'app');
+  const named = namedDist();
+  const appDist = named && existsSync(join(named, 'index.html')) ? named : join(work, 'app');
   const bareDist = join(work, 'bare');
   if (appDist.startsWith(work)) await buildApp(appDist);
   await buildBare(bareDist);
@@ -226,21 +202,30 @@ async function main(): Promise<void> {
     console.log(
       `first person of Find for a returning user against a bare React page, median of ${ROUNDS} loads each (load average ${load}):`,
     );
-    let headline = NaN;
-    for (const c of Object.keys(LABELS) as Condition[]) {
-      const m = (who: 'app' | 'bare', k: keyof Sample) => median(runs[who].map((r) => r[c][k]));
-      const paint = m('app', 'paint') / m('bare', 'paint');
-      const uncovered = m('app', 'uncovered') / m('bare', 'uncovered');
-      if (c === 'cold') headline = paint;
+    const goals: Condition[] = COLD_ONLY ? ['cold'] : ['cold', 'warm', 'cpu4'];
+    const shown = (Object.keys(LABELS) as Condition[]).filter((c) => !COLD_ONLY || c === 'cold');
+    const med = (c: Condition, who: 'app' | 'bare', k: keyof Sample) => median(runs[who].map((r) => r[c][k]));
+    // within the goal when the app paints by twice the bare page's paint one step later
+    const met = (c: Condition) => med(c, 'app', 'paint') <= GOAL * (med(c, 'bare', 'paint') + PAINT_STEP_MS);
+    for (const c of shown) {
+      const paint = med(c, 'app', 'paint') / med(c, 'bare', 'paint');
+      const uncovered = med(c, 'app', 'uncovered') / med(c, 'bare', 'uncovered');
+      const verdict = goals.includes(c)
+        ? `   ${met(c) ? 'met' : 'missed'} (${(med(c, 'app', 'paint') / (med(c, 'bare', 'paint') + PAINT_STEP_MS)).toFixed(2)}× a step later)`
+        : '';
       console.log(
-        `  ${LABELS[c].padEnd(24)} paint ${m('app', 'paint').toFixed(0).padStart(5)} ms vs ${m('bare', 'paint').toFixed(0).padStart(4)} ms = ${paint.toFixed(2)}×` +
-          `   uncovered ${m('app', 'uncovered').toFixed(0).padStart(5)} ms vs ${m('bare', 'uncovered').toFixed(0).padStart(4)} ms = ${uncovered.toFixed(2)}×`,
+        `  ${LABELS[c].padEnd(24)} paint ${med(c, 'app', 'paint').toFixed(0).padStart(5)} ms vs ${med(c, 'bare', 'paint').toFixed(0).padStart(4)} ms = ${paint.toFixed(2)}×` +
+          `   uncovered ${med(c, 'app', 'uncovered').toFixed(0).padStart(5)} ms vs ${med(c, 'bare', 'uncovered').toFixed(0).padStart(4)} ms = ${uncovered.toFixed(2)}×${verdict}`,
       );
     }
-    console.log(`  cold app paints (ms): ${runs.app.map((r) => r.cold.paint.toFixed(0)).join(', ')}`);
-    console.log(`  cold bare paints (ms): ${runs.bare.map((r) => r.cold.paint.toFixed(0)).join(', ')}`);
+    for (const c of goals) {
+      console.log(`  ${c} app paints (ms): ${runs.app.map((r) => r[c].paint.toFixed(0)).join(', ')}`);
+      console.log(`  ${c} bare paints (ms): ${runs.bare.map((r) => r[c].paint.toFixed(0)).join(', ')}`);
+    }
+    const ratio = (c: Condition) => med(c, 'app', 'paint') / med(c, 'bare', 'paint');
+    const worst = goals.reduce((a, b) => (ratio(b) > ratio(a) ? b : a));
     console.log(
-      `first-card ratio: ${headline.toFixed(2)} (cold, real paint; goal at most ${GOAL}: ${headline <= GOAL ? 'met' : 'missed'})`,
+      `first-card ratio: ${ratio(worst).toFixed(2)} (real paint, the worst of ${goals.join(', ')}: ${worst}; goal at most ${GOAL} in each, allowing one ${PAINT_STEP_MS} ms step of the bare page's paint: ${goals.every(met) ? 'met' : 'missed'})`,
     );
   } finally {
     await browser.close();

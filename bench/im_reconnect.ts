@@ -1,17 +1,25 @@
 // Time from the IM service coming back, after a 5 s outage held by the admin API, to the first
 // message delivered on screen: a message sent to the phone during the outage, shown in its open
 // chat. Median of 5 rounds in one run in headless Chromium against the stand-in; the target is 5 s.
-// Build first: npx vite build; then node --import tsx bench/im_reconnect.ts
+// Then the time from the phone's open connection going silent (black-holed by the admin API: its
+// bytes swallowed, the connection left open) to the first message sent to it meanwhile shown in
+// the chat, with no user action: the keep-alive finds the dead socket. Median of 3; the bound is
+// 60 s (a keep-alive every 25 s, answered within 10 s, then the reconnection).
+// Build first, with the test hooks: npx vite build --mode e2e (into dist-e2e/); then
+// node --import tsx bench/im_reconnect.ts
 import type { Page } from 'playwright-core';
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
+import { hookedBenchDist } from './dist.ts';
 
 const ROUNDS = 5;
+const HOLE_ROUNDS = 3;
+const HOLE_BOUND_MS = 60_000;
 const OUTAGE_MS = 5000;
 const TARGET_MS = 5000;
 const ME = { mobile: '13800000005', id: '30005' };
 const PEER = '30002';
 
-const server = await startServices();
+const server = await startServices(hookedBenchDist());
 const browser = await launchBrowser();
 
 async function admin(path: string, body: unknown): Promise<void> {
@@ -66,6 +74,23 @@ try {
   console.log(`  rounds (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
   console.log(
     `  median: ${Math.round(m)} ms; ratio to the ${TARGET_MS / 1000} s target: ${(m / TARGET_MS).toFixed(2)} ${m <= TARGET_MS ? '(within)' : '(OVER)'}`,
+  );
+
+  const holes: number[] = [];
+  for (let i = 1; i <= HOLE_ROUNDS; i++) {
+    while (!server.state.im.online(ME.id)) await new Promise((r) => setTimeout(r, 100));
+    await admin('/im/blackhole', { account: ME.id });
+    const holeAt = Date.now();
+    const text = `黑洞期间的第 ${i} 条消息`;
+    server.state.im.deliver({ from: PEER, to: ME.id, type: 'text', text });
+    const shown = await shownAt(page, text);
+    holes.push(shown - holeAt);
+  }
+  const h = median(holes);
+  console.log('IM socket black-holed → first message on screen (no user action)');
+  console.log(`  rounds (ms): ${holes.map((t) => Math.round(t)).join(', ')}`);
+  console.log(
+    `  median: ${Math.round(h)} ms; ratio to the ${HOLE_BOUND_MS / 1000} s bound: ${(h / HOLE_BOUND_MS).toFixed(2)} ${h <= HOLE_BOUND_MS ? '(within)' : '(OVER)'}`,
   );
 } finally {
   await browser.close();

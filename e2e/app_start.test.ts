@@ -103,7 +103,11 @@ describe('app start', () => {
       if (name.endsWith('.js'))
         scripts.set(
           name.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ''),
-          r.text().then((t) => t.startsWith('//# allFunctionsCalledOnLoad\n')),
+          // (a script still coming in when the phone closes is read as unmarked)
+          r.text().then(
+            (t) => t.startsWith('//# allFunctionsCalledOnLoad\n'),
+            () => false,
+          ),
         );
     });
     await back.page.goto(server.url);

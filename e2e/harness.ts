@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn } from '../server/index.ts';
+import { HOOKED_DIR } from '../scripts/hooked_build.ts';
 
 export const PHONE = { width: 428, height: 926 };
 export const SHOTS = join('test-results', 'screens');
@@ -39,8 +40,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The stand-in on a free port, serving the build in `distDir`. */
-export async function startServices(distDir = process.env.TAVO_DIST ?? 'dist'): Promise<StandIn> {
+/** The stand-in on a free port, serving the build in `distDir` (the hooked build unless told). */
+export async function startServices(distDir = process.env.TAVO_DIST ?? HOOKED_DIR): Promise<StandIn> {
   return startStandIn({ port: 0, distDir, log: false });
 }
 
@@ -130,7 +131,14 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   // the tests' transpiler names inner functions of page.evaluate bodies through this helper
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)');
   if (options.hooks !== false) {
-    await context.addInitScript(() => sessionStorage.setItem('tavo-e2e-hooks', '1'));
+    // init scripts run in every frame: one sandboxed as an opaque origin has no storage to write
+    await context.addInitScript(() => {
+      try {
+        sessionStorage.setItem('tavo-e2e-hooks', '1');
+      } catch {
+        /* a frame without storage */
+      }
+    });
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -239,11 +247,15 @@ export async function signedInPhone(
   if (options.init) await phone.context.addInitScript(options.init);
   await phone.context.addInitScript(
     ([u, guides]) => {
-      if (localStorage.getItem('tavo_userInfo')) return;
-      localStorage.setItem('tavo_userInfo', JSON.stringify(u));
-      if (guides) {
-        localStorage.setItem('tavo_guideshow', 'true');
-        localStorage.setItem('tavo_guideshowFavor', 'true');
+      try {
+        if (localStorage.getItem('tavo_userInfo')) return;
+        localStorage.setItem('tavo_userInfo', JSON.stringify(u));
+        if (guides) {
+          localStorage.setItem('tavo_guideshow', 'true');
+          localStorage.setItem('tavo_guideshowFavor', 'true');
+        }
+      } catch {
+        /* a frame sandboxed as an opaque origin has no storage */
       }
     },
     [user, options.guidesSeen ?? false] as const,

@@ -250,6 +250,38 @@ describe('messaging between two phones', () => {
     await b.context.close();
   });
 
+  it('a phone whose clock runs ten minutes behind still opens the chat on the newest messages', async () => {
+    const record = await signIn(server, B.mobile);
+    const b = await signedInPhone(browser, server.url, record, {
+      init: () => {
+        const realNow = Date.now.bind(Date);
+        Date.now = () => realNow() - 10 * 60_000;
+      },
+    });
+    await b.page.locator('[data-route="/home"] .tavo-home-bar').waitFor();
+    // Stamped by the service at its own time, ten minutes ahead of what this phone believes.
+    const text = `慢十分钟的手机也能看到 ${Date.now() % 100_000}`;
+    await callAdmin(server.url, '/im/message', { from: A.id, to: B.id, text });
+    await navigate(b.page, 'toNamed', '/chat-room', { user_id: A.id });
+    const chat = b.page.locator('[data-route="/chat-room"]');
+    await chat.locator('.tavo-chat-list-loaded').waitFor();
+    await chat.locator('[data-side="left"] .tavo-chat-text', { hasText: text }).waitFor({ timeout: 10000 });
+    // The chat has finished sliding in, with the peer's avatar (drawn once the peer is fetched).
+    await chat.locator('[data-side="left"] img').first().waitFor();
+    await b.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-route="/chat-room"] img')].every(
+          (i) => i.complete,
+        ) &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    await shot(b.page, 'msg-08-b-clock-behind');
+    assert.deepEqual(b.errors, []);
+    await b.context.close();
+  });
+
   it('chat → the peer’s page → "私聊" → back → back: what is sent then shows on both phones', async () => {
     const a = await phone(browser, server, A.mobile);
     const b = await phone(browser, server, B.mobile);

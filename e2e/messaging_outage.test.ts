@@ -5,10 +5,18 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows, type ChatRow } from './chat_rows.ts';
-import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  callAdmin,
+  navigate,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+  type StandIn,
+} from './harness.ts';
 
 /** A verified woman with membership and a man with membership: every gate lets them through. */
 const A = { mobile: '13800000002', id: '30002' };
@@ -54,7 +62,7 @@ const delivered = (rows: ChatRow[]) => rows.filter((r) => !r.failed).map((r) => 
 describe('messaging across IM outages', () => {
   const { server, browser } = withServices();
 
-  it('keeps both phones in step: 50 texts each way across a refused start and a 10 s outage', async () => {
+  it('keeps both phones in step: 50 texts each way across a refused start and a 20 s outage', async () => {
     const userA = await signInThroughApi(server.url, A.mobile);
     const userB = await signInThroughApi(server.url, B.mobile);
     // The IM service refuses every connection while the phones start.
@@ -85,22 +93,23 @@ describe('messaging across IM outages', () => {
     for (let i = 1; i <= 20; i++) await round('前', i);
     await until('the first texts delivered', () => server.state.im.conversation(A.id, B.id).length === 40);
 
-    // Mid-conversation every socket is cut and the service held down for 10 s.
-    await callAdmin(server.url, '/im/down', { seconds: 10 });
+    // Mid-conversation every socket is cut and the service held down for 20 s: longer than a
+    // text waits for the connection, so what is typed meanwhile fails.
+    await callAdmin(server.url, '/im/down', { seconds: 20 });
     const downAt = Date.now();
     for (let i = 1; i <= 5; i++) await round('断', i);
     // Sent meanwhile from A's other device: B gets it after its next login, A through the history.
     server.state.im.deliver({ from: A.id, to: B.id, type: 'text', text: 'A-另一台设备' });
     const failedOnA = a.page.locator('[data-side="right"]', { hasText: 'A-断-5' });
-    await failedOnA.locator('[aria-label="发送失败"]').waitFor();
+    await failedOnA.locator('[aria-label="发送失败"]').waitFor({ timeout: 18_000 });
     await shot(a.page, 'outage-01-a-failed-while-down');
 
     await until(
       'both phones back',
       () => server.state.im.online(A.id) && server.state.im.online(B.id),
-      40_000,
+      50_000,
     );
-    assert.ok(Date.now() - downAt >= 10_000);
+    assert.ok(Date.now() - downAt >= 20_000);
     for (let i = 1; i <= 25; i++) await round('后', i);
     const total = 20 * 2 + 1 + 25 * 2;
     await until('every text sent while connected gone out', () => {
@@ -165,15 +174,172 @@ describe('messaging across IM outages', () => {
       await p.page.locator('.tavo-chat-list-loaded .tavo-chat-text', { hasText: 'A-后-25' }).waitFor();
     }
     await callAdmin(server.url, '/im/down', { seconds: 30 });
+    // Each waits 10 s for the connection before it shows failed: all four wait together.
+    for (const p of phones) await send(p.page, '这一条发不出去：服务暂时连不上');
     for (const [i, p] of phones.entries()) {
-      await send(p.page, '这一条发不出去：服务暂时连不上');
-      await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor();
+      await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor({ timeout: 25_000 });
       await p.page.waitForTimeout(1200);
       await shot(p.page, `outage-02-a-${sizes[i].width}x${sizes[i].height}`);
       assert.deepEqual(p.errors, []);
       await p.context.close();
     }
     await callAdmin(server.url, '/im/down', { seconds: 0 });
+  });
+});
+
+/** The page is hidden, then shown again, as when the user switches apps and comes back. */
+async function hideAndShow(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** Both phones in their chat with each other, both logged in to the IM service. */
+async function chatting(server: StandIn, browser: Browser) {
+  const a = await signedInPhone(browser, server.url, await signInThroughApi(server.url, A.mobile), {
+    guidesSeen: true,
+  });
+  const b = await signedInPhone(browser, server.url, await signInThroughApi(server.url, B.mobile), {
+    guidesSeen: true,
+  });
+  await navigate(a.page, 'toNamed', '/chat-room', { user_id: B.id });
+  await navigate(b.page, 'toNamed', '/chat-room', { user_id: A.id });
+  for (const p of [a.page, b.page])
+    await p.locator('[data-route="/chat-room"] .tavo-chat-list-loaded').waitFor();
+  await until('both phones online', () => server.state.im.online(A.id) && server.state.im.online(B.id));
+  return { a, b };
+}
+
+const shownText = (page: Page, text: string) =>
+  page.locator('[data-route="/chat-room"] .tavo-chat-text', { hasText: text });
+
+describe('a silent dead IM connection', () => {
+  const { server, browser } = withServices();
+
+  it('is found and replaced without any user action, and at once when the page is shown again', async () => {
+    const { a, b } = await chatting(server, browser);
+    const sentTo = (prefix: string) =>
+      server.state.im.conversation(A.id, B.id).filter((m) => m.text?.startsWith(prefix)).length;
+
+    // B's open connection swallows every byte from now on and stays open; new ones pass.
+    assert.equal((await callAdmin(server.url, '/im/blackhole', { account: B.id })).swallowed, 1);
+    const holeAt = Date.now();
+    for (let i = 1; i <= 3; i++) await send(a.page, `黑洞中-${i}`);
+    await until('A’s texts taken by the service', () => sentTo('黑洞中-') === 3);
+    await shownText(b.page, '黑洞中-3').waitFor({ timeout: Math.max(1, holeAt + 60_000 - Date.now()) });
+    const found = Date.now() - holeAt;
+    assert.ok(found < 60_000, `shown ${found} ms after the hole began`);
+    for (let i = 1; i <= 3; i++) assert.equal(await shownText(b.page, `黑洞中-${i}`).count(), 1);
+    await shot(b.page, 'dead-socket-01-found-by-keep-alive');
+
+    // Again, and this time the user comes back to the page: found at once, not at the next keep-alive.
+    await callAdmin(server.url, '/im/blackhole', { account: B.id });
+    const secondAt = Date.now();
+    for (let i = 1; i <= 2; i++) await send(a.page, `切回来-${i}`);
+    await until('A’s second texts taken', () => sentTo('切回来-') === 2);
+    await hideAndShow(b.page);
+    await shownText(b.page, '切回来-2').waitFor({ timeout: Math.max(1, secondAt + 15_000 - Date.now()) });
+    assert.ok(Date.now() - secondAt < 15_000);
+
+    // B's own text after the hole goes out; nothing on either side failed or doubled.
+    await send(b.page, '我回来了');
+    await shownText(a.page, '我回来了').waitFor();
+    for (const p of [a.page, b.page]) {
+      const rows = await allChatRows(p);
+      assert.deepEqual(
+        rows.filter((r) => r.failed),
+        [],
+      );
+      assert.equal(new Set(rows.map((r) => r.key)).size, rows.length);
+    }
+    await shot(b.page, 'dead-socket-02-found-when-shown');
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.context.close();
+    await b.context.close();
+  });
+});
+
+describe('sends across a reconnection', () => {
+  const { server, browser } = withServices();
+
+  it('20 texts typed quickly while every socket is cut mid-way arrive once, in the order typed, none marked "!"', async () => {
+    const { a, b } = await chatting(server, browser);
+    const typed = Array.from({ length: 20 }, (_, i) => `连发-${i + 1}`);
+    for (const [i, t] of typed.entries()) {
+      await send(a.page, t);
+      if (i === 9) await callAdmin(server.url, '/im/drop', {});
+    }
+    const burst = () =>
+      server.state.im
+        .conversation(A.id, B.id)
+        .map((m) => m.text ?? '')
+        .filter((t) => t.startsWith('连发-'));
+    await until('the 20 texts delivered', () => burst().length >= 20);
+    assert.deepEqual(burst(), typed, 'each once, in the order typed');
+    for (const p of [a.page, b.page]) {
+      await until('every text on the phone', async () => {
+        const rows = await allChatRows(p);
+        return rows.filter((r) => r.text.startsWith('连发-') && !r.failed).length === 20;
+      });
+      const rows = (await allChatRows(p)).filter((r) => r.text.startsWith('连发-'));
+      assert.deepEqual(
+        rows.map((r) => [r.text, r.failed]),
+        typed.map((t) => [t, false]),
+      );
+    }
+    await shot(a.page, 'reconnect-01-burst-across-a-drop');
+    await shot(b.page, 'reconnect-02-burst-received');
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('a text sent 2 s after a 6 s refusal at start-up arrives', async () => {
+    // The service refuses the phone's connections for 6 s from its first try.
+    const hub = server.state.im;
+    const refuses = hub.refusesConnection.bind(hub);
+    let firstTry = 0;
+    hub.refusesConnection = () => {
+      firstTry ||= Date.now();
+      return Date.now() < firstTry + 6000 || refuses();
+    };
+    const a = await signedInPhone(browser, server.url, await signInThroughApi(server.url, A.mobile), {
+      guidesSeen: true,
+      // Each wait of the backoff at its shortest (0.8, 1.6, 3.2, 6.4 s): the third try falls inside
+      // the refusal and the fourth well after the text, so only the send itself can bring the connection.
+      init: () => {
+        Math.random = () => 0.9999;
+      },
+    });
+    try {
+      await navigate(a.page, 'toNamed', '/chat-room', { user_id: B.id });
+      await a.page.locator('[data-route="/chat-room"] .tavo-chat-list').waitFor();
+      await until('the first try', () => firstTry > 0);
+      // The moment of the scenario itself, not a wait for an outcome.
+      await new Promise((r) => setTimeout(r, Math.max(0, firstTry + 8000 - Date.now())));
+      assert.equal(hub.online(A.id), false, 'still waiting out the backoff');
+      const sentAt = Date.now();
+      await send(a.page, '服务刚恢复就发的一条');
+      await until(
+        'the text delivered',
+        () => server.state.im.conversation(A.id, B.id).some((m) => m.text === '服务刚恢复就发的一条'),
+        10_000,
+      );
+      assert.ok(Date.now() - sentAt < 10_000);
+      const row = a.page.locator('[data-side="right"]', { hasText: '服务刚恢复就发的一条' });
+      await row.waitFor();
+      assert.equal(await row.locator('[aria-label="发送失败"]').count(), 0);
+      await shot(a.page, 'reconnect-03-sent-after-refused-start');
+      assert.deepEqual(a.errors, []);
+    } finally {
+      hub.refusesConnection = refuses;
+    }
+    await a.context.close();
   });
 });
 

@@ -4,12 +4,13 @@
 // screen, that the user stays signed in, and that a text that cannot go out shows its failure.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
 import { navigate, newPhone, PHONE, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { HOOKED_MODE } from '../scripts/hooked_build.ts';
 
 const A = { mobile: '13800000002', id: '30002' };
 const B = { id: '30005' };
@@ -65,7 +66,7 @@ describe('a build that names the IM vendor', () => {
     dist = mkdtempSync(join(tmpdir(), 'tavo-vendor-'));
     process.env.VITE_IM_APP_KEY = '0123456789abcdef0123456789abcdef';
     try {
-      await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+      await build({ mode: HOOKED_MODE, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
     } finally {
       delete process.env.VITE_IM_APP_KEY;
     }
@@ -142,6 +143,20 @@ describe('a build that names the IM vendor', () => {
       await sendFailingText(page, `网不好的时候 ${road}`);
       await shot(page, `vendor-im-${road}`);
       if (road === 'refused') {
+        // Every vendor address the SDK tried from start-up (its statistics included) is one the
+        // README tells the operator to allow in the page's security policy.
+        const readme = readFileSync('README.md', 'utf8');
+        const vendorPart = readme.slice(readme.indexOf('## Pointing a build at the IM vendor'));
+        const origins = [...new Set(seen.map((u) => new URL(u).origin))];
+        assert.ok(
+          origins.some((o) => o.includes('statistic')),
+          `the statistics are reported (${origins})`,
+        );
+        assert.deepEqual(
+          origins.filter((o) => !vendorPart.includes(`\`${o}\``)),
+          [],
+          'named in the README',
+        );
         // The IM service is tried again behind the failed first login.
         const tries = seen.length;
         await page.waitForTimeout(4000);

@@ -89,10 +89,8 @@ describe('in-app web page', () => {
 
     await navigate(page, 'toNamed', '/webview', { url: `${server.url}/foreign/lure.html`, title: '活动' });
     const iframe = page.locator('[data-route="/webview"] iframe');
-    assert.equal(
-      await iframe.getAttribute('sandbox'),
-      'allow-scripts allow-same-origin allow-forms allow-popups',
-    );
+    // a page of the app's own host: framed as an opaque origin
+    assert.equal(await iframe.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups');
     const lure = page.frameLocator('[data-route="/webview"] iframe');
     await lure.getByText('armed').waitFor();
     await settled(page);

@@ -2,7 +2,8 @@
 // Builds the icon table of the app from @ant-design/icons-svg:
 //   src/iconfont/icon_names.ts  the IconNames enumeration, in table order
 //   src/iconfont/icon_data.ts   the outlines and default fills of every icon
-// Run with `npm run icons` after changing ART below; both outputs are committed.
+//   src/iconfont/icon_data_first.ts  the same for the icons the first screen draws (FIRST_SCREEN)
+// Run with `npm run icons` after changing ART or FIRST_SCREEN below; the outputs are committed.
 //
 // Most source outlines are drawn for the crop "64 64 896 896" of a 1024 canvas; each source's viewBox is
 // scaled to fill the whole 1024 × 1024 canvas, rounded to whole units (invisible at icon sizes) and written as relative path
@@ -726,6 +727,55 @@ const data =
   `export const PATHS: readonly string[] = ${JSON.stringify(paths)};\n` +
   `export const ICONS: readonly (readonly (number | string)[])[] = ${JSON.stringify(icons)};\n`;
 
+// The icons a returning user's first screen draws (the home bar, Find's header, a person's row
+// and card): they come with the shell's code, and the whole table loads once the first people
+// are on screen (or when an icon outside these is drawn before).
+const FIRST_SCREEN = [
+  'zhuye_2',
+  'zhuyeweixuanzhong',
+  'dongtai_1',
+  'dongtaiweixuanzhong_1',
+  'xiaoxi_1',
+  'xiaoxiweixuanzhong_1',
+  'wode_1',
+  'wodeweixuanzhong',
+  'tianjia_1',
+  'xuanzechengshi_1',
+  'iconly_light_search',
+  'xuanxiangguanli',
+  'guanbi_1',
+  'nan',
+  'nv',
+  'huiyuan',
+  'a_zuhe_8',
+  'shifouzaixian',
+  'renzhengbiaoshi_1',
+  'zhenrenrenzheng',
+  'xiangceshuliang_1',
+  'dianliangweixin',
+  'shoujixinghao',
+];
+const firstPaths = [];
+const firstIcons = {};
+for (const name of FIRST_SCREEN) {
+  const member = names.indexOf(name);
+  if (member < 0) throw new Error(`FIRST_SCREEN: no icon ${name}`);
+  const entry = [];
+  for (let k = 0; k < icons[member].length; k += 2) {
+    const d = paths[icons[member][k]];
+    let at = firstPaths.indexOf(d);
+    if (at < 0) at = firstPaths.push(d) - 1;
+    entry.push(at, icons[member][k + 1]);
+  }
+  firstIcons[member] = entry;
+}
+const firstData =
+  header +
+  "// The first screen's icons, in the table's form: PATHS their outlines, ICONS by member (the\n" +
+  '// member is the key) their paths as pairs of (index into PATHS, default fill).\n' +
+  `export const PATHS: readonly string[] = ${JSON.stringify(firstPaths)};\n` +
+  `export const ICONS: Readonly<Partial<Record<number, readonly (number | string)[]>>> = ${JSON.stringify(firstIcons)};\n`;
+
 const enumText =
   header +
   '\n/** The icons of the app, in table order: a member is also the index of its entry in the icon table. */\n' +
@@ -741,6 +791,7 @@ const prettier = await import('prettier');
 for (const [file, text] of [
   ['src/iconfont/icon_data.ts', data],
   ['src/iconfont/icon_names.ts', enumText],
+  ['src/iconfont/icon_data_first.ts', firstData],
 ]) {
   const path = `${root}${file}`;
   const options = (await prettier.resolveConfig(path)) ?? {};

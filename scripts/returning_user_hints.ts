@@ -1,13 +1,11 @@
 // A returning user's phone goes from the splash straight to the home shell, whose code (one file,
-// with the icon table and the shell's styles) would otherwise be asked for only once the entry has
-// run. The build writes a tiny first script, loaded before the entry: when the store holds a
+// with its styles) would otherwise be asked for only once the entry has run. The build writes a tiny first script, loaded before the entry: when the store holds a
 // completed sign-in (a token and a head image, as the splash decides), it asks for those files at
 // once, in parallel with the entry. A new user's phone loads nothing more. A file of its own, not
 // inline, as the page's Content-Security-Policy allows scripts of the site only.
 import type { Plugin } from 'vite';
 import { CHUNK_NAMES } from './chunk_plan.ts';
 
-const ICON_TABLE = /src[\\/]iconfont[\\/]icon_data\.ts$/;
 /** The store's key of the signed-in user (the app's prefix and key). */
 const USER_KEY = 'tavo_userInfo';
 
@@ -64,8 +62,7 @@ export function returningUserHints(): Plugin {
       }
       const shell = chunks.find((c) => c.name === CHUNK_NAMES.shell);
       if (!shell) return;
-      const icons = chunks.find((c) => c.facadeModuleId && ICON_TABLE.test(c.facadeModuleId));
-      const modules = [shell, ...(icons ? [icons] : [])].map((c) => base + c.fileName);
+      const modules = [base + shell.fileName];
       const styles = [...(shell.viteMetadata?.importedCss ?? [])].map((f) => base + f);
       const ref = this.emitFile({ type: 'asset', name: 'returning.js', source: hintScript(modules, styles) });
       const src = base + this.getFileName(ref);

@@ -1,13 +1,16 @@
 // Captures a fixed set of screens from one build, so that a change meant to keep the looks can be
 // compared with the build before it (scripts/screens_diff.ts).
 //
-//   npx vite build --outDir /tmp/after --emptyOutDir
+//   npx vite build --mode e2e --outDir /tmp/after --emptyOutDir
 //   node --import tsx scripts/screens.ts --dist /tmp/after --out /tmp/shots-after
+//
+// The screens are opened through the test hooks, so the build is the hooked one (`--mode e2e`;
+// without `--dist`, the hooked build in dist-e2e/).
 //
 // For the build before a change, check the earlier commit out beside the tree and build it there:
 //
 //   git worktree add --detach /tmp/base <commit> && ln -s "$PWD/node_modules" /tmp/base/node_modules
-//   (cd /tmp/base && npx vite build --outDir /tmp/before --emptyOutDir)
+//   (cd /tmp/base && npx vite build --mode e2e --outDir /tmp/before --emptyOutDir)
 //   node --import tsx scripts/screens.ts --dist /tmp/before --out /tmp/shots-before
 //   node --import tsx scripts/screens_diff.ts /tmp/shots-before /tmp/shots-after
 //
@@ -18,6 +21,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { startStandIn } from '../server/index.ts';
+import { HOOKED_DIR } from './hooked_build.ts';
 import { launchBrowser, navigate, newPhone, signInThroughApi, signedInPhone } from '../e2e/harness.ts';
 
 export const WINDOWS = [
@@ -242,7 +246,11 @@ async function captureWindow(
 
 async function main() {
   const { values } = parseArgs({
-    options: { dist: { type: 'string', default: 'dist' }, out: { type: 'string' }, only: { type: 'string' } },
+    options: {
+      dist: { type: 'string', default: HOOKED_DIR },
+      out: { type: 'string' },
+      only: { type: 'string' },
+    },
   });
   if (!values.out) throw new Error('usage: screens.ts --dist <build dir> --out <shots dir> [--only a,b]');
   mkdirSync(values.out, { recursive: true });

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# npm test: type check, lint, formatting, unit tests, build, stand-in tests, browser tests; one summary line.
+# npm test: type check, lint, formatting, unit tests, the two builds (shipped and hooked), stand-in tests,
+# browser tests; one summary line.
 set -u
 cd "$(dirname "$0")/.."
 export TZ=Asia/Shanghai
@@ -45,7 +46,10 @@ vrc=${PIPESTATUS[0]}
 count_vitest "$out/unit.txt"
 if [ "$vrc" -ne 0 ] && ! grep -qE '^\s+Tests\s.*failed' "$out/unit.txt"; then failed=$((failed + 1)); fi
 
+# what ships (dist/, measured by the bundle budget) and what the browser tests drive (dist-e2e/,
+# the same build with the test hooks)
 gate build npx vite build --logLevel warn
+gate build-hooked npx vite build --mode e2e --logLevel warn
 gate bundle node --import tsx bench/bundle.ts
 
 if ls server/*.test.ts >/dev/null 2>&1; then

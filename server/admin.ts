@@ -77,6 +77,13 @@ export function registerAdmin(app: FastifyInstance, state: State): void {
   // Outages of the IM service, for tests: every socket cut, connections refused, the service held down.
   app.post('/__admin/im/drop', () => ({ ok: true, dropped: state.im.dropAll() }));
 
+  app.post('/__admin/im/blackhole', (req, reply) => {
+    const account = body(req.body).account;
+    if (typeof account !== 'string' || !state.people.has(account))
+      return bad(reply, 'account must be a known user id');
+    return { ok: true, swallowed: state.im.blackhole(account) };
+  });
+
   app.post('/__admin/im/refuse', (req, reply) => {
     const count = body(req.body).count;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10_000)

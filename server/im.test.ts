@@ -114,6 +114,19 @@ describe('IM service', () => {
       ['c-1', 'c-2'],
       'history comes oldest first',
     );
+    const c2Time = history.data[1].time as number;
+    const bounded = await man.request('history', { peer: '30002', before: c2Time, limit: 100 });
+    assert.deepEqual(
+      bounded.data.map((m: Frame) => m.clientId),
+      ['c-1'],
+      'a bound keeps what is not older out',
+    );
+    const newest = await man.request('history', { peer: '30002', limit: 100 });
+    assert.deepEqual(
+      newest.data.map((m: Frame) => m.clientId),
+      ['c-1', 'c-2'],
+      'no bound asked: the newest, whatever the asking clock says',
+    );
     const refused = await woman.request('send', {
       message: { to: '30005', type: 'image', attachment: { url: 'http://tracker.example/p.png' } },
     });
@@ -208,6 +221,90 @@ describe('IM service outages', () => {
     assert.equal(await opens(), false);
     await admin(s, '/im/down', { seconds: 0 });
     assert.equal(await opens(), true);
+  });
+
+  it('answers a send repeated with its client id with the message it holds, and delivers nothing new', async () => {
+    const manToken = await tokenOf(s, '13800000005');
+    const womanToken = await tokenOf(s, '13800000002');
+    const man = await ImClient.open(s.url);
+    const woman = await ImClient.open(s.url);
+    await man.request('login', { account: '30005', token: manToken });
+    await woman.request('login', { account: '30002', token: womanToken });
+    const message = { clientId: 'again-1', to: '30002', type: 'text', text: '答复丢了' };
+    const first = await man.request('send', { message });
+    // The first answer was lost with its connection: the phone sends again on a new one.
+    const again = await ImClient.open(s.url);
+    await again.request('login', { account: '30005', token: manToken });
+    const second = await again.request('send', { message });
+    assert.equal(second.code, 200);
+    assert.deepEqual(second.data, first.data, 'the message the service already holds');
+    await again.push((f) => f.push === 'status' && f.data.clientId === 'again-1' && f.data.status === 'sent');
+    // Another sender's message with the same client id is a message of its own.
+    const hers = await woman.request('send', { message: { ...message, to: '30005' } });
+    assert.notEqual(hers.data.serverId, first.data.serverId);
+    await man.push(
+      (f) => f.push === 'messages' && f.data[0].from === '30002' && f.data[0].text === '答复丢了',
+    );
+    const delivered = woman.pushes.filter(
+      (f) => f.push === 'messages' && f.data.some((m: Frame) => m.clientId === 'again-1'),
+    );
+    assert.equal(delivered.length, 1, 'the receiver gets it once');
+    const held = s.state.im.conversation('30002', '30005').filter((m) => m.text === '答复丢了');
+    assert.equal(held.length, 2, 'stored once for each sender');
+    for (const c of [man, woman, again]) c.close();
+  });
+
+  it('black-holes an account’s open socket: nothing answered, new sockets pass; the silence is closed after the idle limit', async () => {
+    const token = await tokenOf(s, '13800000005');
+    const womanToken = await tokenOf(s, '13800000002');
+    const old = await ImClient.open(s.url);
+    await old.request('login', { account: '30005', token });
+    const woman = await ImClient.open(s.url);
+    await woman.request('login', { account: '30002', token: womanToken });
+    assert.equal((await admin(s, '/im/blackhole', { account: '30005' })).swallowed, 1);
+
+    let answered = false;
+    void old.request('ping').then(() => (answered = true));
+    let closed = false;
+    old.onClose(() => (closed = true));
+    // A message for the account goes into the hole: the service thinks it went.
+    await woman.request('send', {
+      message: { clientId: 'hole-1', to: '30005', type: 'text', text: '进了黑洞' },
+    });
+    const fresh = await ImClient.open(s.url);
+    assert.equal((await fresh.request('login', { account: '30005', token })).code, 200, 'new sockets pass');
+    assert.equal((await fresh.request('ping')).code, 200);
+    const history = await fresh.request('history', { peer: '30002', before: Date.now() + 1000, limit: 100 });
+    assert.ok(
+      history.data.some((m: Frame) => m.clientId === 'hole-1'),
+      'the new socket finds it in the history',
+    );
+    fresh.close();
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(answered, false, 'the black-holed socket hears nothing');
+    assert.equal(s.state.im.online('30005'), true, 'a silent socket still counts, until the idle limit');
+
+    s.state.im.idleMs = 300;
+    try {
+      const end = Date.now() + 5000;
+      while (s.state.im.online('30005') && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      assert.equal(s.state.im.online('30005'), false, 'closed for silence');
+      assert.equal(closed, false, 'the close is lost in the hole too');
+      await admin(s, '/im/message', { from: '30002', to: '30005', text: '等下次登录' });
+      const back = await ImClient.open(s.url);
+      await back.request('login', { account: '30005', token });
+      const batch = await back.push((f) => f.push === 'messages');
+      assert.deepEqual(
+        batch.data.map((m: Frame) => m.text),
+        ['等下次登录'],
+        'what came after the close waits for the next login',
+      );
+      back.close();
+    } finally {
+      s.state.im.idleMs = 60_000;
+    }
+    old.close();
+    woman.close();
   });
 
   it('ends the process on SIGTERM with an IM socket open', async () => {

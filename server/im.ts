@@ -15,6 +15,8 @@ const TYPES = new Set<ImType>(['text', 'image', 'video', 'audio', 'custom']);
 const MAX_TEXT = 5000;
 const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+/** How often silent sockets are looked for (the limit itself is the hub's `idleMs`). */
+const IDLE_CHECK_MS = 1000;
 
 /** Error codes of the IM replies (200 is success). */
 export const IM_CODE = {
@@ -30,15 +32,37 @@ export const IM_CODE = {
 
 class WsConn implements ImConn {
   account: string | null = null;
+  /** When the service last heard from the other end. */
+  heardAt = Date.now();
+  /** Black-holed: frames both ways vanish, and the socket stays open. */
+  swallowing = false;
+  /** Given up by the service while black-holed: nothing more goes to it. */
+  private abandoned = false;
   constructor(readonly ws: WebSocket) {}
   send(frame: unknown): boolean {
-    if (this.ws.readyState !== this.ws.OPEN) return false;
+    if (this.abandoned || this.ws.readyState !== this.ws.OPEN) return false;
+    // Into the hole: as far as the service can tell, the frame went.
+    if (this.swallowing) return true;
     this.ws.send(JSON.stringify(frame));
     return true;
   }
   /** Cut from the service's side, as a crash or a lost network would: no closing handshake. */
   close(): void {
     this.ws.terminate();
+  }
+  swallow(): void {
+    this.swallowing = true;
+  }
+  /**
+   * Closed for silence. A black-holed socket's close would vanish in the hole too, so the other
+   * end is not told: the service only stops counting it.
+   */
+  closeIdle(): void {
+    if (!this.swallowing) {
+      this.close();
+      return;
+    }
+    this.abandoned = true;
   }
 }
 
@@ -124,6 +148,10 @@ function handle(state: State, conn: WsConn, frame: Frame): Record<string, unknow
         typeof msg.clientId === 'string' && msg.clientId.length <= 64 && msg.clientId !== ''
           ? msg.clientId
           : randomUUID();
+      // The same send again (its answer was lost with a connection): answered as the first time.
+      const held = hub.heldSend(me, clientId);
+      if (held)
+        return reply(IM_CODE.ok, { clientId: held.clientId, serverId: held.serverId, time: held.time });
       if (!TYPES.has(type))
         return reply(IM_CODE.badFrame, null, 'type 须为 text、image、video、audio 或 custom');
       if (!to || to.cancelled || !to.registered) return reply(IM_CODE.noSuchAccount, null, '对方账号不存在');
@@ -175,7 +203,8 @@ function handle(state: State, conn: WsConn, frame: Frame): Record<string, unknow
     }
     case 'history': {
       const peer = typeof frame.peer === 'string' ? frame.peer : '';
-      const before = typeof frame.before === 'number' ? frame.before : Date.now() + 1;
+      // No bound asked: the newest, whatever the asking device's clock says.
+      const before = typeof frame.before === 'number' ? frame.before : Number.POSITIVE_INFINITY;
       const limit =
         typeof frame.limit === 'number' && Number.isInteger(frame.limit)
           ? Math.min(100, Math.max(1, frame.limit))
@@ -229,6 +258,19 @@ const EXT_BY_TYPE: Record<string, string> = {
 
 export function registerIm(app: FastifyInstance, state: State): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const conns = new Set<WsConn>();
+  // A socket the service has not heard from for a while is closed, so a dead one stops counting
+  // as online and what is sent to its account waits for the next login.
+  const idleWatch = setInterval(() => {
+    const now = Date.now();
+    for (const conn of conns) {
+      if (now - conn.heardAt < state.im.idleMs) continue;
+      conns.delete(conn);
+      state.im.detach(conn);
+      conn.closeIdle();
+    }
+  }, IDLE_CHECK_MS);
+  idleWatch.unref();
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((req.url ?? '').split('?')[0] !== '/im') {
@@ -242,8 +284,11 @@ export function registerIm(app: FastifyInstance, state: State): void {
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = new WsConn(ws);
+      conns.add(conn);
       state.im.attach(conn);
       ws.on('message', (data, isBinary) => {
+        if (conn.swallowing) return;
+        conn.heardAt = Date.now();
         let frame: unknown;
         try {
           frame = isBinary ? undefined : JSON.parse(data.toString());
@@ -260,13 +305,18 @@ export function registerIm(app: FastifyInstance, state: State): void {
           conn.send({ id: frame.id ?? null, code: 500, message: '服务器内部错误', data: null });
         }
       });
-      ws.on('close', () => state.im.detach(conn));
-      ws.on('error', () => state.im.detach(conn));
+      const gone = () => {
+        conns.delete(conn);
+        state.im.detach(conn);
+      };
+      ws.on('close', gone);
+      ws.on('error', gone);
     });
   });
 
   // Before the HTTP server waits for its connections to end: an open socket would hold it for ever.
   app.addHook('preClose', async () => {
+    clearInterval(idleWatch);
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });

@@ -42,6 +42,8 @@ export interface ImConn {
   /** Answers false when the connection can no longer carry the frame (closing or closed). */
   send(frame: unknown): boolean;
   close(): void;
+  /** From now on every byte both ways is swallowed and the connection is left open (admin API). */
+  swallow?(): void;
 }
 
 /** A message as one of its two parties sees it. */
@@ -75,7 +77,11 @@ export class ImHub {
   private pendingMessages = new Map<string, ImMessage[]>();
   private pendingNotifications = new Map<string, ImNotification[]>();
   private conns = new Set<ImConn>();
+  /** What each sender has sent, by its client id: a send repeated after a lost answer is not a new message. */
+  private sentByClient = new Map<string, ImMessage>();
   private lastTime = 0;
+  /** A connection the service has heard nothing from for this long is closed (im.ts watches). */
+  idleMs = 60_000;
   /** Connections still to refuse (admin API). */
   private refuseNext = 0;
   /** Until when (ms since the epoch) the service is held down (admin API). */
@@ -87,6 +93,7 @@ export class ImHub {
     this.readUpTo.clear();
     this.pendingMessages.clear();
     this.pendingNotifications.clear();
+    this.sentByClient.clear();
     for (const c of [...this.conns]) c.close();
     this.conns.clear();
     this.lastTime = 0;
@@ -144,6 +151,21 @@ export class ImHub {
     return all.length;
   }
 
+  /**
+   * Every open connection of the account goes silent without closing, as when a mobile network or
+   * a NAT on the way loses the connection's state: answers how many.
+   */
+  blackhole(account: string): number {
+    let n = 0;
+    for (const c of this.conns) {
+      if (c.account === account && c.swallow) {
+        c.swallow();
+        n++;
+      }
+    }
+    return n;
+  }
+
   /** How many connections are open (admin and tests). */
   get connectionCount(): number {
     return this.conns.size;
@@ -182,6 +204,7 @@ export class ImHub {
       time: this.stamp(input.time),
       status: 'sent',
     };
+    if (input.clientId !== undefined) this.sentByClient.set(`${m.from}|${m.clientId}`, m);
     const key = pairKey(m.from, m.to);
     const list = this.conversations.get(key) ?? [];
     list.push(m);
@@ -195,6 +218,17 @@ export class ImHub {
       this.pendingMessages.set(m.to, queue);
     }
     this.push(m.from, { push: 'status', data: messageFor(m.from, m) });
+    return m;
+  }
+
+  /**
+   * A send of `from` with a client id the service already holds (its answer was lost with the
+   * connection): the held message, its status told again to the sender's devices; nothing new is
+   * stored or delivered. Undefined for a new client id.
+   */
+  heldSend(from: string, clientId: string): ImMessage | undefined {
+    const m = this.sentByClient.get(`${from}|${clientId}`);
+    if (m) this.push(from, { push: 'status', data: messageFor(from, m) });
     return m;
   }
 

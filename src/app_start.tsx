@@ -9,7 +9,6 @@ import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { customLoadingPresenter } from '@/app/components/custom_loading';
 import { installMessagePresenter } from '@/app/utils/message_presenter';
-import { loadIconTable } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
 import { outsideNavigation } from '@/app/routes/route_arguments';
 
@@ -18,10 +17,6 @@ import { outsideNavigation } from '@/app/routes/route_arguments';
  * (`returning`: the store holds a completed sign-in).
  */
 export function startApp(returning: boolean): void {
-  if (returning) {
-    // the home shell draws icons at once
-    void loadIconTable().catch(() => {});
-  }
   // Portrait only, asked once the first frame is out: the ask costs a browser several
   // milliseconds of the start, and its answer is never waited for.
   afterPaint(lockPortrait);
@@ -39,9 +34,10 @@ export function startApp(returning: boolean): void {
     : null;
   void Get.toNamed(Routes.splash);
   // browser tests drive the navigator, through the door that checks arguments from outside; the
-  // hook exists only when they ask for it (a web view with DOM storage off has no
+  // hook is built only into the tests' own build (mode "e2e": the shipped build holds none of
+  // this) and exists only when they ask for it (a web view with DOM storage off has no
   // sessionStorage, or one that throws: then no hooks)
-  if (safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
+  if (import.meta.env.MODE === 'e2e' && safely(() => sessionStorage.getItem('tavo-e2e-hooks') === '1')) {
     Object.assign(window, {
       __tavo: {
         Get: outsideNavigation,

@@ -1,15 +1,22 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ICON_COUNT, IconNames, type IconName } from './icon_names';
+import * as FIRST_SCREEN_ICONS from './icon_data_first';
 
 type IconTable = typeof import('./icon_data');
+/** A table, or the part of it the first screen draws. */
+interface Icons {
+  readonly PATHS: readonly string[];
+  readonly ICONS: Readonly<Partial<Record<number, readonly (number | string)[]>>>;
+}
 
 let table: IconTable | null = null;
 let loading: Promise<IconTable> | null = null;
 const waiting = new Set<() => void>();
 
 /**
- * The outlines of every icon: a table of their own, loaded when the first icon is drawn (or
- * earlier, by whoever knows icons are coming), so that a screen without icons never waits for it.
+ * The outlines of every icon: a table of their own, loaded when an icon outside the first
+ * screen's is drawn (or earlier, by whoever knows such icons are coming). The first screen's
+ * icons come with this code, so that the first screen never waits for the table.
  */
 export function loadIconTable(): Promise<IconTable> {
   loading ??= import('./icon_data').then(
@@ -26,13 +33,13 @@ export function loadIconTable(): Promise<IconTable> {
   return loading;
 }
 
-function useIconTable(): IconTable | null {
+function useIcons(): Icons {
   return useSyncExternalStore(
     (fn) => {
       waiting.add(fn);
       return () => waiting.delete(fn);
     },
-    () => table,
+    () => table ?? FIRST_SCREEN_ICONS,
   );
 }
 
@@ -82,15 +89,15 @@ const boxStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'middl
 
 /** Draws one icon of the table as a vector picture of size × size. */
 function IconFontView({ name, size = 18, color }: IconFontProps) {
-  const icons = useIconTable();
+  const icons = useIcons();
   const member = getIconNames(name);
-  if (!icons) void loadIconTable().catch(() => {});
-  const entry = icons && typeof member === 'number' ? icons.ICONS[member] : undefined;
+  const entry = typeof member === 'number' ? icons.ICONS[member] : undefined;
   if (entry === undefined) {
     // Until the table is in, or a name from outside it (untyped data): keep the place, draw nothing.
+    if (!table) void loadIconTable().catch(() => {});
     return <span style={{ ...boxStyle, width: size, height: size }} />;
   }
-  const PATHS = icons!.PATHS;
+  const PATHS = icons.PATHS;
   const paths = [];
   for (let k = 0; k < entry.length; k += 2) {
     const fill = getColor(color, entry[k + 1] as string);

@@ -115,9 +115,18 @@ describe('navigator', () => {
 });
 
 describe('overlays and the back action', () => {
-  /** A browser history: a list of states, a position, and popstate after a step back. */
-  function browser() {
+  /**
+   * A browser history: a list of states, a position, and popstate after a step back. With
+   * `queued`, the page's own steps land only at `settle()`, as a browser's do, each going from
+   * where the history stood when it was asked.
+   */
+  function browser({ queued = false } = {}) {
     const target = new EventTarget();
+    const steps: number[] = [];
+    const traverse = (to: number) => {
+      h.index = Math.max(0, to);
+      target.dispatchEvent(new Event('popstate'));
+    };
     const h = {
       states: [null] as unknown[],
       index: 0,
@@ -129,12 +138,18 @@ describe('overlays and the back action', () => {
         h.index++;
       },
       go(n: number) {
-        h.index = Math.max(0, h.index + n);
-        target.dispatchEvent(new Event('popstate'));
+        if (queued) steps.push(h.index + n);
+        else traverse(h.index + n);
       },
+      settle() {
+        for (let to = steps.shift(); to !== undefined; to = steps.shift()) traverse(to);
+      },
+      /** Set once the user's back button left the app (went back from its first place). */
+      left: false,
       /** The user's back button. */
       userBack() {
-        h.go(-1);
+        if (h.index === 0) h.left = true;
+        else traverse(h.index - 1);
       },
     };
     return { h, target };
@@ -186,7 +201,8 @@ describe('overlays and the back action', () => {
     const dialog = insertOverlay(() => null, { back: 'hold' });
     n.back();
     h.userBack();
-    expect([dialog.mounted, names(n), h.index]).toEqual([true, ['/home', '/chat-room'], 2]);
+    // the dialog keeps a place of its own in the history
+    expect([dialog.mounted, names(n), h.index]).toEqual([true, ['/home', '/chat-room'], 3]);
     dialog.remove();
     h.userBack();
     expect([names(n), h.index]).toEqual([['/home'], 1]);
@@ -196,6 +212,68 @@ describe('overlays and the back action', () => {
     screenEntries.set([]);
     n.back();
     expect(names(n)).toEqual(['/home']);
+    detach();
+  });
+
+  it("a route pushed over a popup's page comes off first; the popup closes with the next back", () => {
+    const { n, h, detach } = setUp();
+    const popup = insertOverlay(() => null, { back: 'close' });
+    void n.toNamed('/user-index', { arguments: { user_id: '7' } });
+    expect(screenEntries.get().map((e) => e.owner)).toEqual([n.entries[1].key]); // drawn with its page
+    h.userBack();
+    expect([popup.mounted, names(n), h.index]).toEqual([true, ['/home', '/chat-room'], 3]);
+    void n.toNamed('/user-index', { arguments: { user_id: '7' } });
+    n.back();
+    expect([popup.mounted, names(n), h.index]).toEqual([true, ['/home', '/chat-room'], 3]);
+    h.userBack();
+    expect([popup.mounted, names(n), h.index]).toEqual([false, ['/home', '/chat-room'], 2]);
+    detach();
+  });
+
+  it('after a back at the root page, a confirm dialog opened later still holds back', () => {
+    const n = nav();
+    const { h, target } = browser();
+    const detach = attachBrowserHistory(n, h as unknown as History, target as unknown as Window);
+    linkOverlaysToBack(n);
+    // as the app starts: the splash pushed, then replaced by the home shell
+    void n.toNamed('/splash');
+    void n.offAllNamed('/home');
+    h.userBack();
+    expect([names(n), h.index, h.left]).toEqual([['/home'], 0, false]);
+    const dialog = insertOverlay(() => null, { back: 'hold' });
+    h.userBack();
+    h.userBack();
+    expect([dialog.mounted, names(n), h.left]).toEqual([true, ['/home'], false]);
+    dialog.remove();
+    expect(h.index).toBe(0); // its place given back
+    // and the places still match the routes: a page pushed now comes off with one back
+    void n.toNamed('/chat-room');
+    h.userBack();
+    expect([names(n), h.index, h.left]).toEqual([['/home'], 0, false]);
+    detach();
+  });
+
+  it("a page pushed while the browser still takes a step back of the app's own gets its place after it", () => {
+    const n = nav();
+    const { h, target } = browser({ queued: true });
+    const detach = attachBrowserHistory(n, h as unknown as History, target as unknown as Window);
+    linkOverlaysToBack(n);
+    void n.toNamed('/home');
+    void n.toNamed('/chat-room');
+    // a dialog's confirm: the dialog goes (its place with it), then its callback opens a page
+    const dialog = insertOverlay(() => null, { back: 'hold' });
+    dialog.remove();
+    void n.toNamed('/user-index', { arguments: { user_id: '7' } });
+    h.settle();
+    expect([names(n), h.index, h.states.length]).toEqual([['/home', '/chat-room', '/user-index'], 3, 4]);
+    // a page pushed and popped again before the step lands leaves no place behind
+    insertOverlay(() => null, { back: 'close' }).remove();
+    void n.toNamed('/profile-edit');
+    n.back();
+    h.settle();
+    expect([names(n), h.index]).toEqual([['/home', '/chat-room', '/user-index'], 3]);
+    h.userBack();
+    expect([names(n), h.index]).toEqual([['/home', '/chat-room'], 2]);
     detach();
   });
 

@@ -78,8 +78,8 @@ interface Pending {
 
 /**
  * What the back action meets before the pages: a popup, which it closes as it pops a popup route
- * (and which goes with the page it was opened over), or an entry that holds its page (a confirm
- * dialog, which only its own buttons take away).
+ * (and which goes with the page it was opened over, and lies under any route pushed above that
+ * page), or an entry that holds its page (a confirm dialog, which only its own buttons take away).
  */
 interface BackGuard {
   kind: 'popup' | 'hold';
@@ -87,6 +87,8 @@ interface BackGuard {
   close: () => void;
   /** False once the entry is gone by other means; such a guard no longer counts. */
   alive: () => boolean;
+  /** Whether it took a place in the browser history (to give back when it goes). */
+  placed: boolean;
 }
 
 /** What the browser's back button did: popped a route, closed a popup, was held, or nothing. */
@@ -198,19 +200,25 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
    * as a popup route does. Returns the release its own controls call when they close it.
    */
   openPopup(close: () => void, alive: () => boolean): () => void {
-    const guard: BackGuard = { kind: 'popup', owner: this.current?.key ?? null, close, alive };
+    return this.guard({ kind: 'popup', owner: this.current?.key ?? null, close, alive });
+  }
+
+  /**
+   * While held (a confirm dialog is open), the back action stays on the page. The dialog takes a
+   * place in the browser history too, so that the browser's back meets it wherever the history
+   * stands (at the root page as well). Returns the release.
+   */
+  hold(alive: () => boolean): () => void {
+    return this.guard({ kind: 'hold', owner: null, close: () => {}, alive });
+  }
+
+  private guard(g: Omit<BackGuard, 'placed'>): () => void {
+    const guard: BackGuard = { ...g, placed: !!this.onPush };
     this.guards.push(guard);
     this.onPush?.();
     return () => {
-      if (this.dropGuard(guard)) this.onPop?.(1);
+      if (this.dropGuard(guard) && guard.placed) this.onPop?.(1);
     };
-  }
-
-  /** While held (a confirm dialog is open), the back action stays on the page. Returns the release. */
-  hold(alive: () => boolean): () => void {
-    const guard: BackGuard = { kind: 'hold', owner: null, close: () => {}, alive };
-    this.guards.push(guard);
-    return () => void this.dropGuard(guard);
   }
 
   /** Pops the current route, handing `result` to whoever pushed it; a popup or a held page first. */
@@ -220,7 +228,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
     if (guard) {
       this.dropGuard(guard);
       guard.close();
-      this.onPop?.(1);
+      if (guard.placed) this.onPop?.(1);
       return;
     }
     if (this.stack.length <= 1) return;
@@ -248,9 +256,15 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
     if (this.current) this.registry.releaseClaims(this.current.key);
   }
 
+  /** The guard the back action meets first: a hold, or a popup of the current page. */
   private topGuard(): BackGuard | undefined {
     this.guards = this.guards.filter((g) => g.alive());
-    return this.guards[this.guards.length - 1];
+    const current = this.current?.key ?? null;
+    for (let i = this.guards.length - 1; i >= 0; i--) {
+      const g = this.guards[i];
+      if (g.kind === 'hold' || g.owner === current) return g;
+    }
+    return undefined;
   }
 
   private dropGuard(guard: BackGuard): boolean {
@@ -311,7 +325,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
       // its popups go with it, and their places in the history
       const owned = this.guards.filter((g) => g.owner === entry.key);
       this.guards = this.guards.filter((g) => g.owner !== entry.key);
-      const open = owned.filter((g) => g.kind === 'popup' && g.alive()).length;
+      const open = owned.filter((g) => g.kind === 'popup' && g.placed && g.alive()).length;
       for (const g of owned) g.close();
       if (open) this.onPop?.(open);
       this.stack = this.stack.filter((e) => e !== entry);

@@ -5,6 +5,7 @@ import type { StackEntry } from './navigator';
 import { RouteContext } from './react';
 import { onDesignUnitsChange } from './design_units';
 import { afterPaint } from './timing';
+import { RouteEntries } from './overlay_view';
 
 function useStack(): readonly StackEntry[] {
   const nav = Get.navigator;
@@ -97,6 +98,7 @@ function RouteLayer({ entry, top, visible, animate = false, leaving = false, onE
       <RouteContext.Provider value={entry}>
         <ErrorBoundary>{View ? <View /> : null}</ErrorBoundary>
       </RouteContext.Provider>
+      <RouteEntries owner={entry.key} />
     </div>
   );
 }

@@ -4,7 +4,16 @@ import { useStore } from './store';
 
 /** Dialogs, prompts and offers: an ordered stack that survives route changes. */
 export function ScreenEntryLayer() {
-  const entries = useStore(screenEntries);
+  return <Entries owner={undefined} />;
+}
+
+/** The popups opened over one route, drawn in that route's layer. */
+export function RouteEntries({ owner }: { owner: string }) {
+  return <Entries owner={owner} />;
+}
+
+function Entries({ owner }: { owner: string | undefined }) {
+  const entries = useStore(screenEntries).filter((e) => e.owner === owner);
   return (
     <>
       {entries.map((e) => (

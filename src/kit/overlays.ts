@@ -11,6 +11,11 @@ export interface MessageEntry {
 export interface ScreenEntry {
   key: number;
   build: () => ReactNode;
+  /**
+   * The route a popup was opened over: it is drawn in that route's layer, so that a route pushed
+   * above covers it as it covers the page. Other entries belong to no page and lie above all.
+   */
+  owner?: string;
 }
 
 export interface OverlayHandle {
@@ -46,15 +51,17 @@ export const screenEntries = new Store<readonly ScreenEntry[]>([]);
 
 export interface OverlayOptions {
   /**
-   * How the entry meets the back action. "close": back closes it first, as it pops a popup route,
-   * and it goes with the page it was opened over. "hold": while it is open, back stays on the page
-   * (a confirm dialog, which only its own buttons take away). Without it, back passes it by.
+   * How the entry meets the back action. "close": a popup route, as far as the user can tell: it
+   * lies with the page it was opened over (a route pushed above covers it), back closes it while
+   * that page is on top, and it goes with that page. "hold": while it is open, back stays on the
+   * page (a confirm dialog, which only its own buttons take away). Without it, back passes it by.
    */
   back?: 'close' | 'hold';
 }
 
 /** How entries reach the navigator's back action; the app's navigator links itself here. */
 export interface OverlayBackLink {
+  readonly current?: { readonly key: string };
   openPopup(close: () => void, alive: () => boolean): () => void;
   hold(alive: () => boolean): () => void;
 }
@@ -66,7 +73,8 @@ export function linkOverlaysToBack(link: OverlayBackLink | null): void {
 }
 
 export function insertOverlay(build: () => ReactNode, options: OverlayOptions = {}): OverlayHandle {
-  const entry: ScreenEntry = { key: ++seq, build };
+  const owner = options.back === 'close' ? backLink?.current?.key : undefined;
+  const entry: ScreenEntry = owner ? { key: ++seq, build, owner } : { key: ++seq, build };
   const mounted = () => screenEntries.get().includes(entry);
   const drop = () => screenEntries.set(screenEntries.get().filter((e) => e !== entry));
   screenEntries.set([...screenEntries.get(), entry]);

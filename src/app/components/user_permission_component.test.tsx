@@ -5,6 +5,7 @@ import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import * as api from '@/app/services/modules/home_service';
 import { FakePurchaseState } from '@/testing/fake_purchase_state';
 import { CustomLoading } from './custom_loading';
@@ -355,6 +356,33 @@ describe('preSiliao', () => {
     await run;
     expect(answered).toBe(true);
   });
+
+  it.each([
+    ['allowed', reply(200)],
+    ['no longer signed in', reply(401)],
+    ['needs membership', reply(402)],
+    ['needs verification', reply(403)],
+    ['never reached the server', reply(null)],
+  ])(
+    'an answer "%s" that comes after the asker signed out and another signed in does nothing',
+    async (_name, answer) => {
+      storeMe({ sex: '男', vip: DAY, id: '30002' });
+      let respond!: () => void;
+      vi.mocked(api.getChat).mockReturnValue(new Promise((r) => (respond = () => r(answer))));
+      const asked = preSiliao('30005');
+      await vi.waitFor(() => expect(api.getChat).toHaveBeenCalled());
+      await endSignIn();
+      storeMe({ sex: '男', vip: DAY, id: '30003' });
+      respond();
+      expect(await asked).toBe(false);
+      await offerLoaded();
+      expect(toNamed).not.toHaveBeenCalled();
+      expect(offAllNamed).not.toHaveBeenCalled();
+      expect(info).not.toHaveBeenCalled();
+      expect(shown()).toEqual([]);
+      expect(StorageUtil.getUserInfo()?.userId).toBe('30003');
+    },
+  );
 });
 
 describe('preGetWx', () => {

@@ -14,6 +14,7 @@ import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { tellUnspokenFailure } from '@/app/utils/failure_words';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn, isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
 import { CustomLoading } from './custom_loading';
 import { showAuthOverlay, showWxOverlay } from './permission_dialogs';
 import type * as VipOffer from './vip_offer';
@@ -76,7 +77,7 @@ function isOperatorAccount(id: string | null | undefined): boolean {
 
 /** The server no longer knows the sign-in: forget it, so the sign-in screen does not send the user back. */
 async function signOut(): Promise<void> {
-  await StorageUtil.cleanLoginInfo();
+  await endSignIn();
   void Get.offAllNamed(Routes.login);
 }
 
@@ -89,9 +90,12 @@ function refusal(reply: RequestResult): number | null {
 /**
  * The gate before a private chat with `userId`. Opens the chat room when allowed and answers
  * true once it is closed again (at once when the chat room is already open); answers false when
- * refused, having shown the offer, the prompt or the server's message.
+ * refused, having shown the offer, the prompt or the server's message. An answer that comes
+ * after the asking account's sign-in has ended is false and does nothing: it opens no chat over
+ * the next account's screens, shows nothing, and signs nobody out.
  */
 export async function preSiliao(userId: string): Promise<boolean> {
+  const asking = signedInAccount();
   const me = StorageUtil.getUserInfo();
   if (isOperatorAccount(me?.userId) || isOperatorAccount(userId)) return true;
   if (showUserAuth(me)) return false;
@@ -100,6 +104,7 @@ export async function preSiliao(userId: string): Promise<boolean> {
     return false;
   }
   const reply = await getChat(userId);
+  if (!isStillSignedIn(asking)) return false;
   // Without a reply, or without a code (the request never reached the server), nothing was
   // allowed; the user hears why unless the server said so itself.
   if (!reply || reply.code === null) {
@@ -134,8 +139,9 @@ async function getWxGate(person: UserInfoModel | null | undefined, userId: strin
     return false;
   }
   if (showUserVip(StorageUtil.getUserInfo())) return false;
+  const asking = signedInAccount();
   const reply = await getWx(userId);
-  if (!reply) return false;
+  if (!reply || !isStillSignedIn(asking)) return false;
   const refused = refusal(reply);
   if (refused === null) {
     const data = reply.data;

@@ -16,7 +16,7 @@ import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules'
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/user_permission_component';
 import { AMapService } from '@/app/utils/amap_service';
-import { shareForCashLink, tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
+import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { LogE } from '@/log_util';
@@ -251,6 +251,8 @@ export class FindController extends GetxController implements PeopleFilter {
       LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
       return;
     }
+    // the digest's code loads with the first share
+    const { shareForCashLink } = await import('@/app/utils/share_link');
     const link = shareForCashLink(shareUrl, StorageUtil.getUserInfo()?.userId);
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: SHARE_FOR_CASH_TITLE } });
   }

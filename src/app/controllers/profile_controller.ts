@@ -14,7 +14,7 @@ import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
 import { imEvents } from '@/app/services/im_events';
 import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { shareForCashLink } from '@/app/utils/common_tools';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
 
 /** The title of the share-for-cash page. */
@@ -76,7 +76,7 @@ export class ProfileController extends GetxController {
       LogE('/users/self: no answer from the server; the sign-in stays');
       return true;
     }
-    void StorageUtil.cleanLoginInfo();
+    void endSignIn();
     void Get.offAllNamed(Routes.login);
     return false;
   }
@@ -159,6 +159,8 @@ export class ProfileController extends GetxController {
       LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
       return;
     }
+    // the digest's code loads with the first share
+    const { shareForCashLink } = await import('@/app/utils/share_link');
     const link = shareForCashLink(shareUrl, this.currentUser?.userId);
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
   }

@@ -4,6 +4,7 @@ import { CustomLoading } from '@/app/components/custom_loading';
 import { ProfileController } from './profile_controller';
 import { CacheUtil } from '@/app/utils/cache_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { onSignInEnd } from '@/app/utils/sign_in_session';
 import { SettingController } from './setting_controller';
 
 const dialog = vi.hoisted(() => ({ show: vi.fn() }));
@@ -21,6 +22,7 @@ function lastDialog() {
 
 let offAll: ReturnType<typeof vi.spyOn>;
 let calls: string[];
+let offCancel: () => void;
 
 beforeEach(() => {
   dialog.show.mockReset();
@@ -30,9 +32,12 @@ beforeEach(() => {
     .mockImplementation(async (name: string) => void calls.push(`route ${name}`));
   vi.spyOn(StorageUtil, 'cleanLoginInfo').mockImplementation(async () => void calls.push('clean'));
   im.ImKitClientLogout.mockImplementation(async () => void calls.push('im logout'));
+  // what the IM client does when a sign-in ends: drops what the account has on its way
+  offCancel = onSignInEnd(() => calls.push('cancel in flight'));
 });
 
 afterEach(() => {
+  offCancel();
   vi.restoreAllMocks();
 });
 
@@ -49,7 +54,8 @@ describe('settings', () => {
       content: '90天内无登录账号即注销，确定要注销账号吗？',
     });
     await lastDialog().confirm();
-    expect(calls).toEqual(['clean', 'route /splash']);
+    // no IM logout on this road, so the account's sends in flight are dropped by the end of the sign-in
+    expect(calls).toEqual(['cancel in flight', 'clean', 'route /splash']);
   });
 
   it('asks with the measured size, and says "完成" only when the clearing finished', async () => {
@@ -79,7 +85,7 @@ describe('settings', () => {
     expect(profile.updateTimer).not.toBeNull(); // the dialog alone (or its "取消") leaves the refresh running
     await lastDialog().confirm();
     expect(profile.updateTimer).toBeNull();
-    expect(calls).toEqual(['clean', 'im logout', 'route /login']);
+    expect(calls).toEqual(['cancel in flight', 'clean', 'im logout', 'route /login']);
     expect(offAll).toHaveBeenCalledOnce();
   });
 });

@@ -9,7 +9,7 @@ import { CacheUtil, formatCacheSize } from '@/app/utils/cache_util';
 import { getPackageInfo } from '@/app/utils/devices_info';
 import { ImKitClientLogout } from '@/app/utils/im_kit_client';
 import { LogE } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 
 /** The app's version information, all "" until it has been read. */
 export interface AppPackageInfo {
@@ -68,7 +68,7 @@ export class SettingController extends GetxController {
     } catch (e) {
       LogE(`logoutapp: ${String(e)}`);
     }
-    void StorageUtil.cleanLoginInfo();
+    void endSignIn();
     void Get.offAllNamed(Routes.splash);
   }
 
@@ -107,7 +107,7 @@ export class SettingController extends GetxController {
   /** Stops the counters, then clears the sign-in, leaves the IM service and goes to sign-in, none awaited. */
   signOut(profile: ProfileController): void {
     profile.cancelTimer();
-    void StorageUtil.cleanLoginInfo();
+    void endSignIn();
     void ImKitClientLogout();
     void Get.offAllNamed(Routes.login);
   }

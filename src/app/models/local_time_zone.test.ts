@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '@/app/models/date_time';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { ageToDateTime, tool_LocalTimeForChatItem, tool_LocalTimeForMessage } from '@/app/utils/common_tools';
+import { ageToDateTime } from '@/app/utils/common_tools';
+import { tool_LocalTimeForChatItem, tool_LocalTimeForMessage } from '@/app/utils/message_times';
 
 // Local time is the device's zone: the same record must read and write the same way in a zone
 // with daylight saving (New York) as in the pinned Asia/Shanghai.

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { AppConfig } from '@/app_config';
 import { getAliStsOssToken } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
@@ -7,7 +6,8 @@ import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
 
 /** The folder every upload goes to: "webapp/" and today's local date. */
 export function uploadFolder(now: Date = new Date()): string {
-  return `webapp/${dayjs(now).format('YYYY-MM-DD')}/`;
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  return `webapp/${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}/`;
 }
 
 /** The extension of a path with its dot; "" without one (a leading dot names a hidden file, not an extension). */

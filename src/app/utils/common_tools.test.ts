@@ -14,18 +14,16 @@ import {
   computeDistance,
   doQuit,
   formatDuration,
-  generateMD5,
   isImageExtend,
   isVideoExtend,
   setPickerFailureHandler,
-  shareForCashLink,
   showLocalTime,
   tool_dateToString,
   tool_isAuth,
   tool_isVip,
-  tool_LocalTimeForChatItem,
-  tool_LocalTimeForMessage,
 } from '@/app/utils/common_tools';
+import { tool_LocalTimeForChatItem, tool_LocalTimeForMessage } from '@/app/utils/message_times';
+import { generateMD5, shareForCashLink } from '@/app/utils/share_link';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setAppExit } from '@/platform/app_exit/app_exit_platform';
 import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';

@@ -1,11 +1,10 @@
 /**
- * Helpers many screens share: time, date, age and distance texts, the membership and
- * verification tests, file-type tests, the picker wrappers, HEIC re-encoding, the share-link
- * digest, Base64 pictures and leaving the app. No state is kept between calls.
+ * Helpers many screens share: date, age and distance texts, the membership and verification
+ * tests, file-type tests, the picker wrappers, HEIC re-encoding, Base64 pictures and leaving the
+ * app. No state is kept between calls. The texts of message times (`message_times`) and the
+ * share link's digest (`share_link`) are files of their own, with the libraries they need, so that
+ * the screens that use neither never load those.
  */
-import dayjs from 'dayjs';
-import SparkMD5 from 'spark-md5';
-import { AppConfig } from '@/app_config';
 import { DateTime } from '@/app/models/date_time';
 import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
@@ -63,21 +62,6 @@ export function tool_dateToString(time: DateTime | null | undefined): string {
 /** Four-digit year, two-digit month and day joined by "-". */
 export function showLocalTime(time: DateTime): string {
   return `${String(time.year).padStart(4, '0')}-${pad2(time.month)}-${pad2(time.day)}`;
-}
-
-/** Local "MM/DD HH:mm" of milliseconds since the epoch: the stamps between chat messages. */
-export function tool_LocalTimeForChatItem(milliseconds: number): string {
-  return dayjs(milliseconds).format('MM/DD HH:mm');
-}
-
-/**
- * A conversation's last time: "HH:mm" while at most 24 whole hours have passed (the future
- * included), "MM/DD" from 25 hours on; "" for none.
- */
-export function tool_LocalTimeForMessage(milliseconds: number | null | undefined): string {
-  if (milliseconds === null || milliseconds === undefined) return '';
-  const hours = Math.trunc((Date.now() - milliseconds) / 3_600_000);
-  return dayjs(milliseconds).format(hours <= 24 ? 'HH:mm' : 'MM/DD');
 }
 
 // ---- users ---------------------------------------------------------------------------------
@@ -211,17 +195,6 @@ export async function base64ToFile(base64: string): Promise<File> {
 }
 
 // ---- other ---------------------------------------------------------------------------------
-
-/** Lower-case hex MD5 of the UTF-8 bytes of text followed by the share-link salt. */
-export function generateMD5(text: string): string {
-  return SparkMD5.hash(text + AppConfig.shareSalt);
-}
-
-/** The share-for-cash link: the server's "shareurl", "?key=" the user id, "&token=" its digest. */
-export function shareForCashLink(shareUrl: string, userId: string | null | undefined): string {
-  const id = userId ?? '';
-  return `${shareUrl}?key=${encodeURIComponent(id)}&token=${generateMD5(id)}`;
-}
 
 /** Ends the app at once with exit code 0. */
 export function doQuit(): void {

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/kit';
+import { AppConfig } from '@/app_config';
 import { ChatRoomController } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
 import { imEvents, type ImEvents } from '@/app/services/im_events';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
+import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
+import { NimImPlatform } from '@/platform/im/nim_im_platform';
+import { DATA_SYNC, LOGIN_STATUS, NIM_ERROR } from '@/platform/im/nim_sdk';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { FakeSoundPlayer } from '@/platform/sound/fake_sound_player';
 import { setSoundPlayerFactory } from '@/platform/sound/sound_platform';
@@ -190,6 +195,50 @@ describe('IMKitClientInit: set-up and login', () => {
     expect(im.listenerCount('receive')).toBe(1);
     expect(im.listenerCount('status')).toBe(1);
   });
+
+  it('a refused login that answers after the sign-in ended signs the next account out of nothing', async () => {
+    let answer: ((r: { code: number }) => void) | null = null;
+    im.login = () => new Promise((resolve) => (answer = resolve));
+    const setUp = IMKitClientInit();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await endSignIn();
+    StorageUtil.writeAsync('userInfo', { ...ME, user_id: '1003', token: 'api-token-1003' });
+    answer!({ code: 302 });
+    await setUp;
+    expect(StorageUtil.getUserInfo()?.userId).toBe('1003');
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/home']);
+  });
+});
+
+describe('the end of a sign-in, with or without an IM logout', () => {
+  it('drops what the account has on its way and ends the handlers, without logging out', async () => {
+    await IMKitClientInit();
+    const statuses: string[] = [];
+    const off = imEvents.on('status', (m) => statuses.push(m.text ?? ''));
+    const logouts = im.logouts;
+    await endSignIn();
+    expect(im.cancels).toBe(1);
+    expect(im.logouts).toBe(logouts);
+    im.emitStatus(fakeMessage('2002', { text: '迟到的', direction: 'outgoing', fromAccount: '1001' }));
+    im.deliver([fakeMessage('2002')]);
+    im.emitAuth({ status: 'forbidden', code: 302 });
+    await flush();
+    expect(statuses).toEqual([]);
+    expect(im.receipts).toEqual([]);
+    expect(events).toEqual(['sessions', 'unread', 'resync']);
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual(['/home']);
+    off();
+  });
+
+  it("the chats hear only the set-up account's own messages", async () => {
+    await IMKitClientInit();
+    const statuses: string[] = [];
+    const off = imEvents.on('status', (m) => statuses.push(`${m.fromAccount}:${m.text}`));
+    for (const from of ['1001', '1003'])
+      im.emitStatus(fakeMessage('2002', { text: '图片', direction: 'outgoing', fromAccount: from }));
+    expect(statuses).toEqual(['1001:图片']);
+    off();
+  });
 });
 
 describe('incoming messages', () => {
@@ -278,5 +327,81 @@ describe('custom notifications', () => {
   ])('"$text" asks for $published', ({ text, published }) => {
     im.notify(text);
     expect(events).toEqual(published);
+  });
+});
+
+describe("over the vendor's SDK (in memory)", () => {
+  const PEER = '2002';
+  const conversationId = `1001|1|${PEER}`;
+  const READ_UP_TO = 1_700_000_000_500;
+  let sdk: FakeNimSdk;
+
+  beforeEach(() => {
+    sdk = new FakeNimSdk();
+    setImPlatform(
+      new NimImPlatform({
+        // The key the set-up hands over: the chat opened first has made the SDK with it already.
+        appKey: AppConfig.imAppKey,
+        create: async () => sdk,
+        reconnect: { random: () => 0, wake: () => () => {} },
+      }),
+    );
+    sdk.V2NIMLocalConversationService.readTimes.set(conversationId, READ_UP_TO);
+  });
+
+  it.each([
+    [NIM_ERROR.invalidToken, 'signed out'],
+    [302, 'signed out'],
+    [NIM_ERROR.multiLoginForbidden, 'signed in'],
+    [NIM_ERROR.rateLimitReached, 'signed in'],
+    [NIM_ERROR.timeout, 'signed in'],
+    [403, 'signed out'],
+  ])('a login answered %i leaves the user %s', async (code, outcome) => {
+    sdk.V2NIMLoginService.loginAnswer = async () => {
+      throw nimError(code);
+    };
+    await IMKitClientInit();
+    await flush();
+    const signedIn = outcome === 'signed in';
+    expect(StorageUtil.getUserInfo()?.userId ?? null).toBe(signedIn ? '1001' : null);
+    expect(Get.navigator.entries.map((e) => e.path)).toEqual([signedIn ? '/home' : '/login']);
+  });
+
+  it('the catch-up of a login reaches the app: what was read joins the chat silently, what is new once with its receipt', async () => {
+    const chat = openChat(PEER, true);
+    const service = sdk.V2NIMLoginService;
+    const read = sdk.message(PEER, { text: 'read before', createTime: READ_UP_TO - 1 });
+    const offline = sdk.message(PEER, { text: 'sent while offline', createTime: READ_UP_TO + 1 });
+    const during = (list: ReturnType<FakeNimSdk['message']>[]) => {
+      service.setStatus(LOGIN_STATUS.logining);
+      service.setStatus(LOGIN_STATUS.logined);
+      queueMicrotask(() => {
+        sdk.V2NIMMessageService.emit('onReceiveMessages', list);
+        service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+      });
+    };
+    service.loginAnswer = async () => during([read, offline]);
+    await IMKitClientInit();
+    await flush();
+    expect(sdk.V2NIMMessageService.receipts.map((m) => m.text)).toEqual(['sent while offline']);
+    expect(sound.plays).toHaveLength(1);
+    expect(chat.messages.map((m) => m.text)).toEqual(['sent while offline', 'read before']);
+
+    // A drop: the SDK logs in again by itself and delivers the gap with what was shown already.
+    service.drop();
+    const gap = sdk.message(PEER, { text: 'sent during the drop', createTime: READ_UP_TO + 2 });
+    during([offline, gap]);
+    await flush();
+    await flush();
+    expect(sdk.V2NIMMessageService.receipts.map((m) => m.text)).toEqual([
+      'sent while offline',
+      'sent during the drop',
+    ]);
+    expect(sound.plays).toHaveLength(2);
+    expect(chat.messages.map((m) => m.text)).toEqual([
+      'sent during the drop',
+      'sent while offline',
+      'read before',
+    ]);
   });
 });

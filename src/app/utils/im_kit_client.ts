@@ -10,6 +10,7 @@ import { imEvents } from '@/app/services/im_events';
 import { Routes } from '@/app/routes/app_routes';
 import { LogE, LogV } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn, onSignInEnd } from '@/app/utils/sign_in_session';
 import {
   isImSuccess,
   isImUnreachable,
@@ -23,7 +24,7 @@ import {
   type ImSdkOptions,
   type ImSubscription,
 } from '@/platform/im/im';
-import { loadImPlatform } from '@/platform/im/im_loader';
+import { loadedImPlatform, loadImPlatform } from '@/platform/im/im_loader';
 import { type SoundPlayer } from '@/platform/sound/sound';
 import { createSoundPlayer } from '@/platform/sound/sound_platform';
 
@@ -41,6 +42,18 @@ let account = '';
 let subscriptions: ImSubscription[] = [];
 /** Bumped by every set-up and sign-out: a set-up that was overtaken stops at its next step. */
 let generation = 0;
+
+/**
+ * Whatever ends the sign-in (also without an IM logout, as the account deletion does): the
+ * set-up's handlers go and stop at their next step, and what the account has on its way to the
+ * service is dropped, so nothing of it is sent, shown or acted on under the next account.
+ */
+onSignInEnd(() => {
+  generation++;
+  for (const s of subscriptions) s.cancel();
+  subscriptions = [];
+  loadedImPlatform()?.cancelOutgoing();
+});
 
 /** The phone makers' push channels, from the settings. */
 export function buildMixPushConfig(): ImMixPushConfig {
@@ -98,7 +111,13 @@ export async function IMKitClientInit(): Promise<void> {
   if (gen !== generation) return;
   // The chats follow their messages' progress from the start: a message sent before any login
   // has answered (or with none at all) still shows, and shows failed when it cannot go out.
-  subscriptions.push(im.onMessageStatus((m) => imEvents.emit('status', m)));
+  // Only this set-up's account's messages, and only while it lasts: a late event of an earlier
+  // sign-in's message must not show in the next account's chats.
+  subscriptions.push(
+    im.onMessageStatus((m) => {
+      if (gen === generation && m.fromAccount === loginInfo.account) imEvents.emit('status', m);
+    }),
+  );
   let init: ImResult;
   try {
     init = await im.initialize(buildSdkOptions(loginInfo));
@@ -142,7 +161,7 @@ function onLoginResult(result: ImResult, im: ImPlatform): void {
 /** The service refused the credential: the sign-in is over, on every page. */
 function signOutRefused(): void {
   LogE(`${account} login失败`);
-  void StorageUtil.cleanLoginInfo();
+  void endSignIn();
   void Get.offAllNamed(Routes.login);
 }
 
@@ -177,14 +196,18 @@ export async function ImKitClientLogout(): Promise<void> {
 /**
  * One batch of received messages: a receipt and the sound for each one-to-one message, then the
  * batch goes to the open chats as one piece (each takes its own conversation's and orders it by
- * the service's time), and the unread total and the conversation list are refreshed once.
+ * the service's time), and the unread total and the conversation list are refreshed once. A
+ * message of a login's catch-up that this account has seen already only joins the chats: it was
+ * acknowledged and announced when it was new.
  */
 async function onMessages(list: readonly ImMessage[], im: ImPlatform): Promise<void> {
   LogV(`Test_Observer onMessage ${list.length}`);
   const p2p: ImMessage[] = [];
   for (const message of list) {
     try {
-      if (message.sessionType === 'p2p') {
+      if (message.seen) {
+        if (message.sessionType === 'p2p') p2p.push(message);
+      } else if (message.sessionType === 'p2p') {
         void im
           .sendMessageReceipt(message.sessionId, message)
           .catch((e: unknown) => LogE(`receipt: ${String(e)}`));

@@ -56,6 +56,8 @@ export class FakeImPlatform extends ImEventSource implements ImPlatform {
   options: ImSdkOptions[] = [];
   logins: ImLoginInfo[] = [];
   logouts = 0;
+  /** How often `cancelOutgoing` was called. */
+  cancels = 0;
   receipts: { sessionId: string; messageId: string }[] = [];
   teamReceipts: string[] = [];
   cleared: ImSessionKey[][] = [];
@@ -88,6 +90,10 @@ export class FakeImPlatform extends ImEventSource implements ImPlatform {
   /** Tells the auth stream a status (a login again, a refused credential...). */
   emitAuth(event: ImAuthStatusEvent): void {
     this.streams.auth.emit(event);
+  }
+
+  cancelOutgoing(): void {
+    this.cancels++;
   }
 
   async logout(): Promise<ImResult> {

@@ -14,6 +14,8 @@ import type {
   V2NIMSendMessageResult,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
 import {
+  ATTACHMENT_UPLOAD_STATE,
+  CONNECT_STATUS,
   CONVERSATION_TYPE,
   DATA_SYNC,
   LOGIN_STATUS,
@@ -112,6 +114,44 @@ export class FakeLoginService extends FakeEmitter<V2NIMLoginListener> implements
     this.setStatus(LOGIN_STATUS.logout);
   }
 
+  /**
+   * The connection lost as the SDK reports it: logged out of the session and waiting out the
+   * back-off (UNLOGIN) first, then the connection's own states (disconnected, then waiting).
+   */
+  drop(): void {
+    this.setStatus(LOGIN_STATUS.unlogin);
+    this.emit('onConnectStatus', CONNECT_STATUS.disconnected);
+    this.emit('onConnectStatus', CONNECT_STATUS.waiting);
+  }
+
+  /** The SDK's own login again after a drop, through to the end of its data sync. */
+  relogin(): void {
+    this.emit('onConnectStatus', CONNECT_STATUS.connecting);
+    this.setStatus(LOGIN_STATUS.logining);
+    this.emit('onConnectStatus', CONNECT_STATUS.connected);
+    this.setStatus(LOGIN_STATUS.logined);
+    this.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+  }
+
+  /** The SDK's own login again refused with `code`: a code it gives up on logs out first. */
+  reloginFailed(code: number, terminal: boolean): void {
+    this.setStatus(terminal ? LOGIN_STATUS.logout : LOGIN_STATUS.unlogin);
+    this.emit('onConnectStatus', CONNECT_STATUS.disconnected);
+    this.emit('onLoginFailed', nimError(code) as never);
+  }
+
+  /** Another device took the account over: logged out, disconnected, and only then the kick. */
+  kick(): void {
+    this.setStatus(LOGIN_STATUS.logout);
+    this.emit('onConnectStatus', CONNECT_STATUS.disconnected);
+    this.emit('onKickedOffline', {
+      reason: 1 as never,
+      reasonDesc: 'another client logged in',
+      clientType: 1 as never,
+      customClientType: 0,
+    });
+  }
+
   getLoginStatus(): V2NIMLoginStatus {
     return this.status;
   }
@@ -158,12 +198,39 @@ export class FakeMessageService extends FakeEmitter<V2NIMMessageListener> implem
     super();
   }
 
+  /**
+   * The upload of an attachment, in the SDK's order: "uploading" told on `onSendMessage`, the
+   * progress in percent, then "uploaded" on `onSendMessage`, and only then the send itself. A
+   * test may hold or fail it.
+   */
+  uploadAnswer: (message: V2NIMMessage, progress: (percentage: number) => void) => Promise<void> = async (
+    _message,
+    progress,
+  ) => progress(100);
+
   async sendMessage(
     message: V2NIMMessage,
     conversationId: string,
     params?: V2NIMSendMessageParams,
+    progress?: (percentage: number) => void,
   ): Promise<V2NIMSendMessageResult> {
     this.sent.push({ message, conversationId, ...(params ? { params } : {}) });
+    const attachment = message.attachment as { url?: string; uploadState?: number } | undefined;
+    if (attachment && 'uploadState' in attachment && !attachment.url) {
+      const uploading = { ...message, attachmentUploadState: ATTACHMENT_UPLOAD_STATE.uploading };
+      this.emit('onSendMessage', uploading);
+      try {
+        await this.uploadAnswer(message, (p) => progress?.(p));
+      } catch (e) {
+        this.emit('onSendMessage', {
+          ...message,
+          attachmentUploadState: ATTACHMENT_UPLOAD_STATE.failed,
+          sendingState: SENDING_STATE.failed,
+        });
+        throw e;
+      }
+      this.emit('onSendMessage', { ...message, attachmentUploadState: ATTACHMENT_UPLOAD_STATE.succeeded });
+    }
     return this.sendAnswer(message, conversationId);
   }
 
@@ -185,8 +252,8 @@ export class FakeMessageService extends FakeEmitter<V2NIMMessageListener> implem
     this.queries.push(option);
     const all = (this.history.get(option.conversationId) ?? []).filter(
       (m) =>
-        (option.endTime === undefined || m.createTime <= option.endTime) &&
-        m.createTime >= (option.beginTime ?? 0),
+        // As the SDK reads them: an end time of 0 (or none) is no upper bound.
+        (!option.endTime || m.createTime <= option.endTime) && m.createTime >= (option.beginTime ?? 0),
     );
     const ordered = option.direction === QUERY_DIRECTION.asc ? all : [...all].reverse();
     return ordered.slice(0, option.limit ?? 100);
@@ -209,6 +276,13 @@ export class FakeConversationService
       finished: offset + limit >= this.conversations.length,
       conversationList,
     };
+  }
+
+  /** Conversation id → the time up to which this account has read it (as synced from the service). */
+  readonly readTimes = new Map<string, number>();
+
+  async getConversationReadTime(conversationId: string): Promise<number> {
+    return this.readTimes.get(conversationId) ?? 0;
   }
 
   getTotalUnreadCount(): number {

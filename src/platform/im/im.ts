@@ -62,6 +62,12 @@ export interface ImMessage {
   localFile?: Blob | null;
   /** A snapshot of a local video, uploaded with it as the attachment's "thumbUrl". */
   localThumb?: Blob | null;
+  /**
+   * Set on a received message of a login's catch-up that this account has seen already (shown
+   * here before, or not newer than what it has read of the conversation): it joins what is shown,
+   * with no sound and no read receipt.
+   */
+  seen?: boolean;
 }
 
 export interface ImSessionKey {
@@ -220,7 +226,11 @@ export interface ImPlatform {
     sessionType: ImSessionType,
     timestamp: number,
   ): Promise<ImResult<ImMessage>>;
-  /** Up to `limit` messages beyond the anchor in the direction, oldest first. */
+  /**
+   * Up to `limit` messages beyond the anchor in the direction, oldest first. Older than an anchor
+   * at the present (`isPresentAnchor`) means the newest, with no upper bound: the device's clock
+   * may lag the service's.
+   */
   queryMessageHistory(
     anchor: ImMessage,
     direction: ImQueryDirection,
@@ -241,8 +251,19 @@ export interface ImPlatform {
   createVideoMessage(source: ImVideoSource): Promise<ImResult<ImMessage>>;
   /** `duration` in milliseconds. */
   createAudioMessage(source: ImAudioSource): Promise<ImResult<ImMessage>>;
-  /** Hands a built message over; its progress comes on the status stream. */
+  /**
+   * Hands a built message over; its progress comes on the status stream. A message whose sender
+   * is not the account this service is set up for now (`initialize` or `login`) fails with
+   * `IM_CODE_ABANDONED` and tells the status stream nothing.
+   */
   sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>>;
+  /**
+   * The account's sign-in has ended: what it has on its way is dropped at once. Uploads in flight
+   * are aborted, sends not yet handed over (waiting for an upload or a connection) end with
+   * `IM_CODE_ABANDONED`, and nothing more of them reaches the status stream. The connection and
+   * the login are left as they are (that is `logout`'s business); later sends go as usual.
+   */
+  cancelOutgoing(): void;
 }
 
 /** Success codes of the service. */
@@ -256,10 +277,24 @@ export const IM_CODE_TIMEOUT = 408;
 export const IM_CODE_UNREACHABLE = 415;
 /** The service refused the credential. */
 export const IM_CODE_REFUSED = 302;
+/** A send dropped on this side: its sender is no longer the account signed in here. */
+export const IM_CODE_ABANDONED = 410;
 
 /** A failure of the road to the service rather than an answer of the service. */
 export function isImUnreachable(code: number): boolean {
   return code === IM_CODE_TIMEOUT || code === IM_CODE_UNREACHABLE;
+}
+
+/** How far behind the device's clock an anchor may lie and still stand for the present. */
+const PRESENT_ANCHOR_SLACK_MS = 5000;
+
+/**
+ * Whether an anchor stands for the present (a chat opening at "now"): a query of what is older
+ * then asks with no upper bound, so that messages the service stamped ahead of a device clock
+ * that runs behind are not hidden.
+ */
+export function isPresentAnchor(anchor: ImMessage, now = Date.now()): boolean {
+  return anchor.timestamp >= now - PRESENT_ANCHOR_SLACK_MS;
 }
 
 /** All eight per-message options on. */

@@ -1,6 +1,7 @@
 import type { ImPlatform } from '@/platform/im/im';
 
 let loading: Promise<typeof import('@/platform/im/im_platform')> | null = null;
+let loaded: (() => ImPlatform) | null = null;
 
 /**
  * The IM service in use (see `imPlatform`), its code loaded on first use: the home shell sets the
@@ -10,10 +11,18 @@ let loading: Promise<typeof import('@/platform/im/im_platform')> | null = null;
 export function loadImPlatform(): Promise<ImPlatform> {
   const pending = (loading ??= import('@/platform/im/im_platform'));
   return pending.then(
-    (m) => m.imPlatform(),
+    (m) => {
+      loaded = m.imPlatform;
+      return m.imPlatform();
+    },
     (e: unknown) => {
       if (loading === pending) loading = null;
       throw e;
     },
   );
+}
+
+/** The IM service in use when its code has been loaded already, else null (nothing can be in flight then). */
+export function loadedImPlatform(): ImPlatform | null {
+  return loaded ? loaded() : null;
 }

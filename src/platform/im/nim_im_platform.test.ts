@@ -4,6 +4,7 @@ import {
   IM_CODE_REFUSED,
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
+  isImUnreachable,
   type ImAuthStatusEvent,
   type ImCustomMessageConfig,
   type ImCustomNotification,
@@ -13,7 +14,12 @@ import {
 } from '@/platform/im/im';
 import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
 import { LOGIN_TIMEOUT_MS, NimImPlatform, SYNC_WAIT_MS, usesVendorIm } from '@/platform/im/nim_im_platform';
-import { imCodeOf, sendParamsOf } from '@/platform/im/nim_mapping';
+import {
+  imCodeOf,
+  LOGIN_REFUSED_CODES,
+  LOGIN_UNREACHABLE_CODES,
+  sendParamsOf,
+} from '@/platform/im/nim_mapping';
 import {
   CONNECT_STATUS,
   CONVERSATION_TYPE,
@@ -149,7 +155,7 @@ describe('set-up and login', () => {
     ['a failed connection', nimError(NIM_ERROR.connectFailed), IM_CODE_UNREACHABLE],
     ['a busy service', nimError(NIM_ERROR.serverBusy), IM_CODE_UNREACHABLE],
     ['a thrown non-SDK error', new TypeError('boom'), IM_CODE_UNREACHABLE],
-    ['another answer of the service', nimError(416, 'rate limit'), 416],
+    ['another answer of the service', nimError(403, 'forbidden'), 403],
   ])('%s', async (_name, error, code) => {
     expect(imCodeOf(error)).toBe(code);
     await im.initialize({ appKey: 'a'.repeat(32) });
@@ -167,6 +173,122 @@ describe('set-up and login', () => {
     await signedIn();
     expect(await im.logout()).toEqual({ code: 200 });
     expect(sdk.V2NIMLoginService.logouts).toBe(1);
+  });
+});
+
+describe('what each answer to a login means', () => {
+  type Meaning = 'refused' | 'unreachable' | 'other';
+  const refused = [102302, 102404, 102422, 302, 422];
+  const unreachable = [
+    398, 399, 416, 417, 500, 503, 511, 514, 599, 997, 998, 999, 101302, 190001, 191002, 191005, 192001,
+    192002, 192003, 192004, 192005, 192006,
+  ];
+  // Neither: the sign-in ends as for a refusal (a handshake failure, a forbidden or unknown app...).
+  const other = [201, 403, 404, 414, 190002, 191004];
+  const table: [number, Meaning][] = [
+    ...refused.map((c): [number, Meaning] => [c, 'refused']),
+    ...unreachable.map((c): [number, Meaning] => [c, 'unreachable']),
+    ...other.map((c): [number, Meaning] => [c, 'other']),
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({
+      appKey: 'a'.repeat(32),
+      create: async () => sdk,
+      reconnect: { random: () => 0, wake: () => () => {} },
+    });
+    im.onAuthStatus((e) => auth.push(e));
+  });
+
+  it('the table in the code is the one here, with no code in two rows', () => {
+    expect([...LOGIN_REFUSED_CODES].sort()).toEqual([...refused].sort());
+    expect([...LOGIN_UNREACHABLE_CODES].sort()).toEqual([...unreachable].sort());
+  });
+
+  it.each(table)('a first login answered %i: %s', async (code, meaning) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    const service = sdk.V2NIMLoginService;
+    const succeed = service.loginAnswer;
+    let first = true;
+    service.loginAnswer = async (account, token) => {
+      if (first) {
+        first = false;
+        service.setStatus(LOGIN_STATUS.logout);
+        throw nimError(code);
+      }
+      await succeed(account, token);
+    };
+    const result = await im.login({ account: ME, token: TOKEN });
+    // The IM client keeps the user signed in exactly when the answer is "unreachable".
+    expect(isImUnreachable(result.code)).toBe(meaning === 'unreachable');
+    if (meaning === 'refused') expect(result.code).toBe(IM_CODE_REFUSED);
+    if (meaning === 'other') expect(result.code).toBe(code);
+    expect(result.errorDetails).toContain(String(code));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.logins).toHaveLength(meaning === 'unreachable' ? 2 : 1);
+    const told = auth.map((e) => e.status).filter((st) => st !== 'logging');
+    expect(told).toEqual(meaning === 'unreachable' ? ['netBroken', 'loggedIn'] : []);
+  });
+
+  it.each(table)("the SDK's own login again after a drop answered %i: %s", async (code, meaning) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    await im.login({ account: ME, token: TOKEN });
+    auth.length = 0;
+    const service = sdk.V2NIMLoginService;
+    service.drop();
+    // The SDK gives up on some codes (it logs out first), and goes on trying after others.
+    service.reloginFailed(code, meaning !== 'unreachable' || code === NIM_ERROR.timeout);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.map((e) => e.status)).toEqual(
+      meaning === 'unreachable' ? ['netBroken'] : ['netBroken', 'forbidden'],
+    );
+    if (meaning !== 'unreachable') expect(auth[1].code).toBe(meaning === 'refused' ? IM_CODE_REFUSED : code);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // A code the SDK gave up on while still out of reach is taken over by the adapter's own tries.
+    expect(service.logins.length > 1).toBe(meaning === 'unreachable' && code === NIM_ERROR.timeout);
+  });
+});
+
+describe("the SDK's events in the order its runtime fires them", () => {
+  const kickedAfterDrop = (s: FakeNimSdk) => {
+    s.V2NIMLoginService.drop();
+    s.V2NIMLoginService.kick();
+  };
+  const cases: [string, (s: FakeNimSdk) => void, string[], number][] = [
+    ['a drop: UNLOGIN before the connection is lost', (s) => s.V2NIMLoginService.drop(), ['netBroken'], 1],
+    [
+      'a drop and the SDK logging in again by itself',
+      (s) => {
+        s.V2NIMLoginService.drop();
+        s.V2NIMLoginService.relogin();
+      },
+      ['netBroken', 'connecting', 'logging', 'loggedIn'],
+      1,
+    ],
+    ['a kick: LOGOUT before the kick itself', (s) => s.V2NIMLoginService.kick(), ['kickOut'], 1],
+    ['a kick while reconnecting', kickedAfterDrop, ['netBroken', 'kickOut'], 1],
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({
+      appKey: 'a'.repeat(32),
+      create: async () => sdk,
+      reconnect: { random: () => 0, wake: () => () => {} },
+    });
+    im.onAuthStatus((e) => auth.push(e));
+  });
+
+  it.each(cases)('%s', async (_name, run, expected, logins) => {
+    await im.initialize({ appKey: 'a'.repeat(32) });
+    await im.login({ account: ME, token: TOKEN });
+    auth.length = 0;
+    run(sdk);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(auth.map((e) => e.status)).toEqual(expected);
+    // The SDK reconnects by itself after a drop; after a kick nobody tries again.
+    expect(sdk.V2NIMLoginService.logins).toHaveLength(logins);
   });
 });
 
@@ -516,6 +638,135 @@ describe('incoming messages', () => {
   });
 });
 
+describe("a login's catch-up: what the SDK delivers during the login and its sync", () => {
+  const conversationId = `${ME}|1|${PEER}`;
+  const READ_UP_TO = 1_700_000_000_500;
+  const seenOf = (batch: ImMessage[]) => batch.map((m) => [m.text, m.seen ?? false]);
+
+  beforeEach(() => {
+    sdk.V2NIMLocalConversationService.readTimes.set(conversationId, READ_UP_TO);
+  });
+
+  it('waits for the app to listen, then comes as one batch; what was read already is marked seen', async () => {
+    const quiet = new NimImPlatform({ appKey: 'a'.repeat(32), create: async () => sdk });
+    await quiet.initialize({ appKey: 'a'.repeat(32) });
+    const service = sdk.V2NIMLoginService;
+    service.loginAnswer = async () => {
+      service.setStatus(LOGIN_STATUS.logining);
+      service.setStatus(LOGIN_STATUS.logined);
+      queueMicrotask(() => {
+        sdk.V2NIMMessageService.emit('onReceiveMessages', [
+          sdk.message(PEER, { text: 'read on another phone', createTime: READ_UP_TO - 100 }),
+          sdk.message(PEER, { text: 'read up to here', createTime: READ_UP_TO }),
+        ]);
+        sdk.V2NIMMessageService.emit('onReceiveMessages', [
+          sdk.message(PEER, { text: 'sent while offline', createTime: READ_UP_TO + 100 }),
+        ]);
+        service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+      });
+    };
+    expect(await quiet.login({ account: ME, token: TOKEN })).toEqual({ code: 200 });
+    await flush();
+    const got: ImMessage[][] = [];
+    quiet.onReceiveMessages((list) => got.push(list));
+    await flush();
+    expect(got.map(seenOf)).toEqual([
+      [
+        ['read on another phone', true],
+        ['read up to here', true],
+        ['sent while offline', false],
+      ],
+    ]);
+    // Handed over once: a later listener gets nothing of it.
+    const late: ImMessage[][] = [];
+    quiet.onReceiveMessages((list) => late.push(list));
+    await flush();
+    expect(late).toEqual([]);
+  });
+
+  it('after a drop: nothing until the sync is over, then one batch where what was shown already is seen', async () => {
+    await signedIn();
+    const live = sdk.message(PEER, { text: 'live', createTime: READ_UP_TO + 10 });
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [live]);
+    const older = sdk.message(PEER, { text: 'in the history', createTime: READ_UP_TO + 20 });
+    sdk.V2NIMMessageService.history.set(conversationId, [older]);
+    await im.queryMessageHistory((await im.createEmptyMessage(PEER, 'p2p', Date.now())).data!, 'old', 100);
+    expect(received.map(seenOf)).toEqual([[['live', false]]]);
+
+    const service = sdk.V2NIMLoginService;
+    service.drop();
+    service.emit('onConnectStatus', CONNECT_STATUS.connecting);
+    service.setStatus(LOGIN_STATUS.logining);
+    service.setStatus(LOGIN_STATUS.logined);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [
+      live,
+      older,
+      sdk.message(PEER, { text: 'roaming, read', createTime: READ_UP_TO - 1 }),
+      sdk.message(PEER, { text: 'new in the gap', createTime: READ_UP_TO + 30 }),
+    ]);
+    await flush();
+    expect(received).toHaveLength(1);
+    service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+    await flush();
+    expect(received.slice(1).map(seenOf)).toEqual([
+      [
+        ['live', true],
+        ['in the history', true],
+        ['roaming, read', true],
+        ['new in the gap', false],
+      ],
+    ]);
+    // Live again once the sync is over.
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [sdk.message(PEER, { text: 'after' })]);
+    expect(received.at(-1)?.map((m) => m.text)).toEqual(['after']);
+  });
+
+  it('a history loaded while the batch is being handed over does not make a new message seen', async () => {
+    await signedIn();
+    const fresh = sdk.message(PEER, { text: 'new in the gap', createTime: READ_UP_TO + 30 });
+    const conversations = sdk.V2NIMLocalConversationService;
+    conversations.getConversationReadTime = () =>
+      new Promise((resolve) => setTimeout(() => resolve(READ_UP_TO), 20));
+    const service = sdk.V2NIMLoginService;
+    service.drop();
+    service.setStatus(LOGIN_STATUS.logined);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [fresh]);
+    sdk.V2NIMMessageService.history.set(conversationId, [fresh]);
+    service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+    // The chat reloads its history at the login, and that answer comes first.
+    const history = await im.queryMessageHistory(
+      (await im.createEmptyMessage(PEER, 'p2p', Date.now())).data!,
+      'old',
+      100,
+    );
+    expect(history.data?.map((m) => m.text)).toEqual(['new in the gap']);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(received.map(seenOf)).toEqual([[['new in the gap', false]]]);
+  });
+
+  it('a read time the SDK cannot tell counts as unread; a logout drops what was held', async () => {
+    await signedIn();
+    sdk.V2NIMLocalConversationService.getConversationReadTime = async () => {
+      throw nimError(NIM_ERROR.internal);
+    };
+    const service = sdk.V2NIMLoginService;
+    service.drop();
+    service.setStatus(LOGIN_STATUS.logined);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [sdk.message(PEER, { text: 'x', createTime: 1 })]);
+    service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+    await flush();
+    expect(received.map(seenOf)).toEqual([[['x', false]]]);
+
+    service.drop();
+    service.setStatus(LOGIN_STATUS.logined);
+    sdk.V2NIMMessageService.emit('onReceiveMessages', [sdk.message(PEER, { text: 'y' })]);
+    await im.logout();
+    service.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+    await flush();
+    expect(received).toHaveLength(1);
+  });
+});
+
 describe('receipts and notifications', () => {
   it('maps read receipts of both kinds', async () => {
     await signedIn();
@@ -696,6 +947,21 @@ describe('sessions, unread counts and history', () => {
     expect(newer.data?.map((m) => m.text)).toEqual(['t400']);
   });
 
+  it('a chat opening at the present asks with no upper bound: a clock behind the service hides nothing', async () => {
+    await signedIn();
+    const conversationId = `${ME}|1|${PEER}`;
+    const now = Date.now();
+    // Stamped by the service ten minutes after what this device's clock says.
+    sdk.V2NIMMessageService.history.set(conversationId, [
+      sdk.message(PEER, { createTime: now - 1000, text: 'earlier' }),
+      sdk.message(PEER, { createTime: now + 600_000, text: 'just now' }),
+    ]);
+    const anchor = (await im.createEmptyMessage(PEER, 'p2p', now)).data!;
+    const history = await im.queryMessageHistory(anchor, 'old', 100);
+    expect(sdk.V2NIMMessageService.queries[0]).toMatchObject({ endTime: 0, direction: QUERY_DIRECTION.desc });
+    expect(history.data?.map((m) => m.text)).toEqual(['earlier', 'just now']);
+  });
+
   it('a history query the service cannot answer fails with no messages', async () => {
     await signedIn();
     sdk.V2NIMMessageService.getMessageList = async () => {
@@ -781,6 +1047,25 @@ describe('building and sending', () => {
     });
   });
 
+  it.each([
+    ['the peer has blocked the sender', NIM_ERROR.accountInBlockList],
+    ['moderation held the message back', NIM_ERROR.serverAntispam],
+  ])('a send the call accepts but the service did not deliver (%s) is failed', async (_name, errorCode) => {
+    await signedIn();
+    const built = (await im.createTextMessage(PEER, 'p2p', '你好')).data!;
+    const accept = sdk.V2NIMMessageService.sendAnswer;
+    sdk.V2NIMMessageService.sendAnswer = async (message, conversationId) => {
+      const result = await accept(message, conversationId);
+      return { ...result, message: { ...result.message, messageStatus: { errorCode } } };
+    };
+    const sent = await im.sendMessage(built, { resend: false });
+    expect(sent).toMatchObject({
+      code: errorCode,
+      data: { status: 'failed', text: '你好', fromAccount: ME },
+    });
+    expect(statuses.map((m) => m.status)).toEqual(['sending', 'failed']);
+  });
+
   it('a send the service refuses or the road drops is reported failed, on the right, with its content', async () => {
     await signedIn();
     const built = (await im.createTextMessage(PEER, 'p2p', '在吗')).data!;
@@ -796,6 +1081,36 @@ describe('building and sending', () => {
       direction: 'outgoing',
     });
     expect(statuses.map((m) => m.status)).toEqual(['sending', 'failed']);
+  });
+
+  it('while the SDK reconnects, sends wait up to 10 s for its login, then go in their order; after that they fail and never go', async () => {
+    await signedIn();
+    vi.useFakeTimers();
+    const login = sdk.V2NIMLoginService;
+    const reconnect = async () => {
+      login.setStatus(LOGIN_STATUS.logined);
+      login.emit('onDataSync', DATA_SYNC.main, DATA_SYNC.completed);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const send = async (text: string) =>
+      im.sendMessage((await im.createTextMessage(PEER, 'p2p', text)).data!, { resend: false });
+    login.emit('onConnectStatus', CONNECT_STATUS.waiting);
+    const first = send('一');
+    const second = send('二');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(sdk.V2NIMMessageService.sent).toEqual([]);
+    expect(statuses.map((m) => m.status)).toEqual(['sending', 'sending']);
+    await reconnect();
+    expect((await Promise.all([first, second])).map((r) => r.code)).toEqual([200, 200]);
+    expect(sdk.V2NIMMessageService.sent.map((c) => c.message.text)).toEqual(['一', '二']);
+
+    login.emit('onConnectStatus', CONNECT_STATUS.waiting);
+    const late = send('三');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await late).code).toBe(IM_CODE_UNREACHABLE);
+    expect(statuses.at(-1)).toMatchObject({ text: '三', status: 'failed' });
+    await reconnect();
+    expect(sdk.V2NIMMessageService.sent.map((c) => c.message.text)).toEqual(['一', '二']);
   });
 
   it('a message this service did not build fails instead of vanishing', async () => {
@@ -870,6 +1185,7 @@ describe('building and sending', () => {
     im = new NimImPlatform({ appKey: 'a'.repeat(32), create: async () => sdk, uploadTimeoutMs: 60_000 });
     im.onMessageStatus((m) => statuses.push(m));
     await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
+    sdk.V2NIMMessageService.uploadAnswer = () => new Promise(() => {});
     sdk.V2NIMMessageService.sendAnswer = () => new Promise(() => {});
     const file = new File([new Uint8Array(4)], 'p.jpg', { type: 'image/jpeg' });
     const image = (await im.createImageMessage({ sessionId: PEER, sessionType: 'p2p', file, size: 4 })).data!;
@@ -888,6 +1204,29 @@ describe('building and sending', () => {
     expect(sdk.V2NIMMessageService.cancelled.map((m) => m.messageClientId)).toEqual([image.messageId]);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(textDone).toBe(false);
+  });
+
+  it('once the attachment is up, a slow send is no stalled upload: it stays sending and then succeeds', async () => {
+    vi.useFakeTimers();
+    im = new NimImPlatform({ appKey: 'a'.repeat(32), create: async () => sdk, uploadTimeoutMs: 60_000 });
+    im.onMessageStatus((m) => statuses.push(m));
+    await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
+    const accept = sdk.V2NIMMessageService.sendAnswer;
+    let answer: () => void = () => {};
+    sdk.V2NIMMessageService.uploadAnswer = async (_m, progress) => {
+      await new Promise((r) => setTimeout(r, 50_000));
+      progress(100);
+    };
+    sdk.V2NIMMessageService.sendAnswer = (message, conversationId) =>
+      new Promise((resolve) => (answer = () => void accept(message, conversationId).then(resolve)));
+    const file = new File([new Uint8Array(4)], 'p.jpg', { type: 'image/jpeg' });
+    const image = (await im.createImageMessage({ sessionId: PEER, sessionType: 'p2p', file, size: 4 })).data!;
+    const sent = im.sendMessage(image, { resend: false });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(statuses.map((m) => m.status)).toEqual(['sending']);
+    expect(sdk.V2NIMMessageService.cancelled).toEqual([]);
+    answer();
+    expect(await sent).toMatchObject({ code: 200, data: { status: 'success' } });
   });
 
   it('builders answer a failure, not a throw, when the SDK cannot be fetched', async () => {

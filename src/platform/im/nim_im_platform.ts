@@ -1,8 +1,9 @@
 import {
-  IM_CODE_REFUSED,
+  IM_CODE_ABANDONED,
   ImEventSource,
   isImSuccess,
   isImUnreachable,
+  isPresentAnchor,
   type ImAuthStatusEvent,
   type ImCustomNotification,
   type ImAudioSource,
@@ -17,10 +18,12 @@ import {
   type ImSession,
   type ImSessionKey,
   type ImSessionType,
+  type ImSubscription,
   type ImSystemMessage,
   type ImVideoSource,
 } from '@/platform/im/im';
 import {
+  ATTACHMENT_UPLOAD_STATE,
   CONNECT_STATUS,
   CONVERSATION_TYPE,
   DATA_SYNC,
@@ -42,7 +45,8 @@ import {
   attachmentMap,
   configOf,
   failure,
-  imCodeOf,
+  loginCodeOf,
+  loginFailure,
   messageTypeOf,
   sendParamsOf,
   sessionTypeOf,
@@ -54,6 +58,7 @@ import {
 import {
   backoffDelay,
   Reconnector,
+  SEND_WAIT_MS,
   type AttemptOutcome,
   type ReconnectOptions,
 } from '@/platform/im/reconnect';
@@ -73,6 +78,8 @@ export const LOGIN_TIMEOUT_MS = 15_000;
 export const SYNC_WAIT_MS = 10_000;
 /** How many received messages are kept in the SDK's own form, for their read receipts. */
 const KEPT_MESSAGES = 500;
+/** How many ids of messages handed to the app are remembered, to tell a message seen before. */
+const REMEMBERED_IDS = 2000;
 
 /** A built message waiting to be sent, in the SDK's form, with the peer it goes to. */
 interface Draft {
@@ -124,6 +131,22 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
   private syncWaiters: (() => void)[] = [];
   private readonly drafts = new Map<string, Draft>();
   private readonly received = new Map<string, V2NIMMessage>();
+  /**
+   * Received messages the SDK delivered during a login and its data sync (offline and roaming
+   * ones), or before the app listened: handed over as one batch once both are over.
+   */
+  private held: ImMessage[] = [];
+  private handingOver = false;
+  /** Ids of the messages the app has been given (received or in history), oldest first. */
+  private readonly handedOver = new Set<string>();
+  /** Bumped by every logout: a hand-over begun before it is dropped. */
+  private epoch = 0;
+  /** Messages whose attachment is on its way up: the end of their upload stops their time-out. */
+  private readonly uploading = new Map<string, () => void>();
+  /** Sends handed to the SDK and not yet answered, each with what drops it (`cancelOutgoing`). */
+  private readonly inFlight = new Map<V2NIMMessage, () => void>();
+  /** Bumped by `cancelOutgoing`: a send begun before it goes no further. */
+  private cancelSeq = 0;
 
   constructor(private readonly config: NimImConfig) {
     super();
@@ -197,7 +220,7 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       });
     } catch (e) {
       this.releaseSyncWaiters();
-      return failure(e);
+      return loginFailure(e);
     } finally {
       this.attempting--;
     }
@@ -214,9 +237,13 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
   async logout(): Promise<ImResult> {
     this.credential = null;
     this.reconnector.stop();
+    this.cancelOutgoing();
     this.leave();
     this.drafts.clear();
     this.received.clear();
+    this.held = [];
+    this.handedOver.clear();
+    this.epoch++;
     const sdk = this.sdk ? await this.sdk.catch(() => null) : null;
     if (!sdk) return { code: 200 };
     try {
@@ -270,6 +297,7 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     this.sdkRetries = 0;
     this.releaseSyncWaiters();
     this.emitAuth({ status: 'loggedIn' });
+    this.handOverHeld();
   }
 
   /** No longer logged in; answers whether it was. */
@@ -303,20 +331,24 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
         case LOGIN_STATUS.logining:
           this.emitAuth({ status: 'logging' });
           return;
+        case LOGIN_STATUS.unlogin:
+          // The connection is lost (this comes before the connection's own state): the SDK waits
+          // out its back-off and logs in again by itself.
+          if (this.leave()) this.emitAuth({ status: 'netBroken' });
+          return;
         default: {
           const was = this.leave();
-          const givenUp =
-            status === LOGIN_STATUS.logout &&
-            this.credential &&
-            this.attempting === 0 &&
-            !this.reconnector.isActive;
-          if (givenUp) {
-            // The SDK has stopped with the credential still kept: the reconnection rules take over.
+          const credential = this.credential;
+          if (!credential || this.attempting > 0 || this.reconnector.isActive) return;
+          // Logged out with the credential still kept. A kick or a refused login again says so
+          // right after this, in the same turn, and ends the credential; otherwise the SDK has
+          // given up, and the reconnection rules take over.
+          queueMicrotask(() => {
+            if (this.credential !== credential || this.phase !== 'out') return;
+            if (this.attempting > 0 || this.reconnector.isActive) return;
             if (was) this.emitAuth({ status: 'netBroken' });
             this.reconnector.start();
-          } else if (was) {
-            this.emitAuth({ status: 'unLogin' });
-          }
+          });
         }
       }
     });
@@ -325,11 +357,14 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     });
     login.on('onLoginFailed', (error) => {
       // A login of the adapter's own tells its outcome by its answer.
-      if (this.attempting > 0 || !this.credential || imCodeOf(error) !== IM_CODE_REFUSED) return;
+      if (this.attempting > 0 || !this.credential) return;
+      const code = loginCodeOf(error);
+      // Out of reach: the SDK, or the reconnection rules after it, try again.
+      if (isImUnreachable(code)) return;
       // The SDK's own login again was refused: no further tries.
       this.credential = null;
       this.reconnector.stop();
-      this.emitAuth({ status: 'forbidden', code: IM_CODE_REFUSED });
+      this.emitAuth({ status: 'forbidden', code });
     });
     login.on('onKickedOffline', (detail) => {
       // Another device has the account now; trying again would only take it back from there.
@@ -359,7 +394,18 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
           incoming.push(message);
         }
       }
-      if (incoming.length) this.streams.receive.emit(incoming);
+      if (incoming.length === 0) return;
+      if (this.phase === 'ready' && !this.handingOver && this.streams.receive.size > 0) {
+        this.handOver(incoming);
+      } else {
+        // A login's catch-up, or nobody listening yet: kept for the hand-over.
+        this.held.push(...incoming);
+      }
+    });
+    messages.on('onSendMessage', (m) => {
+      // The attachment is up: what follows is the send itself, which the time-out does not cover.
+      if (m.attachmentUploadState === ATTACHMENT_UPLOAD_STATE.succeeded)
+        this.uploading.get(m.messageClientId)?.();
     });
     messages.on('onReceiveP2PMessageReadReceipts', (list) => {
       this.emitReceipts(
@@ -405,6 +451,73 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
         this.streams.system.emit(message);
       }
     });
+  }
+
+  /** What arrived during a login and its sync waits until the app listens for it. */
+  override onReceiveMessages(listener: (messages: ImMessage[]) => void): ImSubscription {
+    const subscription = super.onReceiveMessages(listener);
+    queueMicrotask(() => this.handOverHeld());
+    return subscription;
+  }
+
+  private handOver(list: ImMessage[]): void {
+    for (const m of list) this.remember(m.messageId);
+    this.streams.receive.emit(list);
+  }
+
+  private remember(id: string): void {
+    this.handedOver.delete(id);
+    this.handedOver.add(id);
+    if (this.handedOver.size > REMEMBERED_IDS) {
+      const oldest = this.handedOver.values().next().value;
+      if (oldest !== undefined) this.handedOver.delete(oldest);
+    }
+  }
+
+  /**
+   * The held messages as one batch, once the login's sync is over and the app listens. A message
+   * the app has been given before, or not newer than its conversation's read time (read here or
+   * on another device), is marked seen; what arrives meanwhile joins the next hand-over.
+   */
+  private handOverHeld(): void {
+    if (this.phase !== 'ready' || this.handingOver || this.held.length === 0) return;
+    if (this.streams.receive.size === 0) return;
+    const batch = this.held;
+    this.held = [];
+    this.handingOver = true;
+    const epoch = this.epoch;
+    // What was shown before the hand-over began: a history loaded meanwhile (the chat reloads it
+    // at every login) may already hold a new message, which is no reason to keep it quiet.
+    const shown = new Set(batch.filter((m) => this.handedOver.has(m.messageId)).map((m) => m.messageId));
+    void this.markSeen(batch, shown).then((marked) => {
+      this.handingOver = false;
+      if (epoch !== this.epoch) return;
+      this.handOver(marked);
+      this.handOverHeld();
+    });
+  }
+
+  private async markSeen(batch: readonly ImMessage[], shown: ReadonlySet<string>): Promise<ImMessage[]> {
+    const readTimes = new Map<string, number>();
+    try {
+      const sdk = await this.instance();
+      await Promise.all(
+        [...new Set(batch.map((m) => this.conversationId(sdk, m.sessionId, m.sessionType)))].map(
+          async (id) => {
+            // A conversation the SDK cannot tell about counts as unread: better a sound too many.
+            const time = await sdk.V2NIMLocalConversationService.getConversationReadTime(id).catch(() => 0);
+            readTimes.set(id, typeof time === 'number' ? time : 0);
+          },
+        ),
+      );
+      return batch.map((m) => {
+        const readTime = readTimes.get(this.conversationId(sdk, m.sessionId, m.sessionType)) ?? 0;
+        const seen = shown.has(m.messageId) || (readTime > 0 && m.timestamp <= readTime);
+        return seen ? { ...m, seen: true } : m;
+      });
+    } catch {
+      return [...batch];
+    }
   }
 
   // ---- messages between the SDK's form and the adapter's ----
@@ -544,16 +657,21 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     direction: ImQueryDirection,
     limit: number,
   ): Promise<ImResult<ImMessage[]>> {
+    // Judged before any wait: the anchor was made at the present just now.
+    const present = isPresentAnchor(anchor);
     try {
       const sdk = await this.instance();
       const conversationId = this.conversationId(sdk, anchor.sessionId, anchor.sessionType);
       const older = direction === 'old';
+      // The SDK reads an end time of 0 as no upper bound.
+      const endTime = present ? 0 : anchor.timestamp;
       const list = await sdk.V2NIMMessageService.getMessageList(
         older
-          ? { conversationId, endTime: anchor.timestamp, limit, direction: QUERY_DIRECTION.desc }
+          ? { conversationId, endTime, limit, direction: QUERY_DIRECTION.desc }
           : { conversationId, beginTime: anchor.timestamp, limit, direction: QUERY_DIRECTION.asc },
       );
       const messages = list.map((m) => this.fromSdk(sdk, m));
+      for (const m of messages) if (m.direction === 'received') this.remember(m.messageId);
       // Oldest first, whichever way the SDK walked.
       return { code: 200, data: older ? messages.reverse() : messages };
     } catch (e) {
@@ -701,6 +819,12 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
    */
   async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
     void options;
+    // Only the account that wrote it, and only until `cancelOutgoing`: the SDK would send it as
+    // whoever is logged in when it gets there.
+    const seq = this.cancelSeq;
+    const cancelled = () => this.cancelSeq !== seq;
+    const abandoned = () => cancelled() || message.fromAccount !== this.account;
+    if (abandoned()) return this.abandon(message);
     const sending: ImMessage = {
       ...message,
       fromAccount: message.fromAccount || this.account,
@@ -718,28 +842,57 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
     try {
       sdk = await this.instance();
     } catch (e) {
-      return fail(e);
+      return abandoned() ? this.abandon(message) : fail(e);
     }
+    if (abandoned()) return this.abandon(message);
+    // While the SDK is reconnecting the message waits for its login, as long as a send may wait;
+    // whoever is signed in after the wait must still be its sender.
+    const connected = await this.loggedInWithin(SEND_WAIT_MS);
+    if (abandoned()) return this.abandon(message);
+    if (!connected) return fail({ desc: 'no connection to the IM service' });
     // What the sender learnt of the media after building (a picture's size) goes with it.
     const outgoing = withAttachmentFacts(draft.message, message.attachment);
     const service = sdk.V2NIMMessageService;
-    const send = service.sendMessage(
-      outgoing,
-      this.conversationId(sdk, draft.sessionId, draft.sessionType),
-      sendParamsOf(message.config),
-    );
-    // An upload that stalls fails the message instead of holding it for ever.
+    // An upload that stalls fails the message instead of holding it for ever; the time-out ends
+    // with the upload (the SDK tells its end on `onSendMessage`), not with the send after it.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const uploaded = () => {
+      clearTimeout(timer);
+      this.uploading.delete(outgoing.messageClientId);
+    };
     const stalled = outgoing.attachment
       ? new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
+            this.uploading.delete(outgoing.messageClientId);
             void service.cancelMessageAttachmentUpload(outgoing).catch(() => {});
             reject({ code: NIM_ERROR.timeout, desc: 'the upload took too long' });
           }, this.config.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS);
         })
       : null;
+    if (stalled) this.uploading.set(outgoing.messageClientId, uploaded);
+    const send = service.sendMessage(
+      outgoing,
+      this.conversationId(sdk, draft.sessionId, draft.sessionType),
+      sendParamsOf(message.config),
+    );
+    const dropped = new Promise<never>((_, reject) => {
+      this.inFlight.set(outgoing, () => {
+        if (outgoing.attachment) void service.cancelMessageAttachmentUpload(outgoing).catch(() => {});
+        reject({ code: IM_CODE_ABANDONED, desc: 'the sender signed out' });
+      });
+    });
     try {
-      const result = await (stalled ? Promise.race([send, stalled]) : send);
+      const result = await Promise.race(stalled ? [send, stalled, dropped] : [send, dropped]);
+      if (cancelled()) {
+        this.drafts.delete(message.messageId);
+        return this.abandon(message);
+      }
+      // Accepted by the call but not delivered: the peer has blocked the sender, moderation...
+      const refusal = result.message.messageStatus?.errorCode;
+      if (typeof refusal === 'number' && refusal !== NIM_ERROR.success) {
+        this.drafts.delete(message.messageId);
+        return fail({ code: refusal, desc: 'the service did not deliver the message' });
+      }
       this.drafts.delete(message.messageId);
       const sent = this.fromSdk(sdk, { ...result.message, isSelf: true });
       const done: ImMessage = {
@@ -754,10 +907,48 @@ export class NimImPlatform extends ImEventSource implements ImPlatform {
       this.emitStatus(done);
       return { code: 200, data: done };
     } catch (e) {
-      return fail(e);
+      return cancelled() ? this.abandon(message) : fail(e);
     } finally {
-      clearTimeout(timer);
+      uploaded();
+      this.inFlight.delete(outgoing);
     }
+  }
+
+  cancelOutgoing(): void {
+    this.cancelSeq++;
+    this.drafts.clear();
+    const drops = [...this.inFlight.values()];
+    this.inFlight.clear();
+    for (const drop of drops) drop();
+  }
+
+  /** A send of an account no longer signed in here: failed, and told to nobody. */
+  private abandon(message: ImMessage): ImResult<ImMessage> {
+    return {
+      code: IM_CODE_ABANDONED,
+      data: { ...message, status: 'failed', localFile: null, localThumb: null },
+      errorDetails: 'the sender is no longer signed in here',
+    };
+  }
+
+  /**
+   * Whether the SDK is logged in now, or logs in within `ms` while the credential is kept (the
+   * waiters are told in the order they came, so the messages keep theirs).
+   */
+  private loggedInWithin(ms: number): Promise<boolean> {
+    if (this.phase === 'ready' || !this.credential) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = (ok: boolean) => {
+        clearTimeout(timer);
+        sub.cancel();
+        resolve(ok);
+      };
+      const timer = setTimeout(() => done(false), ms);
+      const sub = this.streams.auth.subscribe((e) => {
+        if (e.status === 'loggedIn') done(true);
+        else if (e.status === 'forbidden' || e.status === 'kickOut') done(false);
+      });
+    });
   }
 }
 

@@ -70,6 +70,45 @@ const REFUSED_CODES = new Set<number>([
   NIM_ERROR.accountBanned,
 ]);
 
+/**
+ * What the service's answer to a login means for the sign-in. A refused credential ends it. An
+ * unreachable service (the road, a busy or limited service, the account's device limit, and the
+ * answers the SDK's own reconnection tries again) keeps the user signed in and is tried again.
+ * Any other answer ends the sign-in too, as every login failure but an unreachable service does.
+ */
+export const LOGIN_REFUSED_CODES: ReadonlySet<number> = new Set<number>([
+  NIM_ERROR.invalidToken,
+  NIM_ERROR.accountNotExist,
+  NIM_ERROR.accountBanned,
+  // The same refusals in the service's older numbering: a wrong token, a banned account.
+  302,
+  422,
+]);
+export const LOGIN_UNREACHABLE_CODES: ReadonlySet<number> = new Set<number>([
+  NIM_ERROR.requestTemporarilyForbidden,
+  NIM_ERROR.serverUnitError,
+  NIM_ERROR.rateLimitReached,
+  NIM_ERROR.multiLoginForbidden,
+  NIM_ERROR.serverInternal,
+  NIM_ERROR.serverBusy,
+  NIM_ERROR.appUnreachable,
+  NIM_ERROR.serviceUnavailable,
+  NIM_ERROR.blackholeFiltered,
+  NIM_ERROR.noPermission,
+  NIM_ERROR.unpackError,
+  NIM_ERROR.packError,
+  NIM_ERROR.serviceAddressInvalid,
+  NIM_ERROR.internal,
+  NIM_ERROR.cancelled,
+  NIM_ERROR.timeout,
+  NIM_ERROR.connectFailed,
+  NIM_ERROR.connectTimeout,
+  NIM_ERROR.disconnect,
+  NIM_ERROR.protocolTimeout,
+  NIM_ERROR.protocolSendFailed,
+  NIM_ERROR.requestFailed,
+]);
+
 function errorCodeOf(e: unknown): number | null {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'number' && Number.isFinite(code) ? code : null;
@@ -88,6 +127,25 @@ export function imCodeOf(e: unknown): number {
   if (TIMEOUT_CODES.has(code)) return IM_CODE_TIMEOUT;
   if (UNREACHABLE_CODES.has(code)) return IM_CODE_UNREACHABLE;
   return code;
+}
+
+/**
+ * The adapter's code for a failed login, by the table above: `IM_CODE_REFUSED` for a refused
+ * credential, `IM_CODE_TIMEOUT` or `IM_CODE_UNREACHABLE` for a service out of reach (what is not
+ * an SDK error at all counts as one), and any other answer its own code.
+ */
+export function loginCodeOf(e: unknown): number {
+  const code = errorCodeOf(e);
+  if (code === null) return IM_CODE_UNREACHABLE;
+  if (LOGIN_REFUSED_CODES.has(code)) return IM_CODE_REFUSED;
+  if (LOGIN_UNREACHABLE_CODES.has(code))
+    return TIMEOUT_CODES.has(code) ? IM_CODE_TIMEOUT : IM_CODE_UNREACHABLE;
+  return code;
+}
+
+/** A failed login as the adapter answers it. */
+export function loginFailure<T>(e: unknown): ImResult<T> {
+  return { code: loginCodeOf(e), data: null, errorDetails: detailsOf(e) };
 }
 
 /** The failure's code and description for the log, never its request (which may hold the token). */

@@ -23,6 +23,7 @@ import type {
   V2NIMLoginStatus,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
 import type {
+  V2NIMMessageAttachmentUploadState,
   V2NIMMessageCreator,
   V2NIMMessageListener,
   V2NIMMessageSendingState,
@@ -40,6 +41,7 @@ export type { NIMInitializeOptions, NIMOtherOptions };
 export type {
   V2NIMConversationType,
   V2NIMConnectStatus,
+  V2NIMMessageAttachmentUploadState,
   V2NIMLoginStatus,
   V2NIMMessageSendingState,
   V2NIMMessageType,
@@ -99,7 +101,7 @@ export type NimMessageService = Pick<
   NimEmitter<V2NIMMessageListener>;
 export type NimConversationService = Pick<
   V2NIMLocalConversationService,
-  'getConversationList' | 'getTotalUnreadCount' | 'clearUnreadCountByIds'
+  'getConversationList' | 'getTotalUnreadCount' | 'clearUnreadCountByIds' | 'getConversationReadTime'
 > &
   NimEmitter<V2NIMLocalConversationListener>;
 export type NimNotificationService = NimEmitter<V2NIMNotificationListener>;
@@ -203,6 +205,13 @@ export const QUERY_DIRECTION = {
   asc: 1 as V2NIMQueryDirection.V2NIM_QUERY_DIRECTION_ASC,
 } as const;
 
+export const ATTACHMENT_UPLOAD_STATE = {
+  unknown: 0 as V2NIMMessageAttachmentUploadState.V2NIM_MESSAGE_ATTACHMENT_UPLOAD_STATE_UNKNOWN,
+  succeeded: 1 as V2NIMMessageAttachmentUploadState.V2NIM_MESSAGE_ATTACHMENT_UPLOAD_STATE_SUCCESS,
+  failed: 2 as V2NIMMessageAttachmentUploadState.V2NIM_MESSAGE_ATTACHMENT_UPLOAD_STATE_FAILED,
+  uploading: 3 as V2NIMMessageAttachmentUploadState.V2NIM_MESSAGE_ATTACHMENT_UPLOAD_STATE_UPLOADING,
+} as const;
+
 export const DATA_SYNC = {
   main: 1 as V2NIMDataSyncType.V2NIM_DATA_SYNC_TYPE_MAIN,
   completed: 3 as V2NIMDataSyncState.V2NIM_DATA_SYNC_STATE_COMPLETED,
@@ -211,13 +220,25 @@ export const DATA_SYNC = {
 /** The SDK's error codes the adapter tells apart. */
 export const NIM_ERROR = {
   success: 200,
+  requestTemporarilyForbidden: 398,
+  serverUnitError: 399,
+  rateLimitReached: 416,
+  multiLoginForbidden: 417,
   serverInternal: 500,
   serverBusy: 503,
   appUnreachable: 511,
   serviceUnavailable: 514,
+  blackholeFiltered: 599,
+  noPermission: 997,
+  unpackError: 998,
+  packError: 999,
+  serviceAddressInvalid: 101302,
   invalidToken: 102302,
   accountNotExist: 102404,
   accountBanned: 102422,
+  accountInBlockList: 102426,
+  internal: 190001,
+  cancelled: 191002,
   timeout: 191005,
   connectFailed: 192001,
   connectTimeout: 192002,
@@ -225,4 +246,5 @@ export const NIM_ERROR = {
   protocolTimeout: 192004,
   protocolSendFailed: 192005,
   requestFailed: 192006,
+  serverAntispam: 195002,
 } as const;

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeNimSdk } from '@/platform/im/fake_nim_sdk';
 import { NimImPlatform } from '@/platform/im/nim_im_platform';
 import {
+  ATTACHMENT_UPLOAD_STATE,
   CONNECT_STATUS,
   CONVERSATION_TYPE,
   DATA_SYNC,
@@ -90,6 +91,12 @@ describe('the numbers this build keeps for the SDK’s enums are the SDK’s own
       { unknown: 'UNKNOWN', succeeded: 'SUCCEEDED', failed: 'FAILED', sending: 'SENDING' },
     ],
     ['V2NIMQueryDirection', 'V2NIM_QUERY_DIRECTION_', QUERY_DIRECTION, { desc: 'DESC', asc: 'ASC' }],
+    [
+      'V2NIMMessageAttachmentUploadState',
+      'V2NIM_MESSAGE_ATTACHMENT_UPLOAD_STATE_',
+      ATTACHMENT_UPLOAD_STATE,
+      { unknown: 'UNKNOWN', succeeded: 'SUCCESS', failed: 'FAILED', uploading: 'UPLOADING' },
+    ],
   ])('%s', (name, prefix, ours, names) => {
     const table = runtimeTable(name);
     for (const [key, suffix] of Object.entries(names)) {
@@ -105,13 +112,25 @@ describe('the numbers this build keeps for the SDK’s enums are the SDK’s own
     const codes = runtimeTable('V2NIMErrorCode');
     const names: Record<keyof typeof NIM_ERROR, string> = {
       success: 'SUCCESS',
+      requestTemporarilyForbidden: 'REQUEST_TEMPERARY_FORBIDDEN',
+      serverUnitError: 'SERVER_UNIT_ERROR',
+      rateLimitReached: 'RATE_LIMIT_REACHED',
+      multiLoginForbidden: 'MULTI_LOGIN_FORBIDDEN',
       serverInternal: 'SERVER_INTERNAL_ERROR',
       serverBusy: 'SERVER_BUSY',
       appUnreachable: 'APP_UNREACHABLE',
       serviceUnavailable: 'SERVICE_UNAVAILABLE',
+      blackholeFiltered: 'PROTOCOL_BLACKHOLE_FILTERED',
+      noPermission: 'NO_PERMISSION',
+      unpackError: 'UNPACK_ERROR',
+      packError: 'PACK_ERROR',
+      serviceAddressInvalid: 'SERVICE_ADDRESS_INVALID',
       invalidToken: 'INVALID_TOKEN',
       accountNotExist: 'ACCOUNT_NOT_EXIST',
       accountBanned: 'ACCOUNT_BANNED',
+      accountInBlockList: 'ACCOUNT_IN_BLOCK_LIST',
+      internal: 'INTERNAL',
+      cancelled: 'CANCELLED',
       timeout: 'TIMEOUT',
       connectFailed: 'CONNECT_FAILED',
       connectTimeout: 'CONNECT_TIMEOUT',
@@ -119,6 +138,7 @@ describe('the numbers this build keeps for the SDK’s enums are the SDK’s own
       protocolTimeout: 'PROTOCOL_TIMEOUT',
       protocolSendFailed: 'PROTOCOL_SEND_FAILED',
       requestFailed: 'REQUEST_FAILED',
+      serverAntispam: 'SERVER_ANTISPAM',
     };
     for (const [key, name] of Object.entries(names)) {
       expect([key, codes[`V2NIM_ERROR_CODE_${name}`]]).toEqual([
@@ -162,7 +182,20 @@ describe('the fake stands in for real methods only', () => {
       }
       for (const n of names) {
         // Helpers of the fake itself, which the adapter never calls.
-        if (['emit', 'listenerCount', 'setStatus', 'base', 'file'].includes(n)) continue;
+        if (
+          [
+            'emit',
+            'listenerCount',
+            'setStatus',
+            'drop',
+            'relogin',
+            'reloginFailed',
+            'kick',
+            'base',
+            'file',
+          ].includes(n)
+        )
+          continue;
         const target = real[service] as unknown as Record<string, unknown>;
         if (typeof target[n] !== 'function') missing.push(`${service}.${n}`);
       }

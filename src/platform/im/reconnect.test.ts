@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backoffDelay, Reconnector, type AttemptOutcome } from './reconnect';
+import { backoffDelay, browserWake, Reconnector, type AttemptOutcome } from './reconnect';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -104,5 +104,26 @@ describe('the reconnection rules', () => {
     }
     r.stop();
     expect(most).toBe(1);
+  });
+});
+
+describe('the moments worth a try at once', () => {
+  it.each([
+    { what: 'back online', fire: () => window.dispatchEvent(new Event('online')), wakes: true },
+    { what: 'a frozen page resumed', fire: () => document.dispatchEvent(new Event('resume')), wakes: true },
+    { what: 'the page shown again', visibility: 'visible', wakes: true },
+    { what: 'the page hidden', visibility: 'hidden', wakes: false },
+  ])('$what', ({ fire, visibility, wakes }) => {
+    const fn = vi.fn();
+    const off = browserWake(fn);
+    if (visibility) {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
+      document.dispatchEvent(new Event('visibilitychange'));
+    } else fire?.();
+    expect(fn).toHaveBeenCalledTimes(wakes ? 1 : 0);
+    off();
+    fire?.();
+    expect(fn, 'nothing after the unsubscribe').toHaveBeenCalledTimes(wakes ? 1 : 0);
+    vi.restoreAllMocks();
   });
 });

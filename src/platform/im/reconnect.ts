@@ -34,7 +34,16 @@ const realClock: ReconnectClock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-/** The browser is back online, or the page became visible: a good moment to try at once. */
+/**
+ * How long a message waits for the connection (a reconnection, or the login after it) before it
+ * is shown failed.
+ */
+export const SEND_WAIT_MS = 10_000;
+
+/**
+ * The browser is back online, the page became visible, or a frozen page resumed: a good moment to
+ * try at once, or to check that a connection that looks open still answers.
+ */
 export function browserWake(fn: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   const onVisible = () => {
@@ -42,9 +51,11 @@ export function browserWake(fn: () => void): () => void {
   };
   window.addEventListener('online', fn);
   document.addEventListener('visibilitychange', onVisible);
+  document.addEventListener('resume', fn);
   return () => {
     window.removeEventListener('online', fn);
     document.removeEventListener('visibilitychange', onVisible);
+    document.removeEventListener('resume', fn);
   };
 }
 

@@ -1,7 +1,9 @@
 import {
+  IM_CODE_ABANDONED,
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
   isImSuccess,
+  isPresentAnchor,
   isImUnreachable,
   ImEventSource,
   newMessageId,
@@ -31,6 +33,7 @@ import {
 import {
   browserWake,
   Reconnector,
+  SEND_WAIT_MS,
   type AttemptOutcome,
   type ReconnectOptions,
 } from '@/platform/im/reconnect';
@@ -60,8 +63,10 @@ interface Reply {
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
-/** A liveness probe when the page is shown again: a socket that cannot answer it is replaced. */
-const PROBE_TIMEOUT_MS = 5_000;
+/** How often a logged-in socket is asked whether it still answers. */
+const KEEP_ALIVE_MS = 25_000;
+/** A message goes on the wire at most this often (a connection that keeps dropping it fails it). */
+const MAX_SEND_TRIES = 3;
 const KNOWN_TYPES = new Set<ImMessageType>([
   'text',
   'image',
@@ -131,6 +136,19 @@ function extensionOf(file: Blob): string {
   return /^[a-z0-9]{1,5}$/.test(fromType) ? fromType : 'bin';
 }
 
+/** A message handed over to the service, from its first send until the service answers it. */
+interface Outgoing {
+  fields: Record<string, unknown>;
+  /** The account that wrote it: it goes out only on a socket logged in as that account. */
+  from: string;
+  resolve: (reply: Reply) => void;
+  /** The request id while it is on the wire (null: waiting for a connection). */
+  wire: number | null;
+  /** How often it has gone on the wire. */
+  tries: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 /**
  * The client of the IM service's WebSocket: JSON frames `{id, op, ...}` answered by
  * `{id, code, message, data}`, and pushes `{push, data}` for messages, status changes, receipts,
@@ -138,19 +156,40 @@ function extensionOf(file: Blob): string {
  * succeeded or could not reach the service, the credential is kept and the connection is held up:
  * a failed or lost socket is tried again by the reconnection rules and the account logged in
  * again; only a refused credential or a logout ends that.
+ *
+ * A socket can die without closing (a mobile network or a NAT on the way forgets it): while logged
+ * in a keep-alive goes out every 25 s, and at once when the page is shown again, resumes or the
+ * browser is back online. A keep-alive or a send left unanswered for the request time-out marks the
+ * socket dead: it is dropped at once (its late events ignored) and the reconnection starts.
+ *
+ * Messages ride out a reconnection: one sent while not connected asks for a try at once and waits
+ * (still "sending") up to 10 s for the login; one whose answer was lost with the connection waits
+ * the same way and goes again with its client id, which the service answers with the message it
+ * already holds. They go out in the order they were handed over.
  */
 export class WsImPlatform extends ImEventSource implements ImPlatform {
   private ws: WebSocket | null = null;
+  /** The socket a login has succeeded on: messages go out only there. */
+  private loggedInWs: WebSocket | null = null;
   private seq = 0;
   private readonly pending = new Map<
     number,
     { resolve: (r: Reply) => void; timer: ReturnType<typeof setTimeout> }
   >();
+  /** Messages not yet answered by the service, in the order they were handed over. */
+  private readonly outbox: Outgoing[] = [];
+  private keepAliveTimer: ReturnType<typeof setInterval> | undefined;
+  /** The socket a keep-alive is waiting on. */
+  private pinging: WebSocket | null = null;
   /** The credential the connection is held up with (null: logged out or refused). */
   private login_: ImLoginInfo | null = null;
   /** The account of the latest set-up or login: the sender of what is built here. */
   private account = '';
   private readonly reconnector: Reconnector;
+  /** Bumped by `cancelOutgoing`: a send begun before it goes no further. */
+  private outgoingEpoch = 0;
+  /** The uploads in flight, aborted by `cancelOutgoing`. */
+  private readonly uploads = new Set<AbortController>();
 
   constructor(private readonly config: WsImConfig) {
     super();
@@ -158,7 +197,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       ...config.reconnect,
       wake: (fn) => (config.reconnect?.wake ?? defaultWake)(fn),
     });
-    (config.reconnect?.wake ?? defaultWake)(() => void this.probe());
+    (config.reconnect?.wake ?? defaultWake)(() => void this.keepAlive());
   }
 
   private get timeoutMs(): number {
@@ -188,6 +227,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       this.reconnector.start();
     } else {
       this.login_ = null;
+      this.failOutbox('the credential was refused');
     }
     return { code: reply.code, errorDetails: reply.message };
   }
@@ -206,41 +246,57 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
     // The service no longer accepts the credential (a restart forgets its tokens).
     this.login_ = null;
     this.ws?.close();
+    this.failOutbox('the credential was refused');
     this.emitAuth({ status: 'forbidden', code: reply.code });
     return 'stop';
   }
 
-  /** The page is shown again or the network is back: a socket that looks open must still answer. */
-  private async probe(): Promise<void> {
-    const ws = this.ws;
-    if (!this.login_ || !ws || ws.readyState !== WebSocket.OPEN || this.reconnector.isActive) return;
-    const reply = await this.request('ping', {}, PROBE_TIMEOUT_MS);
-    if (isImUnreachable(reply.code) && this.ws === ws) ws.close();
+  /** A keep-alive: a socket that looks open must still answer within the request time-out. */
+  private async keepAlive(): Promise<void> {
+    const ws = this.loggedInWs;
+    if (!this.login_ || !ws || ws !== this.ws || this.pinging === ws) return;
+    this.pinging = ws;
+    const reply = await this.request('ping', {});
+    if (this.pinging === ws) this.pinging = null;
+    if (reply.code === IM_CODE_TIMEOUT) this.lose(ws, 'dead');
   }
 
   private async loginOnce(info: ImLoginInfo): Promise<Reply> {
     const opened = await this.open();
-    if (!opened) return { code: IM_CODE_UNREACHABLE, message: 'the IM service cannot be reached' };
+    const ws = this.ws;
+    if (!opened || !ws) return { code: IM_CODE_UNREACHABLE, message: 'the IM service cannot be reached' };
     this.emitAuth({ status: 'logging' });
-    return this.request('login', { account: info.account, token: info.token });
+    const reply = await this.request('login', { account: info.account, token: info.token });
+    if (this.ws !== ws) return { code: IM_CODE_UNREACHABLE, message: 'connection closed' };
+    if (reply.code === IM_CODE_TIMEOUT) {
+      // Open but silent: the next try starts from a new socket.
+      this.discard(ws);
+    } else if (isImSuccess(reply.code) && this.login_ === info) {
+      this.loggedInWs = ws;
+      clearInterval(this.keepAliveTimer);
+      this.keepAliveTimer = setInterval(() => void this.keepAlive(), KEEP_ALIVE_MS);
+      // What waited for the connection goes first, in its order.
+      this.pump();
+    }
+    return reply;
   }
 
   async logout(): Promise<ImResult> {
     this.login_ = null;
     this.reconnector.stop();
+    this.cancelOutgoing();
     const ws = this.ws;
     if (!ws) return { code: 200 };
     if (ws.readyState === WebSocket.OPEN) await this.request('logout', {});
-    this.ws = null;
+    if (this.ws === ws) this.discard(ws);
     ws.close(1000, 'logout');
-    this.failPending();
     return { code: 200 };
   }
 
   private open(): Promise<boolean> {
     const current = this.ws;
     if (current && current.readyState === WebSocket.OPEN) return Promise.resolve(true);
-    current?.close();
+    if (current) this.discard(current);
     return new Promise((resolve) => {
       let ws: WebSocket;
       try {
@@ -251,7 +307,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       }
       this.ws = ws;
       const timer = setTimeout(() => {
-        ws.close();
+        if (this.ws === ws) this.discard(ws);
         resolve(false);
       }, CONNECT_TIMEOUT_MS);
       ws.onopen = () => {
@@ -265,17 +321,55 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       ws.onmessage = (e) => this.onFrame(e.data);
       ws.onclose = () => {
         clearTimeout(timer);
-        if (this.ws !== ws) return;
-        this.ws = null;
-        this.failPending();
         resolve(false);
-        // Lost while in use (not while a try of the rules is opening it): the tries begin.
-        if (this.login_ && !this.reconnector.isActive) {
-          this.emitAuth({ status: 'netBroken' });
-          this.reconnector.start();
-        }
+        this.lose(ws, 'closed');
       };
     });
+  }
+
+  /**
+   * The socket is gone: closed, or found dead (then it is closed here without waiting for its
+   * closing handshake, which a dead road never completes). Messages on it wait for the next
+   * connection; the reconnection starts (at once for a dead one, whose loss nobody has seen).
+   */
+  private lose(ws: WebSocket, how: 'closed' | 'dead'): void {
+    if (this.ws !== ws) return;
+    this.discard(ws);
+    if (how === 'dead') ws.close();
+    // Lost while in use (not while a try of the rules is opening it): the tries begin.
+    if (this.login_ && !this.reconnector.isActive) {
+      this.emitAuth({ status: 'netBroken' });
+      this.reconnector.start();
+      if (how === 'dead') this.reconnector.now();
+    }
+  }
+
+  /**
+   * Forgets the socket: its handlers are taken off (a late close or frame of it changes nothing),
+   * its requests answer "connection closed" and its messages go back to waiting.
+   */
+  private discard(ws: WebSocket): void {
+    ws.onopen = null;
+    ws.onerror = null;
+    ws.onmessage = null;
+    ws.onclose = null;
+    if (ws.readyState === WebSocket.CONNECTING) ws.close();
+    if (this.ws === ws) this.ws = null;
+    if (this.loggedInWs === ws) {
+      this.loggedInWs = null;
+      clearInterval(this.keepAliveTimer);
+      this.keepAliveTimer = undefined;
+    }
+    if (this.pinging === ws) this.pinging = null;
+    this.failPending();
+    for (const out of [...this.outbox]) {
+      if (out.wire === null) continue;
+      out.wire = null;
+      clearTimeout(out.timer);
+      if (out.tries >= MAX_SEND_TRIES)
+        this.settle(out, { code: IM_CODE_UNREACHABLE, message: 'connection lost' });
+      else this.wait(out);
+    }
   }
 
   private failPending(): void {
@@ -301,6 +395,66 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
     });
   }
 
+  /** Hands a message's "send" over: at once when logged in, else once the connection is back. */
+  private post(fields: Record<string, unknown>, from: string): Promise<Reply> {
+    return new Promise((resolve) => {
+      const out: Outgoing = { fields, from, resolve, wire: null, tries: 0, timer: undefined };
+      this.outbox.push(out);
+      if (!this.login_) {
+        this.settle(out, { code: IM_CODE_UNREACHABLE, message: 'not logged in' });
+        return;
+      }
+      if (this.loggedInWs && this.loggedInWs === this.ws) {
+        this.pump();
+        return;
+      }
+      this.wait(out);
+      // A try at once rather than at the end of the current wait of the rules.
+      this.reconnector.now();
+    });
+  }
+
+  /** Waits for the connection, and gives up after a while: the message is then shown failed. */
+  private wait(out: Outgoing): void {
+    clearTimeout(out.timer);
+    out.timer = setTimeout(
+      () => this.settle(out, { code: IM_CODE_UNREACHABLE, message: 'no connection to the IM service' }),
+      SEND_WAIT_MS,
+    );
+  }
+
+  /** Every waiting message goes on the wire of the logged-in socket, in its order. */
+  private pump(): void {
+    const ws = this.loggedInWs;
+    if (!ws || ws !== this.ws || ws.readyState !== WebSocket.OPEN) return;
+    for (const out of [...this.outbox]) {
+      if (out.wire !== null) continue;
+      if (out.from !== this.login_?.account) {
+        // written by another account than the one this socket speaks for: it never goes out here
+        this.settle(out, { code: IM_CODE_ABANDONED, message: 'the sender is no longer signed in here' });
+        continue;
+      }
+      clearTimeout(out.timer);
+      const id = ++this.seq;
+      out.wire = id;
+      out.tries++;
+      // Unanswered in time: the socket is dead, and the message waits for the next one.
+      out.timer = setTimeout(() => this.lose(ws, 'dead'), this.timeoutMs);
+      ws.send(JSON.stringify({ ...out.fields, id, op: 'send' }));
+    }
+  }
+
+  private settle(out: Outgoing, reply: Reply): void {
+    clearTimeout(out.timer);
+    const i = this.outbox.indexOf(out);
+    if (i >= 0) this.outbox.splice(i, 1);
+    out.resolve(reply);
+  }
+
+  private failOutbox(message: string): void {
+    for (const out of [...this.outbox]) this.settle(out, { code: IM_CODE_UNREACHABLE, message });
+  }
+
   private onFrame(data: unknown): void {
     let frame: Record<string, unknown> | null;
     try {
@@ -314,11 +468,18 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       return;
     }
     const id = num(frame.id);
-    const p = id === null ? undefined : this.pending.get(id);
-    if (!p || id === null) return;
+    if (id === null) return;
+    const reply = { code: num(frame.code) ?? 500, message: text(frame.message) ?? '', data: frame.data };
+    const out = this.outbox.find((o) => o.wire === id);
+    if (out) {
+      this.settle(out, reply);
+      return;
+    }
+    const p = this.pending.get(id);
+    if (!p) return;
     clearTimeout(p.timer);
     this.pending.delete(id);
-    p.resolve({ code: num(frame.code) ?? 500, message: text(frame.message) ?? '', data: frame.data });
+    p.resolve(reply);
   }
 
   private onPush(kind: string, data: unknown): void {
@@ -429,7 +590,9 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
   ): Promise<ImResult<ImMessage[]>> {
     if (direction !== 'old')
       return { code: 405, data: null, errorDetails: 'only older history can be queried' };
-    const reply = await this.request('history', { peer: anchor.sessionId, before: anchor.timestamp, limit });
+    // An anchor at the present asks for the newest, with no bound from this device's clock.
+    const before = isPresentAnchor(anchor) ? {} : { before: anchor.timestamp };
+    const reply = await this.request('history', { peer: anchor.sessionId, ...before, limit });
     if (!isImSuccess(reply.code) || !Array.isArray(reply.data)) return { code: reply.code, data: null };
     return { code: 200, data: reply.data.map(messageFromWire).filter((m): m is ImMessage => m !== null) };
   }
@@ -484,15 +647,22 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
    */
   async sendMessage(message: ImMessage, options: { resend: boolean }): Promise<ImResult<ImMessage>> {
     void options;
+    // Only the account that wrote it, and only while its sign-in lasts: checked before the upload
+    // and again before the send, since the user may sign out and in as another meanwhile.
+    const epoch = this.outgoingEpoch;
+    const abandoned = () => epoch !== this.outgoingEpoch || message.fromAccount !== this.account;
+    if (abandoned()) return this.abandon(message);
     let outgoing: ImMessage = { ...message, status: 'sending' };
     if (message.localFile) {
       // Shown from the device's own file while it uploads.
       this.emitStatus(outgoing);
-      const file = await this.upload(message.localFile);
+      const file = await this.upload(message.localFile, message.fromAccount);
+      if (abandoned()) return this.abandon(message);
       if (!isImSuccess(file.code) || !file.data) return this.failed(outgoing, file.code, file.errorDetails);
       let thumbUrl: string | undefined;
       if (message.localThumb) {
-        const thumb = await this.upload(message.localThumb);
+        const thumb = await this.upload(message.localThumb, message.fromAccount);
+        if (abandoned()) return this.abandon(message);
         if (isImSuccess(thumb.code) && thumb.data) thumbUrl = thumb.data.url;
       }
       thumbUrl ??= file.data.thumbUrl;
@@ -504,16 +674,20 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       };
     }
     this.emitStatus(outgoing);
-    const reply = await this.request('send', {
-      message: {
-        to: outgoing.sessionId,
-        type: outgoing.messageType,
-        clientId: outgoing.messageId,
-        text: outgoing.text,
-        attachment: outgoing.attachment,
-        config: outgoing.config,
+    const reply = await this.post(
+      {
+        message: {
+          to: outgoing.sessionId,
+          type: outgoing.messageType,
+          clientId: outgoing.messageId,
+          text: outgoing.text,
+          attachment: outgoing.attachment,
+          config: outgoing.config,
+        },
       },
-    });
+      message.fromAccount,
+    );
+    if (abandoned()) return this.abandon(message);
     if (!isImSuccess(reply.code)) return this.failed(outgoing, reply.code, reply.message);
     const data = record(reply.data);
     return {
@@ -527,6 +701,23 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
     };
   }
 
+  cancelOutgoing(): void {
+    this.outgoingEpoch++;
+    for (const upload of this.uploads) upload.abort();
+    this.uploads.clear();
+    // sends waiting for a connection, or for their answer, are dropped (their callers abandon them)
+    this.failOutbox('the sender signed out');
+  }
+
+  /** A send of an account no longer signed in here: failed, and told to nobody. */
+  private abandon(message: ImMessage): ImResult<ImMessage> {
+    return {
+      code: IM_CODE_ABANDONED,
+      data: { ...message, status: 'failed' },
+      errorDetails: 'the sender is no longer signed in here',
+    };
+  }
+
   private failed(message: ImMessage, code: number, details?: string): ImResult<ImMessage> {
     // The file stays with the message: the user still sees what did not go out.
     const failed: ImMessage = { ...message, status: 'failed' };
@@ -534,12 +725,15 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
     return { code, data: failed, errorDetails: details };
   }
 
-  private async upload(file: Blob): Promise<ImResult<{ url: string; thumbUrl?: string }>> {
-    const token = this.login_?.token;
+  /** Uploads with the credential of `account`'s login, and with no other. */
+  private async upload(file: Blob, account: string): Promise<ImResult<{ url: string; thumbUrl?: string }>> {
+    const login = this.login_;
+    const token = login?.account === account ? login.token : '';
     if (!token) return { code: IM_CODE_UNREACHABLE, errorDetails: 'not logged in' };
     const url = new URL(this.config.uploadUrl());
     url.searchParams.set('ext', extensionOf(file));
     const abort = new AbortController();
+    this.uploads.add(abort);
     const limit = this.config.uploadTimeoutMs?.() ?? UPLOAD_TIMEOUT_MS;
     const timer = setTimeout(() => abort.abort(), limit);
     try {
@@ -568,6 +762,7 @@ export class WsImPlatform extends ImEventSource implements ImPlatform {
       return { code: IM_CODE_UNREACHABLE, errorDetails: String(e) };
     } finally {
       clearTimeout(timer);
+      this.uploads.delete(abort);
     }
   }
 

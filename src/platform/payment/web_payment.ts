@@ -1,5 +1,5 @@
 import { AppConfig } from '@/app_config';
-import { alipayOrderId, openCashier, type CashierOutcome } from '@/platform/payment/cashier';
+import type { CashierOutcome } from '@/platform/payment/cashier';
 import {
   ALIPAY_CANCELLED,
   ALIPAY_DONE,
@@ -44,7 +44,8 @@ export class WebWeChatSdk implements WeChatSdk {
 
   async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
     if (!request.prepayId) return false;
-    void openCashier('wechat', request.prepayId).then((outcome) =>
+    const prepayId = request.prepayId;
+    void withCashier((c) => c.openCashier('wechat', prepayId)).then((outcome) =>
       this.emit({ kind: 'pay', errCode: wechatCode(outcome) }),
     );
     return true;
@@ -78,6 +79,22 @@ export class WebWeChatSdk implements WeChatSdk {
   }
 }
 
+/**
+ * Runs `pay` with the cashier's code, loaded with the first payment; a cashier whose code cannot
+ * be loaded is a failed payment.
+ */
+async function withCashier(
+  pay: (cashier: typeof import('@/platform/payment/cashier')) => Promise<CashierOutcome>,
+): Promise<CashierOutcome> {
+  let cashier: typeof import('@/platform/payment/cashier');
+  try {
+    cashier = await import('@/platform/payment/cashier');
+  } catch {
+    return 'fail';
+  }
+  return pay(cashier);
+}
+
 function wechatCode(outcome: CashierOutcome): number {
   if (outcome === 'success') return WECHAT_OK;
   return outcome === 'cancel' ? WECHAT_CANCELLED : WECHAT_FAILED;
@@ -90,9 +107,13 @@ export class WebAlipaySdk implements AlipaySdk {
   }
 
   async pay(order: string, _env: number): Promise<Record<string, unknown>> {
-    const orderId = alipayOrderId(order);
-    if (!orderId) return { resultStatus: ALIPAY_FAILED, result: '', memo: '订单无效' };
-    const outcome = await openCashier('alipay', orderId);
+    let invalid = false;
+    const outcome = await withCashier((c) => {
+      const orderId = c.alipayOrderId(order);
+      invalid = !orderId;
+      return invalid ? Promise.resolve('fail') : c.openCashier('alipay', orderId);
+    });
+    if (invalid) return { resultStatus: ALIPAY_FAILED, result: '', memo: '订单无效' };
     const resultStatus =
       outcome === 'success' ? ALIPAY_DONE : outcome === 'cancel' ? ALIPAY_CANCELLED : ALIPAY_FAILED;
     return { resultStatus, result: '', memo: '' };

@@ -6,7 +6,14 @@ vi.mock('@/kit', async (importOriginal) => ({
   Get: { toNamed: nav.toNamed },
 }));
 
-import { acceptBridgeEvent, frameSource, onBridgeMessage, webviewAddress } from './webview_address';
+import {
+  acceptBridgeEvent,
+  bridgeOrigins,
+  frameSource,
+  keptOutOfApp,
+  onBridgeMessage,
+  webviewAddress,
+} from './webview_address';
 
 const NOW = new Date(2024, 4, 6, 12, 34, 56, 789);
 const T = '?&t=2024-05-06 12:34:56.789';
@@ -84,6 +91,49 @@ describe('bridge messages', () => {
         frame,
         origins,
       ),
+    ).toBeNull();
+  });
+});
+
+describe("a page of the app's own origin", () => {
+  const APP = 'http://127.0.0.1:8080';
+
+  it.each([
+    ["the app's own origin", 'http://127.0.0.1:8080/share-cash?key=1', true],
+    ['another port', 'http://127.0.0.1:8081/a', false],
+    ['another host name of the same machine', 'http://localhost:8080/a', false],
+    ['another scheme', 'https://127.0.0.1:8080/a', false],
+    ['an operator page', 'https://op.example/a', false],
+    ['no page', 'about:blank', true],
+    ['not an address', 'nothing', true],
+  ])('%s: kept out of the app %s', (_name, source, kept) => {
+    expect(keptOutOfApp(source, APP)).toBe(kept);
+  });
+
+  it.each([
+    ["kept out, the app's origin may talk", true, [APP, 'https://op.example'], ['null']],
+    ['kept out, only operator origins may talk', true, ['https://op.example'], []],
+    ['another origin', false, [APP, 'https://op.example'], [APP, 'https://op.example']],
+  ])('%s: takes messages from %j', (_name, kept, origins, expected) => {
+    expect(bridgeOrigins(kept, origins, APP)).toEqual(expected);
+  });
+
+  it('its messages come as "null", and only from its own frame', () => {
+    const frame = {} as MessageEventSource;
+    const data = { bridge: 'appMessage', message: '{"type":"tixian"}' };
+    const origins = bridgeOrigins(true, [APP], APP);
+    expect(acceptBridgeEvent({ origin: 'null', source: frame, data }, frame, origins)).toEqual({
+      bridge: 'appMessage',
+      message: '{"type":"tixian"}',
+    });
+    expect(
+      acceptBridgeEvent({ origin: 'null', source: {} as MessageEventSource, data }, frame, origins),
+    ).toBeNull();
+    // its frame runs as an opaque origin: a message bearing the app's origin is not from it
+    expect(acceptBridgeEvent({ origin: APP, source: frame, data }, frame, origins)).toBeNull();
+    // and a page of another origin is never taken for "null"
+    expect(
+      acceptBridgeEvent({ origin: 'null', source: frame, data }, frame, bridgeOrigins(false, [APP], APP)),
     ).toBeNull();
   });
 });

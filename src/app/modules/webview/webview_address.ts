@@ -21,6 +21,30 @@ export function frameSource(address: string): string {
   return /^https?:\/\//i.test(address) ? address : 'about:blank';
 }
 
+/**
+ * Whether the frame's page is kept out of the app: a page of the app's own origin (or no web page
+ * at all) would share the app's document and storage if the frame kept its origin, so it runs as
+ * an opaque origin instead. Pages of other origins are apart from the app by their origin anyway.
+ */
+export function keptOutOfApp(source: string, appOrigin: string): boolean {
+  try {
+    const u = new URL(source);
+    return !/^https?:$/.test(u.protocol) || u.origin === appOrigin;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The origins whose bridge messages the page takes: a page kept out of the app posts as the
+ * opaque origin "null" (accepted, from that frame only, when the app's own origin may talk to
+ * it), any other page as its own origin.
+ */
+export function bridgeOrigins(keptOut: boolean, webOrigins: readonly string[], appOrigin: string): string[] {
+  if (!keptOut) return [...webOrigins];
+  return webOrigins.includes(appOrigin) ? ['null'] : [];
+}
+
 function normaliseUri(url: string): string {
   if (url === '') return '';
   try {

@@ -4,6 +4,7 @@ import { hideMessage, spinnerLayer } from '@/kit';
 import { MessageLayer } from '@/kit/overlay_view';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { CommonResponse } from './common_response';
@@ -154,6 +155,24 @@ describe('reply kinds', () => {
     expect(screen.queryByText('请先开通会员')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText('请先开通会员')).toBeNull();
+  });
+
+  it('a reply that comes after its sign-in ended tells the next account nothing, yet reaches the caller', async () => {
+    StorageUtil.writeAsync('userInfo', { user_id: '30002', token: 'old', head_img: 'h' });
+    render(<MessageLayer />);
+    let respond!: () => void;
+    const client = new RequestClient();
+    const transport = fakeTransport(
+      () => new Promise((r) => (respond = () => r(envelope({ code: 401, message: '请重新登录' })))),
+    );
+    client.useTransport(transport.adapter);
+    const asked = client.request('/auth/getchat', { data: { to_id: '30005' } });
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    await endSignIn();
+    StorageUtil.writeAsync('userInfo', { user_id: '30003', token: 'new', head_img: 'h' });
+    respond();
+    expect((await asked)?.code).toBe(401);
+    expect(document.querySelector('.tavo-message-card')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { dismissSpinner, showSpinner } from '@/kit';
 import { Messages } from '@/app/utils/message_presenter';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
 import { LogE, LogV } from '@/log_util';
 import {
   CODE_NEEDS_PROFILE,
@@ -68,6 +69,7 @@ export class RequestClient {
     const options = { method: method.toUpperCase(), headers };
     if (show) showSpinner(SPINNER_TEXT);
     const body = toBody(data);
+    const asking = signedInAccount();
     let reply: TransportReply;
     try {
       await this.fillDescriptors();
@@ -82,7 +84,8 @@ export class RequestClient {
       return CommonResponse.requestFailed();
     }
     dismissSpinner();
-    return this._handleResponse(reply, url);
+    // A reply for a sign-in that has ended since speaks to nobody: the next account is not told.
+    return this._handleResponse(reply, url, isStillSignedIn(asking));
   }
 
   /**
@@ -245,7 +248,7 @@ export class RequestClient {
     }
   }
 
-  private _handleResponse(reply: TransportReply, url: string): RequestResult {
+  private _handleResponse(reply: TransportReply, url: string, tell = true): RequestResult {
     if (reply.status !== 200) return null;
     let envelope;
     try {
@@ -255,10 +258,10 @@ export class RequestClient {
       LogE(`${errorMessage(error)}\nurl=${url}\nreply=${reply.text}`);
       return CommonResponse.requestFailed();
     }
-    return this._handleBusinessResponse(envelope);
+    return this._handleBusinessResponse(envelope, tell);
   }
 
-  private _handleBusinessResponse<T extends CommonResponse>(envelope: T): T {
+  private _handleBusinessResponse<T extends CommonResponse>(envelope: T, tell = true): T {
     if (envelope.code === CODE_OK) return envelope;
     LogV(`code=${envelope.code}`);
     if (envelope.code === CODE_NEEDS_PROFILE) return envelope;
@@ -268,7 +271,7 @@ export class RequestClient {
         .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       return envelope;
     }
-    Messages.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
+    if (tell) Messages.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
     return envelope;
   }
 }

@@ -3,6 +3,7 @@ import { Get, spinnerLayer } from '@/kit';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import type { ImMessage } from '@/platform/im/im';
 import { setImPlatform } from '@/platform/im/im_platform';
@@ -10,6 +11,8 @@ import { setMediaProbe } from '@/platform/im/media_probe_platform';
 import { type PickerPlatform } from '@/platform/picker/picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { imEvents } from '@/app/services/im_events';
+import { getUserById } from '@/app/services/modules/home_service';
+import { CommonResponse } from '@/app/services/request/common_response';
 import {
   chatRoomFor,
   ChatRoomController,
@@ -124,6 +127,55 @@ describe('opening a chat', () => {
     im.emitStatus(fakeMessage(PEER));
     expect(chat.messages).toEqual([]);
     expect(imEvents.count('status')).toBe(0);
+  });
+});
+
+describe("the peer's record", () => {
+  const lookup = vi.mocked(getUserById);
+  const ok = (data: unknown) => CommonResponse.fromJson({ code: 200, message: '', data });
+  beforeEach(() => lookup.mockReset());
+
+  it.each([
+    ['no record', {}],
+    ["another person's record", { user_id: '3003', name: '别人' }],
+  ])('a reply with %s is asked for once per opening and stored nowhere', async (_, data) => {
+    lookup.mockResolvedValue(ok(data));
+    const redraws = vi.spyOn(chat, 'update');
+    chat.attach(PEER);
+    // the screen attaching again for the same opening (a remount) asks nothing more
+    chat.attach(PEER);
+    await flush();
+    chat.findUserById(PEER);
+    await flush();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledWith(PEER);
+    expect(chat.peer).toBeNull();
+    expect(StorageUtil.getUserInfoById('3003')).toBeNull();
+    expect(redraws).not.toHaveBeenCalledWith(['main']);
+  });
+
+  it("the peer's own record is cached and the header redrawn; a cached peer asks nothing", async () => {
+    lookup.mockResolvedValue(ok({ user_id: PEER, name: '小雨' }));
+    const redraws = vi.spyOn(chat, 'update');
+    chat.attach(PEER);
+    await flush();
+    expect(chat.peer?.name).toBe('小雨');
+    expect(redraws).toHaveBeenCalledWith(['main']);
+    const again = new ChatRoomController();
+    again.attach(PEER);
+    await flush();
+    again.detach();
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lookup with no reply is not tried again within the opening', async () => {
+    lookup.mockResolvedValue(null);
+    chat.attach(PEER);
+    await flush();
+    chat.attach(PEER);
+    await flush();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(chat.peer).toBeNull();
   });
 });
 
@@ -270,6 +322,63 @@ describe('sending', () => {
     chat.peerUserId = '';
     expect(await chat.sendPreCheck()).toBe(false);
     expect(gate).not.toHaveBeenCalled();
+  });
+
+  it('a message goes out as the account that sent it, whoever the IM service was last set up for', async () => {
+    im.account = 'an earlier account';
+    chat.setText('我是1001');
+    await chat.submit();
+    expect(im.sent.map((m) => [m.text, m.fromAccount])).toEqual([['我是1001', '1001']]);
+  });
+
+  it.each([
+    ['signed out', () => void endSignIn()],
+    [
+      'signed out and in as another account',
+      () => {
+        void endSignIn();
+        StorageUtil.writeAsync('userInfo', { user_id: '1003', token: 't3', head_img: 'h.jpg' });
+      },
+    ],
+    [
+      'signed out and in again as the same account',
+      () => {
+        void endSignIn();
+        StorageUtil.writeAsync('userInfo', { user_id: '1001', token: 't', head_img: 'h.jpg' });
+      },
+    ],
+  ])(
+    '%s while the gates wait: neither the text nor the picture is built, sent or given back',
+    async (_case, leave) => {
+      setMediaProbe({ videoInfo: async () => null, imageSize: async () => null });
+      const answers = heldGates();
+      const build = vi.spyOn(im, 'createImageMessage');
+      const spinner = vi.spyOn(spinnerLayer, 'set');
+      chat.setText('还在吗');
+      const text = chat.submit();
+      const picture = chat.sendImageMessage(new File(['p'], 'a.jpg', { type: 'image/jpeg' }));
+      leave();
+      for (const answer of answers) answer(true);
+      await Promise.all([text, picture]);
+      expect(im.sent).toEqual([]);
+      expect(build).not.toHaveBeenCalled();
+      expect(spinner).not.toHaveBeenCalled();
+      expect(chat.text).toBe('');
+    },
+  );
+
+  it('signed out while the picture was measured: it is built but never handed over', async () => {
+    let measured!: () => void;
+    setMediaProbe({
+      videoInfo: async () => null,
+      imageSize: () => new Promise((r) => (measured = () => r(null))),
+    });
+    const picture = chat.sendImageMessage(new File(['p'], 'a.jpg', { type: 'image/jpeg' }));
+    await vi.waitFor(() => expect(measured).toBeDefined());
+    void endSignIn();
+    measured();
+    await picture;
+    expect(im.sent).toEqual([]);
   });
 });
 

@@ -13,11 +13,18 @@ import {
 } from '@/app/utils/common_tools';
 import { LogE, LogV } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { allOnMessageConfig, isImSuccess, type ImMessage, type ImResult } from '@/platform/im/im';
+import { isStillSignedIn, signedInAccount, type SignedInAccount } from '@/app/utils/sign_in_session';
+import {
+  allOnMessageConfig,
+  IM_CODE_ABANDONED,
+  isImSuccess,
+  type ImMessage,
+  type ImResult,
+} from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
 import { mediaProbe } from '@/platform/im/media_probe_platform';
 import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
-import { clipGraphemes } from '../text_limit';
+import { clipGraphemes } from '@/app/utils/text_limit';
 
 /** How many of the newest stored messages a chat shows; older history is not loaded. */
 export const HISTORY_LIMIT = 100;
@@ -103,7 +110,8 @@ export class ChatRoomController extends GetxController {
   private subscriptions: Array<() => void> = [];
   private historySeq = 0;
   private unreadWhileCovered = false;
-  private fetchingPeer = false;
+  /** The peer whose record this opening has asked for (once, whatever came of it). */
+  private peerAskedFor: string | null = null;
 
   override onClose(): void {
     this.detach();
@@ -122,6 +130,7 @@ export class ChatRoomController extends GetxController {
       imEvents.on('resync', () => void this.loadLocalMessageList(Date.now())),
     ];
     void this.loadLocalMessageList(Date.now());
+    if (!this.peer) this.findUserById(peerUserId);
   }
 
   /** The screen went away: its handlers stop. */
@@ -217,22 +226,27 @@ export class ChatRoomController extends GetxController {
     this.update(['showListItem']);
   }
 
-  /** Fetches the peer once when the person cache does not hold them, and redraws with them. */
+  /**
+   * Fetches the peer's record, once per opening, and redraws with it. A reply that does not
+   * carry this peer (no record, or someone else's) is logged and stored nowhere: the header
+   * stays as it is until the chat is opened again.
+   */
   findUserById(userId: string): void {
-    if (this.fetchingPeer || userId === '') return;
-    this.fetchingPeer = true;
+    if (userId === '' || this.peerAskedFor === userId) return;
+    this.peerAskedFor = userId;
     void (async () => {
       try {
         const reply = await getUserById(userId);
-        if (hasData(reply)) {
-          const model = UserInfoModel.fromJson(reply.data);
-          StorageUtil.setUserInfoByUserId(model.userId ?? '', model);
-          this.update(['main']);
+        if (!hasData(reply)) return;
+        const model = UserInfoModel.fromJson(reply.data);
+        if (model.userId !== userId) {
+          LogE(`chat peer ${userId}: the reply carries ${model.userId ? `user ${model.userId}` : 'no user'}`);
+          return;
         }
+        StorageUtil.setUserInfoByUserId(userId, model);
+        if (!this.isClosed) this.update(['main']);
       } catch (e) {
         LogE(`chat peer: ${String(e)}`);
-      } finally {
-        this.fetchingPeer = false;
       }
     })();
   }
@@ -288,10 +302,16 @@ export class ChatRoomController extends GetxController {
    * Each message runs on its own: its gate, then (for a file) its upload, then the send. Nothing
    * waits for another message, so a slow upload never holds a text typed after it, and messages
    * are handed to the IM service in the order their gates answer.
+   *
+   * A message belongs to the account signed in when the user sent it, taken before the gate: when
+   * that sign-in has ended by the time the gate answers, the message is dropped unseen.
    */
-  private async enqueue(gate: Promise<boolean>, work: (allowed: boolean) => Promise<void>): Promise<void> {
+  private async enqueue(work: (allowed: boolean, sender: SignedInAccount) => Promise<void>): Promise<void> {
+    const sender = signedInAccount();
     try {
-      await work(await gate);
+      const allowed = await this.sendPreCheck();
+      if (!isStillSignedIn(sender)) return;
+      await work(allowed, sender);
     } catch (e) {
       LogE(`send: ${String(e)}`);
     }
@@ -302,7 +322,7 @@ export class ChatRoomController extends GetxController {
     const giveBack = () => {
       if (this.text === '' && text !== '') this.setText(text);
     };
-    return this.enqueue(this.sendPreCheck(), async (allowed) => {
+    return this.enqueue(async (allowed, sender) => {
       if (!allowed) {
         giveBack();
         return;
@@ -314,12 +334,14 @@ export class ChatRoomController extends GetxController {
         giveBack();
         return;
       }
-      await this.send(built.data);
+      const sent = await this.send(built.data, sender);
+      // Dropped while the sender is still signed in: the IM service was not set up for them yet.
+      if (sent.code === IM_CODE_ABANDONED && isStillSignedIn(sender)) giveBack();
     });
   }
 
   sendImageMessage(file: File): Promise<void> {
-    return this.enqueue(this.sendPreCheck(), async (allowed) => {
+    return this.enqueue(async (allowed, sender) => {
       if (!allowed) return;
       showSpinner(SENDING_TEXT);
       const built = await imPlatform().createImageMessage({
@@ -336,12 +358,12 @@ export class ChatRoomController extends GetxController {
         : null;
       if (built.data && size)
         built.data = { ...built.data, attachment: { ...(built.data.attachment ?? {}), ...size } };
-      await this.sendBuilt(built);
+      await this.sendBuilt(built, sender);
     });
   }
 
   sendVideoMessage(file: File): Promise<void> {
-    return this.enqueue(this.sendPreCheck(), async (allowed) => {
+    return this.enqueue(async (allowed, sender) => {
       if (!allowed) return;
       showSpinner(SENDING_TEXT);
       // The message carries the file's own length and frame size (0 when they cannot be read here).
@@ -358,7 +380,7 @@ export class ChatRoomController extends GetxController {
         height: info?.height ?? 0,
         thumb: info?.thumb ?? null,
       });
-      await this.sendBuilt(built);
+      await this.sendBuilt(built, sender);
     });
   }
 
@@ -367,7 +389,7 @@ export class ChatRoomController extends GetxController {
    * (`seconds` as the recorder measured it), so the receiver sees how long it is.
    */
   sendVoiceMessage(path: string, seconds: number): Promise<void> {
-    return this.enqueue(this.sendPreCheck(), async (allowed) => {
+    return this.enqueue(async (allowed, sender) => {
       if (!allowed) return;
       const file = voiceRecorderChannel().recordedFile(path);
       if (!file) {
@@ -383,7 +405,7 @@ export class ChatRoomController extends GetxController {
         size: file.size,
         duration: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0,
       });
-      await this.sendBuilt(built);
+      await this.sendBuilt(built, sender);
     });
   }
 
@@ -403,18 +425,24 @@ export class ChatRoomController extends GetxController {
     return this.sendVoiceMessage(path, length).finally(release);
   }
 
-  private async sendBuilt(built: ImResult<ImMessage>): Promise<void> {
+  private async sendBuilt(built: ImResult<ImMessage>, sender: SignedInAccount): Promise<void> {
     LogV(`build message: code ${built.code}`);
     if (!isImSuccess(built.code) || !built.data) {
       dismissSpinner();
       return;
     }
-    const sent = await this.send(built.data);
-    if (!isImSuccess(sent.code)) dismissSpinner();
+    const sent = await this.send(built.data, sender);
+    // (the spinner of a sign-in that has ended is no longer this chat's to take down)
+    if (!isImSuccess(sent.code) && isStillSignedIn(sender)) dismissSpinner();
   }
 
-  private send(message: ImMessage): Promise<ImResult<ImMessage>> {
-    return imPlatform().sendMessage({ ...message, config: this.customMessageConfig }, { resend: false });
+  /** Hands the message over as `sender`'s, unless their sign-in has ended meanwhile. */
+  private async send(message: ImMessage, sender: SignedInAccount): Promise<ImResult<ImMessage>> {
+    if (!isStillSignedIn(sender)) return { code: IM_CODE_ABANDONED, data: null };
+    return imPlatform().sendMessage(
+      { ...message, fromAccount: sender.account, config: this.customMessageConfig },
+      { resend: false },
+    );
   }
 
   /** A picked or captured file: MP4 videos and pictures go out, other videos are refused with a notice. */

@@ -4,7 +4,7 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { showHeadImgOnly } from '@/app/components/person_badges';
 import { NetImage } from '@/app/components/net_image';
 import { Routes } from '@/app/routes/app_routes';
-import { tool_LocalTimeForChatItem } from '@/app/utils/common_tools';
+import { tool_LocalTimeForChatItem } from '@/app/utils/message_times';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { attachmentText, type ImMessage } from '@/platform/im/im';
 import { ChatRoomAudioPlay } from './chatroom_audioplay';

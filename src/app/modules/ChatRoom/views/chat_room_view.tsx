@@ -10,7 +10,7 @@ import {
   type ChatRoomController,
   MAX_TEXT_LENGTH,
 } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
-import { graphemeCount, limitEdit } from '@/app/modules/ChatRoom/text_limit';
+import { graphemeCount, limitEdit } from '@/app/utils/text_limit';
 import { VirtualList, type VirtualListHandle } from '@/app/components/lists/virtual_list';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
@@ -42,7 +42,13 @@ export function ChatRoomView() {
 
 function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string }) {
   // This entry's own chat: a second chat page higher on the stack has another.
-  const [c] = useState(() => chatRoomFor(route.key));
+  // The peer is known from the first build, so that the header and the peer come from the
+  // person cache in the first frame; the messages wait for the history.
+  const [c] = useState(() => {
+    const room = chatRoomFor(route.key);
+    room.peerUserId = peerUserId;
+    return room;
+  });
   const [me] = useState(() => StorageUtil.getUserInfo());
 
   useEffect(() => {
@@ -67,7 +73,6 @@ function ChatRoom({ route, peerUserId }: { route: StackEntry; peerUserId: string
     <Builder controller={c} id="main">
       {() => {
         const peer = c.peer;
-        if (!peer) c.findUserById(c.peerUserId);
         const actions = [];
         if (peer?.wxStatus === true) {
           actions.push(

@@ -3,7 +3,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { fetchTixian, getSelfUserInfo } from '@/app/services/modules/home_service';
 import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
 import { LogE } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { endSignIn } from '@/app/utils/sign_in_session';
 import type { TixianBody } from './drawmoney_form';
 
 /** What a withdrawal request came to: accepted, or refused with the server's message. */
@@ -30,7 +30,7 @@ export class DrawmoneyController extends GetxController {
       LogE('/users/self: no answer from the server; the sign-in stays');
       return;
     }
-    await StorageUtil.cleanLoginInfo();
+    await endSignIn();
     void Get.offAllNamed(Routes.login);
   }
 

@@ -108,6 +108,9 @@ export function DrawmoneyView() {
       sending.current = false;
     }
     if (outcome.ok) {
+      // The request is on its way to a payout: a later tap on "确认提现" is a new intent and
+      // must be typed again, never a repeat of this one (the account and name stay).
+      setAmount('');
       void showCommonDialogOverlay(
         () => {
           void c.getUserByIdController();

@@ -47,8 +47,8 @@ describe('feedback body and its check', () => {
   });
 
   it('keeps the text to 100 characters (emoji count as one) and drops empty addresses', () => {
-    const body = feedbackBody('举报', '😀'.repeat(120), ['a', '', 'c']);
-    expect([...body.message]).toHaveLength(100);
+    const body = feedbackBody('举报', '👍🏽'.repeat(120), ['a', '', 'c']);
+    expect(body.message).toBe('👍🏽'.repeat(100));
     expect(body).toMatchObject({ type: '举报', images: ['a', 'c'] });
   });
 });
@@ -67,13 +67,20 @@ describe('HelpController', () => {
   });
 
   it.each([
-    ['refused', { code: 400, message: '请填写反馈内容', data: null }],
-    ['lost', { message: '请求出错', data: null }],
-  ])('a %s feedback keeps the page and says no thanks', async (_, reply) => {
+    // the request layer has shown the server's words
+    ['refused', { code: 400, message: '请填写反馈内容', data: null }, null],
+    ['lost', { message: '请求出错', data: null, local: true }, '网络不给力，请稍后再试'],
+    ['unanswered', null, '网络不给力，请稍后再试'],
+  ])('a %s feedback keeps the page and its pictures, and says no thanks', async (_, reply, words) => {
     api.feedback.mockResolvedValue(reply);
-    expect(await new HelpController().submit('内容')).toBe(false);
+    const c = new HelpController();
+    c.images = ['p1'];
+    expect(await c.submit('内容')).toBe(false);
+    expect(c.images).toEqual(['p1']);
     expect(toast).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
+    if (words) expect(info).toHaveBeenCalledWith(words, expect.anything());
+    else expect(info).not.toHaveBeenCalled();
   });
 
   it('an empty feedback is not sent', async () => {

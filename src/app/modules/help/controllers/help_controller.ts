@@ -4,6 +4,8 @@ import { feedback } from '@/app/services/modules/home_service';
 import { isOk } from '@/app/services/request/reply_rules';
 import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
+import { tellUnspokenFailure } from '@/app/utils/failure_words';
+import { clipGraphemes } from '@/app/utils/text_limit';
 import { LogE } from '@/log_util';
 
 export const FEEDBACK_TYPES = ['意见', '举报', '帮助'] as const;
@@ -20,11 +22,14 @@ export interface FeedbackBody {
   images: string[];
 }
 
-/** The body of "/users/feedback": the text as typed (at most 100 characters) and the uploaded pictures in order. */
+/**
+ * The body of "/users/feedback": the text as typed (at most 100 characters as the user counts
+ * them: an emoji is one) and the uploaded pictures in order.
+ */
 export function feedbackBody(type: FeedbackType, message: string, images: readonly string[]): FeedbackBody {
   return {
     type,
-    message: [...message].slice(0, MAX_FEEDBACK_LENGTH).join(''),
+    message: clipGraphemes(message, MAX_FEEDBACK_LENGTH),
     images: images.filter((a) => a !== ''),
   };
 }
@@ -79,7 +84,8 @@ export class HelpController extends GetxController {
 
   /**
    * Sends the feedback. Only an accepted one thanks the user and closes the page; a refused or
-   * lost one leaves the page as it is (the request layer has shown why), so nothing typed is lost.
+   * lost one leaves the page as it is, text and pictures, and says why: the server's refusal is
+   * shown by the request layer, a feedback that got no reply says "网络不给力，请稍后再试".
    */
   async submit(message: string): Promise<boolean> {
     if (this.busy) return false;
@@ -92,7 +98,10 @@ export class HelpController extends GetxController {
     this.busy = true;
     try {
       const reply = await feedback(body.type, body.message, body.images);
-      if (!isOk(reply)) return false;
+      if (!isOk(reply)) {
+        tellUnspokenFailure(reply);
+        return false;
+      }
       CustomLoading.showToast(FEEDBACK_THANKS_TEXT);
       // the user may have left while it was sent: never close the page below
       if (!this.isClosed) Get.back();

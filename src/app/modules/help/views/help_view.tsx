@@ -6,6 +6,7 @@ import { showPhoto } from '@/app/components/photo_tiles';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { graphemeCount, limitEdit } from '@/app/utils/text_limit';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { hideKeyboard } from '@/app/utils/keyboard';
 import {
@@ -55,6 +56,22 @@ export function HelpView() {
   const tileW = w(120);
   const tileH = w(200);
 
+  /** An edit of the content within the limit its counter shows (maxlength counts UTF-16 units). */
+  const onContent = (el: HTMLTextAreaElement) => {
+    const next = limitEdit(content, el.value, MAX_FEEDBACK_LENGTH);
+    if (next === content && next !== el.value) {
+      // Refused: the field keeps its text and the caret stays where the refused input began.
+      const at = Math.max(
+        0,
+        Math.min(el.selectionStart - (el.value.length - content.length), content.length),
+      );
+      el.value = content;
+      el.setSelectionRange(at, at);
+      return;
+    }
+    setContent(next);
+  };
+
   const onBackgroundClick = (e: MouseEvent) => {
     if (!(e.target instanceof HTMLTextAreaElement)) hideKeyboard();
   };
@@ -81,11 +98,10 @@ export function HelpView() {
           aria-label="反馈内容"
           placeholder="请输入反馈内容"
           value={content}
-          maxLength={MAX_FEEDBACK_LENGTH}
           rows={5}
-          onChange={(e) => setContent(e.target.value)}
+          onChange={(e) => onContent(e.target)}
         />
-        <span className="tavo-help-count">{`${[...content].length}/${MAX_FEEDBACK_LENGTH}`}</span>
+        <span className="tavo-help-count">{`${graphemeCount(content)}/${MAX_FEEDBACK_LENGTH}`}</span>
       </div>
       <div className="tavo-help-section tavo-help-heading">上传图片</div>
       <div className="tavo-help-images">

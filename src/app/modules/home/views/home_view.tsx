@@ -9,11 +9,10 @@ import {
 } from 'react';
 import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
 import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
-import { auto_update } from '@/app/utils/auto_update';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { CommonColors } from '@/app/utils/common_colors';
 import { LogE, LogV } from '@/log_util';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
 import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
 import { BottomButtonIcon } from './bottom_button_icon';
 import { showGuide } from '@/app/components/guide_overlay';
@@ -81,16 +80,18 @@ export function HomeView({ tabs }: { tabs: HomeTabPages }) {
   // so that their loads never hold those up. All stay alive.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => afterFirstCard(() => startTransition(() => setAllBuilt(true))), []);
+  // The first screen's icons come with the code; the whole table once the first people are on
+  // screen, before the other tabs draw theirs.
+  useEffect(() => afterFirstCard(() => void loadIconTable().catch(() => {})), []);
   const centreRef = useRef<HTMLButtonElement>(null);
   useLifecycleLog();
   useEffect(
     () =>
+      // the update check's code loads then too: the first card never runs it
       afterFirstCard(() => {
-        try {
-          void auto_update().catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
-        } catch (e) {
-          LogE(`auto_update: ${String(e)}`);
-        }
+        void import('@/app/utils/auto_update')
+          .then((m) => m.auto_update())
+          .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       }),
     [],
   );

@@ -98,6 +98,21 @@ describe('LoginController', () => {
     expect(user !== null).toBe(stored && response?.code === 200);
   });
 
+  it('a submit while the sign-in is under way sends nothing; the next one after its answer does', async () => {
+    let answer!: (r: unknown) => void;
+    api.loginMobile.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    c.mobile = '13800000000';
+    c.code = '123456';
+    const first = c.postAuthLogin();
+    expect(await c.postAuthLogin()).toBeNull();
+    expect(api.loginMobile).toHaveBeenCalledTimes(1);
+    answer(reply(500, null));
+    expect(await first).toBeNull();
+    api.loginMobile.mockResolvedValue(reply(200, { user_id: '7', token: 't', head_img: 'h.jpg' }));
+    expect(await c.postAuthLogin()).not.toBeNull();
+    expect(api.loginMobile).toHaveBeenCalledTimes(2);
+  });
+
   it('reports the download with the device identifier and the official channel', async () => {
     await c.reportDownload();
     expect(api.fetchAddDownload).toHaveBeenCalledWith({ device_id: 'oaid-1', channel: 'guanfang' });

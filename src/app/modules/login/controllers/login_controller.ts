@@ -3,6 +3,7 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchAddDownload, loginMobile, sendSmsCodeByLogin } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo } from '@/app/utils/devices_info';
+import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { acceptSignIn } from '../sign_in_result';
 
@@ -34,10 +35,17 @@ export class LoginController extends GetxController {
     this.update();
   }
 
-  /** Signs in with `mobile` and `code`; the record stored under code 200, else null. */
+  /**
+   * Signs in with `mobile` and `code`; the record stored under code 200, else null. One sign-in
+   * at a time: a code is good for one sign-in, so a second tap while the first is under way
+   * would only bring the server's refusal after the user is already in; it sends nothing.
+   */
   async postAuthLogin(): Promise<UserInfoModel | null> {
-    const response = await loginMobile({ mobile: this.mobile, code: this.code });
-    return acceptSignIn(response, 'push');
+    const user = await oneAtATime('sign-in', async () => {
+      const response = await loginMobile({ mobile: this.mobile, code: this.code });
+      return acceptSignIn(response, 'push');
+    });
+    return user ?? null;
   }
 
   /**

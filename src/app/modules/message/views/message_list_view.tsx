@@ -6,7 +6,7 @@ import { showOnline } from '@/app/components/online_view';
 import { emptyWidget } from '@/app/components/status_cards';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { Routes } from '@/app/routes/app_routes';
-import { tool_LocalTimeForMessage } from '@/app/utils/common_tools';
+import { tool_LocalTimeForMessage } from '@/app/utils/message_times';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import type { ImSession } from '@/platform/im/im';

@@ -73,8 +73,15 @@ export function userIndexPageFor(
   const pages = openPages(host);
   let page = pages.get(routeKey);
   if (!page) {
-    page = new UserIndexPageState(host, routeKey, personId);
-    pages.set(routeKey, page);
+    const made = new UserIndexPageState(host, routeKey, personId);
+    pages.set(routeKey, made);
+    // Closed when its entry leaves the stack, also when no view of it ever mounted (a first
+    // build that React set aside, say): the table holds open pages only.
+    const off = Get.navigator.subscribe(() => {
+      if (!Get.navigator.entries.some((e) => e.key === routeKey)) made.close();
+    });
+    made.onClose = off;
+    page = made;
   }
   return page;
 }
@@ -94,6 +101,8 @@ export class UserIndexPageState {
   private closed = false;
   private visitRecorded = false;
   private readonly listeners = new Set<Listener>();
+  /** What `close` lets go of besides (the watch on the stack). */
+  onClose: () => void = () => {};
 
   constructor(
     private readonly host: UserIndexController,
@@ -101,7 +110,10 @@ export class UserIndexPageState {
     readonly routeKey: string,
     /** The person's id, as the route named it. */
     readonly personId: string,
-  ) {}
+  ) {
+    // the cached copy from the start, so that the page's first frame shows the person
+    this.person = StorageUtil.getUserInfoById(personId);
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -129,25 +141,24 @@ export class UserIndexPageState {
   };
 
   /**
-   * Opens the page, once per opening: shows the cached copy at once, records the visit (not on
-   * one's own page) and loads the fresh copy.
+   * Opens the page, once per opening: the cached copy (shown since the page was made) becomes the
+   * controller's person, the visit is recorded (not on one's own page) and the fresh copy loads.
    */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
-    const cached = StorageUtil.getUserInfoById(this.personId);
     if (!this.visitRecorded && !this.isOwnPage) {
       this.visitRecorded = true;
       void addVisitor(this.personId);
     }
-    if (cached) this.show(cached);
+    if (this.person && this.isTopmost()) this.host.viewedUser = this.person;
     void this.reload();
   }
 
   /**
-   * Loads the fresh copy. Code 200 without data: the person is gone, and the page says so and
-   * closes. Another business code: the server's message stands and the page closes. No reply:
-   * the page stays as it is, with the cached copy when there is one.
+   * Loads the fresh copy. A person who cannot be loaded closes the page: with no usable reply
+   * it says "网络不给力，请稍后再试"; when the server answered without the person (code 200
+   * without data, or a refusal) it says "该用户不存在或已注销".
    */
   async reload(): Promise<void> {
     const result = readPersonReply(await getUserById(this.personId));
@@ -158,14 +169,9 @@ export class UserIndexPageState {
       return;
     }
     if (this.closed) return;
-    if (result.kind === 'gone') {
-      CustomLoading.showError(PERSON_GONE_TEXT);
-      this.leave();
-    } else if (result.kind === 'refused') {
-      this.leave();
-    } else if (!this.person) {
-      CustomLoading.showInfo(PERSON_OFFLINE_TEXT);
-    }
+    if (result.kind === 'offline') CustomLoading.showInfo(PERSON_OFFLINE_TEXT, { duration: 3000 });
+    else CustomLoading.showError(PERSON_GONE_TEXT);
+    this.leave();
   }
 
   /** "立即私聊" and the follow button's "私聊": the chat gate opens the chat when allowed. */
@@ -201,6 +207,7 @@ export class UserIndexPageState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.onClose();
     this.listeners.clear();
     const pages = openPages(this.host);
     pages.delete(this.routeKey);
@@ -216,9 +223,13 @@ export class UserIndexPageState {
 
   private show(person: UserInfoModel): void {
     this.person = person;
-    const pages = [...openPages(this.host).values()];
-    if (pages[pages.length - 1] === this) this.host.viewedUser = person;
+    if (this.isTopmost()) this.host.viewedUser = person;
     this.notify();
+  }
+
+  private isTopmost(): boolean {
+    const pages = [...openPages(this.host).values()];
+    return pages[pages.length - 1] === this;
   }
 
   /** Closes the page, but only while it is the current one. */

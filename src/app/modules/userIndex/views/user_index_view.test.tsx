@@ -10,7 +10,7 @@ import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { preSiliao } from '@/app/components/user_permission_component';
 import { FakeApi, settle, type FakeHandler } from '@/testing/fake_api';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
-import { openUserIndexPage } from '../controllers/user_index_page_state';
+import { openUserIndexPage, userIndexPageFor } from '../controllers/user_index_page_state';
 import { page as userIndexPage } from '../user_index_page';
 import { FavorController } from '@/app/controllers/favor_controller';
 import type { DynamicModel } from '@/app/models/dynamic_model';
@@ -22,12 +22,16 @@ vi.mock('@/app/components/user_permission_component', async (original) => ({
   preSiliao: vi.fn(async () => true),
 }));
 
+/** The person each build of a header was given, in order. */
+const headerBuilds: (string | null | undefined)[] = [];
+
 // A header that cannot draw one person's record (the name "坏记录"), as a record it does not expect would do.
 vi.mock('./user_index_header', async (original) => {
   const real = await original<typeof import('./user_index_header')>();
   return {
     ...real,
     UserIndexHeader: (props: Parameters<typeof real.UserIndexHeader>[0]) => {
+      headerBuilds.push(props.page.person?.name);
       if (props.page.person?.name === '坏记录') throw new TypeError('a header that cannot be drawn');
       return real.UserIndexHeader(props);
     },
@@ -54,6 +58,7 @@ beforeEach(async () => {
   );
   api = new FakeApi().install();
   vi.mocked(preSiliao).mockClear();
+  headerBuilds.length = 0;
   Get.navigator.setRoutes([
     { name: '/blank', load: async () => ({ view: () => null }) },
     { name: '/chat-room', load: async () => ({ view: () => null }) },
@@ -97,6 +102,30 @@ describe('opening a person page', () => {
     expect(api.calls.map((c) => c.path)).toEqual(['/users/visitor', '/users/uid/li']);
   });
 
+  it("draws the cached person in the page's very first build", async () => {
+    StorageUtil.writeAsync('li', LI);
+    await open('li', () => new Promise(() => {}));
+    expect(headerBuilds[0]).toBe('李小姐');
+  });
+
+  it('a closed page leaves no page state behind, also one whose view never mounted', async () => {
+    const closed: [UserIndexController, string][] = [];
+    for (let i = 0; i < 3; i++) {
+      await open('li');
+      const host = Get.find(UserIndexController);
+      closed.push([host, top().key]);
+      await act(async () => Get.back());
+      expect(host.viewedUser).toBeNull();
+    }
+    // a page state made for an entry whose view never showed (a build React set aside)
+    await act(async () => void Get.toNamed('/chat-room', { arguments: { user_id: 'li' } }));
+    const host = new UserIndexController();
+    userIndexPageFor(host, top().key, 'li');
+    closed.push([host, top().key]);
+    await act(async () => Get.back());
+    for (const [host, key] of closed) expect(openUserIndexPage(host, key)).toBeUndefined();
+  });
+
   it('records the visit once per opening, also after a follow rebuilds the page', async () => {
     api.on('/users/follow', { data: { ...ME, follows: ['li'] } });
     await open('li');
@@ -117,15 +146,17 @@ describe('opening a person page', () => {
   });
 
   it.each([
-    ['code 200 without data', { code: 200, data: null }, '该用户不存在或已注销', true],
-    ['another business code', { code: 404, message: '用户不存在' }, '用户不存在', true],
-    ['a lost connection', 'offline' as const, null, false],
-  ])('%s: message %s, closed %s', async (_name, reply, message, closed) => {
-    StorageUtil.writeAsync('li', LI);
-    await open('li', reply);
-    if (message) expect(document.body.textContent).toContain(message);
-    expect(top().path === '/user-index').toBe(!closed);
-    if (!closed) expect(shown().textContent).toContain('李小姐');
+    ['code 200 without data', { code: 200, data: null }, '该用户不存在或已注销'],
+    ['another business code', { code: 404, message: '对方已注销' }, '该用户不存在或已注销'],
+    ['a lost connection', 'offline' as const, '网络不给力，请稍后再试'],
+    ['a record that does not convert', { data: { user_id: 7 } }, '网络不给力，请稍后再试'],
+  ])('%s: the page says "%s" and closes, the cached copy shown or not', async (_name, reply, message) => {
+    for (const cached of [false, true]) {
+      if (cached) StorageUtil.writeAsync('li', LI);
+      await open('li', reply);
+      expect(document.querySelector('.kit-message')?.textContent).toContain(message);
+      expect(top().path).toBe('/blank');
+    }
   });
 
   // only a push from outside the app's code can lack the id; the app's own pushes are typed

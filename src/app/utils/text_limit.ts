@@ -1,6 +1,6 @@
 /**
- * The chat field's limit counts characters as the user sees them: an emoji, a flag or a letter
- * with its accents is one, however many UTF-16 units it takes.
+ * The limits of the text fields (the chat's, the feedback's) count characters as the user sees
+ * them: an emoji, a flag or a letter with its accents is one, however many UTF-16 units it takes.
  */
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
