@@ -45,17 +45,26 @@ function knip(): Issue[] {
 }
 
 const found: string[] = [];
+const allowedSeen = new Set<string>();
 for (const issue of knip()) {
   for (const kind of KINDS) {
     const list = issue[kind];
     if (!Array.isArray(list)) continue;
     for (const item of list as { name?: string; line?: number }[]) {
       const name = item.name ?? issue.file;
-      if (ALLOWED[issue.file]?.includes(name)) continue;
+      if (ALLOWED[issue.file]?.includes(name)) {
+        allowedSeen.add(`${issue.file} ${name}`);
+        continue;
+      }
       found.push(`${kind.padEnd(16)} ${issue.file}${item.line ? `:${item.line}` : ''}  ${name}`);
     }
   }
 }
+// a name on the allow list that something uses now comes off it
+for (const [file, names] of Object.entries(ALLOWED))
+  for (const name of names)
+    if (!allowedSeen.has(`${file} ${name}`))
+      found.push(`${'now used'.padEnd(16)} ${file}  ${name} (take it off the allow list)`);
 if (found.length) {
   console.log(`unused, and not on the allow list of scripts/dead_code.ts (${found.length}):`);
   for (const line of found) console.log('  ' + line);
