@@ -8,7 +8,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows, type ChatRow } from './chat_rows.ts';
-import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  answered,
+  callAdmin,
+  navigate,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+} from './harness.ts';
 
 /** A verified woman with membership and a man with membership: every gate lets them through. */
 const A = { mobile: '13800000002', id: '30002' };
@@ -168,7 +177,7 @@ describe('messaging across IM outages', () => {
     for (const [i, p] of phones.entries()) {
       await send(p.page, '这一条发不出去：服务暂时连不上');
       await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor();
-      await p.page.waitForTimeout(1200);
+      await settled(p.page);
       await shot(p.page, `outage-02-a-${sizes[i].width}x${sizes[i].height}`);
       assert.deepEqual(p.errors, []);
       await p.context.close();
@@ -251,7 +260,7 @@ describe('slow and stalled picture uploads', () => {
       /^blob:/,
       'the picture that did not go out is still shown',
     );
-    await a.page.waitForTimeout(800);
+    await settled(a.page);
     await shot(a.page, 'upload-02-stalled-failed');
     assert.equal(server.state.im.conversation(A.id, B.id).filter((m) => m.type === 'image').length, 1);
     assert.deepEqual(a.errors, []);
@@ -266,9 +275,16 @@ describe('a restarted IM service that no longer knows the credential', () => {
     const user = await signInThroughApi(server.url, B.mobile);
     const b = await signedInPhone(browser, server.url, user, { guidesSeen: true });
     await until('online', () => server.state.im.online(B.id));
-    // The shell's first loads have settled: what the API is asked from here on comes after the restart.
+    // The shell's first loads have settled (the last of them, the counters, the feed and the
+    // people of the conversations, answered): what the API is asked from here on comes after
+    // the restart.
+    await answered(
+      b.page,
+      '/webapi/users/relationship/visitors/count',
+      '/webapi/dynamic/all',
+      '/webapi/find/matchIds',
+    );
     await b.page.waitForLoadState('networkidle');
-    await b.page.waitForTimeout(1500);
     const api: string[] = [];
     b.page.on('request', (r) => {
       // (the sign-in screen's own report of its opening aside)
