@@ -288,15 +288,14 @@ export async function answered(page: Page, ...paths: string[]): Promise<void> {
 /**
  * Waits until the page is still, so that a screenshot or a measure of the layout shows the screen
  * at rest and a tap by position lands where it is aimed: the fonts and the pictures on screen
- * loaded, no animation or transition with an end running (a spinner's endless turn aside), and
- * nothing added, restyled or reclassed for a few frames (popups move by script, frame by frame).
- * A page that never comes to rest is taken as it is after `timeout` ms: what a test asserts is
- * waited for on its own.
+ * loaded, no animation or transition of a few seconds at most running (a spinner's or a marquee's
+ * long run aside), and nothing added, restyled or reclassed for a few frames (popups move by
+ * script, frame by frame). A page that never comes to rest is taken as it is after `timeout` ms:
+ * what a test asserts is waited for on its own.
  */
 export async function settled(page: Page, timeout = 5000): Promise<void> {
-  const took = await page.evaluate(async (ms) => {
-    const start = performance.now();
-    const end = start + ms;
+  await page.evaluate(async (ms) => {
+    const end = performance.now() + ms;
     await Promise.race([document.fonts.ready, new Promise((r) => setTimeout(r, ms))]);
     let changed = false;
     const watch = new MutationObserver(() => (changed = true));
@@ -309,12 +308,14 @@ export async function settled(page: Page, timeout = 5000): Promise<void> {
     const moving = () =>
       document.getAnimations().some((a) => {
         if (a.playState !== 'running') return false;
+        // one that runs for longer (a marquee, a spinner) is part of the screen at rest
         const ends = a.effect?.getComputedTiming().endTime;
-        return typeof ends === 'number' && Number.isFinite(ends);
+        return typeof ends === 'number' && ends <= 3000;
       });
     const loading = () =>
       [...document.images].some((img) => {
-        if (img.complete) return false;
+        // (a hidden page's lazy pictures wait until it shows again)
+        if (img.complete || !img.checkVisibility({ visibilityProperty: true })) return false;
         const r = img.getBoundingClientRect();
         return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
       });
@@ -328,7 +329,5 @@ export async function settled(page: Page, timeout = 5000): Promise<void> {
     } finally {
       watch.disconnect();
     }
-    return [performance.now() - start, moving(), loading()];
   }, timeout);
-  if (process.env.SETTLE_LOG) console.log(`SETTLE ${JSON.stringify(took)}`);
 }
