@@ -7,11 +7,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   callAdmin,
   navigate,
+  type PhoneOptions,
   settled,
   shot,
   signedInPhone,
   signInThroughApi,
-  type PhoneOptions,
   withServices,
 } from './harness.ts';
 
