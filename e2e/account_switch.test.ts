@@ -10,7 +10,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows } from './chat_rows.ts';
-import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  callAdmin,
+  navigate,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+} from './harness.ts';
 
 /** A verified woman with membership, a man with free chats, a man with membership. */
 const A = { mobile: '13800000002', id: '30002' };
@@ -231,7 +239,7 @@ describe('one phone signed out and in as another account', () => {
       assert.notEqual(await sessionLast(b.page, A.id), '[图片]');
 
       if (shots) {
-        await p.page.waitForTimeout(600);
+        await settled(p.page);
         for (const size of [
           { width: 360, height: 640 },
           { width: 390, height: 664 },
@@ -239,7 +247,7 @@ describe('one phone signed out and in as another account', () => {
           { width: 1280, height: 800 },
         ]) {
           await p.page.setViewportSize(size);
-          await p.page.waitForTimeout(300);
+          await settled(p.page);
           await shot(p.page, `account-switch-30003-chat-${size.width}x${size.height}`);
         }
         await shot(b.page, 'account-switch-30005-list');

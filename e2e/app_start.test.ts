@@ -4,9 +4,11 @@ import {
   callAdmin,
   navigate,
   newPhone,
+  settled,
   shot,
   signedInPhone,
   signInThroughApi,
+  waitUntil,
   withServices,
 } from './harness.ts';
 
@@ -22,7 +24,7 @@ describe('app start', () => {
     await page.goto(server.url);
     await page.locator('[data-route="/splash"]').waitFor();
     assert.equal(await page.title(), 'Tavo');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'app-start-splash');
     assert.deepEqual(errors, []);
     assert.deepEqual(csp, []);
@@ -55,7 +57,7 @@ describe('app start', () => {
       await login.waitFor();
       const notice = page.locator('.kit-message', { hasText: '登录状态不会保留' });
       await notice.waitFor();
-      await page.waitForTimeout(1200);
+      await settled(page);
       await shot(page, `app-start-no-storage-${viewport.width}`);
       await notice.waitFor({ state: 'detached', timeout: 8000 });
 
@@ -98,24 +100,26 @@ describe('app start', () => {
     await back.context.addInitScript((u) => localStorage.setItem('tavo_userInfo', JSON.stringify(u)), user);
     // which scripts come marked to be compiled whole as they stream in: the first card's, only
     const scripts = new Map<string, Promise<boolean>>();
-    back.page.on('response', (r) => {
+    const onScript = (r: import('playwright-core').Response) => {
       const name = new URL(r.url()).pathname;
+      // a body still on its way when the phone closes settles as unmarked: nothing is left pending
       if (name.endsWith('.js'))
         scripts.set(
           name.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ''),
-          // (a script still coming in when the phone closes is read as unmarked)
           r.text().then(
             (t) => t.startsWith('//# allFunctionsCalledOnLoad\n'),
             () => false,
           ),
         );
-    });
+    };
+    back.page.on('response', onScript);
     await back.page.goto(server.url);
     await back.page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
     assert.deepEqual(await shellFiles(back.page), { hinted: true, loaded: true });
     // the tabs' files follow the first card: wait for them rather than for a fixed time
-    for (const until = Date.now() + 5000; scripts.size <= 6 && Date.now() < until;)
-      await back.page.waitForTimeout(50);
+    await waitUntil("the other tabs' scripts load", () => scripts.size > 6, 5000).catch(() => {});
+    // what arrives from here on is not looked at
+    back.page.off('response', onScript);
     const marked = [];
     for (const [name, hinted] of scripts) if (await hinted) marked.push(name);
     assert.deepEqual(marked.sort(), ['core', 'home-shell', 'index']);
@@ -141,7 +145,7 @@ describe('app start', () => {
     // the splash is drawn while the shell's code is on its way
     await page.locator('[data-route="/splash"]').getByText('遇见有趣的人').waitFor();
     assert.equal(await page.locator('[data-route="/home"] .tavo-home').count(), 0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'app-start-returning-slow-code');
     release();
     await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
@@ -249,7 +253,10 @@ describe('app start', () => {
       () => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf') === '0.5',
     );
     await page.setViewportSize({ width: 1400, height: 926 });
-    await page.waitForTimeout(100);
+    // the wide window draws the column at the phone's own scale
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.kit-frame')!).getPropertyValue('--kit-wf') === '1',
+    );
     const box = await page.locator('.kit-frame').boundingBox();
     assert.ok(box);
     assert.equal(Math.round(box.width), 428);

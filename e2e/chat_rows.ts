@@ -1,6 +1,7 @@
 // Reading a whole chat in a browser test: the list draws only the rows near the screen, so the
 // reader scrolls it from the newest message to the oldest and stitches the windows together.
 import type { Page } from 'playwright-core';
+import { settled } from './harness.ts';
 
 export interface ChatRow {
   key: string;
@@ -23,7 +24,8 @@ export async function allChatRows(page: Page): Promise<ChatRow[]> {
     );
   // Index 0 (the newest) first, as the list holds them.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(100);
+  // the list draws the rows of the new place once it has seen the scroll
+  await settled(page);
   const rows: ChatRow[] = await windowRows();
   for (let guard = 0; guard < 400; guard++) {
     const moved = await list.evaluate((el) => {
@@ -33,7 +35,7 @@ export async function allChatRows(page: Page): Promise<ChatRow[]> {
       return el.scrollTop !== before;
     });
     if (!moved) break;
-    await page.waitForTimeout(60);
+    await settled(page);
     const next = await windowRows();
     const last = rows[rows.length - 1]?.key;
     const at = next.findIndex((r) => r.key === last);

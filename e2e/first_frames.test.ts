@@ -82,15 +82,25 @@ describe('taps that draw at once', () => {
         await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
       else if (fault) await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${id}`, kind: fault });
       await row.click();
-      await page.locator('[data-route="/user-index"] .tavo-user-index').waitFor();
+      // the first build is recorded as it lands (a page whose request fails may be gone soon after)
+      await page.waitForFunction(
+        () =>
+          '/user-index' in (window as unknown as { __firstBuilds: Record<string, unknown> }).__firstBuilds,
+      );
       const first = await firstBuild(page, '/user-index');
       assert.equal(first?.text, person);
       assert.equal(first?.images, 1, 'the head image is in the first build');
       const shown = page.locator('[data-route="/user-index"]');
-      await shown.locator('.tavo-user-header').waitFor();
-      // whatever the request does, the page keeps showing the person
-      await page.waitForLoadState('networkidle').catch(() => {});
-      assert.equal((await shown.locator('.tavo-user-index-title').innerText()).trim(), person);
+      if (fault === null || fault === 'slow') {
+        // answered, or still waiting: the page keeps showing the person
+        await shown.locator('.tavo-user-header').waitFor();
+        if (fault === null) await page.waitForLoadState('networkidle').catch(() => {});
+        assert.equal((await shown.locator('.tavo-user-index-title').innerText()).trim(), person);
+      } else {
+        // no usable reply: after the cached first build the page closes and says why
+        await page.getByText('网络不给力，请稍后再试').waitFor();
+        await shown.waitFor({ state: 'detached' });
+      }
     });
 
   it('the chat room has the peer in its header and the input field in its first build, the request for the peer failing', async () => {
@@ -112,9 +122,12 @@ describe('taps that draw at once', () => {
     }, peerId);
     const peer = await cachedName(page, peerId);
     assert.ok(peer);
-    await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${peerId}`, kind: 'http500', times: 5 });
-    // opened from the person page's "立即私聊"
+    // opened from the person page's "立即私聊", once that page has its fresh copy (a person page
+    // that cannot load closes); from then on the peer's request fails
+    const loaded = page.waitForResponse((r) => r.url().endsWith(`/webapi/users/uid/${peerId}`));
     await row.click();
+    await loaded;
+    await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${peerId}`, kind: 'http500', times: 5 });
     await page.locator('[data-route="/user-index"]').getByRole('button', { name: '立即私聊' }).click();
     await page.locator('[data-route="/chat-room"] textarea').waitFor();
     const first = await firstBuild(page, '/chat-room');
@@ -127,7 +140,7 @@ describe('taps that draw at once', () => {
     );
   });
 
-  it('the person page over a failing request, at the phones and a desktop window', async () => {
+  it('the person page from the cache while its request hangs, at the phones and a desktop window', async () => {
     for (const viewport of [
       { width: 360, height: 640 },
       { width: 390, height: 664 },
@@ -137,7 +150,7 @@ describe('taps that draw at once', () => {
       const { page, context } = await phone(viewport);
       const row = page.locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row').first();
       const id = (await row.getAttribute('data-user-id'))!;
-      await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${id}`, kind: 'http500' });
+      await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
       await row.click();
       const shown = page.locator('[data-route="/user-index"]');
       await shown.locator('.tavo-user-header img').first().waitFor();

@@ -185,6 +185,7 @@ export async function swipe(
   for (let i = 1; i <= steps; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    // the finger's pace (a frame a step), not a wait for the page
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -269,4 +270,83 @@ export async function signedInPhone(
       .waitFor({ state: 'detached', timeout: 5000 })
       .catch(() => {});
   return phone;
+}
+
+// Waiting for what a test waits for, never for a fixed time: the suite runs on busy machines too.
+
+/**
+ * Polls `test` (every 50 ms) until it answers something truthy, and returns that; fails with
+ * `what` once `timeout` ms have gone by.
+ */
+export async function waitUntil<T>(
+  what: string,
+  test: () => T | Promise<T>,
+  timeout = 10000,
+): Promise<Exclude<T, false | 0 | '' | null | undefined>> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await test();
+    if (value) return value as Exclude<T, false | 0 | '' | null | undefined>;
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the page has had its answer to a request for each of these paths (as "/webapi/users/self"). */
+export async function answered(page: Page, ...paths: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const seen = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+      return wanted.every((p) => seen.has(p));
+    },
+    paths,
+    { timeout: 15000 },
+  );
+}
+
+/**
+ * Waits until the page is still, so that a screenshot or a measure of the layout shows the screen
+ * at rest and a tap by position lands where it is aimed: the fonts and the pictures on screen
+ * loaded, no animation or transition of a few seconds at most running (a spinner's or a marquee's
+ * long run aside), and nothing added, restyled or reclassed for a few frames (popups move by
+ * script, frame by frame). A page that never comes to rest is taken as it is after `timeout` ms:
+ * what a test asserts is waited for on its own.
+ */
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.evaluate(async (ms) => {
+    const end = performance.now() + ms;
+    await Promise.race([document.fonts.ready, new Promise((r) => setTimeout(r, ms))]);
+    let changed = false;
+    const watch = new MutationObserver(() => (changed = true));
+    watch.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    const moving = () =>
+      document.getAnimations().some((a) => {
+        if (a.playState !== 'running') return false;
+        // one that runs for longer (a marquee, a spinner) is part of the screen at rest
+        const ends = a.effect?.getComputedTiming().endTime;
+        return typeof ends === 'number' && ends <= 3000;
+      });
+    const loading = () =>
+      [...document.images].some((img) => {
+        // (a hidden page's lazy pictures wait until it shows again)
+        if (img.complete || !img.checkVisibility({ visibilityProperty: true })) return false;
+        const r = img.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      });
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    try {
+      for (let still = 0; still < 3 && performance.now() < end;) {
+        await frame();
+        still = changed || moving() || loading() ? 0 : still + 1;
+        changed = false;
+      }
+    } finally {
+      watch.disconnect();
+    }
+  }, timeout);
 }

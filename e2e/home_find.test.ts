@@ -4,7 +4,16 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { callAdmin, shot, signedInPhone, signInThroughApi, swipe, withServices } from './harness.ts';
+import {
+  answered,
+  callAdmin,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  swipe,
+  withServices,
+} from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership
 const MEMBER_WOMAN = '13800000002'; // 30002: a verified woman with a membership
@@ -51,7 +60,8 @@ describe('home shell and Find', () => {
   };
   /** The phones of these tests are no emulators: the shell's emulator notice never shows. */
   const emulatorNoticeGone = async (page: Page) => {
-    await page.waitForTimeout(300);
+    // the check tells the user before its report goes out: once the report is back, it is over
+    await answered(page, '/webapi/users/deviceInfo');
     assert.equal(await page.getByText('系统检测到您在使用模拟器').count(), 0);
   };
   const idle = (page: Page) => page.locator('.kit-spinner').waitFor({ state: 'detached' });
@@ -70,7 +80,7 @@ describe('home shell and Find', () => {
     await active.locator('.tavo-featured-row').first().waitFor();
     await active.locator('.tavo-greeting').getByText('颜值达人').waitFor();
     await idle(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'home-find-active');
     assert.equal(queries[0].type, '活跃');
     assert.equal(queries[0].sex, '女');
@@ -165,7 +175,7 @@ describe('home shell and Find', () => {
         assert.equal(await page.locator('.tavo-message-card').count(), 1);
         await page.locator('.tavo-message-card').waitFor({ state: 'detached', timeout: 6000 });
       }
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `home-find-early-${fault.kind}`);
       await active.getByText('加载失败！点击重试！').click();
       await active.locator('.tavo-person-row').first().waitFor();
@@ -226,7 +236,7 @@ describe('home shell and Find', () => {
     const near = findPage(page, '同城');
     await near.locator('.tavo-person-card').first().waitFor();
     await idle(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'home-find-near');
     const nearQuery = queries.find((q) => q.type === '附近');
     assert.equal(nearQuery?.city, '上海市');
@@ -234,7 +244,7 @@ describe('home shell and Find', () => {
     await findTab(page, '新人').click();
     const offer = page.locator('.tavo-offer-card');
     await offer.waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'home-find-new-offer');
     await closeOffer(page);
     const card = findPage(page, '新人').locator('.tavo-person-card[data-blurred]').first();
@@ -251,7 +261,7 @@ describe('home shell and Find', () => {
     const follow = findPage(page, '关注');
     await follow.locator('.tavo-person-row, .tavo-empty').first().waitFor();
     await idle(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'home-find-follow');
     const rows = await follow.locator('.tavo-person-row').count();
     if (rows) assert.equal(await follow.getByRole('button', { name: '私聊', exact: true }).count(), rows);
@@ -262,7 +272,7 @@ describe('home shell and Find', () => {
     await man.page.locator('.tavo-city-button').click();
     const picker = man.page.locator('[data-route="/search-city-page"]');
     await picker.getByText('北京市', { exact: true }).first().waitFor();
-    await man.page.waitForTimeout(400);
+    await settled(man.page);
     await shot(man.page, 'home-city-picker');
     await picker.getByRole('textbox').fill('州');
     await picker.getByText('杭州市', { exact: true }).waitFor();
@@ -296,7 +306,7 @@ describe('home shell and Find', () => {
 
     await woman.page.getByRole('button', { name: '筛选' }).click();
     await woman.page.getByRole('button', { name: '女', exact: true }).waitFor();
-    await woman.page.waitForTimeout(400);
+    await settled(woman.page);
     await shot(woman.page, 'home-filter-panel');
     await woman.page.getByRole('button', { name: '男', exact: true }).click();
     await woman.page.getByRole('button', { name: '确定' }).click();
@@ -312,7 +322,7 @@ describe('home shell and Find', () => {
     await field.fill('20002');
     await field.press('Enter');
     await search.locator('.tavo-person-row[data-user-id="20002"]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'home-search-id');
     await field.fill('小鹿');
     await field.press('Enter');
@@ -331,7 +341,7 @@ describe('home shell and Find', () => {
     await page.getByRole('button', { name: '发布动态' }).click();
     const offer = page.locator('.tavo-offer-card');
     await offer.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'home-centre-offer');
     await offer.getByRole('button', { name: /立即开通/ }).click();
     const confirm = page.locator('.kit-screen-entry').getByRole('button', { name: '开通', exact: true });
@@ -358,7 +368,7 @@ describe('home shell and Find', () => {
     const count = Number(await badge.getAttribute('data-badge-count'));
     assert.ok(count >= 1);
     await page.locator('.tavo-home-bar').getByRole('tab', { name: '我的' }).click();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'home-profile-tab');
     await page.locator('[data-counter="visitors"]').click();
     const list = page.locator('[data-route="/relationship"]');
@@ -396,7 +406,9 @@ describe('home shell and Find', () => {
     await page.locator('.tavo-home-bar').getByRole('tab', { name: '主页' }).click();
     await findTab(page, '同城').click();
     await findTab(page, '活跃').click();
-    await page.waitForTimeout(300);
+    await page.locator('.tavo-find [role="tab"][aria-selected="true"]', { hasText: '活跃' }).waitFor();
+    // observation window: a guide would open once the page has slid into place (280 ms)
+    await page.waitForTimeout(600);
     assert.equal(await guide.count(), 0);
   });
 });

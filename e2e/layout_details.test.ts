@@ -4,7 +4,15 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  callAdmin,
+  navigate,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+} from './harness.ts';
 
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
 const VIEWPORTS = [
@@ -61,7 +69,7 @@ describe('layout details', () => {
       const card = page.locator('.tavo-find-page[data-tab="同城"] .tavo-person-card').first();
       await card.waitFor();
       await idle(page);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `layout-near-${vp.name}`);
       const cityLine = Number.parseFloat(
         await card.locator('.tavo-city-age').evaluate((el) => getComputedStyle(el).fontSize),
@@ -72,7 +80,7 @@ describe('layout details', () => {
       await page.getByRole('button', { name: '筛选' }).click();
       const female = page.getByRole('button', { name: '女', exact: true });
       await female.waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `layout-filter-${vp.name}`);
       const tiles = [
         (await female.boundingBox())!,
@@ -89,7 +97,7 @@ describe('layout details', () => {
       const chosen = vip.locator('.tavo-vip-card[aria-pressed="true"]');
       await chosen.waitFor();
       await idle(page);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `layout-vip-${vp.name}`);
       assert.equal(await chosen.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
       assert.equal(await chosen.evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(235, 161, 48)');
@@ -103,7 +111,7 @@ describe('layout details', () => {
       await idle(page);
       const tile = person.locator('.tavo-photo').first();
       await tile.waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `layout-lone-photo-${vp.name}`);
       near((await tile.boundingBox())!.x - x, (428 - 390) / 2, f, 'the lone album tile');
       await navigate(page, 'back');
@@ -114,7 +122,7 @@ describe('layout details', () => {
       const video = page.locator('[data-route="/chat-room"] [data-kind="video"]').last();
       await video.waitFor();
       await idle(page);
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, `layout-chat-video-${vp.name}`);
       near((await video.boundingBox())!.width, 300, f, 'the video box');
 

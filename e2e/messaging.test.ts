@@ -9,10 +9,12 @@ import { makeMp4 } from '../server/media/mp4.ts';
 import {
   callAdmin,
   navigate,
+  settled,
   shot,
   signedInPhone,
   signInThroughApi,
   type StandIn,
+  waitUntil,
   withServices,
 } from './harness.ts';
 
@@ -75,12 +77,13 @@ function messageBadge(page: Page): Promise<number> {
 }
 
 async function waitForBadge(page: Page, test: (n: number) => boolean): Promise<number> {
-  for (let i = 0; i < 100; i++) {
+  const seen = await waitUntil('the message badge shows the count', async () => {
     const n = await messageBadge(page);
-    if (test(n)) return n;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the badge shows ${await messageBadge(page)}`);
+    return test(n) && { n };
+  }).catch(async () => {
+    throw new Error(`the badge shows ${await messageBadge(page)}`);
+  });
+  return seen.n;
 }
 
 describe('messaging between two phones', () => {
@@ -159,7 +162,7 @@ describe('messaging between two phones', () => {
       );
     }
     await chatA.locator('[data-kind="video"] img').waitFor();
-    await a.page.waitForTimeout(600);
+    await settled(a.page);
     await shot(a.page, 'msg-01-a-chat');
     assert.deepEqual(await chatTexts(a.page), ['你好呀', '在吗？', '周末一起去看展吧 🎨', 'image', 'video']);
 
@@ -179,7 +182,7 @@ describe('messaging between two phones', () => {
     await chatB.waitFor();
     await chatB.locator('[data-kind="video"]').waitFor();
     assert.deepEqual(await chatTexts(b.page), ['你好呀', '在吗？', '周末一起去看展吧 🎨', 'image', 'video']);
-    await b.page.waitForTimeout(600);
+    await settled(b.page);
     await shot(b.page, 'msg-03-b-chat');
 
     // B answers; A hears it arrive in the open chat.
@@ -195,7 +198,7 @@ describe('messaging between two phones', () => {
     const photo = b.page.locator('[data-route="/photo-preview"]');
     await photo.waitFor();
     await photo.getByText('图片预览').waitFor();
-    await b.page.waitForTimeout(700);
+    await settled(b.page);
     await shot(b.page, 'msg-04-photo-preview');
     await photo.locator('.tavo-photo').click();
     await photo.waitFor({ state: 'detached' });
@@ -208,7 +211,7 @@ describe('messaging between two phones', () => {
       return !!v && v.readyState >= 2 && !v.paused;
     });
     assert.equal(await video.locator('.tavo-video-play').count(), 0, 'no play icon while it plays');
-    await b.page.waitForTimeout(300);
+    await settled(b.page);
     await shot(b.page, 'msg-05-video-preview');
     await video.locator('video').click();
     await video.locator('.tavo-video-play').waitFor();
@@ -223,7 +226,7 @@ describe('messaging between two phones', () => {
       A.id,
     );
     await waitForBadge(b.page, (n) => n === base);
-    await b.page.waitForTimeout(600);
+    await settled(b.page);
     await shot(b.page, 'msg-06-b-conversations-read');
 
     assert.deepEqual(a.errors, []);
@@ -311,7 +314,7 @@ describe('messaging between two phones', () => {
         .locator('[data-route="/chat-room"] [data-side="left"] .tavo-chat-text', { hasText: text })
         .waitFor();
     }
-    await a.page.waitForTimeout(600);
+    await settled(a.page);
     await shot(a.page, 'msg-07-a-first-chat-after-second');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);

@@ -9,8 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows, type ChatRow } from './chat_rows.ts';
 import {
+  answered,
   callAdmin,
   navigate,
+  settled,
   shot,
   signedInPhone,
   signInThroughApi,
@@ -178,7 +180,7 @@ describe('messaging across IM outages', () => {
     for (const p of phones) await send(p.page, '这一条发不出去：服务暂时连不上');
     for (const [i, p] of phones.entries()) {
       await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor({ timeout: 25_000 });
-      await p.page.waitForTimeout(1200);
+      await settled(p.page);
       await shot(p.page, `outage-02-a-${sizes[i].width}x${sizes[i].height}`);
       assert.deepEqual(p.errors, []);
       await p.context.close();
@@ -417,7 +419,7 @@ describe('slow and stalled picture uploads', () => {
       /^blob:/,
       'the picture that did not go out is still shown',
     );
-    await a.page.waitForTimeout(800);
+    await settled(a.page);
     await shot(a.page, 'upload-02-stalled-failed');
     assert.equal(server.state.im.conversation(A.id, B.id).filter((m) => m.type === 'image').length, 1);
     assert.deepEqual(a.errors, []);
@@ -432,9 +434,16 @@ describe('a restarted IM service that no longer knows the credential', () => {
     const user = await signInThroughApi(server.url, B.mobile);
     const b = await signedInPhone(browser, server.url, user, { guidesSeen: true });
     await until('online', () => server.state.im.online(B.id));
-    // The shell's first loads have settled: what the API is asked from here on comes after the restart.
+    // The shell's first loads have settled (the last of them, the counters, the feed and the
+    // people of the conversations, answered): what the API is asked from here on comes after
+    // the restart.
+    await answered(
+      b.page,
+      '/webapi/users/relationship/visitors/count',
+      '/webapi/dynamic/all',
+      '/webapi/find/matchIds',
+    );
     await b.page.waitForLoadState('networkidle');
-    await b.page.waitForTimeout(1500);
     const api: string[] = [];
     b.page.on('request', (r) => {
       // (the sign-in screen's own report of its opening aside)

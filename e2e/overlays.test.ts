@@ -2,7 +2,7 @@
 // confirm dialog holds its page, and leaving a screen mid-capture leaves nothing behind.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { navigate, settled, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate
 const UNVERIFIED = '13800000004'; // 30004: neither verified nor a member
@@ -26,7 +26,7 @@ describe('overlays and back', () => {
     await room.getByRole('button', { name: '更多操作' }).click();
     const menu = page.locator('.kit-screen-entry').filter({ hasText: '拉黑' });
     await menu.getByText('举报').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'overlays-block-menu');
     await page.goBack();
     await menu.waitFor({ state: 'detached' });
@@ -55,7 +55,8 @@ describe('overlays and back', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '确定要退出吗？' });
     await dialog.waitFor();
     await page.goBack();
-    await page.waitForTimeout(400);
+    // a dialog that back closed would be on its way out: wait until the page is at rest
+    await settled(page);
     assert.equal(await dialog.count(), 1);
     assert.equal(await settings.count(), 1);
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -77,6 +78,7 @@ describe('overlays and back', () => {
     await page.goBack();
     await auth.waitFor({ state: 'detached' });
     await capture.waitFor({ state: 'detached' });
+    // observation window: the released capture answers on its own time, and must tell nothing
     await page.waitForTimeout(800);
     assert.equal(await page.getByText('取消识别').count(), 0);
     await shot(page, 'overlays-left-capture');

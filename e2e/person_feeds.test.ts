@@ -3,7 +3,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { callAdmin, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  callAdmin,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  waitUntil,
+  withServices,
+} from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man, no membership, no free chats
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership
@@ -47,7 +55,7 @@ describe('person page and feeds', () => {
     const name = (await person.locator('h1').innerText()).trim();
     assert.ok(name.length > 0);
     await person.getByText(/\d+ 关注/).waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'person-page-album');
     const tiles = await person.locator('.tavo-photo').count();
     assert.ok(tiles > 0 && tiles <= 9);
@@ -55,7 +63,7 @@ describe('person page and feeds', () => {
     await person.getByRole('tab', { name: '动态' }).click();
     await person.locator('.tavo-user-feeds').waitFor();
     await idle(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'person-page-feeds');
     // The page's cards neither repeat the poster nor open another person page.
     assert.equal(await person.locator('.tavo-user-feeds .tavo-focus-chat').count(), 0);
@@ -66,7 +74,7 @@ describe('person page and feeds', () => {
     }
     // The header scrolls away under the pinned bar; the tab strip stays.
     await person.locator('.tavo-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'person-page-scrolled');
     assert.ok((await person.getByRole('tab', { name: '相册' }).boundingBox())!.y < 120);
     await person.getByRole('tab', { name: '相册' }).click();
@@ -110,12 +118,12 @@ describe('person page and feeds', () => {
       await person.getByRole('button', { name: '解锁微信' }).click();
       if (expectOffer) {
         await page.locator('.tavo-offer-card').waitFor();
-        await page.waitForTimeout(500);
+        await settled(page);
         await shot(page, 'person-page-wx-offer');
       } else {
         await page.locator('[data-wx]').waitFor();
         assert.equal(await page.locator('[data-wx]').innerText(), 'tavo_lady02');
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot(page, 'person-page-wx-id');
       }
       assert.deepEqual(errors, []);
@@ -150,7 +158,7 @@ describe('person page and feeds', () => {
     await person.locator('h1', { hasText: '测试女' }).waitFor();
     await person.getByRole('button', { name: '立即私聊' }).click();
     await page.locator('[data-route="/chat-room"]').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'person-page-chat');
     assert.deepEqual(errors, []);
     await context.close();
@@ -168,7 +176,7 @@ describe('person page and feeds', () => {
     await feed.locator('[data-feed-list="世界"] .tavo-feed-card').first().waitFor();
     await feed.locator('.tavo-ad-carousel').waitFor();
     await idle(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'feed-world');
     for (const [label, name] of [
       ['同城', 'feed-city'],
@@ -178,7 +186,7 @@ describe('person page and feeds', () => {
       const list = feed.locator(`[data-feed-list="${label}"]`);
       await list.waitFor();
       await idle(page);
-      await page.waitForTimeout(400);
+      await settled(page);
       assert.equal(await list.locator('.tavo-ad-carousel').count(), 0);
       if (label === '关注') await list.locator('.tavo-feed-card').first().waitFor();
       await shot(page, name);
@@ -190,7 +198,7 @@ describe('person page and feeds', () => {
     await picture.scrollIntoViewIfNeeded();
     await picture.click();
     await page.locator('[data-route="/photo-preview"]').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'feed-photo-preview');
     assert.deepEqual(errors, []);
     await context.close();
@@ -214,7 +222,8 @@ describe('person page and feeds', () => {
     await feed.getByRole('tab', { name: '同城' }).click();
     await feed.locator('[data-feed-list="同城"]').waitFor();
     await idle(page);
-    await page.waitForTimeout(300);
+    await waitUntil('both lists have asked', () => sent.length >= 2);
+    await settled(page);
     assert.deepEqual(sent, [
       '{"offset":0,"limit":10,"user_id":null,"visitorId":null,"city":""}',
       '{"offset":0,"limit":10,"user_id":null,"visitorId":null,"city":null}',

@@ -5,7 +5,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { navigate, newPhone, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  navigate,
+  newPhone,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+} from './harness.ts';
 
 const WINDOWS = [
   { width: 360, height: 640 },
@@ -140,7 +148,7 @@ describe('phone sizes', () => {
       await shot(page, `sizes-${tag}-agreement`);
       await dialog.getByText('同意', { exact: true }).click();
       await page.locator('[data-route="/login"]').waitFor();
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, `sizes-${tag}-login`);
       const box = await frameBox(page);
       if (desktop) {
@@ -170,30 +178,30 @@ describe('phone sizes', () => {
         faults.push(...(await layoutFaults(page)).map((f) => `${screen}: ${f}`));
       };
       await page.locator('.tavo-person-row').first().waitFor();
-      await page.waitForTimeout(800);
+      await settled(page);
       await check('find');
 
       await navigate(page, 'toNamed', '/user-index', { user_id: PERSON });
       await page.locator('[data-route="/user-index"]').waitFor();
-      await page.waitForTimeout(900);
+      await settled(page);
       await check('person');
       await navigate(page, 'back');
       await page.locator('[data-route="/user-index"]').waitFor({ state: 'detached' });
 
       await navigate(page, 'toNamed', '/chat-room', { user_id: PERSON });
       await page.locator('[data-route="/chat-room"]').waitFor();
-      await page.waitForTimeout(900);
+      await settled(page);
       await check('chat');
       await navigate(page, 'back');
       await page.locator('[data-route="/chat-room"]').waitFor({ state: 'detached' });
 
       await page.locator('.tavo-home-bar').getByRole('tab', { name: '我的' }).click();
-      await page.waitForTimeout(900);
+      await settled(page);
       await check('me');
 
       await navigate(page, 'toNamed', '/vip');
       await page.locator('[data-route="/vip"]').waitFor();
-      await page.waitForTimeout(900);
+      await settled(page);
       await check('vip');
       assert.deepEqual(faults, []);
       await context.close();
@@ -260,7 +268,7 @@ describe('phone sizes', () => {
       for (const [route, args] of screens) {
         await navigate(page, 'toNamed', route, args);
         await page.locator(`[data-route="${route}"]`).waitFor();
-        await page.waitForTimeout(900);
+        await settled(page);
         await shot(page, `sizes-${tag}-${route.slice(1)}`);
         faults.push(...(await layoutFaults(page)).map((f) => `${route}: ${f}`));
         await navigate(page, 'back');
@@ -269,14 +277,14 @@ describe('phone sizes', () => {
       // The feed and message tabs of the shell.
       for (const label of ['动态', '消息']) {
         await page.locator('.tavo-home-bar').getByRole('tab', { name: label }).click();
-        await page.waitForTimeout(900);
+        await settled(page);
         await shot(page, `sizes-${tag}-tab-${label === '动态' ? 'feed' : 'messages'}`);
         faults.push(...(await layoutFaults(page)).map((f) => `${label}: ${f}`));
       }
       await page.locator('.tavo-home-bar').getByRole('tab', { name: '主页' }).click();
       // The filter panel over Find.
       await page.locator('.tavo-find').getByRole('button', { name: '筛选' }).click();
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, `sizes-${tag}-filter`);
       await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
       // The membership offer: its card fits the window, its buttons within reach.
@@ -287,7 +295,7 @@ describe('phone sizes', () => {
       });
       const offer = page.getByRole('dialog', { name: '开通会员' });
       await offer.getByText('12个月').waitFor();
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, `sizes-${tag}-offer`);
       for (const label of ['立即开通', '稍后开通']) {
         const b = await offer.getByText(label, { exact: true }).boundingBox();

@@ -4,7 +4,16 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { navigate, shot, signedInPhone, signInThroughApi, swipe, withServices } from './harness.ts';
+import {
+  navigate,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  swipe,
+  waitUntil,
+  withServices,
+} from './harness.ts';
 
 const MEMBER_MAN = '13800000005'; // 30005: a man with a membership, so the centre button lets him post
 
@@ -85,13 +94,13 @@ describe('posting, my feeds and the daily match', () => {
     assert.match(address, /\/webapp\/\d{4}-\d{2}-\d{2}\/\d+_\d+\.png$/);
     const key = new URL(address).pathname.slice(1);
     assert.ok(server.state.objects.has(key), `the bucket holds ${key}`);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'posting-form');
 
     await posting.getByRole('button', { name: '发布', exact: true }).click();
     await page.getByText('发布成功').waitFor();
     await page.locator('[data-route="/favor-feed"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'posting-done');
     const stored = server.state.feeds.find((f) => f.feeling === text);
     assert.ok(stored, 'the stand-in keeps the post');
@@ -105,7 +114,7 @@ describe('posting, my feeds and the daily match', () => {
     await idle(page);
     await swipe(page, { x: 214, y: 260 }, { x: 214, y: 620 });
     await world.getByText(text).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'posting-in-feed');
 
     // My feeds: the post with "删除"; deleting it leaves the list.
@@ -114,7 +123,7 @@ describe('posting, my feeds and the daily match', () => {
     const card = mine.locator('.tavo-feed-card').filter({ hasText: text });
     await card.waitFor();
     await idle(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'my-feeds');
     await card.getByRole('button', { name: '删除' }).click();
     const dialog = page.locator('.kit-screen-entry').filter({ hasText: '确定要删除动态吗？' });
@@ -137,7 +146,7 @@ describe('posting, my feeds and the daily match', () => {
     const card = match.locator('.tavo-match-card');
     await card.waitFor();
     await idle(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'find-one');
     const first = await card.innerText();
     await match.getByRole('button', { name: '重新匹配' }).click();
@@ -148,7 +157,7 @@ describe('posting, my feeds and the daily match', () => {
     );
     const before = server.state.chatRequests.length;
     await match.getByRole('button', { name: '打招呼' }).click();
-    await page.waitForTimeout(300);
+    await waitUntil('the greeting reaches the stand-in', () => server.state.chatRequests.length > before);
     const asked = server.state.chatRequests.slice(before);
     assert.equal(asked.length, 1);
     assert.equal(asked[0].from, user.user_id);

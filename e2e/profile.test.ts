@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { renderArtwork } from '../server/media/png.ts';
-import { callAdmin, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { callAdmin, settled, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001: a man without membership, not verified
 
@@ -56,7 +56,7 @@ describe('the Me tab and its own screens', () => {
     for (const label of ['认证中心', '相册管理', '动态管理'])
       await tab.getByRole('button', { name: label }).waitFor();
     await idle(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'profile-01-tab');
     // the membership banner is drawn on its picture (an inline data address once dropped it)
     assert.match(
@@ -97,11 +97,11 @@ describe('the Me tab and its own screens', () => {
       server.bucketHostUrl,
     );
     await idle(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'profile-02-editor');
     await editor.getByRole('button', { name: '保存' }).click();
     await page.getByText('保存成功').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'profile-03-saved');
     await page.getByRole('button', { name: '确定' }).click();
     await editor.waitFor({ state: 'detached' });
@@ -127,7 +127,7 @@ describe('the Me tab and its own screens', () => {
       before + 1,
     );
     await idle(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'profile-04-album');
     const added = (await self(token)).photos as string[];
     assert.equal(added.length, before + 1);
@@ -135,7 +135,7 @@ describe('the Me tab and its own screens', () => {
     await tiles.first().click();
     const dialog = page.locator('.kit-screen-entry');
     await dialog.getByText('确定要删除该相册内容吗？').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'profile-05-album-delete');
     await dialog.getByRole('button', { name: '删除' }).click();
     await page.waitForFunction(

@@ -2,9 +2,11 @@ import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import {
+  answered,
   callAdmin,
   navigate,
   newPhone,
+  settled,
   shot,
   signInThroughApi,
   type StandIn,
@@ -23,7 +25,9 @@ async function openApp(browser: Browser, server: StandIn, signedIn = true) {
   // a bare page: off the splash route (which offers its agreement), with no dialog left over
   await navigate(phone.page, 'offAllNamed', '/road');
   await phone.page.locator('[data-route="/road"]').waitFor();
-  await phone.page.waitForTimeout(600);
+  // the splash has gone (and its agreement timer with it), and the page is at rest
+  await phone.page.locator('[data-route="/splash"]').waitFor({ state: 'detached' });
+  await settled(phone.page);
   await phone.page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).clearOverlays());
   if (signedIn) {
     const user = await signInThroughApi(server.url, MAN);
@@ -62,7 +66,7 @@ describe('request road', () => {
     const card = page.locator('.tavo-message-card', { hasText: '服务器繁忙，请稍后再试' });
     await card.waitFor();
     const shownAt = Date.now();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-business-error');
     await card.waitFor({ state: 'detached', timeout: 5000 });
     const shownFor = Date.now() - shownAt;
@@ -79,10 +83,11 @@ describe('request road', () => {
       (await (window as unknown as Hooked).__tavo.road()).CustomLoading.showSuccess('支付成功'),
     );
     await page.locator('.tavo-message-card').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-success-message');
     await page.touchscreen.tap(214, 700);
     await page.locator('.tavo-message-card').waitFor({ state: 'detached', timeout: 1000 });
+    // observation window: a click the tap let through would reach the page after the tap itself
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => (window as unknown as { pageClicks: number }).pageClicks), 0);
     assert.deepEqual(errors, []);
@@ -144,15 +149,18 @@ describe('request road', () => {
     const call = startCall(page, 'matchOne');
     const spinner = page.locator('.kit-spinner', { hasText: '加载中...' });
     await spinner.waitFor({ timeout: 1000 });
-    await page.waitForTimeout(200);
+    await settled(page);
     await shot(page, 'request-road-spinner');
     const reply = (await call) as { code: number };
     assert.equal(reply.code, 200);
     await spinner.waitFor({ state: 'detached', timeout: 1000 });
     // a call without the spinner shows none
     await callAdmin(server.url, '/slow', { path: '/find/appconfig', ms: 800 });
+    const asked = page.waitForRequest((r) => r.url().endsWith('/webapi/find/appconfig'));
     const quiet = startCall(page, 'getAppConfig');
-    await page.waitForTimeout(400);
+    // a spinner would be shown as the request leaves: once it has, and the page is drawn, look
+    await asked;
+    await settled(page);
     assert.equal(await page.locator('.kit-spinner').count(), 0);
     await quiet;
     await context.close();
@@ -203,7 +211,7 @@ describe('request road', () => {
     assert.equal(reply.code, 30000);
     const dialog = page.locator('.tavo-dialog-card');
     await dialog.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-update-dialog');
     assert.equal(await dialog.locator('.tavo-dialog-title').innerText(), '应用升级到1.1.0');
     assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['取消', '确定']);
@@ -221,7 +229,7 @@ describe('request road', () => {
     await page.evaluate(async () => (await (window as unknown as Hooked).__tavo.road()).auto_update());
     await dialog.waitFor();
     assert.deepEqual(await dialog.locator('button').allInnerTexts(), ['确定']);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-update-ignorable');
     const reloaded = page.waitForEvent('load');
     await dialog.getByText('确定').click();
@@ -231,12 +239,14 @@ describe('request road', () => {
     // user is told once why.
     await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
     await page.locator('.tavo-message-card', { hasText: '新版本将随网页更新生效' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-update-not-again');
     assert.equal(await dialog.count(), 0);
     await page.reload();
     await page.locator('[data-route="/home"]').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1500);
+    // the start has read the manifest and decided (a dialog or a message would be on its way)
+    await answered(page, '/apks/update.json');
+    await settled(page);
     assert.equal(await dialog.count(), 0);
     assert.equal(await page.locator('.tavo-message-card', { hasText: '新版本将随网页更新生效' }).count(), 0);
     // a newer version code is offered again
@@ -270,7 +280,7 @@ describe('request road', () => {
       void road.showCommonDialogOverlay(() => {}, '确定要删除动态吗？', '提示');
     });
     await page.locator('.tavo-dialog-card').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-confirm-dialog');
     await page.locator('.tavo-dialog-card').getByText('取消').click();
     await page.evaluate(async () => {
@@ -278,7 +288,7 @@ describe('request road', () => {
       road.showButtonSampler();
       road.CustomLoading.showError('网络不给力，请检查网络设置后重试一下吧，谢谢你的耐心');
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'request-road-buttons-and-long-error');
     await context.close();
   });

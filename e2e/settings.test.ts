@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { navigate, shot, SHOTS, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { navigate, settled, shot, SHOTS, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001
 
@@ -33,13 +33,13 @@ describe('settings, help and share', () => {
     await navigate(page, 'toNamed', '/setting');
     const settings = page.locator('[data-route="/setting"]');
     await settings.getByText('版本 1.0.0', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'settings');
     await settings.getByText('关于我们').click();
     const about = page.locator('[data-route="/about-u-s"]');
     await about.getByText('v 1.0.0.1').waitFor();
     await about.getByText('隐私政策').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'settings-about');
     await about.getByRole('button', { name: '返回' }).click();
     await about.waitFor({ state: 'detached' });
@@ -50,7 +50,7 @@ describe('settings, help and share', () => {
     await navigate(page, 'toNamed', '/help');
     const help = page.locator('[data-route="/help"]');
     await help.getByText('选择反馈类型').waitFor();
-    await page.waitForTimeout(500); // the entry transition: a click during it scrolls the frame
+    await settled(page); // the entry transition: a click during it scrolls the frame
     await help.getByRole('radio', { name: '举报' }).click();
     assert.equal(await help.getByRole('radio', { name: '举报' }).getAttribute('aria-checked'), 'true');
     await help.getByRole('textbox', { name: '反馈内容' }).fill('有人发广告，请处理');
@@ -72,7 +72,7 @@ describe('settings, help and share', () => {
     const invite = await share.locator('.tavo-invite-qr').first().getAttribute('data-address');
     assert.match(invite ?? '', /\?key=30001$/);
     await idle();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'share-page');
 
     // "微信": the poster page captures the poster; a browser without a share sheet downloads it

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { settled, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // a man without membership or free chats
 
@@ -41,7 +41,7 @@ describe('shared components', () => {
     const offer = page.getByRole('dialog', { name: '开通会员' });
     await offer.getByText('12个月').waitFor();
     await page.locator('.kit-spinner').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'shared-offer');
 
     await offer.getByRole('checkbox').click();
@@ -49,14 +49,14 @@ describe('shared components', () => {
     const cashier = page.frameLocator('iframe[title="收银台"]');
     await cashier.getByText('取消').click();
     await page.locator('iframe[title="收银台"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await page.getByText('支付成功').count(), 0);
     assert.equal(await storedVip(page), null);
 
     await offer.getByText('立即开通').click();
     await cashier.getByText('成功').click();
     await page.getByText('支付成功').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'shared-offer-paid');
     assert.ok(Date.parse(String(await storedVip(page))) > Date.now());
     // the offer stays until "稍后开通"
@@ -72,12 +72,12 @@ describe('shared components', () => {
     const { page, context, errors } = await phone();
     await hook(page, 'openAuthPrompt');
     await page.getByText('请先完成真人认证').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'shared-auth-prompt');
     await page.getByText('取消').click();
     void hook(page, 'openFilter').catch(() => {});
     await page.getByRole('dialog', { name: '筛选' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'shared-filter');
     await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '关闭' }).click();
     assert.equal(await page.getByRole('dialog', { name: '筛选' }).count(), 0);
@@ -96,7 +96,7 @@ describe('shared components', () => {
     await hook(page, 'openFailingEntry');
     const working = page.locator('.tavo-e2e-entry');
     await working.waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'shared-failing-entry');
     await working.getByRole('button', { name: '关闭' }).click();
     await working.waitFor({ state: 'detached' });
@@ -115,7 +115,7 @@ describe('shared components', () => {
     assert.equal(await hook(page, 'pickWithoutTap'), null);
     const dialog = page.getByRole('dialog').filter({ hasText: '权限不足' });
     await dialog.getByText('请允许访问照片、视频、音频权限').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'shared-picker-denied');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { callAdmin, navigate, newPhone, shot, withServices } from './harness.ts';
+import { callAdmin, navigate, newPhone, settled, shot, withServices } from './harness.ts';
 
 const NEW_NUMBER = '13712345678';
 
@@ -19,7 +19,8 @@ async function stored(page: Page, key: string): Promise<unknown> {
 async function pick(page: Page, ...entries: string[]) {
   const popup = page.locator('.adm-picker').last();
   await popup.waitFor();
-  await page.waitForTimeout(350);
+  // the popup has slid in, so that the wheels take their steps
+  await settled(page);
   for (const [i, entry] of entries.entries()) {
     const column = popup.locator('.adm-picker-view-column').nth(i);
     const labels = await column.locator('.adm-picker-view-column-item-label').allInnerTexts();
@@ -33,7 +34,8 @@ async function pick(page: Page, ...entries: string[]) {
       const step = now < target ? '选择下一项' : '选择上一项';
       await column.locator(`[aria-label^="${step}"]`).dispatchEvent('click');
     }
-    await page.waitForTimeout(200);
+    // the wheel has rolled to its entry (and the next column has followed it)
+    await settled(page);
   }
   await popup.locator('.adm-picker-header-button').getByText('确定').click();
   await popup.waitFor({ state: 'hidden' });
@@ -46,7 +48,7 @@ describe('sign-in and onboarding', () => {
     const { page, context, errors } = await newPhone(browser);
     await page.goto(`${server.url}/?key=ABC123`);
     await page.locator('[data-route="/splash"]').waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await shot(page, 'signin-01-splash');
 
     // the agreement dialog, and its privacy link over it
@@ -59,7 +61,7 @@ describe('sign-in and onboarding', () => {
     // the sign-in screen
     const login = page.locator('[data-route="/login"]');
     await login.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'signin-03-login');
     await login.getByLabel('手机号').fill(NEW_NUMBER);
     await login.getByText('获取验证码').click();
@@ -75,7 +77,7 @@ describe('sign-in and onboarding', () => {
     // registration: nickname typed, then random; sex, age, city
     const reg = page.locator('[data-route="/register"]');
     await reg.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'signin-05-register');
     const nickname = reg.getByLabel('昵称');
     await nickname.fill('小可爱');
@@ -111,7 +113,7 @@ describe('sign-in and onboarding', () => {
     await pick(page, '25岁');
     await reg.getByText('所在城市').click();
     await page.locator('.adm-picker').last().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'signin-06-city-picker');
     await pick(page, '广东省', '深圳市');
     await reg.getByText('深圳市', { exact: true }).waitFor();
@@ -123,7 +125,7 @@ describe('sign-in and onboarding', () => {
     await reg.getByText('注册', { exact: true }).click();
     await page.getByText('您未上传头像，系统已给您随机了一个头像').waitFor();
     await reg.locator('img').first().waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'signin-07-register-random-head');
     await reg.getByText('注册', { exact: true }).click();
     await page.locator('[data-route="/home"]').waitFor();
@@ -143,7 +145,7 @@ describe('sign-in and onboarding', () => {
     // a reload of a signed-in user goes straight home, without the dialog
     await page.reload();
     await page.locator('[data-route="/home"]').waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     assert.equal(await page.getByRole('dialog').count(), 0);
 
     // real-person verification with the fake camera
@@ -152,7 +154,7 @@ describe('sign-in and onboarding', () => {
     await auth.getByText('开始认证', { exact: true }).waitFor();
     // messages of the home shell underneath go by themselves first
     await page.locator('.kit-message').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'signin-08-realauth');
     await auth.getByText('开始认证', { exact: true }).click();
     const capture = page.getByTestId('face-capture');
@@ -174,7 +176,7 @@ describe('sign-in and onboarding', () => {
     const { page, context } = await newPhone(browser);
     await page.goto(server.url);
     await page.getByRole('dialog').getByText('不同意并退出').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'signin-11-refused');
     assert.equal(await page.getByRole('dialog').count(), 0);
     await page.goto(server.url);

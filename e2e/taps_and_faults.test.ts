@@ -8,6 +8,7 @@ import {
   callAdmin,
   navigate,
   type PhoneOptions,
+  settled,
   shot,
   signedInPhone,
   signInThroughApi,
@@ -80,12 +81,13 @@ describe('double taps, failing peers and long texts', () => {
     await question.waitFor();
     assert.equal(await question.count(), 1, 'one question for a double tap');
     await page.getByRole('button', { name: '开通', exact: true }).dblclick();
-    await page.waitForTimeout(150);
     // while the order is under way the pay button shows it and takes no taps
+    await vip.locator('.tavo-pay-button[aria-busy="true"]').waitFor();
     assert.equal(await vip.locator('.tavo-pay-button').getAttribute('aria-busy'), 'true');
     await shot(page, 'taps-vip-ordering');
     await vip.getByText('立即开通').click({ force: true });
     await cashier(page).waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/pay/appCreateOrder'), 1);
     assert.equal(await cashier(page).count(), 1);
@@ -94,6 +96,7 @@ describe('double taps, failing peers and long texts', () => {
     // ticked now: a double tap pays at once, once
     await vip.getByText('立即开通').dblclick();
     await cashier(page).waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/pay/appCreateOrder'), 2);
     assert.equal(await cashier(page).count(), 1);
@@ -108,12 +111,14 @@ describe('double taps, failing peers and long texts', () => {
     assert.equal(await question.count(), 1);
     await page.getByRole('button', { name: '开通', exact: true }).dblclick();
     await cashier(page).waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/pay/appCreateOrder'), 3);
     assert.equal(await cashier(page).count(), 1);
     await closeCashier(page);
     await offer.getByText('立即开通').dblclick();
     await cashier(page).waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/pay/appCreateOrder'), 4);
     assert.equal(await cashier(page).count(), 1);
@@ -142,6 +147,7 @@ describe('double taps, failing peers and long texts', () => {
       .first()
       .dblclick();
     await message(page, '打招呼成功').waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/users/dazhaohu'), 1);
 
@@ -157,6 +163,7 @@ describe('double taps, failing peers and long texts', () => {
     await idle(page);
     await person.getByRole('button', { name: '关注', exact: true }).dblclick();
     await person.getByRole('button', { name: '私聊', exact: true }).waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/users/follow'), 2);
     assert.deepEqual(errors, []);
@@ -171,6 +178,7 @@ describe('double taps, failing peers and long texts', () => {
     await idle(page);
     await person.getByRole('button', { name: '解锁微信' }).dblclick();
     await page.locator('[data-wx]').waitFor();
+    // observation window: nothing more comes of the double tap
     await page.waitForTimeout(900);
     assert.equal(sent('/auth/getwx'), 1);
     assert.equal(await page.locator('[data-wx]').count(), 1);
@@ -189,7 +197,7 @@ describe('double taps, failing peers and long texts', () => {
       await retry.waitFor();
       assert.equal(await vip.locator('.tavo-vip-card').count(), 0);
       if (kind === 'cut') {
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot(page, 'faults-vip-products');
       }
       await retry.click();
@@ -207,7 +215,7 @@ describe('double taps, failing peers and long texts', () => {
       assert.equal(await cashier(page).count(), 0);
       assert.equal(sent('/pay/appCreateOrder'), before + 1);
       if (kind === 'malformed') {
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot(page, 'faults-vip-order');
       }
       await vip.getByText('立即开通').click();
@@ -233,7 +241,7 @@ describe('double taps, failing peers and long texts', () => {
     await message(page, WORDS).waitFor();
     const retry = offer.getByRole('button', { name: '加载失败！点击重试！' });
     await retry.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'faults-offer-products');
     await retry.click();
     await offer.locator('.tavo-vip-product').first().waitFor();
@@ -312,7 +320,7 @@ describe('double taps, failing peers and long texts', () => {
       const vip = page.locator('[data-route="/vip"]');
       await vip.locator('.tavo-vip-card').nth(2).waitFor();
       await idle(page);
-      await page.waitForTimeout(500);
+      await settled(page);
       const name = vip.locator('[data-vip-name] .tavo-name-row > span').first();
       assert.equal(await name.innerText(), longName.slice(0, (await name.innerText()).length));
       assert.ok(
@@ -331,7 +339,7 @@ describe('double taps, failing peers and long texts', () => {
       await openOffer(page);
       const offer = page.locator('.tavo-offer-card');
       await offer.locator('.tavo-vip-product').first().waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       for (const part of ['[data-desc]', '[data-point]'])
         assert.ok(
           (await inside(`.tavo-offer-card .tavo-vip-product ${part}`, '.tavo-vip-product')).every(Boolean),

@@ -9,7 +9,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
-import { navigate, newPhone, PHONE, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  navigate,
+  newPhone,
+  PHONE,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  waitUntil,
+  withServices,
+} from './harness.ts';
 import { HOOKED_MODE } from '../scripts/hooked_build.ts';
 
 const A = { mobile: '13800000002', id: '30002' };
@@ -86,6 +96,7 @@ describe('a build that names the IM vendor', () => {
     await stranger.page.goto(server.url);
     await stranger.page.getByRole('dialog').getByText('同意', { exact: true }).click({ timeout: 15000 });
     await stranger.page.locator('[data-route="/login"]').waitFor();
+    // observation window: the sign-in screen is up and stays without the SDK
     await stranger.page.waitForTimeout(1000);
     assert.deepEqual(fetched, [], 'the splash and sign-in screens do without the SDK');
     await stranger.context.close();
@@ -93,10 +104,19 @@ describe('a build that names the IM vendor', () => {
     // Signed in, with the page's own security policy (which names no vendor address): the SDK loads
     // and tries, the road fails, the user stays where they are.
     let sdk: Promise<Request> | undefined;
+    let refused: Promise<unknown> | undefined;
     const phone = await signedInPhone(browser, server.url, user, {
-      beforeLoad: ({ page }) => void (sdk = page.waitForRequest(isSdk, { timeout: 15000 })),
+      beforeLoad: ({ page }) => {
+        sdk = page.waitForRequest(isSdk, { timeout: 15000 });
+        refused = page.waitForEvent('console', {
+          predicate: (m) => /^Connecting to 'wss:.*Content Security Policy/.test(m.text()),
+          timeout: 15000,
+        });
+      },
     });
     await sdk;
+    await refused;
+    // observation window: the road has failed; a sign-out it caused would follow
     await phone.page.waitForTimeout(3000);
     assert.equal(await phone.page.locator('[data-route="/login"]').count(), 0, 'still signed in');
     assert.ok(await phone.page.evaluate(() => localStorage.getItem('tavo_userInfo') !== null));
@@ -120,7 +140,7 @@ describe('a build that names the IM vendor', () => {
         seen = await vendorRoad(p.context, road);
       },
     });
-    for (let i = 0; i < 100 && seen.length === 0; i++) await page.waitForTimeout(100);
+    await waitUntil('the SDK tries the vendor', () => seen.length > 0).catch(() => {});
     assert.ok(seen.length > 0, 'the SDK tried the vendor');
     return { context, page, errors, seen };
   }
@@ -134,7 +154,7 @@ describe('a build that names the IM vendor', () => {
     await row.waitFor({ timeout: 15000 });
     await row.getByLabel('发送失败').waitFor({ timeout: 15000 });
     assert.equal(await chat.locator('[data-side="left"]', { hasText: text }).count(), 0);
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   for (const road of ['refused', 'cut', 'slow', 'garbage'] as const) {
@@ -159,7 +179,7 @@ describe('a build that names the IM vendor', () => {
         );
         // The IM service is tried again behind the failed first login.
         const tries = seen.length;
-        await page.waitForTimeout(4000);
+        await waitUntil('the SDK tries again', () => seen.length > tries, 15000).catch(() => {});
         assert.ok(seen.length > tries, `tried again (${tries} → ${seen.length})`);
       }
       assert.equal(

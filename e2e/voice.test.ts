@@ -40,6 +40,7 @@ async function holdToTalk(page: Page, ms: number, shotName: string) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.locator('.tavo-voice-panel').waitFor();
+  // the finger is held for `ms`: that is the recording's length, not a wait for the page
   await page.waitForTimeout(ms / 2);
   await shot(page, shotName);
   await page.waitForTimeout(ms / 2);
@@ -87,7 +88,11 @@ describe('voice messages', () => {
     const length = await time.innerText();
     await bubble.click();
     assert.equal(await bubble.getAttribute('data-playing'), 'true');
-    await b.page.waitForTimeout(1300);
+    await b.page.waitForFunction(
+      (shown) =>
+        document.querySelector('[data-route="/chat-room"] .tavo-chat-audio-time')?.textContent !== shown,
+      length,
+    );
     assert.notEqual(await time.innerText(), length, 'the position counts while playing');
     await shot(b.page, 'voice-03-b-playing');
     // At the end the bubble shows the length again and stops its speaker.
@@ -105,6 +110,7 @@ describe('voice messages', () => {
     await holdToTalk(a.page, 200, 'voice-00-a-hold');
     await a.page.getByText('说话时间太短').waitFor();
     await shot(a.page, 'voice-04-a-too-short');
+    // observation window: the recording is refused; nothing of it may follow into the chat
     await a.page.waitForTimeout(1000);
     assert.equal(await chatA.locator('.tavo-chat-audio').count(), before);
 

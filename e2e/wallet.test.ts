@@ -2,7 +2,15 @@
 // logs, in the built app against the stand-in.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { callAdmin, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  callAdmin,
+  navigate,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+} from './harness.ts';
 
 const MAN = '13800000001'; // not a member; commission 12.3 of 20.5, two withdrawal lines
 
@@ -23,7 +31,7 @@ describe('wallet', () => {
     assert.match(await vip.locator('[data-vip-until]').innerText(), /未开通VIP/);
     // the week costs 19.9: the decimals stay
     assert.equal(await vip.locator('.tavo-vip-card').first().locator('[data-price]').innerText(), '19.9');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'wallet-vip');
 
     // choose the month, pay with Alipay through the cashier
@@ -53,7 +61,7 @@ describe('wallet', () => {
     await navigate(page, 'toNamed', '/drawmoney');
     const draw = page.locator('[data-route="/drawmoney"]');
     await draw.locator('[data-amount="balance"]').getByText('12.30').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     assert.equal(await draw.locator('[data-amount="withdrawn"]').innerText(), '8.20');
     await draw.getByText('全部提出').click();
     assert.equal(await draw.getByLabel('提现金额').inputValue(), '12.30');
@@ -65,7 +73,7 @@ describe('wallet', () => {
     assert.equal(await draw.getByLabel('支付宝账号', { exact: true }).inputValue(), 'man01@example.com');
     await draw.getByLabel('提现金额').fill('2.3');
     await draw.getByLabel('支付宝账号姓名').fill('张三');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'wallet-drawmoney');
     await draw.getByText('确认提现').click();
     await page.getByText('提现申请成功').waitFor();
@@ -81,13 +89,13 @@ describe('wallet', () => {
     assert.equal(await withdrawals.count(), 3);
     assert.match(await withdrawals.first().innerText(), /￥ 2\.3[\s\S]*处理中/);
     assert.equal(await withdrawals.nth(2).getAttribute('data-completed'), 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'wallet-logs');
     await logs.getByText('充值记录').click();
     const purchases = logs.getByRole('tabpanel', { name: '充值记录' }).locator('.tavo-money-log');
     await purchases.first().waitFor();
     assert.match(await purchases.first().innerText(), /支付成功/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'wallet-logs-vip');
     assert.deepEqual(errors, []);
     await context.close();
@@ -116,7 +124,7 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '开通', exact: true }).click();
     await page.frameLocator('iframe[title="收银台"]').getByText('成功').click();
     await page.getByText('支付成功').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'wallet-vip-paid-unreadable-reload');
     // the order is the server's: nothing of the purchase is lost
     const orders = await callAdmin(server.url, '/orders?user_id=30001');

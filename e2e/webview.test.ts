@@ -1,8 +1,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { shareDigest } from '../server/api/wallet.ts';
-import { navigate, newPhone, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  navigate,
+  newPhone,
+  settled,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  withServices,
+} from './harness.ts';
 
 // A hostile page served from a path of the app's own host: after one tap it tries to replace the
 // whole app with a look-alike page.
@@ -17,9 +24,6 @@ document.getElementById('go').addEventListener('click', function () {
   try { window.top.location.href = '/foreign/look-alike.html'; state.textContent = 'assigned'; }
   catch (e) { state.textContent = 'blocked: ' + e.name; }
 });`;
-
-/** Taps inside a frame land by position: wait until the page's opening transition is over. */
-const settled = (page: Page) => page.waitForTimeout(800);
 
 describe('in-app web page', () => {
   const { server, browser } = withServices();
@@ -38,7 +42,7 @@ describe('in-app web page', () => {
       src ?? '',
       /%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96\.html\?&t=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
     );
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'webview-privacy');
     await view.getByRole('button', { name: '返回' }).click();
     await page.locator('[data-route="/webview"]').waitFor({ state: 'detached' });
@@ -59,7 +63,7 @@ describe('in-app web page', () => {
     const frame = page.frameLocator('[data-route="/webview"] iframe');
     await frame.getByRole('button', { name: '立即邀请' }).waitFor();
     await frame.getByText('￥58.60').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'webview-share-for-cash');
     await frame.getByRole('button', { name: '立即邀请' }).click();
     await page.locator('[data-route="/share"]').waitFor();
@@ -67,7 +71,7 @@ describe('in-app web page', () => {
     await page.locator('[data-route="/share"]').waitFor({ state: 'detached' });
     await frame.getByRole('button', { name: '去提现' }).click();
     await page.locator('[data-route="/drawmoney"]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -96,6 +100,7 @@ describe('in-app web page', () => {
     await settled(page);
     await lure.getByRole('button', { name: '领取红包' }).click();
     await lure.getByText(/blocked|assigned/).waitFor();
+    // observation window: a navigation of the app's window would be under way by now
     await page.waitForTimeout(500);
     assert.equal(page.url(), appAddress);
     assert.ok(!requested.includes('/foreign/look-alike.html'), 'the look-alike page was never requested');
@@ -113,7 +118,7 @@ describe('in-app web page', () => {
     await settled(page);
     await operator.getByRole('button', { name: '立即邀请' }).click();
     await page.locator('[data-route="/share"]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'webview-bridge-share');
     assert.deepEqual(errors, []);
     await context.close();
@@ -130,9 +135,10 @@ describe('in-app web page', () => {
       }),
     );
     await page.goto('http://framing.example/');
-    await page.waitForTimeout(1500);
     const framed = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(framed, 'the frame exists');
+    // the frame has loaded what it was let load (the site's load waits for it too)
+    await framed.waitForLoadState('load');
     assert.equal(await framed.locator('#root').count(), 0, 'the app did not load inside another site');
     await context.close();
   });

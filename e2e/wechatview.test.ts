@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { navigate, newPhone, shot, withServices } from './harness.ts';
+import { navigate, newPhone, settled, shot, withServices } from './harness.ts';
 
 describe('voice demonstration page', () => {
   const { server, browser } = withServices();
@@ -21,7 +21,7 @@ describe('voice demonstration page', () => {
     await view.getByRole('button', { name: '悬浮窗状态更新' }).click();
     await floating.getByText('111').waitFor();
     assert.ok(await view.getByRole('button', { name: '按住说话' }).isVisible());
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'wechatview-panel');
     await view.getByRole('button', { name: '返回' }).click();
     await view.waitFor({ state: 'detached' });
