@@ -21,7 +21,9 @@ export const sortedImports = {
         // check, each side-effect import stands there as an empty statement, which ends a run.
         const body = program.body;
         program.body = body.map((node) =>
-          sideEffect(node) ? { type: 'EmptyStatement', range: node.range, loc: node.loc, parent: program } : node,
+          sideEffect(node)
+            ? { type: 'EmptyStatement', range: node.range, loc: node.loc, parent: program }
+            : node,
         );
         try {
           listeners['Program:exit'](program);
