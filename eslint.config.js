@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { sortedImports } from './scripts/eslint_sorted_imports.js';
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 const NO_RAW_MARKUP = {
@@ -207,8 +208,9 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, tavo: { rules: { 'sorted-imports': sortedImports } } },
     rules: {
+      'tavo/sorted-imports': ['error', { groups: [['^node:'], ['^@?\\w'], ['^@/'], ['^\\.']] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': [
