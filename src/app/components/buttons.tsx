@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
-import { h, sp, w } from '@/kit';
-import { CommonColors, colorTohex } from '@/app/utils/common_colors';
+
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
 import { IconFont, type IconNames } from '@/iconfont/icon_font';
+import { h, sp, w } from '@/kit';
 import './buttons.css';
 
 /*

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
-import { CommonColors, colorTohex } from '@/app/utils/common_colors';
+
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
 import type { MessagePresenter } from '@/app/utils/message_presenter';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
 import { LogE } from '@/log_util';
 import './motion.css';
 import './custom_loading.css';

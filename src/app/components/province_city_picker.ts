@@ -1,4 +1,5 @@
 import CascadePicker from 'antd-mobile/es/components/cascade-picker';
+
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 
 /** The province-and-city wheel; the pair chosen, or null when cancelled. */

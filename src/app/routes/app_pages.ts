@@ -1,4 +1,5 @@
 import type { RouteDef, RoutePage } from '@/kit';
+
 import { Routes } from './app_routes';
 
 /**

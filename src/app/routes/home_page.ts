@@ -1,7 +1,9 @@
 import { createElement } from 'react';
-import type { RoutePage } from '@/kit';
+
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
-import { HomeView, type HomeTabPages } from '@/app/modules/home/views/home_view';
+import { type HomeTabPages, HomeView } from '@/app/modules/home/views/home_view';
+import type { RoutePage } from '@/kit';
+
 import { createHomeTabs, FavorView, FindView, MessageView, ProfileView, registerHomeTabs } from './home_tabs';
 
 const TABS: HomeTabPages = { FindView, FavorView, MessageView, ProfileView, createHomeTabs };

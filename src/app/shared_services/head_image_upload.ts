@@ -1,7 +1,8 @@
-import { Messages } from '@/app/utils/message_presenter';
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
+import { Messages } from '@/app/utils/message_presenter';
 import { LogE } from '@/log_util';
-import { uploadFolder, type OSSService } from './oss_service';
+
+import { type OSSService, uploadFolder } from './oss_service';
 
 /**
  * A new head image: picked from the gallery, re-encoded and uploaded. Answers its address, or null

@@ -1,9 +1,9 @@
-import { AppConfig } from '@/app_config';
-import { Messages } from '@/app/utils/message_presenter';
 import { getJson } from '@/app/services/request/http_transport';
-import { LogE } from '@/log_util';
+import { Messages } from '@/app/utils/message_presenter';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { LogE } from '@/log_util';
 import { type LocationClient, type LocationEvent } from '@/platform/location/location';
 import { locationPlatform } from '@/platform/location/location_platform';
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   AbstractAppPageRefresh,
-  useAbstractAppPageRefresh,
   type AppPageRefresh,
+  useAbstractAppPageRefresh,
 } from '@/app/utils/app_page_refresh';
 import type { PageRequest } from '@/app/utils/page_request';
 import { LogE } from '@/log_util';

@@ -5,20 +5,22 @@
  * of these is going on.
  */
 import {
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-  type TouchEvent,
 } from 'react';
+
+import { type PullStatus, PullToRefresh } from '@/app/components/pull_to_refresh';
 import { SpinLoading } from '@/app/components/spin_loading';
-import { PullToRefresh, type PullStatus } from '@/app/components/pull_to_refresh';
 import { afterPaint, h, sp } from '@/kit';
 import { LogE } from '@/log_util';
-import { PAGE_SIZE, type AppPageRefreshOptions } from './page_request';
+
+import { type AppPageRefreshOptions, PAGE_SIZE } from './page_request';
 
 /** The footer's states. "none" is the state before the footer has one. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore' | 'none';

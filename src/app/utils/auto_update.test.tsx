@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { replaceSharedTransport } from '@/app/services/request/http_transport';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { AppConfig } from '@/app_config';
 import { hideMessage, screenEntries } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
-import { replaceSharedTransport } from '@/app/services/request/http_transport';
-import { fakeTransport, type SentRequest } from '@/testing/fake_transport';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { setInstallerPlatform } from '@/platform/installer/installer_platform';
 import { FakeInstallerPlatform } from '@/platform/installer/fake_installer';
-import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
+import { setInstallerPlatform } from '@/platform/installer/installer_platform';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
+import { fakeTransport, type SentRequest } from '@/testing/fake_transport';
+
 import { auto_update } from './auto_update';
 
 /** Runs the check; the dialog's code loads on its first use, so that is waited for too. */

@@ -1,10 +1,10 @@
-import { AppConfig } from '@/app_config';
-import { Messages } from '@/app/utils/message_presenter';
 import { getJson } from '@/app/services/request/http_transport';
 import { getPackageInfo } from '@/app/utils/devices_info';
-import { LogV } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { Messages } from '@/app/utils/message_presenter';
 import { initStoragePermission } from '@/app/utils/permission_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { LogV } from '@/log_util';
 import { installerPlatform } from '@/platform/installer/installer_platform';
 
 export const UPDATE_MANIFEST_PATH = '/apks/update.json';

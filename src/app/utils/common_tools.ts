@@ -8,9 +8,9 @@
 import { DateTime } from '@/app/models/date_time';
 import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { LogE } from '@/log_util';
 import { Messages } from '@/app/utils/message_presenter';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { LogE } from '@/log_util';
 import { appExit } from '@/platform/app_exit/app_exit_platform';
 import { type AssetKind, type CameraSettings } from '@/platform/picker/picker';
 import { pickerPlatform } from '@/platform/picker/picker_platform';

@@ -1,5 +1,5 @@
-import { WebGallerySaver } from '@/platform/gallery/web_gallery';
 import type { GallerySaver } from '@/platform/gallery/gallery';
+import { WebGallerySaver } from '@/platform/gallery/web_gallery';
 
 const saver: GallerySaver = new WebGallerySaver();
 

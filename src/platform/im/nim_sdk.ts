@@ -9,6 +9,10 @@ import type {
   NIMOtherOptions,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/NIMInterface';
 import type {
+  V2NIMDataSyncState,
+  V2NIMDataSyncType,
+} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/SyncServiceInterface';
+import type {
   V2NIMConversationIdUtil,
   V2NIMConversationType,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMConversationService';
@@ -32,10 +36,6 @@ import type {
   V2NIMQueryDirection,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
 import type { V2NIMNotificationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMNotificationService';
-import type {
-  V2NIMDataSyncState,
-  V2NIMDataSyncType,
-} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/SyncServiceInterface';
 
 export type { NIMInitializeOptions, NIMOtherOptions };
 export type {

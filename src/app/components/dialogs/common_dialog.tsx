@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+
 import { designFactors, h, insertOverlay, type OverlayHandle } from '@/kit';
+
 import { showCommonButton, showLoukongButton, showLoukongPadding0Button, showRowLine } from '../buttons';
 import '../motion.css';
 import './common_dialog.css';

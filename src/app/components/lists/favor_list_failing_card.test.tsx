@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { Get, installErrorHooks } from '@/kit';
+import { afterEach, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
+
+import { FavorController } from '@/app/controllers/favor_controller';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, installErrorHooks } from '@/kit';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '@/app/controllers/favor_controller';
+
 import { FavorListView } from './favor_list_view';
 
 // One card that cannot be drawn, as a post the card does not expect would do.

@@ -1,20 +1,22 @@
-import { createRef, forwardRef, useImperativeHandle, useReducer, useRef, type CSSProperties } from 'react';
-import { Guarded } from '@/kit';
-import type { DynamicModel } from '@/app/models/dynamic_model';
-import type { RollingAdModel } from '@/app/models/rolling_ad_model';
+import { createRef, type CSSProperties, forwardRef, useImperativeHandle, useReducer, useRef } from 'react';
+
 import { CustomLoading } from '@/app/components/custom_loading';
+import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { emptyWidget } from '@/app/components/status_cards';
 import { checkUserVip } from '@/app/components/user_permission_component';
-import { animateScrollTop, scrollParent } from './windowed_rows';
-import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
-import { StorageUtil } from '@/app/utils/storage_util';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import type { RollingAdModel } from '@/app/models/rolling_ad_model';
 import {
   favorListOptions,
   type FavorListType,
   type FeedSource,
 } from '@/app/services/modules/favor_feed_query';
-import { favorListBlockContent } from '@/app/components/favor_list_block_content';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Guarded } from '@/kit';
+
 import { RollingAdCarousel } from './rolling_ad_carousel';
+import { animateScrollTop, scrollParent } from './windowed_rows';
 import './favor_list.css';
 
 export interface FavorListHandle {

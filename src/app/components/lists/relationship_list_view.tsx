@@ -1,16 +1,18 @@
 import { useRef, useState } from 'react';
-import { h } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { emptyWidget } from '@/app/components/status_cards';
-import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
-import { tool_isVip } from '@/app/utils/common_tools';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { cappedPeoplePage, RELATIONSHIP_KINDS } from '@/app/services/modules/people_query';
+
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
 } from '@/app/components/active_person_list_view_block_content';
-import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
+import { emptyWidget } from '@/app/components/status_cards';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { cappedPeoplePage, RELATIONSHIP_KINDS } from '@/app/services/modules/people_query';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { tool_isVip } from '@/app/utils/common_tools';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { h } from '@/kit';
+
+import { type PageKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
 import './lists.css';
 

@@ -7,9 +7,9 @@ import type { PeopleQuery } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { hasData, isOk } from '@/app/services/request/reply_rules';
 import { ageToDateTime } from '@/app/utils/common_tools';
-import { LogE } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
 import type { PageRequest } from '@/app/utils/page_request';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { LogE } from '@/log_util';
 
 /** The type texts of the people lists. */
 export const PEOPLE_TYPE = { active: '活跃', near: '附近', newcomer: '新人' } as const;

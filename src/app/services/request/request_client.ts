@@ -1,8 +1,9 @@
-import { dismissSpinner, showSpinner } from '@/kit';
-import { Messages } from '@/app/utils/message_presenter';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { Messages } from '@/app/utils/message_presenter';
 import { isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
+import { dismissSpinner, showSpinner } from '@/kit';
 import { LogE, LogV } from '@/log_util';
+
 import {
   CODE_NEEDS_PROFILE,
   CODE_OK,

@@ -1,19 +1,23 @@
-import { useRef, useState, type CSSProperties } from 'react';
 import Switch from 'antd-mobile/es/components/switch';
 import TextArea from 'antd-mobile/es/components/text-area';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { type CSSProperties, useRef, useState } from 'react';
+
 import { showCommonButton, showRowLine } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhoto } from '@/app/components/photo_tiles';
+import { pickProvinceCity } from '@/app/components/province_city_picker';
 import { showStatusDialogTips } from '@/app/components/status_cards';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
-import { pickProvinceCity } from '@/app/components/province_city_picker';
+import { hideKeyboard } from '@/app/utils/keyboard';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { FavorController } from '@/app/controllers/favor_controller';
-import { hideKeyboard } from '@/app/utils/keyboard';
+import { Builder, Get, h, sp, useController, w } from '@/kit';
+
+import donePicture from '../assets/fabuchenggong.svg';
+import failedPicture from '../assets/fabushibai.svg';
 import {
   chosenCity,
   FEED_TEXT_MAX,
@@ -24,8 +28,6 @@ import {
   pickAndUploadMedium,
   sendFeed,
 } from '../favor_feed_actions';
-import failedPicture from '../assets/fabushibai.svg';
-import donePicture from '../assets/fabuchenggong.svg';
 import './favor.css';
 
 /** How long the publish result card stays at most. */

@@ -1,17 +1,18 @@
-import { useState, type RefObject } from 'react';
-import { Get } from '@/kit';
-import { FavorController } from '@/app/controllers/favor_controller';
+import { type RefObject, useState } from 'react';
+
 import { BlurredBackground } from '@/app/components/common_scaffold';
-import { favor_app_bar } from '@/app/components/tab_bars';
-import { TabController, useTabIndex } from '@/app/components/tab_controller';
-import type { FavorListType } from '@/app/services/modules/favor_feed_query';
 import {
-  FavorListView,
   favorCityGlobalKey,
   favorFollowGlobalKey,
-  favorWorldGlobalKey,
   type FavorListHandle,
+  FavorListView,
+  favorWorldGlobalKey,
 } from '@/app/components/lists/favor_list_view';
+import { favor_app_bar } from '@/app/components/tab_bars';
+import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
+import type { FavorListType } from '@/app/services/modules/favor_feed_query';
+import { Get } from '@/kit';
 import './favor.css';
 
 const TAB_LABELS: readonly FavorListType[] = ['世界', '同城', '关注'];

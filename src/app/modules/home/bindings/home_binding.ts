@@ -1,5 +1,5 @@
-import { Get, type Binding } from '@/kit';
 import { HomeController } from '@/app/controllers/home_controller';
+import { type Binding, Get } from '@/kit';
 
 /**
  * "/home": the shell's controller and the controllers its tab pages and most secondary screens

@@ -1,21 +1,23 @@
 import {
+  type ComponentType,
+  type ReactNode,
   startTransition,
   Suspense,
   useEffect,
   useRef,
   useState,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
-import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
-import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
-import { afterFirstCard } from '@/app/utils/first_card';
-import { CommonColors } from '@/app/utils/common_colors';
-import { LogE, LogV } from '@/log_util';
-import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
-import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
-import { BottomButtonIcon } from './bottom_button_icon';
+
 import { showGuide } from '@/app/components/guide_overlay';
+import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
+import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
+import { CommonColors } from '@/app/utils/common_colors';
+import { afterFirstCard } from '@/app/utils/first_card';
+import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
+import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
+import { LogE, LogV } from '@/log_util';
+
+import { BottomButtonIcon } from './bottom_button_icon';
 import './home.css';
 
 /** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */

@@ -1,4 +1,3 @@
-import { Get, h, sp, useController, w } from '@/kit';
 import { showCommonButton } from '@/app/components/buttons';
 import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
 import { FavorListView } from '@/app/components/lists/favor_list_view';
@@ -7,6 +6,8 @@ import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, sp, useController, w } from '@/kit';
+
 import { OtherFavorController } from '../controllers/other_favor_controller';
 import './other_favor.css';
 

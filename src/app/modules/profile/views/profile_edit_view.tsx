@@ -1,21 +1,23 @@
-import { useState, type ReactElement } from 'react';
 import Picker from 'antd-mobile/es/components/picker';
-import { Builder, Get, h, sp, useController, useRouteArguments, w } from '@/kit';
-import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
+import { type ReactElement, useState } from 'react';
+
+import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 import { showCommonButton, showImpressionLabel, showRowLine } from '@/app/components/buttons';
+import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showHeadImg } from '@/app/components/person_badges';
-import { UserInfoModel } from '@/app/models/user_info_model';
+import { ProfileController } from '@/app/controllers/profile_controller';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
-import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
-import { OSSService } from '@/app/shared_services/oss_service';
+import { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
+import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
+import { hideKeyboard } from '@/app/utils/keyboard';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { ProfileController } from '@/app/controllers/profile_controller';
-import { hideKeyboard } from '@/app/utils/keyboard';
+import { Builder, Get, h, sp, useController, useRouteArguments, w } from '@/kit';
+
 import {
   changeAvatar,
   editCells,

@@ -1,25 +1,27 @@
 import './register_view.css';
-import { useEffect, useRef, useState } from 'react';
 import Picker from 'antd-mobile/es/components/picker';
-import { Get, h, sp, useController, w } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
-import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
-import { pickProvinceCity } from '@/app/components/province_city_picker';
-import { LogE } from '@/log_util';
-import { randomNickname } from '@/app/utils/random_nickname';
-import { openAppSettings } from '@/app/utils/permission_util';
-import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
-import { AMapService } from '@/app/utils/amap_service';
-import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { useEffect, useRef, useState } from 'react';
+
+import { customIconFont, showCommonButton } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
-import { showCommonButton, customIconFont } from '@/app/components/buttons';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { showIconTextIconLabel } from './icon_text_icon_label';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { pickProvinceCity } from '@/app/components/province_city_picker';
+import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
+import { AMapService } from '@/app/utils/amap_service';
+import { CommonColors } from '@/app/utils/common_colors';
+import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
 import { hideKeyboard } from '@/app/utils/keyboard';
+import { openAppSettings } from '@/app/utils/permission_util';
+import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
+import { randomNickname } from '@/app/utils/random_nickname';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, sp, useController, w } from '@/kit';
+import { LogE } from '@/log_util';
+
 import { RegisterController } from '../controllers/register_controller';
+import { showIconTextIconLabel } from './icon_text_icon_label';
 
 const SEXES = ['男', '女'];
 const AGES = Array.from({ length: 28 }, (_, i) => `${18 + i}岁`);

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Get, useRoute } from '@/kit';
-import { FindController } from '@/app/controllers/find_controller';
-import { RelationshipListView } from '@/app/components/lists/relationship_list_view';
+
 import { ListScaffold } from '@/app/components/lists/list_scaffold';
+import { RelationshipListView } from '@/app/components/lists/relationship_list_view';
+import { FindController } from '@/app/controllers/find_controller';
+import { Get, useRoute } from '@/kit';
 
 /** "/relationship?type=…&title=…": one relationship list of the Me tab's counters. */
 export function RelationshipView() {

@@ -1,18 +1,20 @@
 import type { ReactElement } from 'react';
-import { h, sp, w } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { showLoukongButton, showImpressionLabel } from '@/app/components/buttons';
+
+import impressionPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
+import { showImpressionLabel, showLoukongButton } from '@/app/components/buttons';
 import {
+  type FocusChatLabel,
   showFocusChatButton,
   showHeadImg,
   showNameVipWxAuth,
-  type FocusChatLabel,
 } from '@/app/components/person_badges';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { CommonColors } from '@/app/utils/common_colors';
 import { computeAge, computeDistance } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { h, sp, w } from '@/kit';
+
 import type { UserIndexPageState } from '../controllers/user_index_page_state';
-import impressionPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 import './user_index.css';
 
 /** "年龄：28岁  | 职业：设计师", the job part only when the person names one. */
