@@ -1,9 +1,11 @@
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
 import { CHUNK_NAMES, chunkPlan } from './scripts/chunk_plan.ts';
-import { returningUserHints } from './scripts/returning_user_hints.ts';
 import { buildDirs } from './scripts/hooked_build.ts';
+import { returningUserHints } from './scripts/returning_user_hints.ts';
 
 const plan = chunkPlan();
 

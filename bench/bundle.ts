@@ -9,8 +9,9 @@
 //                      Find is in the page.
 // Sizes are of the built files, gzipped at level 9, in 1024-byte kB.
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import { launchBrowser, newPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
 import { benchDist } from './dist.ts';
 import { FIRST_CARD, returningUserStore } from './returning_user.ts';

@@ -4,6 +4,7 @@
 // Build first, with the test hooks: npx vite build --mode e2e (into dist-e2e/); then
 // node --import tsx bench/chat_open.ts (TAVO_DIST=<folder> serves another hooked build)
 import type { Page } from 'playwright-core';
+
 import { launchBrowser, newPhone, startServices } from '../e2e/harness.ts';
 import { hookedBenchDist } from './dist.ts';
 

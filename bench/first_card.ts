@@ -21,8 +21,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+
 import { launchBrowser, newPhone, signInThroughApi as signIn } from '../e2e/harness.ts';
 import { startStandIn } from '../server/index.ts';
 import { namedDist } from './dist.ts';

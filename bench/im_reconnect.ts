@@ -8,6 +8,7 @@
 // Build first, with the test hooks: npx vite build --mode e2e (into dist-e2e/); then
 // node --import tsx bench/im_reconnect.ts
 import type { Page } from 'playwright-core';
+
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
 import { hookedBenchDist } from './dist.ts';
 

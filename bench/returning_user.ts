@@ -1,5 +1,6 @@
 // What a returning user's phone holds, for the benches that load the app as one.
 import type { Browser } from 'playwright-core';
+
 import { newPhone } from '../e2e/harness.ts';
 
 /** The first person of Find, as a row or a card. */

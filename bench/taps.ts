@@ -15,7 +15,9 @@
 //   BENCH_REPEATS=5     timed taps per target with the code loaded (at least 3)
 //   BENCH_VISITS=300    person page visits (a multiple of 100, at least 200)
 import { loadavg } from 'node:os';
+
 import type { CDPSession, Page } from 'playwright-core';
+
 import { launchBrowser, signedInPhone, signInThroughApi, startServices } from '../e2e/harness.ts';
 import { benchDist } from './dist.ts';
 

@@ -2,12 +2,14 @@
 // still uploading, never goes out as 30003 once the user has signed out (or closed the account)
 // and signed in as 30003 on the same phone; no chat opens by itself over 30003's screens, and
 // 30003 sees nothing of 30002's unsent messages. 30005 and a second phone of 30003 watch.
-import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows } from './chat_rows.ts';
 import {

@@ -1,11 +1,13 @@
 // Only the tests' own build carries the test hooks: what ships has no code that puts the navigator
 // on the window, nor any of the hooks' modules, while the hooked build of the same source does.
-import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
 import { build, type UserConfig } from 'vite';
+
 import { buildDirs, HOOKED_DIR, HOOKED_MODE, SHIPPED_DIR } from '../scripts/hooked_build.ts';
 
 function filesUnder(dir: string): string[] {

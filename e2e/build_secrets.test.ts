@@ -1,10 +1,11 @@
 // A web build embeds what it reads: with a push vendor's secret in the build environment, the
 // output must not hold it anywhere, while a public setting given the same way does show up.
-import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
 import { build } from 'vite';
 
 function filesUnder(dir: string): string[] {

@@ -1,6 +1,7 @@
 // Reading a whole chat in a browser test: the list draws only the rows near the screen, so the
 // reader scrolls it from the newest message to the oldest and stitches the windows together.
 import type { Page } from 'playwright-core';
+
 import { settled } from './harness.ts';
 
 export interface ChatRow {

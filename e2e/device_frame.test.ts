@@ -2,10 +2,12 @@
 // by a notice to turn it back (the app waits beneath, untouched), a mouse-worked window shows the
 // centred column. Round pictures stay round on every phone window, and the page carries its icon
 // and a web app manifest that asks for portrait.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { PNG } from 'pngjs';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
 import { navigate, newPhone, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate

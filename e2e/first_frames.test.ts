@@ -1,9 +1,11 @@
 // Taps that draw at once: the person page and the chat room show the person the phone has cached
 // in the very first build of the page (seen as the page enters the document, before any frame),
 // also while the person's own request fails or hangs; the fresh copy then replaces the cached one.
-import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { callAdmin, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER = '13800000002'; // 30002: a verified member

@@ -4,9 +4,11 @@ import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startStandIn } from '../server/index.ts';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { HOOKED_DIR } from '../scripts/hooked_build.ts';
+import { startStandIn } from '../server/index.ts';
 
 export const PHONE = { width: 428, height: 926 };
 export const SHOTS = join('test-results', 'screens');

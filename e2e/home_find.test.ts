@@ -1,9 +1,11 @@
 // The home shell and Find against the stand-in: a returning user in the shell, the centre
 // button's gate with a payment, the four Find lists (featured and greeting sections, paging,
 // pull to refresh, a failing page), the city picker, the filter panel, search, and the badges.
-import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
 import type { BrowserContext, Page, Request } from 'playwright-core';
+
 import {
   answered,
   callAdmin,

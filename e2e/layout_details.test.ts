@@ -1,9 +1,11 @@
 // Sizes and places of a few details, measured in design units of the 428-wide frame on three phones
 // and a desktop window: the chat's video box, the same-city card's city line, the filter panel's sex
 // tiles, the chosen membership card and a lone album tile.
-import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import {
   callAdmin,
   navigate,

@@ -1,11 +1,13 @@
-import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
-import { renderArtwork } from '../server/media/png.ts';
+
 import { makeMp4 } from '../server/media/mp4.ts';
+import { renderArtwork } from '../server/media/png.ts';
 import {
   callAdmin,
   navigate,

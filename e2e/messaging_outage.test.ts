@@ -1,11 +1,13 @@
 // Two phones chatting while the IM service is unreachable at start-up, cut mid-conversation and
 // held down: nothing that went out is lost, doubled or reordered, and what could not go out says so.
-import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows, type ChatRow } from './chat_rows.ts';
 import {
@@ -16,8 +18,8 @@ import {
   shot,
   signedInPhone,
   signInThroughApi,
-  withServices,
   type StandIn,
+  withServices,
 } from './harness.ts';
 
 /** A verified woman with membership and a man with membership: every gate lets them through. */

@@ -1,9 +1,11 @@
 // What a repeated tap or a failing peer must not do, in the built app against the stand-in: a
 // withdrawal paid twice, a sign-in refused after it succeeded, a chat asking for its peer in a
 // loop, a person page left open and empty, a feedback lost without a word.
-import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { encodePng } from '../server/media/png.ts';
 import {
   callAdmin,

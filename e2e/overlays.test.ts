@@ -1,7 +1,8 @@
 // Overlays and the browser's back button: a popup goes with its page and closes with back, a
 // confirm dialog holds its page, and leaving a screen mid-capture leaves nothing behind.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import { navigate, settled, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate

@@ -1,8 +1,10 @@
 // The person page and the feeds against the stand-in: from Find to a person's page, its album,
 // posts, follow, WeChat id and chat gates (with a payment in the cashier), and the feed tab.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import {
   callAdmin,
   settled,

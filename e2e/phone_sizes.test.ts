@@ -2,9 +2,11 @@
 // leave a short window, a tall phone, and a desktop. On a phone the app is the window's width; on a
 // desktop a centred column. Content taller than the window scrolls, nothing sticks out sideways,
 // and bars and buttons do not cover one another.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import {
   navigate,
   newPhone,

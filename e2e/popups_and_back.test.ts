@@ -1,9 +1,11 @@
 // A popup lies with the page it was opened over: a route pushed above covers it as it covers the
 // page (not shown, not tappable), and back leaves that route before it closes the popup. A confirm
 // dialog holds back wherever the history stands, also after a back at the root page.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate

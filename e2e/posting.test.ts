@@ -1,9 +1,11 @@
 // Posting against the stand-in: the home shell's centre button, a picture through the gallery
 // into the bucket, the post in the feed tab; the own posts page with a deletion; the daily match.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
+
 import type { Page } from 'playwright-core';
+
 import {
   navigate,
   settled,

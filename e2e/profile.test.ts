@@ -1,11 +1,13 @@
 // The Me tab against the stand-in: the tab itself, editing the profile with a new avatar in the
 // bucket, the album (add and delete) and the WeChat id.
-import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { renderArtwork } from '../server/media/png.ts';
 import { callAdmin, settled, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 

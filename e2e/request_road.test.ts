@@ -1,6 +1,8 @@
-import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
+
 import {
   answered,
   callAdmin,

@@ -1,10 +1,11 @@
 // Settings, about, feedback and the share page against the stand-in: the version under
 // "关于我们", a feedback that reaches the server, the posters with the user's QR code, a captured
 // poster of three times the screen, the copied invitation and the sign-out.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
 import { navigate, settled, shot, SHOTS, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // 30001

@@ -1,8 +1,10 @@
 // The membership offer, the verification prompt and the filter panel in the built app against the
 // stand-in: products from the server, a pay method, the cashier, "支付成功" and a gate that passes.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { settled, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MAN = '13800000001'; // a man without membership or free chats

@@ -1,6 +1,8 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { callAdmin, navigate, newPhone, settled, shot, withServices } from './harness.ts';
 
 const NEW_NUMBER = '13712345678';

@@ -1,9 +1,11 @@
 // Double taps, failing peers and long texts in the built app against the stand-in: every pay
 // button, follow, greet and the WeChat id send one request per tap; failed product loads, orders
 // and chat gates say so; a long name and long product texts stay inside their boxes.
-import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
 import {
   callAdmin,
   navigate,

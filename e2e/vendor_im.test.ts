@@ -2,13 +2,16 @@
 // vendor's service itself cannot be reached from here, so these tests drive its SDK with the road
 // to the vendor refused, cut, slow or answering garbage, and check that the SDK stays off the first
 // screen, that the user stays signed in, and that a text that cannot go out shows its failure.
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
+
+import { HOOKED_MODE } from '../scripts/hooked_build.ts';
 import {
   navigate,
   newPhone,
@@ -20,7 +23,6 @@ import {
   waitUntil,
   withServices,
 } from './harness.ts';
-import { HOOKED_MODE } from '../scripts/hooked_build.ts';
 
 const A = { mobile: '13800000002', id: '30002' };
 const B = { id: '30005' };

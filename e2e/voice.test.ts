@@ -1,6 +1,8 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { navigate, shot, signedInPhone, signInThroughApi, type StandIn, withServices } from './harness.ts';
 
 /** A verified woman with membership (every gate lets her through) and a man with membership. */

@@ -1,7 +1,8 @@
 // The membership page bought through the stand-in cashier, a commission withdrawal and the money
 // logs, in the built app against the stand-in.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import {
   callAdmin,
   navigate,

@@ -1,9 +1,11 @@
 // A page of the app's own origin inside the in-app web page runs apart from the app: it can neither
 // send the app's window away nor reach the app's document or storage, while the operator's
 // share-for-cash page, served from that origin here, keeps its bridge.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { shareDigest } from '../server/api/wallet.ts';
 import { navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 

@@ -1,5 +1,6 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import { navigate, newPhone, settled, shot, withServices } from './harness.ts';
 
 describe('voice demonstration page', () => {

@@ -14,7 +14,7 @@ import type { Plugin } from 'vite';
 const START = /src[\\/]app_start\.tsx$/;
 const SPLASH = /src[\\/]app[\\/]modules[\\/]splash[\\/]splash_page\.ts$/;
 const LOGIN = /src[\\/]app[\\/]modules[\\/]login[\\/]login_page\.ts$/;
-const HOME = /src[\\/]app[\\/]modules[\\/]home[\\/]home_page\.ts$/;
+const HOME = /src[\\/]app[\\/]routes[\\/]home_page\.ts$/;
 
 interface Graph {
   ids(): Iterable<string>;

@@ -5,7 +5,9 @@
 // committed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
 import { PNG } from 'pngjs';
+
 import { launchBrowser } from '../e2e/harness.ts';
 
 const SIZES = [192, 512];

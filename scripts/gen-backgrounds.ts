@@ -7,6 +7,7 @@
 // picture or the radii; the output is committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
 import { launchBrowser } from '../e2e/harness.ts';
 
 const RADII = [20, 30];

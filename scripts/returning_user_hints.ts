@@ -4,6 +4,7 @@
 // once, in parallel with the entry. A new user's phone loads nothing more. A file of its own, not
 // inline, as the page's Content-Security-Policy allows scripts of the site only.
 import type { Plugin } from 'vite';
+
 import { CHUNK_NAMES } from './chunk_plan.ts';
 
 /** The store's key of the signed-in user (the app's prefix and key). */

@@ -19,10 +19,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, navigate, newPhone, signedInPhone, signInThroughApi } from '../e2e/harness.ts';
 import { startStandIn } from '../server/index.ts';
 import { HOOKED_DIR } from './hooked_build.ts';
-import { launchBrowser, navigate, newPhone, signInThroughApi, signedInPhone } from '../e2e/harness.ts';
 
 export const WINDOWS = [
   { width: 360, height: 640 },

@@ -38,6 +38,7 @@ gate() {
 
 gate typecheck npx tsc -p tsconfig.json --noEmit
 gate lint npx eslint . --max-warnings=0
+gate dead-code node --import tsx scripts/dead_code.ts
 gate format npx prettier --check . --log-level warn
 
 echo "== unit"

@@ -1,8 +1,9 @@
 // The admin API for tests, under "/__admin" (127.0.0.1 only, like everything here).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { isPlainObject } from './api/body.ts';
 import type { ImType } from './im_hub.ts';
-import { giftVip, sdkResult, settleOrder, type Outcome } from './payments.ts';
+import { giftVip, type Outcome, sdkResult, settleOrder } from './payments.ts';
 import type { Fault, State, UpdateManifest } from './state.ts';
 
 const KEPT_PREFIXES = ['/webapi/', '/apks/', '/v3/', '/global/', '/cashier/', '/im/', '/share-cash'];

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { shareDigest } from './api/wallet.ts';
 import type { StandIn } from './index.ts';
 import { admin, call, signIn, start, tokenOf } from './test_support.ts';

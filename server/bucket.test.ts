@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import dns from 'node:dns';
 import { after, before, describe, it } from 'node:test';
+
 import OSS from 'ali-oss';
+
 import type { StandIn } from './index.ts';
 import { admin, call, start, tokenOf } from './test_support.ts';
 

@@ -2,7 +2,9 @@
 // (header signature, version 1) are checked and stored; GETs serve objects publicly, with the
 // resize and snapshot processing suffixes drawn for seed pictures and a still frame for videos.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { makeMp4 } from './media/mp4.ts';
 import { fitInside, NATURAL_SIZE, renderArtwork } from './media/png.ts';
 import type { State, StoredObject } from './state.ts';

@@ -2,7 +2,8 @@
 // payment succeed, be cancelled or fail. The outcome reaches the app two ways: the page posts a
 // message to the window that opened or framed it, and "/cashier/<id>/status" can be polled.
 import type { FastifyInstance } from 'fastify';
-import { sdkResult, settleOrder, type Outcome } from './payments.ts';
+
+import { type Outcome, sdkResult, settleOrder } from './payments.ts';
 import type { State } from './state.ts';
 
 function escapeHtml(text: string): string {

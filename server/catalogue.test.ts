@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
+
 import type { StandIn } from './index.ts';
-import { call, signIn, start, type Loose } from './test_support.ts';
+import { call, type Loose, signIn, start } from './test_support.ts';
 
 let s: StandIn;
 before(async () => {

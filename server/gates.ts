@@ -1,7 +1,7 @@
 // Who may chat with whom and see whose WeChat id: the same rule for the API's gates and for the
 // IM service's sends, so the app's gate cannot be walked around by talking to the IM socket.
-import { isMember, isVerified, type Person } from './model.ts';
 import { CODE } from './api/body.ts';
+import { isMember, isVerified, type Person } from './model.ts';
 
 export interface GateAnswer {
   code: number;

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 import { spawn } from 'node:child_process';
+import { after, before, describe, it } from 'node:test';
+
 import WebSocket from 'ws';
+
 import { ImHub } from './im_hub.ts';
 import type { StandIn } from './index.ts';
-import { admin, call, start, tokenOf, type Loose } from './test_support.ts';
+import { admin, call, type Loose, start, tokenOf } from './test_support.ts';
 
 let s: StandIn;
 before(async () => {

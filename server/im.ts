@@ -4,10 +4,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { maySend } from './gates.ts';
+import { type WebSocket, WebSocketServer } from 'ws';
+
 import { isPlainObject } from './api/body.ts';
+import { maySend } from './gates.ts';
 import type { ImAttachment, ImConn, ImType } from './im_hub.ts';
 import type { State } from './state.ts';
 

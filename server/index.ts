@@ -3,13 +3,14 @@
 // object-store bucket on an origin of its own (the app's port + 1, the rule the client's
 // default settings follow).
 import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerAdmin } from './admin.ts';
 import { registerAccount } from './api/account.ts';
 import { registerChecks } from './api/checks.ts';
 import { registerFeeds } from './api/feeds.ts';
 import { registerPeople } from './api/people.ts';
 import { envelope, fail, registerApi } from './api/router.ts';
 import { registerWallet } from './api/wallet.ts';
-import { registerAdmin } from './admin.ts';
 import { BUCKET_NAME, buildBucket } from './bucket.ts';
 import { registerCashier } from './cashier.ts';
 import { contentSecurityPolicy, pageHostname } from './csp.ts';

@@ -1,6 +1,7 @@
 // Orders and their settlement. The app pays through its payment adapter, which in the
 // stand-in opens the cashier page; the cashier (or the admin API) settles the order.
 import { createHmac, randomBytes } from 'node:crypto';
+
 import type { Order, Person, Product } from './model.ts';
 import type { State } from './state.ts';
 

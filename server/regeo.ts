@@ -1,5 +1,6 @@
 // The map web service's reverse geocoding, answered from the seed's cities.
 import type { FastifyInstance } from 'fastify';
+
 import { CITIES, MUNICIPALITIES } from './seed.ts';
 
 /** A point farther than this from every known city has no address here. */

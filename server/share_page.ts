@@ -2,6 +2,7 @@
 // buttons speak to the app through the bridge "appMessage": a message posted to the parent
 // window of this origin, {"bridge": "appMessage", "message": "<JSON text>"}.
 import type { FastifyInstance } from 'fastify';
+
 import { shareDigest } from './api/wallet.ts';
 import type { State } from './state.ts';
 

@@ -1,5 +1,6 @@
 // The stand-in's whole memory. `reset()` puts it back to the deterministic seed.
 import { randomBytes } from 'node:crypto';
+
 import { ImHub } from './im_hub.ts';
 import type { Advert, Feed, MoneyLog, Order, Person, Product } from './model.ts';
 import { buildSeed, type SeedObject } from './seed.ts';

@@ -1,5 +1,5 @@
 // Shared set-up of the stand-in's own tests: a fresh stand-in, API calls and sign-ins.
-import { startStandIn, type StandIn } from './index.ts';
+import { type StandIn, startStandIn } from './index.ts';
 
 /** Replies are read loosely in tests: each assertion says what it expects. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,11 +1,12 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startStandIn, type StandIn } from './index.ts';
+
+import { type StandIn, startStandIn } from './index.ts';
 import { negotiateEncoding } from './web_host.ts';
 
 interface Raw {

@@ -1,14 +1,17 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { afterPaint, delay, Get } from '@/kit';
-import { attachBrowserHistory } from '@/kit/browser_history';
-import { AppConfig } from '@/app_config';
+
 import { App } from '@/app/app';
+import { customLoadingPresenter } from '@/app/components/custom_loading';
+import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { findStartEarlyAnswered } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
-import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { Routes } from '@/app/routes/app_routes';
 import { outsideNavigation } from '@/app/routes/route_arguments';
+import { installMessagePresenter } from '@/app/utils/message_presenter';
+import { AppConfig } from '@/app_config';
+import { afterPaint, delay, Get } from '@/kit';
+import { attachBrowserHistory } from '@/kit/browser_history';
 
 /**
  * The rest of the start, once the entry has sent a returning user's first requests on their way
@@ -20,6 +23,7 @@ export function startApp(returning: boolean): void {
   afterPaint(lockPortrait);
   document.title = AppConfig.appName;
   Get.navigator.setRoutes(AppPages.routes);
+  installMessagePresenter(customLoadingPresenter);
   // The membership offer drives the person page's purchase state (loaded with the home shell).
   setPurchaseStateSource(() =>
     import('@/app/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { LogE, LogV, redact } from '@/log_util';
 

@@ -1,6 +1,6 @@
-import { installErrorHooks } from '@/kit';
 import { askFindStartEarly } from '@/app/modules/find/find_start';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { installErrorHooks } from '@/kit';
 import 'antd-mobile/es/global';
 import '@/kit/kit.css';
 import '@/app/app.css';

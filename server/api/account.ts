@@ -1,10 +1,11 @@
 // Sign-in, registration and the own record.
 import { randomInt } from 'node:crypto';
-import { userJson, type Detail, type Person } from '../model.ts';
+
+import { type Detail, type Person, userJson } from '../model.ts';
 import { basePerson } from '../seed.ts';
 import { SMS_TTL_MS, type State } from '../state.ts';
 import { BadInput, Body, CODE } from './body.ts';
-import { fail, ok, type Api, type Reply } from './router.ts';
+import { type Api, fail, ok, type Reply } from './router.ts';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 /** A number may try this many wrong codes before it must ask for a new one. */

@@ -1,10 +1,11 @@
 // The access gates, the real-person check and the object-store credentials.
 import { randomBytes } from 'node:crypto';
-import { userJson } from '../model.ts';
+
 import { chatGate, wxGate } from '../gates.ts';
+import { userJson } from '../model.ts';
 import { STS_TTL_MS } from '../state.ts';
 import { BadInput, CODE } from './body.ts';
-import { fail, ok, type Api } from './router.ts';
+import { type Api, fail, ok } from './router.ts';
 
 /** A face comparison passes from this score on. */
 const PASS_SCORE = 80;

@@ -1,8 +1,8 @@
 // Feeds: the lists, posting and deleting, and the carousel adverts.
-import { feedJson, isMember, isVerified, type Feed, type Person } from '../model.ts';
+import { type Feed, feedJson, isMember, isVerified, type Person } from '../model.ts';
 import type { State } from '../state.ts';
 import { BadInput, CODE } from './body.ts';
-import { fail, ok, type Api } from './router.ts';
+import { type Api, fail, ok } from './router.ts';
 
 function page(state: State, me: Person, feeds: Feed[], offset: number, limit: number) {
   return feeds

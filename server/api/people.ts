@@ -1,8 +1,8 @@
 // People lists, search, matches and the relations (follow, visit, block, greet).
-import { isMember, isVerified, userJson, type Person } from '../model.ts';
+import { isMember, isVerified, type Person, userJson } from '../model.ts';
 import type { State } from '../state.ts';
 import { BadInput, type Body, CODE } from './body.ts';
-import { fail, ok, type Api } from './router.ts';
+import { type Api, fail, ok } from './router.ts';
 
 const TYPES = new Set(['活跃', '附近', '新人']);
 /** The newcomer list shows accounts of the last thirty days, newest first. */

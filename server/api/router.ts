@@ -1,6 +1,7 @@
 // The operator's API under "/webapi": every reply is the envelope {"code", "message", "time",
 // "data"} in an HTTP 200, bodies are read leniently as text and checked by each endpoint.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Person } from '../model.ts';
 import type { State } from '../state.ts';
 import { BadInput, Body, CODE } from './body.ts';

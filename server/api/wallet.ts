@@ -1,9 +1,10 @@
 // Membership products and orders, commission withdrawals, money logs, sharing and settings.
 import { createHash } from 'node:crypto';
+
 import { moneyLogJson, productJson } from '../model.ts';
 import { alipayOrderText, createOrder, wechatPayMap } from '../payments.ts';
 import { BadInput, CODE } from './body.ts';
-import { fail, ok, type Api } from './router.ts';
+import { type Api, fail, ok } from './router.ts';
 
 const FEEDBACK_TYPES = new Set(['意见', '举报', '帮助']);
 

@@ -2,6 +2,7 @@ import { AppFrame } from '@/kit/app_frame';
 import { NavigatorView } from '@/kit/navigator_view';
 import { MessageLayer, ScreenEntryLayer, SpinnerLayer } from '@/kit/overlay_view';
 import { oneTapSdk } from '@/platform/one_tap/one_tap_platform';
+
 import { TurnPhoneNotice } from './components/turn_phone_notice';
 import { registerThemes } from './theme';
 

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+
 import { ICONS, PATHS } from './icon_data';
-import { ICON_COUNT, IconFont, IconNames, getColor, getIconNames, iconNameText } from './icon_font';
+import { getColor, getIconNames, ICON_COUNT, IconFont, IconNames, iconNameText } from './icon_font';
 
 const fills = (el: Element) => [...el.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
 const draw = (node: ReactElement) => render(node).container.querySelector('svg')!;

@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { ICON_COUNT, IconNames, type IconName } from './icon_names';
+import { type CSSProperties, useSyncExternalStore } from 'react';
+
 import * as FIRST_SCREEN_ICONS from './icon_data_first';
+import { ICON_COUNT, type IconName, IconNames } from './icon_names';
 
 type IconTable = typeof import('./icon_data');
 /** A table, or the part of it the first screen draws. */

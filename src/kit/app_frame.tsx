@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { frameForWindow, setFrameSize, type DeviceShape, type Frame } from './design_units';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+import { type DeviceShape, type Frame, frameForWindow, setFrameSize } from './design_units';
 
 const COARSE = '(pointer: coarse)';
 

@@ -9,8 +9,6 @@ type Listener = () => void;
 export class GetxController implements Lifecycle {
   private readonly listeners = new Map<Listener, string | undefined>();
   private closed = false;
-  /** Bumped on every update so that external-store subscriptions see a change. */
-  version = 0;
 
   onInit(): void {}
   onReady(): void {}
@@ -22,7 +20,6 @@ export class GetxController implements Lifecycle {
 
   update(ids?: readonly string[]): void {
     if (this.closed) return;
-    this.version++;
     for (const [listener, id] of [...this.listeners]) {
       if (!ids || (id !== undefined && ids.includes(id))) listener();
     }

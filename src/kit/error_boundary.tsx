@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+
 import { markCaught, reportError } from './error_report';
 
 interface Props {

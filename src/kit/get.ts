@@ -1,4 +1,4 @@
-import { Navigator, type AppRoutes, type PushOptions, type RouteName } from './navigator';
+import { type AppRoutes, Navigator, type PushOptions, type RouteName } from './navigator';
 import { linkOverlaysToBack } from './overlays';
 import { Registry, type Type } from './registry';
 

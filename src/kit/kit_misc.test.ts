@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { designFactors, frameForWindow, h, r, setFrameSize, sp, w } from './design_units';
 import { formatDetails, makeDetails, reportError } from './error_report';
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { attachBrowserHistory } from './browser_history';
 import { Get } from './get';
 import { Navigator } from './navigator';

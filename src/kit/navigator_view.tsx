@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { onDesignUnitsChange } from './design_units';
 import { ErrorBoundary } from './error_boundary';
 import { Get } from './get';
 import type { StackEntry } from './navigator';
-import { RouteContext } from './react';
-import { onDesignUnitsChange } from './design_units';
-import { afterPaint } from './timing';
 import { RouteEntries } from './overlay_view';
+import { RouteContext } from './react';
+import { afterPaint } from './timing';
 
 function useStack(): readonly StackEntry[] {
   const nav = Get.navigator;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { Store } from './store';
 
 export interface MessageEntry {

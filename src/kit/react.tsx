@@ -1,4 +1,5 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+
 import type { GetxController } from './controller';
 import { Get } from './get';
 import type { AppRoutes, RouteName, StackEntry } from './navigator';

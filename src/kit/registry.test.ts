@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { GetxController } from './controller';
 import { Navigator, type RoutePage } from './navigator';
 import { Registry } from './registry';

@@ -3,13 +3,6 @@
  * the update check, the location fix, and the overlays with a sampler of the buttons. Loaded
  * only when the tests ask for the hooks.
  */
-import { insertOverlay, screenEntries, w } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { CustomLoading } from '@/app/components/custom_loading';
-import {
-  showCommonDialogOverlay,
-  showCommonDialogOverlayWidget,
-} from '@/app/components/dialogs/common_dialog';
 import {
   customIconFont,
   showCommonButton,
@@ -17,13 +10,20 @@ import {
   showLoukongPadding0Button,
   showRowLine,
 } from '@/app/components/buttons';
+import { CustomLoading } from '@/app/components/custom_loading';
+import {
+  showCommonDialogOverlay,
+  showCommonDialogOverlayWidget,
+} from '@/app/components/dialogs/common_dialog';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import * as api from '@/app/services/modules/home_service';
 import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { AMapService, type LocationMap } from '@/app/utils/amap_service';
 import { auto_update } from '@/app/utils/auto_update';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { CommonColors } from '@/app/utils/common_colors';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { IconNames } from '@/iconfont/icon_font';
-import * as api from '@/app/services/modules/home_service';
+import { insertOverlay, screenEntries, w } from '@/kit';
 
 export { api, auto_update, CustomLoading, showCommonDialogOverlay, showCommonDialogOverlayWidget };
 

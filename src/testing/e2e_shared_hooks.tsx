@@ -2,9 +2,6 @@
  * What the browser tests drive directly: the gates, the offer, the prompt and the panels, with
  * the signed-in user as stored. Loaded only when the tests ask for the hooks.
  */
-import { insertOverlay, screenEntries } from '@/kit';
-import { AssetPickerPickAssets } from '@/app/utils/common_tools';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { showFilterFindOverlay } from '@/app/components/filter_find_overlay';
 import {
   preGetWx,
@@ -13,6 +10,9 @@ import {
   showUserVip,
   showVipOverlay,
 } from '@/app/components/user_permission_component';
+import { AssetPickerPickAssets } from '@/app/utils/common_tools';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { insertOverlay, screenEntries } from '@/kit';
 
 export function openVipOffer(): void {
   void showVipOverlay(StorageUtil.getUserInfo());

@@ -1,7 +1,7 @@
-import { GetxController } from '@/kit';
+import type { PayWay, PurchaseState } from '@/app/components/vip_purchase';
 import type { ProductModel } from '@/app/models/product_model';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import type { PayWay, PurchaseState } from '@/app/components/vip_purchase';
+import { GetxController } from '@/kit';
 
 /**
  * A purchase state for tests of what opens the membership offer (not of buying): it holds the

@@ -1,5 +1,5 @@
-import { spinnerLayer } from '@/kit';
 import type { Transport, TransportRequest } from '@/app/services/request/http_transport';
+import { spinnerLayer } from '@/kit';
 
 /** One request as it left the client. */
 export interface SentRequest {

@@ -1,6 +1,6 @@
-import { Get } from '@/kit';
 import { outsideNavigation } from '@/app/routes/route_arguments';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 
 const stubView = () => null;
 

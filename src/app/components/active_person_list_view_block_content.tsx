@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-import { Get, r, sp } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { Routes } from '@/app/routes/app_routes';
+
 import { showCommonButton } from '@/app/components/buttons';
 import {
   showCityAgeDistance,
@@ -11,8 +9,12 @@ import {
 } from '@/app/components/person_badges';
 import { showPhotoNumOnline } from '@/app/components/photo_tiles';
 import { preSiliao, showVipOverlay } from '@/app/components/user_permission_component';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, r, sp } from '@/kit';
+
 import { onFocusChatTap } from './person_actions';
 import './active_person_list_view_block_content.css';
 

@@ -1,6 +1,6 @@
-import { Get } from '@/kit';
-import { AppConfig } from '@/app_config';
 import { Routes } from '@/app/routes/app_routes';
+import { AppConfig } from '@/app_config';
+import { Get } from '@/kit';
 
 export const USER_AGREEMENT_PATH = '/global/Tavo用户使用服务协议.html';
 export const PRIVACY_POLICY_PATH = '/global/Tavo隐私政策.html';

@@ -1,6 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { IconNames } from '@/iconfont/icon_font';
+
 import { customIconFont, showCommonButton, showLoukongButton, showLoukongPadding0Button } from './buttons';
 
 function one(node: React.ReactElement): HTMLElement {

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
-import { sp } from '@/kit';
-import { CommonColors, colorTohex } from '@/app/utils/common_colors';
+
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
 import { IconFont, type IconNames } from '@/iconfont/icon_font';
+import { h, sp, w } from '@/kit';
 import './buttons.css';
 
 /*
@@ -143,6 +144,17 @@ export function showLoukongPadding0Button(
       {text}
     </button>
   );
+}
+
+/** One impression label (印象标签) of a person: the purple hollow chip of the profile editor and the person page. */
+export function showImpressionLabel(text: string): ReactElement {
+  return showLoukongPadding0Button(text, w(61), {
+    height: h(25),
+    fontSize: sp(12),
+    borderColor: CommonColors.purple_label,
+    fontColor: CommonColors.purple_label,
+    borderRadius: 5,
+  });
 }
 
 /** The thin grey rule, 1 high. */

@@ -1,9 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
+
 import { PullToRefresh } from '@/app/components/pull_to_refresh';
 import { SpinLoading } from '@/app/components/spin_loading';
-import { designFactors, Get } from '@/kit';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { designFactors, Get } from '@/kit';
+
 import { assetImage } from './app_images';
 import bg4Blur20 from './assets/bg4_blur20.jpg';
 import bg4Blur30 from './assets/bg4_blur30.jpg';

@@ -1,13 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
 import {
   buildSectionMap,
   CustomAzListView,
   floatingHeader,
   getTagIndexList,
+  type ISuspensionBean,
   setShowSuspensionStatus,
   tagIndexAt,
-  type ISuspensionBean,
 } from './custom_az_listview';
 
 class City implements ISuspensionBean {

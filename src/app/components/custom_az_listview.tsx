@@ -1,10 +1,10 @@
 import {
-  useLayoutEffect,
-  useRef,
-  useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
 } from 'react';
 import './custom_az_listview.css';
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { hideMessage, insertOverlay, screenEntries, spinnerLayer } from '@/kit';
 import { MessageLayer, ScreenEntryLayer, SpinnerLayer } from '@/kit/overlay_view';
+
 import { CustomLoading } from './custom_loading';
 
 beforeEach(() => {

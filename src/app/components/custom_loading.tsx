@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
-import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
-import { CommonColors, colorTohex } from '@/app/utils/common_colors';
+
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
+import type { MessagePresenter } from '@/app/utils/message_presenter';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
 import { LogE } from '@/log_util';
+import './motion.css';
 import './custom_loading.css';
 
 /** The kind of a message: it decides the icon and the colour of icon and text. */
@@ -120,3 +123,15 @@ export class CustomLoading {
     );
   }
 }
+
+/** What the lower layers' messages become: these overlay messages, and the common dialog (loaded on first use). */
+export const customLoadingPresenter: MessagePresenter = {
+  showInfo: (text, options) => CustomLoading.showInfo(text, options),
+  showError: (text) => CustomLoading.showError(text),
+  dismissLoading: () => CustomLoading.dismissLoading(),
+  confirm: (onConfirm, content, title, options) =>
+    void import('@/app/components/dialogs/common_dialog').then(
+      (m) => m.showCommonDialogOverlay(onConfirm, content, title, options),
+      (e: unknown) => LogE(`dialog: ${String(e)}`),
+    ),
+};

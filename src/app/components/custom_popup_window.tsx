@@ -1,9 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { designFactors, insertOverlay, type OverlayHandle } from '@/kit';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useState } from 'react';
+
 import { CommonColors, withAlpha } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { showRowLine } from './buttons';
+import { designFactors, insertOverlay, type OverlayHandle } from '@/kit';
 import { LogV } from '@/log_util';
+
+import { showRowLine } from './buttons';
 import {
   ARROW_H,
   ARROW_W,

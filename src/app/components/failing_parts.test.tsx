@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { installErrorHooks, insertOverlay, screenEntries } from '@/kit';
-import { ScreenEntryLayer } from '@/kit/overlay_view';
-import { WindowedRows } from '@/app/components/lists/windowed_rows';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { VirtualList } from '@/app/components/lists/virtual_list';
+import { WindowedRows } from '@/app/components/lists/windowed_rows';
+import { insertOverlay, installErrorHooks, screenEntries } from '@/kit';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
 
 /** A part drawn by a plain function, the way the app's builders are, that fails for one record. */
 function part(label: string): ReactNode {

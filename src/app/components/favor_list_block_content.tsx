@@ -1,26 +1,28 @@
 import type { MouseEvent, ReactElement } from 'react';
-import { h, sp, w } from '@/kit';
-import type { DynamicModel } from '@/app/models/dynamic_model';
+
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
 import { showOnline } from '@/app/components/online_view';
 import {
+  type FocusChatLabel,
   showCityAgeDistanceDynamic,
   showFocusChatButton,
   showHeadImg,
   showNameVipWxAuth,
   showPhoneType,
-  type FocusChatLabel,
 } from '@/app/components/person_badges';
 import { showPhoto } from '@/app/components/photo_tiles';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import { h, sp, w } from '@/kit';
+
 import {
   chatTargetId,
   chatWithPoster,
   deleteOwnPost,
   followPoster,
   isOwnPost,
+  type OnItemChanged,
   openMediaPreview,
   openPosterPage,
-  type OnItemChanged,
 } from './feed_card_actions';
 import './favor_list_block_content.css';
 

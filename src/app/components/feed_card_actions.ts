@@ -2,15 +2,15 @@
  * What a feed card does when its buttons are tapped: follow the poster, open a chat through the
  * chat gate, delete one's own post after a confirmation. The card itself only draws.
  */
-import { Get } from '@/kit';
+import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
+import { preSiliao } from '@/app/components/user_permission_component';
 import type { DynamicModel } from '@/app/models/dynamic_model';
 import { Routes } from '@/app/routes/app_routes';
 import { deleteDynamic, followById } from '@/app/services/modules/home_service';
 import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
-import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
-import { preSiliao } from '@/app/components/user_permission_component';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 
 /** Told by a card after a follow (feed id "") or a deletion (the post's feed id). */
 export type OnItemChanged = (userId: string, feedId: string) => void;

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
+
 import { showFilterFindOverlay } from './filter_find_overlay';
 
 afterEach(() => screenEntries.set([]));

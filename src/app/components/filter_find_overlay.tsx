@@ -1,9 +1,12 @@
-import { useState, type CSSProperties } from 'react';
 import Slider from 'antd-mobile/es/components/slider';
-import { designFactors, h, insertOverlay, w, type OverlayHandle } from '@/kit';
+import { type CSSProperties, useState } from 'react';
+
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { designFactors, h, insertOverlay, type OverlayHandle, w } from '@/kit';
+
 import { showCommonButton, showRowLine } from './buttons';
+import './motion.css';
 import './components.css';
 import './filter_find_overlay.css';
 

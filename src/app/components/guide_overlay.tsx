@@ -4,6 +4,7 @@
  * control is not on screen is passed over.
  */
 import { useLayoutEffect, useState } from 'react';
+
 import { designFactors, h, insertOverlay } from '@/kit';
 import './guide_overlay.css';
 

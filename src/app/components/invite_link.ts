@@ -1,5 +1,5 @@
-import { AppConfig } from '@/app_config';
 import type { UserInfoModel } from '@/app/models/user_info_model';
+import { AppConfig } from '@/app_config';
 
 /** The shared invitation: the website with the inviter's id; it carries no token. */
 export function inviteAddress(user: UserInfoModel | null | undefined): string {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { LogE } from '@/log_util';
 import './share_poster.css';
 

@@ -1,10 +1,12 @@
 import { useRef } from 'react';
+
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconNames } from '@/iconfont/icon_font';
+
 import { customIconFont } from './buttons';
 import { CustomLoading } from './custom_loading';
-import { blockUser } from './person_actions';
 import { CustomPopupListWindow } from './custom_popup_window';
+import { blockUser } from './person_actions';
 import './jubao_lahei_view.css';
 
 export const REPORT_HINT = '请截图在【帮助反馈】中进行举报';

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { AppConfig } from '@/app_config';
+
 import { getRealImageUrl, photosUrlReplace, tileKind } from './media_url';
 
 const saved = { https: AppConfig.mediaHttps, legacy: AppConfig.legacyMediaHost };

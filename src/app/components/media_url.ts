@@ -1,5 +1,5 @@
-import { AppConfig } from '@/app_config';
 import { isImageExtend, isVideoExtend } from '@/app/utils/common_tools';
+import { AppConfig } from '@/app_config';
 
 const TILE_PICTURE = ['.jpg', '.jpeg', '.png', '.gif', '.bmp'];
 

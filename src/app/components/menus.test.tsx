@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { screenEntries } from '@/kit';
-import { ScreenEntryLayer } from '@/kit/overlay_view';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
+import { screenEntries } from '@/kit';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
+
 import { CustomLoading } from './custom_loading';
 import { CustomPopupListWindow } from './custom_popup_window';
 import { JubaoLaheiView } from './jubao_lahei_view';

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import './net_image.css';
 
 /** A network picture cropped to cover its box; a failed download leaves the box empty. */

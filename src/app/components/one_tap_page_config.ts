@@ -1,6 +1,6 @@
-import { AppConfig } from '@/app_config';
-import { CommonColors } from '@/app/utils/common_colors';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '@/app/components/agreement_links';
+import { CommonColors } from '@/app/utils/common_colors';
+import { AppConfig } from '@/app_config';
 import type { OneTapPageSettings, OneTapWidget } from '@/platform/one_tap/one_tap';
 
 /** Identifier of the extra button "其他手机号登录" of the one-tap page. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { DateTime } from '@/app/models/date_time';
 import { StorageUtil } from '@/app/utils/storage_util';
+
 import { getDynamicTimeString, getOfflineTimeString } from './online_time';
 
 const MIN = 60_000;

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
+
 import type { DateTime } from '@/app/models/date_time';
 import { colorTohex, CommonColors, hexToColor } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+
 import { getDynamicTimeString, getOfflineTimeString } from './online_time';
 import './online_view.css';
 

@@ -1,17 +1,20 @@
 // The access gates' own dialogs: the verification prompt and a person's WeChat id.
 import type { ReactElement } from 'react';
-import { Get, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
+
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { copyText } from '@/app/utils/clipboard';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, insertOverlay, type OverlayHandle, sp, w } from '@/kit';
+
 import { assetImage } from './app_images';
 import { customIconFont } from './buttons';
 import { CustomLoading } from './custom_loading';
 import { showCommonDialogOverlayWidget } from './dialogs/common_dialog';
 import { showHeadImg } from './person_badges';
 import { showStatusDialogTips } from './status_cards';
+import './motion.css';
 import './components.css';
 import './user_permission_component.css';
 

@@ -3,11 +3,11 @@
  * (Find, the relationship pages, search): chat through the chat gate, follow, unfollow; and the
  * block of the "more" popup.
  */
+import { CustomLoading } from '@/app/components/custom_loading';
+import { preSiliao } from '@/app/components/user_permission_component';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { followById, hateById, unfollowById } from '@/app/services/modules/home_service';
 import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { preSiliao } from '@/app/components/user_permission_component';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 
 /**

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { Get } from '@/kit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+
 import { CustomLoading } from './custom_loading';
+import { showOnline } from './online_view';
 import {
   cityAgeDistanceText,
   focusChatLabel,
@@ -15,7 +18,6 @@ import {
   showPipeiduNew,
 } from './person_badges';
 import { showPhoto, showPhotoNumOnline, showPhotos9 } from './photo_tiles';
-import { showOnline } from './online_view';
 
 const NOW = 1_750_000_000_000;
 const HOUR = 3_600_000;

@@ -1,11 +1,13 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { h, sp, w } from '@/kit';
-import type { AuthResult, UserInfoModel } from '@/app/models/user_info_model';
+
 import type { DynamicModel } from '@/app/models/dynamic_model';
+import type { AuthResult, UserInfoModel } from '@/app/models/user_info_model';
 import { CommonColors } from '@/app/utils/common_colors';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { computeAge, computeDistance, tool_isVip } from '@/app/utils/common_tools';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { h, sp, w } from '@/kit';
+
 import { assetImage } from './app_images';
 import { mediaAddress } from './media_url';
 import { BlurLayer, NetImage } from './net_image';

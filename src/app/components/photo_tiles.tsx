@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { designFactors, Get, h, sp, w } from '@/kit';
+
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { colorTohex, CommonColors } from '@/app/utils/common_colors';
-import { LogV } from '@/log_util';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { Routes } from '@/app/routes/app_routes';
+import { colorTohex, CommonColors } from '@/app/utils/common_colors';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { designFactors, Get, h, sp, w } from '@/kit';
+import { LogV } from '@/log_util';
+
 import { showLoukongPadding0Button } from './buttons';
 import { CustomLoading } from './custom_loading';
 import { mediaAddress, tileKind } from './media_url';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { calculatePopupPlacement, PopupDirection } from './popup_placement';
 
 const screen = { width: 428, height: 926 };

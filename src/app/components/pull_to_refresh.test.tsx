@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PullToRefresh, pulledHeight } from './pull_to_refresh';
+
+import { pulledHeight, PullToRefresh } from './pull_to_refresh';
 
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,7 @@
  * written on plain touch and pointer events with a CSS transition, so that the lists of the first
  * screen do not carry a gesture and a spring-animation library.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import './pull_to_refresh.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';

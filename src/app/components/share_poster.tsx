@@ -1,8 +1,9 @@
-import { AppConfig } from '@/app_config';
-import { h, w } from '@/kit';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { APP_ICON } from './app_icon';
+import { AppConfig } from '@/app_config';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { h, w } from '@/kit';
+
+import { APP_ICON } from './app_icon';
 import { InviteQr } from './invite_qr';
 import './share_poster.css';
 

@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { designFactors, h, sp, w } from '@/kit';
+
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { designFactors, h, sp, w } from '@/kit';
+
 import { showCommonButton, showRowLine } from './buttons';
 import './components.css';
 import './status_cards.css';

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { StorageUtil } from '@/app/utils/storage_util';
-import { TabController } from './tab_controller';
+
 import { find_app_bar, handleTabTap, LAST_TAP_TIME_KEY, userindex_app_bar } from './tab_bars';
+import { TabController } from './tab_controller';
 
 beforeEach(() => {
   StorageUtil.useBackend(null);

@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactElement, Ref } from 'react';
-import { h, sp } from '@/kit';
+
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { h, sp } from '@/kit';
+
 import { type TabController, useTabIndex } from './tab_controller';
 import './tab_bars.css';
 

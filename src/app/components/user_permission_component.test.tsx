@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { UserInfoModel } from '@/app/models/user_info_model';
+import * as api from '@/app/services/modules/home_service';
+import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
+import { endSignIn } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { Get, screenEntries, type StackEntry } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { endSignIn } from '@/app/utils/sign_in_session';
-import * as api from '@/app/services/modules/home_service';
 import { FakePurchaseState } from '@/testing/fake_purchase_state';
+
 import { CustomLoading } from './custom_loading';
 import { setPurchaseStateSource } from './purchase_source';
 import {

@@ -4,8 +4,6 @@
  * refuses shows the way forward itself (the membership offer or the verification prompt), drawn
  * by `permission_dialogs.tsx`.
  */
-import { Get, type OverlayHandle } from '@/kit';
-import { AppConfig } from '@/app_config';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { getChat, getWx } from '@/app/services/modules/home_service';
@@ -13,8 +11,11 @@ import type { RequestResult } from '@/app/services/request/common_response';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { tellUnspokenFailure } from '@/app/utils/failure_words';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { endSignIn, isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { Get, type OverlayHandle } from '@/kit';
+
 import { CustomLoading } from './custom_loading';
 import { showAuthOverlay, showWxOverlay } from './permission_dialogs';
 import type * as VipOffer from './vip_offer';

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
-import { h, sp, w } from '@/kit';
+
 import type { ProductModel } from '@/app/models/product_model';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { h, sp, w } from '@/kit';
+
 import { productPriceText } from './vip_purchase';
 import './vip_offer.css';
 

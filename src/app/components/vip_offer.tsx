@@ -1,22 +1,25 @@
-import { useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { Builder, designFactors, Get, h, insertOverlay, sp, w, type OverlayHandle } from '@/kit';
-import { AppConfig } from '@/app_config';
+import { type CSSProperties, type RefObject, useRef, useState, useSyncExternalStore } from 'react';
+
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
+import { AppConfig } from '@/app_config';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, designFactors, Get, h, insertOverlay, type OverlayHandle, sp, w } from '@/kit';
+
 import { getWidgetGlobalRect } from './custom_popup_window';
 import { purchaseState } from './purchase_source';
+import { showVipProductItem, showVipSwiperItem, VIP_SWIPER_PAGES } from './vip_items';
 import {
   onPurchaseBusyChange,
+  type PayWay,
   purchasePaying,
+  type PurchaseState,
   tapPay,
   VIP_VIEW,
-  type PayWay,
-  type PurchaseState,
 } from './vip_purchase';
-import { showVipProductItem, showVipSwiperItem, VIP_SWIPER_PAGES } from './vip_items';
+import './motion.css';
 import './components.css';
 import './vip_offer.css';
 

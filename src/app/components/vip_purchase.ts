@@ -1,14 +1,15 @@
-import type { GetxController, OverlayHandle } from '@/kit';
 import type { ProductModel } from '@/app/models/product_model';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { appCreateOrder } from '@/app/services/modules/home_service';
 import { isOk } from '@/app/services/request/reply_rules';
 import { pppp_to_ap } from '@/app/utils/alipay_util';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
-import { LogE, LogV } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import type { GetxController, OverlayHandle } from '@/kit';
+import { LogE, LogV } from '@/log_util';
 import { WECHAT_OK, weChatPayRequestFrom } from '@/platform/payment/payment';
 import { payWithWeChatOnce } from '@/platform/payment/payment_platform';
+
 import { CustomLoading } from './custom_loading';
 import { showCommonDialogOverlay } from './dialogs/common_dialog';
 

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { messageLayer, screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { FakeVoiceRecorder } from '@/platform/voice_recorder/fake_voice_recorder';
 import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
 import { VoicePluginRecord } from '@/platform/voice_recorder/voice_plugin_record';
+
+import { volumeImageFor } from './voice_volume_images';
 import {
   CANCEL_TEXT,
   CustomVoiceWidget,
@@ -14,7 +17,6 @@ import {
   SLIDE_HINT,
   TOO_SHORT_TEXT,
 } from './wechat_recored_view';
-import { volumeImageFor } from './voice_volume_images';
 
 let fake: FakeVoiceRecorder;
 let stopRecord: ReturnType<typeof vi.fn<(path: string, length: number, cancelled: boolean) => void>>;

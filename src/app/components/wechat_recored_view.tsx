@@ -1,9 +1,11 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { h, insertOverlay, Store, useStore, w, type OverlayHandle } from '@/kit';
-import { LogV } from '@/log_util';
-import { CustomLoading } from './custom_loading';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+
 import { CommonColors } from '@/app/utils/common_colors';
-import { VoicePluginRecord, type StreamSubscription } from '@/platform/voice_recorder/voice_plugin_record';
+import { h, insertOverlay, type OverlayHandle, Store, useStore, w } from '@/kit';
+import { LogV } from '@/log_util';
+import { type StreamSubscription, VoicePluginRecord } from '@/platform/voice_recorder/voice_plugin_record';
+
+import { CustomLoading } from './custom_loading';
 import { VOICE_VOLUME_IMAGES, volumeImageFor } from './voice_volume_images';
 import './wechat_recored_view.css';
 

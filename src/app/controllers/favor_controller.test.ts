@@ -1,20 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '@/kit';
-import { FindController } from './find_controller';
-import { AppPageRefreshState, type AppPageRefreshOptions } from '@/app/utils/app_page_refresh';
+
 import type { DynamicModel } from '@/app/models/dynamic_model';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { setDevicePlatform } from '@/platform/device/device_platform';
-import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { FakeApi, settle } from '@/testing/fake_api';
 import {
   favorFetchPage,
   favorListOptions,
+  type FavorListType,
   personFeedOptions,
   runFeedQuery,
-  type FavorListType,
 } from '@/app/services/modules/favor_feed_query';
+import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
+import type { AppPageRefreshOptions } from '@/app/utils/page_request';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { setDevicePlatform } from '@/platform/device/device_platform';
+import { FakeDevicePlatform } from '@/platform/device/fake_device';
+import { FakeApi, settle } from '@/testing/fake_api';
+
 import { FavorController, FeedQueryError, readFeedPage } from './favor_controller';
+import { FindController } from './find_controller';
 
 const post = (id: string, extra: Record<string, unknown> = {}) => ({
   feed_id: id,

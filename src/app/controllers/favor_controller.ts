@@ -1,8 +1,6 @@
-import { GetxController } from '@/kit';
+import { FindController } from '@/app/controllers/find_controller';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { RollingAdModel } from '@/app/models/rolling_ad_model';
-import type { CommonResponse } from '@/app/services/request/common_response';
-import { hasData, isOk } from '@/app/services/request/reply_rules';
 import {
   getAppConfig,
   getDynamicByMeFollow,
@@ -10,10 +8,13 @@ import {
   getDynamicFeedNew,
   getRollingAD,
 } from '@/app/services/modules/home_service';
+import type { CommonResponse } from '@/app/services/request/common_response';
+import { hasData, isOk } from '@/app/services/request/reply_rules';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
 
 /** Posts per page of every feed query. */
 export const FEED_PAGE_LIMIT = 10;
@@ -83,6 +84,11 @@ export class FavorController extends GetxController {
   /** The posting page's show-location switch; its views rebuild under "isShowLocation". */
   isShowLocation = true;
   rollingAds: RollingAdModel[] = [];
+
+  /** The city chosen on the Find screen ("" when none); the "同城" and own lists read it at every load. */
+  feedCity(): string {
+    return Get.maybeFind(FindController)?.filterCity ?? '';
+  }
 
   override onInit(): void {
     super.onInit();

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { stubRoutes } from '@/testing/test_routes';
+
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { cappedPeoplePage } from '@/app/services/modules/people_query';
 import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { cappedPeoplePage, FindController } from './find_controller';
+import { Get } from '@/kit';
+import { stubRoutes } from '@/testing/test_routes';
+
+import { FindController } from './find_controller';
 
 const api = vi.hoisted(() => ({
   getAppConfig: vi.fn(),

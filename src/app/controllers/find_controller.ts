@@ -1,4 +1,5 @@
-import { Get, GetxController } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/user_permission_component';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import {
@@ -12,29 +13,26 @@ import {
   relationship,
   updateUserInfo,
 } from '@/app/services/modules/home_service';
+import {
+  DEFAULT_FILTER,
+  holds,
+  PEOPLE_TYPE,
+  type PeopleFilter,
+  peopleOfReply,
+  peopleQueryBody,
+  readPeople,
+  sectionSex,
+} from '@/app/services/modules/people_query';
 import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { showAuthOverlay, showUserVip, showVipOverlay } from '@/app/components/user_permission_component';
 import { AMapService } from '@/app/utils/amap_service';
-import type { PageRequest } from '@/app/utils/app_page_refresh';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { afterFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import {
-  DEFAULT_FILTER,
-  filterBlackUserId,
-  holds,
-  peopleOfReply,
-  peopleQueryBody,
-  PEOPLE_TYPE,
-  readPeople,
-  sectionSex,
-  type PeopleFilter,
-} from '@/app/services/modules/people_query';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
 
 /** Update ids of the Find screen's parts that redraw on their own. */
 export const SHOW_HONGBAO_ID = 'showhongbao';
@@ -43,9 +41,6 @@ export const JINGXUAN_ID = 'jingxuantuijian';
 
 export const DEFAULT_MAX_LIST_LENGTH = 9999;
 export const SHARE_FOR_CASH_TITLE = '分享领现金';
-
-/** The relationship kinds the server knows, after "/users/relationship/". */
-export const RELATIONSHIP_KINDS = ['mefollow', 'followme', 'mevisitor', 'visitors'] as const;
 
 /**
  * The Find screen's choices that the people lists read (city, sex, age range), the run-time
@@ -301,17 +296,4 @@ export class FindController extends GetxController implements PeopleFilter {
       },
     );
   }
-}
-
-/**
- * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
- * (the footer reads "没有更多了"); otherwise the page comes without blocked people.
- */
-export function cappedPeoplePage(
-  controller: FindController,
-  request: PageRequest<UserInfoModel>,
-  load: (offset: number) => Promise<UserInfoModel[]>,
-): Promise<UserInfoModel[]> {
-  if (request.offset > 0 && request.items.length >= controller.maxListLength) return Promise.resolve([]);
-  return load(request.offset).then((page) => filterBlackUserId(page, StorageUtil.getUserInfo()));
 }

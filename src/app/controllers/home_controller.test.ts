@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { ProfileController } from './profile_controller';
+import { imEvents } from '@/app/services/im_events';
 import { firstCardShown, markFirstCardShown } from '@/app/utils/first_card';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { imEvents } from '@/app/services/im_events';
+import { Get } from '@/kit';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { HomeController } from './home_controller';
+import { ProfileController } from './profile_controller';
 
 const api = vi.hoisted(() => ({ updateDeviceInfo: vi.fn() }));
 const gates = vi.hoisted(() => ({ showUserVip: vi.fn(), showUserAuth: vi.fn() }));

@@ -1,19 +1,20 @@
-import { Get, GetxController } from '@/kit';
-import type { JsonMap } from '@/app/models/json_rules';
-import { Routes } from '@/app/routes/app_routes';
-import { updateDeviceInfo } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showUserAuth, showUserVip } from '@/app/components/user_permission_component';
-import { ProfileController } from './profile_controller';
-import { getDevicesInfo, type DeviceRecord } from '@/app/utils/devices_info';
-import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
+import type { JsonMap } from '@/app/models/json_rules';
+import { Routes } from '@/app/routes/app_routes';
 import { imEvents } from '@/app/services/im_events';
+import { updateDeviceInfo } from '@/app/services/modules/home_service';
+import { type DeviceRecord, getDevicesInfo } from '@/app/utils/devices_info';
 import { afterFirstCard, resetFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/log_util';
+import { IMKitClientInit, ImKitClientLogout } from '@/app/utils/im_kit_client';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { registerWeChatApp } from '@/app/utils/wechat_util';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
 import { isImUnreachable } from '@/platform/im/im';
 import { loadImPlatform } from '@/platform/im/im_loader';
+
+import { ProfileController } from './profile_controller';
 
 /** The bottom slots: 2 is the centre button's place and is never selected. */
 export const TAB_FIND = 0;

@@ -1,9 +1,11 @@
 import { beforeEach, expect, it } from 'vitest';
-import { GetxController } from '@/kit';
+
 import { StorageUtil } from '@/app/utils/storage_util';
+import { GetxController } from '@/kit';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi } from '@/testing/fake_api';
+
 import { getOppoisShowWX } from './oppo_show_wx';
 import { USER_INDEX_VIEW } from './user_index_ids';
 

@@ -1,9 +1,10 @@
-import type { GetxController } from '@/kit';
 import { getAppConfig } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
 import { getDevicesInfo } from '@/app/utils/devices_info';
-import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import type { GetxController } from '@/kit';
+import { LogE } from '@/log_util';
+
 import { USER_INDEX_VIEW } from './user_index_ids';
 
 /**

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { imEvents } from '@/app/services/im_events';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { imEvents } from '@/app/services/im_events';
+
 import { COUNTER_REFRESH_MS, ProfileController } from './profile_controller';
 
 const api = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
-import { Get, GetxController } from '@/kit';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
+import { imEvents } from '@/app/services/im_events';
 import {
   fetchGetShareURL,
   followmeCount,
@@ -11,11 +11,11 @@ import {
 } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
-import { imEvents } from '@/app/services/im_events';
-import { LogE } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { endSignIn } from '@/app/utils/sign_in_session';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
+import { endSignIn } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
 
 /** The title of the share-for-cash page. */
 export const INVITE_TITLE = '分享领现金';

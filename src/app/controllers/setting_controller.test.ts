@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
+
 import { CustomLoading } from '@/app/components/custom_loading';
-import { ProfileController } from './profile_controller';
 import { CacheUtil } from '@/app/utils/cache_util';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { onSignInEnd } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+
+import { ProfileController } from './profile_controller';
 import { SettingController } from './setting_controller';
 
 const dialog = vi.hoisted(() => ({ show: vi.fn() }));

@@ -1,15 +1,16 @@
-import { Get, GetxController } from '@/kit';
-import { AppConfig } from '@/app_config';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
-import type { ProfileController } from './profile_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { logoutApp } from '@/app/services/modules/home_service';
 import { CacheUtil, formatCacheSize } from '@/app/utils/cache_util';
 import { getPackageInfo } from '@/app/utils/devices_info';
 import { ImKitClientLogout } from '@/app/utils/im_kit_client';
-import { LogE } from '@/log_util';
 import { endSignIn } from '@/app/utils/sign_in_session';
+import { AppConfig } from '@/app_config';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
+
+import type { ProfileController } from './profile_controller';
 
 /** The app's version information, all "" until it has been read. */
 export interface AppPackageInfo {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CustomLoading } from '@/app/components/custom_loading';
+import { productPriceText } from '@/app/components/vip_purchase';
 import { ProductModel } from '@/app/models/product_model';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { productPriceText } from '@/app/components/vip_purchase';
+
 import { UserIndexController } from './user_index_controller';
 
 vi.mock('@/app/services/modules/home_service', () => ({ getProducts: vi.fn(), getUserById: vi.fn() }));

@@ -1,13 +1,14 @@
-import { Get, GetxController } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { type PayWay, type PurchaseState, VIP_VIEW } from '@/app/components/vip_purchase';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
 import { hasData, isOk } from '@/app/services/request/reply_rules';
-import { afterFirstCard } from '@/app/utils/first_card';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { VIP_VIEW, type PayWay, type PurchaseState } from '@/app/components/vip_purchase';
 import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
+import { afterFirstCard } from '@/app/utils/first_card';
+import { Get, GetxController } from '@/kit';
 import { LogE } from '@/log_util';
+
 import { getOppoisShowWX } from './oppo_show_wx';
 
 /** An index that names a product, kept within the list when it has shrunk below it. */

@@ -1,11 +1,11 @@
 import {
   asJsonMap,
+  type DateTime,
   dateToJson,
+  type JsonMap,
   readDateA,
   readNumber,
   readText,
-  type DateTime,
-  type JsonMap,
 } from '@/app/models/json_rules';
 
 /** One line of the money logs: a withdrawal or a membership purchase. */

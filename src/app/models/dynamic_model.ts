@@ -1,14 +1,14 @@
 import {
   asJsonMap,
+  type DateTime,
   dateToJson,
+  type JsonMap,
   readBool,
   readDateA,
   readRaw,
   readRecord,
   readText,
   readTextList,
-  type DateTime,
-  type JsonMap,
 } from '@/app/models/json_rules';
 import { UserInfoModel } from '@/app/models/user_info_model';
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { DateTime } from '@/app/models/date_time';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { ageToDateTime } from '@/app/utils/common_tools';

@@ -1,13 +1,13 @@
 import {
   asJsonMap,
+  type DateTime,
   dateToJson,
+  type JsonMap,
   readBool,
   readDateA,
   readInt,
   readNumber,
   readText,
-  type DateTime,
-  type JsonMap,
 } from '@/app/models/json_rules';
 
 /** One membership product. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { ConversionError, listFromJson } from '@/app/models/json_rules';

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { ConversionError } from '@/app/models/json_rules';
 import { UserInfoModel } from '@/app/models/user_info_model';

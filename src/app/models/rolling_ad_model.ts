@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText, type JsonMap } from '@/app/models/json_rules';
+import { asJsonMap, type JsonMap, readInt, readText } from '@/app/models/json_rules';
 
 /** One advert of the feed carousel. */
 export class RollingAdModel {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ConversionError } from '@/app/models/json_rules';
 import { UserInfoModel } from '@/app/models/user_info_model';
 

@@ -1,6 +1,8 @@
 import {
   asJsonMap,
+  type DateTime,
   dateToJson,
+  type JsonMap,
   readAmount,
   readBool,
   readDateA,
@@ -9,8 +11,6 @@ import {
   readRecord,
   readText,
   readTextList,
-  type DateTime,
-  type JsonMap,
 } from '@/app/models/json_rules';
 
 /** Result of the real-person check. */

@@ -1,4 +1,5 @@
 import type { RouteDef, RoutePage } from '@/kit';
+
 import { Routes } from './app_routes';
 
 /**
@@ -9,7 +10,7 @@ import { Routes } from './app_routes';
 export const AppPages: { readonly routes: readonly RouteDef[] } = {
   get routes() {
     return (table ??= [
-      { name: Routes.home, load: () => import('@/app/modules/home/home_page').then((m) => m.page) },
+      { name: Routes.home, load: () => import('@/app/routes/home_page').then((m) => m.page) },
       {
         name: Routes.splash,
         load: () => import('@/app/modules/splash/splash_page').then((m) => m.page),

@@ -4,7 +4,7 @@
  * screens themselves know nothing of each other.
  */
 import { lazy } from 'react';
-import { Get } from '@/kit';
+
 import { FavorController } from '@/app/controllers/favor_controller';
 import { FindController } from '@/app/controllers/find_controller';
 import { ProfileController } from '@/app/controllers/profile_controller';
@@ -13,6 +13,7 @@ import { FindView } from '@/app/modules/find/views/find_view';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { AMapService } from '@/app/utils/amap_service';
+import { Get } from '@/kit';
 // The tabs' code is fetched while the first people load; their styles ride in the shell's
 // stylesheet, so that those tabs ask for no stylesheet of their own on the way.
 import '@/app/modules/favor/views/favor.css';

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '@/kit';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
+import { Get } from '@/kit';
+
 import { Routes } from './app_routes';
 import { checkRouteArguments, outsideNavigation } from './route_arguments';
 

@@ -4,9 +4,10 @@
  * outside is checked here against what its route takes, and arguments that do not pass are
  * dropped, so the page opens as it does without arguments.
  */
-import { Get, type AnyRoutes, type Navigator } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { Routes, type RouteArgs } from './app_routes';
+import { type AnyRoutes, Get, type Navigator } from '@/kit';
+
+import { type RouteArgs, Routes } from './app_routes';
 
 type Check<A> = (raw: unknown) => A | undefined;
 

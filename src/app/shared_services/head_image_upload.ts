@@ -1,7 +1,8 @@
-import { CustomLoading } from '@/app/components/custom_loading';
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
+import { Messages } from '@/app/utils/message_presenter';
 import { LogE } from '@/log_util';
-import { uploadFolder, type OSSService } from './oss_service';
+
+import { type OSSService, uploadFolder } from './oss_service';
 
 /**
  * A new head image: picked from the gallery, re-encoded and uploaded. Answers its address, or null
@@ -10,7 +11,7 @@ import { uploadFolder, type OSSService } from './oss_service';
 export async function pickAndUploadHeadImage(oss: OSSService): Promise<string | null> {
   const picked = await AssetPickerPickAssets('image');
   if (!picked || picked.length === 0) {
-    CustomLoading.dismissLoading();
+    Messages.dismissLoading();
     return null;
   }
   try {
@@ -20,7 +21,7 @@ export async function pickAndUploadHeadImage(oss: OSSService): Promise<string | 
     return address === '' ? null : address;
   } catch (e) {
     LogE(`head image upload failed: ${String(e)}`);
-    CustomLoading.showError('头像上传失败，请重试');
+    Messages.showError('头像上传失败，请重试');
     return null;
   }
 }

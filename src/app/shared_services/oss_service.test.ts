@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/app_config';
+
 import { requestClient } from '@/app/services/modules/home_service';
-import { fakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
+import { type FakeReply, fakeTransport } from '@/testing/fake_transport';
+
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
 import { objectAddress, objectKey, OSSService, uploadFolder } from './oss_service';
 

@@ -1,7 +1,8 @@
-import { AppConfig } from '@/app_config';
 import { getAliStsOssToken } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
+import { AppConfig } from '@/app_config';
 import { LogE, LogV } from '@/log_util';
+
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
 
 /** The folder every upload goes to: "webapp/" and today's local date. */

@@ -1,4 +1,4 @@
-import { CustomLoading } from '@/app/components/custom_loading';
+import { Messages } from '@/app/utils/message_presenter';
 import { ALIPAY_DONE } from '@/platform/payment/payment';
 import { alipaySdk } from '@/platform/payment/payment_platform';
 
@@ -9,7 +9,7 @@ import { alipaySdk } from '@/platform/payment/payment_platform';
 export async function pppp_to_ap(order: string): Promise<boolean> {
   const sdk = alipaySdk();
   if (!(await sdk.isInstalled())) {
-    CustomLoading.showError('您并未安装支付宝');
+    Messages.showError('您并未安装支付宝');
     return false;
   }
   const result = await sdk.pay(order, 0);

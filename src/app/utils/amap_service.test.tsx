@@ -1,16 +1,18 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { replaceSharedTransport } from '@/app/services/request/http_transport';
 import { AppConfig } from '@/app_config';
 import { hideMessage } from '@/kit';
 import { MessageLayer } from '@/kit/overlay_view';
-import { replaceSharedTransport } from '@/app/services/request/http_transport';
-import { fakeTransport, type FakeReply, type SentRequest } from '@/testing/fake_transport';
+import { FakeLocationPlatform } from '@/platform/location/fake_location';
 import { type LocationEvent } from '@/platform/location/location';
 import { setLocationPlatform } from '@/platform/location/location_platform';
-import { FakeLocationPlatform } from '@/platform/location/fake_location';
 import { toMapDatum } from '@/platform/location/map_datum';
-import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
+import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
+import { type FakeReply, fakeTransport, type SentRequest } from '@/testing/fake_transport';
+
 import { AMapService, type LocationMap } from './amap_service';
 import { StorageUtil } from './storage_util';
 

@@ -1,9 +1,9 @@
-import { AppConfig } from '@/app_config';
-import { CustomLoading } from '@/app/components/custom_loading';
 import { getJson } from '@/app/services/request/http_transport';
-import { LogE } from '@/log_util';
+import { Messages } from '@/app/utils/message_presenter';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { LogE } from '@/log_util';
 import { type LocationClient, type LocationEvent } from '@/platform/location/location';
 import { locationPlatform } from '@/platform/location/location_platform';
 
@@ -53,7 +53,7 @@ export class AMapService {
    */
   async startLocation(callback: (location: LocationMap | null) => void): Promise<void> {
     if (!(await initLocationPermission())) {
-      CustomLoading.showInfo('请打开定位权限');
+      Messages.showInfo('请打开定位权限');
       callback(null);
       return;
     }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   AbstractAppPageRefresh,
-  useAbstractAppPageRefresh,
   type AppPageRefresh,
-  type PageRequest,
+  useAbstractAppPageRefresh,
 } from '@/app/utils/app_page_refresh';
+import type { PageRequest } from '@/app/utils/page_request';
 import { LogE } from '@/log_util';
 
 vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));

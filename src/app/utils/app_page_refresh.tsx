@@ -5,22 +5,22 @@
  * of these is going on.
  */
 import {
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-  type TouchEvent,
 } from 'react';
+
+import { type PullStatus, PullToRefresh } from '@/app/components/pull_to_refresh';
 import { SpinLoading } from '@/app/components/spin_loading';
-import { PullToRefresh, type PullStatus } from '@/app/components/pull_to_refresh';
 import { afterPaint, h, sp } from '@/kit';
 import { LogE } from '@/log_util';
 
-/** Rows per page: page p asks for offset p × 10, limit 10. */
-export const PAGE_SIZE = 10;
+import { type AppPageRefreshOptions, PAGE_SIZE } from './page_request';
 
 /** The footer's states. "none" is the state before the footer has one. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore' | 'none';
@@ -32,38 +32,6 @@ export const FOOTER_TEXTS: Record<Exclude<LoadState, 'loading'>, string> = {
   noMore: '没有更多了',
   none: '已经加载到底啦~~',
 };
-
-export interface PageRequest<T> {
-  offset: number;
-  limit: number;
-  pageIndex: number;
-  /** The rows loaded so far (a list that stops after some rows can answer [] from here). */
-  items: readonly T[];
-}
-
-/**
- * Fetches one page. It resolves with the page's rows ([] when the server has no more) and
- * rejects when the page could not be had (transport failure, a code other than 200, a row
- * that fails conversion): the base must tell a failure from an empty page.
- */
-export type FetchPage<T> = (request: PageRequest<T>) => Promise<T[]>;
-
-export interface AppPageRefreshOptions<T> {
-  fetchPage: FetchPage<T>;
-  /** False for a list of one page (the conversation list): pulling up loads nothing. */
-  loadMore?: boolean;
-  /**
-   * A row's identity, for lists whose rows can come twice across pages (a post made while the
-   * user scrolls shifts the server's pages): a second copy is dropped. Rows without one all stay.
-   */
-  rowKey?: (row: T) => string | null | undefined;
-  /**
-   * The first page when it is already at hand as the list is made (an answer asked for ahead):
-   * the list starts with it, as after a refresh that brought it, in its very first frame. Null
-   * when there is none: the list refreshes when it appears, as usual.
-   */
-  firstPage?: () => T[] | null;
-}
 
 /** `rows` without those whose key is already among `kept` or earlier in `rows`. */
 export function withoutRepeats<T>(

@@ -1,18 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { replaceSharedTransport } from '@/app/services/request/http_transport';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { AppConfig } from '@/app_config';
 import { hideMessage, screenEntries } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
-import { replaceSharedTransport } from '@/app/services/request/http_transport';
-import { fakeTransport, type SentRequest } from '@/testing/fake_transport';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { setInstallerPlatform } from '@/platform/installer/installer_platform';
 import { FakeInstallerPlatform } from '@/platform/installer/fake_installer';
-import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
+import { setInstallerPlatform } from '@/platform/installer/installer_platform';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
+import { fakeTransport, type SentRequest } from '@/testing/fake_transport';
+
 import { auto_update } from './auto_update';
+
+/** Runs the check; the dialog's code loads on its first use, so that is waited for too. */
+async function offer() {
+  await act(() => auto_update());
+  await act(async () => {
+    await import('@/app/components/dialogs/common_dialog');
+  });
+}
 
 const MANIFEST = {
   versionCode: 42,
@@ -71,7 +81,7 @@ describe('the offer', () => {
     ['the same build: nothing', MANIFEST, '42', []],
   ])('%s', async (_name, manifest, build, expected) => {
     serve(manifest, build);
-    await act(() => auto_update());
+    await offer();
     expect(buttons()).toEqual(expected);
     if (expected.length) {
       expect(document.querySelector('.tavo-dialog-title')!.textContent).toBe('应用升级到2.3.0');
@@ -96,7 +106,7 @@ describe('the offer', () => {
 describe('after 确定', () => {
   it('says it updates in the background, downloads to the temporary folder and installs', async () => {
     serve(MANIFEST);
-    await act(() => auto_update());
+    await offer();
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(screen.getByText('app将后台升级')).not.toBeNull();
     expect(installer.downloads).toEqual([{ url: 'https://h/a.apk', path: '/data/cache/2.3.0.apk' }]);
@@ -106,7 +116,7 @@ describe('after 确定', () => {
   it('a refused storage permission stops silently', async () => {
     setPermissionsPlatform(new FakePermissionsPlatform({ storage: 'denied' }, { storage: 'denied' }));
     serve(MANIFEST);
-    await act(() => auto_update());
+    await offer();
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(document.querySelector('.tavo-message-card')).toBeNull();
     expect(installer.downloads).toEqual([]);
@@ -115,7 +125,7 @@ describe('after 确定', () => {
   it('a download other than 200 installs nothing', async () => {
     installer.downloadStatus = 404;
     serve(MANIFEST);
-    await act(() => auto_update());
+    await offer();
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(installer.installs).toEqual([]);
   });
@@ -130,7 +140,7 @@ describe('a build that cannot install packages', () => {
       hideMessage();
     });
     serve(manifest, build);
-    await act(() => auto_update());
+    await offer();
     return { buttons: buttons(), message: message() };
   };
   const accept = async () => act(async () => fireEvent.click(screen.getByText('确定')));

@@ -1,11 +1,10 @@
-import { AppConfig } from '@/app_config';
-import { CustomLoading } from '@/app/components/custom_loading';
 import { getJson } from '@/app/services/request/http_transport';
-import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { getPackageInfo } from '@/app/utils/devices_info';
-import { LogV } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { Messages } from '@/app/utils/message_presenter';
 import { initStoragePermission } from '@/app/utils/permission_util';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { LogV } from '@/log_util';
 import { installerPlatform } from '@/platform/installer/installer_platform';
 
 export const UPDATE_MANIFEST_PATH = '/apks/update.json';
@@ -86,12 +85,12 @@ export async function auto_update(): Promise<void> {
   if (notAgain && notAgain.versionCode >= manifest.versionCode) {
     if (!notAgain.told) {
       StorageUtil.writeAsync(updateNotAgainKey(build), { ...notAgain, told: true });
-      CustomLoading.showInfo('新版本将随网页更新生效');
+      Messages.showInfo('新版本将随网页更新生效');
     }
     return;
   }
   // An ignorable update is offered with "确定" alone, a required one with both buttons.
-  void showCommonDialogOverlay(
+  Messages.confirm(
     () => downloadAndInstall(manifest, build),
     manifest.updateLog,
     '应用升级到' + manifest.versionName,
@@ -103,7 +102,7 @@ export async function auto_update(): Promise<void> {
 
 async function downloadAndInstall(manifest: UpdateManifest, build: number): Promise<void> {
   if (!(await initStoragePermission())) return;
-  CustomLoading.showInfo('app将后台升级');
+  Messages.showInfo('app将后台升级');
   const installer = installerPlatform();
   const path = `${await installer.temporaryDirectory()}/${manifest.versionName}.apk`;
   const status = await installer.download(manifest.apkUrl, path);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { CacheUtil, formatCacheSize } from '@/app/utils/cache_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { MemoryTempFiles } from '@/platform/temp_files/web_temp_files';
 import { setTempFiles, tempFiles } from '@/platform/temp_files/temp_files_platform';
+import { MemoryTempFiles } from '@/platform/temp_files/web_temp_files';
 
 beforeEach(() => {
   StorageUtil.useBackend(null);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  CommonColors,
   colorFromValue,
   colorTohex,
   colorValue,
+  CommonColors,
   hexToColor,
   withAlpha,
   withOpacity,

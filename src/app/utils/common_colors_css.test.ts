@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
-import { CommonColors, colorValue, withOpacity } from './common_colors';
+
+import { colorValue, CommonColors, withOpacity } from './common_colors';
 
 // Style sheets write the palette's colours as plain values, each marked with the constant it copies
 // ("/* CommonColors.red2 */", or "/* CommonColors.black2 at 0.85 */" for withOpacity). A palette

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Picker } from 'antd-mobile';
+import { describe, expect, it, vi } from 'vitest';
+
 import { IconNames } from '@/iconfont/icon_font';
-import { CommonColors, colorValue } from './common_colors';
-import { DecoratedInput, buildCommonButton, loginPhoneInputDecoration } from './common_style';
+
+import { colorValue, CommonColors } from './common_colors';
+import { buildCommonButton, DecoratedInput, loginPhoneInputDecoration } from './common_style';
 import { PickerCustomStyle } from './picker_custom_style';
 
 const sameColour = (css: string, color: string) => expect(colorValue(css)).toBe(colorValue(color));

@@ -1,14 +1,16 @@
 import './common_style.css';
 import {
-  forwardRef,
   type CSSProperties,
+  forwardRef,
   type InputHTMLAttributes,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { h, w } from '@/kit';
+
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { hexToColor, type Color } from './common_colors';
+import { h, w } from '@/kit';
+
+import { type Color, hexToColor } from './common_colors';
 
 export interface CommonButtonProps {
   fontSize: number;

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
+
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/app_config';
+
 import { DateTime } from '@/app/models/date_time';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import {
-  AssetPickerPickAssets,
   ageToDateTime,
+  AssetPickerPickAssets,
   base64ToFile,
   cameraPickerAssets,
   compressImageAndGetFile,
@@ -25,6 +26,7 @@ import {
 import { tool_LocalTimeForChatItem, tool_LocalTimeForMessage } from '@/app/utils/message_times';
 import { generateMD5, shareForCashLink } from '@/app/utils/share_link';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
 import { setAppExit } from '@/platform/app_exit/app_exit_platform';
 import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';

@@ -8,8 +8,9 @@
 import { DateTime } from '@/app/models/date_time';
 import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { LogE } from '@/log_util';
+import { Messages } from '@/app/utils/message_presenter';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { LogE } from '@/log_util';
 import { appExit } from '@/platform/app_exit/app_exit_platform';
 import { type AssetKind, type CameraSettings } from '@/platform/picker/picker';
 import { pickerPlatform } from '@/platform/picker/picker_platform';
@@ -27,14 +28,11 @@ export const PICKER_DENIED_TEXT = '请允许访问照片、视频、音频权限
 
 /**
  * The "权限不足" dialog over the current screen; its confirm button opens the app's settings page.
- * The dialog and permission modules load on the first failure only.
+ * The permission module loads on the first failure only.
  */
 export async function showPickerDeniedDialog(): Promise<void> {
-  const [{ showCommonDialogOverlay }, { openAppSettings }] = await Promise.all([
-    import('@/app/components/dialogs/common_dialog'),
-    import('@/app/utils/permission_util'),
-  ]);
-  await showCommonDialogOverlay(() => void openAppSettings(), PICKER_DENIED_TEXT, PICKER_DENIED_TITLE);
+  const { openAppSettings } = await import('@/app/utils/permission_util');
+  Messages.confirm(() => void openAppSettings(), PICKER_DENIED_TEXT, PICKER_DENIED_TITLE);
 }
 
 let pickerFailureHandler: (error: unknown) => void = () => void showPickerDeniedDialog();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';

@@ -1,6 +1,6 @@
 import type { RequestResult } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { Messages } from '@/app/utils/message_presenter';
 
 /** What the user is told when a request failed and nobody else put it into words. */
 export const NETWORK_WEAK_TEXT = '网络不给力，请稍后再试';
@@ -19,6 +19,6 @@ export function failedUnspoken(reply: RequestResult): boolean {
 /** Says "网络不给力，请稍后再试" when the reply failed without a word; answers whether it did. */
 export function tellUnspokenFailure(reply: RequestResult): boolean {
   if (!failedUnspoken(reply)) return false;
-  CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+  Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
   return true;
 }

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { AppConfig } from '@/app_config';
+
 import { ChatRoomController } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
-import { imEvents, type ImEvents } from '@/app/services/im_events';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { type ImEvents, imEvents } from '@/app/services/im_events';
 import { endSignIn } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { Get } from '@/kit';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
+import { setImPlatform } from '@/platform/im/im_platform';
 import { NimImPlatform } from '@/platform/im/nim_im_platform';
 import { DATA_SYNC, LOGIN_STATUS, NIM_ERROR } from '@/platform/im/nim_sdk';
-import { setImPlatform } from '@/platform/im/im_platform';
 import { FakeSoundPlayer } from '@/platform/sound/fake_sound_player';
 import { setSoundPlayerFactory } from '@/platform/sound/sound_platform';
+
 import { IMKitClientInit, ImKitClientLogout, NEW_MESSAGE_SOUND } from './im_kit_client';
 
 vi.mock('@/app/services/modules/home_service', () => ({

@@ -4,16 +4,14 @@
  * it on the app's IM event hub for the screens that listen. The home shell starts
  * `IMKitClientInit` once per shell; the settings page's sign-out calls `ImKitClientLogout`.
  */
-import { Get } from '@/kit';
-import { AppConfig } from '@/app_config';
-import { imEvents } from '@/app/services/im_events';
 import { Routes } from '@/app/routes/app_routes';
-import { LogE, LogV } from '@/log_util';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { imEvents } from '@/app/services/im_events';
 import { endSignIn, onSignInEnd } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { Get } from '@/kit';
+import { LogE, LogV } from '@/log_util';
 import {
-  isImSuccess,
-  isImUnreachable,
   type ImAuthStatusEvent,
   type ImCustomNotification,
   type ImLoginInfo,
@@ -23,6 +21,8 @@ import {
   type ImResult,
   type ImSdkOptions,
   type ImSubscription,
+  isImSuccess,
+  isImUnreachable,
 } from '@/platform/im/im';
 import { loadedImPlatform, loadImPlatform } from '@/platform/im/im_loader';
 import { type SoundPlayer } from '@/platform/sound/sound';

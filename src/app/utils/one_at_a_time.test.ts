@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { oneAtATime } from './one_at_a_time';
 
 function held<T>() {

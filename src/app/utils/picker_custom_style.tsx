@@ -1,6 +1,7 @@
 import './picker_custom_style.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { CommonColors, type Color } from './common_colors';
+
+import { type Color, CommonColors } from './common_colors';
 
 /** What a bottom wheel picker (antd-mobile `Picker`, `CascadePicker`) takes from a style. */
 export interface PickerStyleProps {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { describeList, nounList, randomNickname } from './random_nickname';
 
 /** A generator that replays fixed draws in [0, 1). */

@@ -1,5 +1,6 @@
 /** The share-for-cash link and its digest. */
 import SparkMD5 from 'spark-md5';
+
 import { AppConfig } from '@/app_config';
 
 /** Lower-case hex MD5 of the UTF-8 bytes of text followed by the share-link salt. */

@@ -5,6 +5,7 @@
  * first account's leftovers, and nothing of it goes out as the second.
  */
 import { LogE } from '@/log_util';
+
 import { StorageUtil } from './storage_util';
 
 /** Who was signed in when something started: the account, its token, and which sign-in it was. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { StorageUtil, type KeyValueBackend } from '@/app/utils/storage_util';
+import { type KeyValueBackend, StorageUtil } from '@/app/utils/storage_util';
 
 vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
 

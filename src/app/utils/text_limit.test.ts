@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { clipGraphemes, graphemeCount, limitEdit } from './text_limit';
 
 const FAMILY = '👨‍👩‍👧‍👦'; // four people joined: 11 UTF-16 units

@@ -1,5 +1,5 @@
-import { WebAppExit } from '@/platform/app_exit/web_app_exit';
 import type { AppExit } from '@/platform/app_exit/app_exit';
+import { WebAppExit } from '@/platform/app_exit/web_app_exit';
 
 let platform: AppExit = new WebAppExit();
 

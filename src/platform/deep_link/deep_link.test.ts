@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { WebDeepLinkHost } from './web_deep_link';
 
 describe('WebDeepLinkHost', () => {

@@ -1,5 +1,5 @@
-import { WebDevicePlatform } from '@/platform/device/web_device';
 import type { DevicePlatform } from '@/platform/device/device';
+import { WebDevicePlatform } from '@/platform/device/web_device';
 
 let platform: DevicePlatform = new WebDevicePlatform();
 

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { w } from '@/kit';
+
 import type { FaceConfigMap } from './face_collect_plugin';
-import { takeSnapshot, type FaceSnapshot } from './face_snapshot';
+import { type FaceSnapshot, takeSnapshot } from './face_snapshot';
 import './face_capture.css';
 
 /** What the capture screen ends with: the pictures, an error text, or null when the user left. */

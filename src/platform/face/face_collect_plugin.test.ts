@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { CollectResult, FaceCollectPlugin, FaceConfig, LivenessType } from './face_collect_plugin';
-import { FAKE_FACE_BASE64, FakeFaceChannel } from './fake_face_channel';
 import { cropRegion } from './face_snapshot';
+import { FAKE_FACE_BASE64, FakeFaceChannel } from './fake_face_channel';
 
 describe('face-capture channel', () => {
   let channel: FakeFaceChannel;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { screenEntries } from '@/kit';
+
 import { FaceConfig, LivenessType } from './face_collect_plugin';
 import { WebFaceChannel } from './web_face_channel';
 

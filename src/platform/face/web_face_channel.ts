@@ -1,8 +1,10 @@
+import { createElement } from 'react';
+
 import { insertOverlay } from '@/kit';
+
+import { type CaptureOutcome, FaceCaptureView } from './face_capture_view';
 import type { FaceConfigMap } from './face_collect_plugin';
 import { SerialChannel } from './serial_channel';
-import { createElement } from 'react';
-import { FaceCaptureView, type CaptureOutcome } from './face_capture_view';
 
 /**
  * The capture's native half in a browser: the front camera through getUserMedia, a capture screen

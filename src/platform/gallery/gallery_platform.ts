@@ -1,13 +1,8 @@
-import { WebGallerySaver } from '@/platform/gallery/web_gallery';
 import type { GallerySaver } from '@/platform/gallery/gallery';
+import { WebGallerySaver } from '@/platform/gallery/web_gallery';
 
-let saver: GallerySaver = new WebGallerySaver();
+const saver: GallerySaver = new WebGallerySaver();
 
 export function gallerySaver(): GallerySaver {
   return saver;
-}
-
-/** For tests and for a host that brings its own gallery. */
-export function setGallerySaver(next: GallerySaver): void {
-  saver = next;
 }

@@ -4,15 +4,20 @@
  * take is a type error here too. It records the calls, answers from small stores, and lets a test
  * fire any of the SDK's events with that event's declared arguments.
  */
+import type { V2NIMLocalConversationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLocalConversationService';
 import type {
   V2NIMLoginOption,
   V2NIMReconnectDelayProvider,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
+import type { V2NIMLoginListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
 import type {
   V2NIMMessageListOption,
   V2NIMSendMessageParams,
   V2NIMSendMessageResult,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
+import type { V2NIMMessageListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
+import type { V2NIMNotificationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMNotificationService';
+
 import {
   ATTACHMENT_UPLOAD_STATE,
   CONNECT_STATUS,
@@ -21,8 +26,6 @@ import {
   LOGIN_STATUS,
   MESSAGE_TYPE,
   NIM_ERROR,
-  QUERY_DIRECTION,
-  SENDING_STATE,
   type NimConversationIdUtil,
   type NimConversationService,
   type NimEmitter,
@@ -32,6 +35,8 @@ import {
   type NimMessageService,
   type NimNotificationService,
   type NimSdk,
+  QUERY_DIRECTION,
+  SENDING_STATE,
   type V2NIMConversationType,
   type V2NIMLocalConversation,
   type V2NIMLocalConversationOperationResult,
@@ -42,10 +47,6 @@ import {
   type V2NIMP2PMessageReadReceipt,
   type V2NIMTeamMessageReadReceipt,
 } from '@/platform/im/nim_sdk';
-import type { V2NIMLoginListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
-import type { V2NIMMessageListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
-import type { V2NIMLocalConversationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLocalConversationService';
-import type { V2NIMNotificationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMNotificationService';
 
 type Args<I, K extends keyof I> = I[K] extends unknown[] ? I[K] : never;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ImStream, outgoingDraft } from './im';
 
 describe('an event stream', () => {

@@ -1,5 +1,5 @@
-import { WebMediaProbe } from '@/platform/im/web_media_probe';
 import type { MediaProbe } from '@/platform/im/media_probe';
+import { WebMediaProbe } from '@/platform/im/web_media_probe';
 
 let probe: MediaProbe = new WebMediaProbe();
 

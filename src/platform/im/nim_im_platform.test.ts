@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
 import {
   allOnMessageConfig,
   IM_CODE_REFUSED,
   IM_CODE_TIMEOUT,
   IM_CODE_UNREACHABLE,
-  isImUnreachable,
   type ImAuthStatusEvent,
   type ImCustomMessageConfig,
   type ImCustomNotification,
   type ImMessage,
   type ImMessageReceipt,
   type ImSystemMessage,
+  isImUnreachable,
 } from '@/platform/im/im';
-import { FakeNimSdk, nimError } from '@/platform/im/fake_nim_sdk';
 import { LOGIN_TIMEOUT_MS, NimImPlatform, SYNC_WAIT_MS, usesVendorIm } from '@/platform/im/nim_im_platform';
 import {
   imCodeOf,
@@ -27,10 +28,10 @@ import {
   LOGIN_STATUS,
   MESSAGE_TYPE,
   NIM_ERROR,
-  QUERY_DIRECTION,
-  SENDING_STATE,
   type NIMInitializeOptions,
   type NIMOtherOptions,
+  QUERY_DIRECTION,
+  SENDING_STATE,
   type V2NIMMessageAttachment,
 } from '@/platform/im/nim_sdk';
 

@@ -1,12 +1,9 @@
 import {
   IM_CODE_ABANDONED,
-  ImEventSource,
-  isImSuccess,
-  isImUnreachable,
-  isPresentAnchor,
+  type ImAudioSource,
   type ImAuthStatusEvent,
   type ImCustomNotification,
-  type ImAudioSource,
+  ImEventSource,
   type ImFileSource,
   type ImLoginInfo,
   type ImMessage,
@@ -21,25 +18,10 @@ import {
   type ImSubscription,
   type ImSystemMessage,
   type ImVideoSource,
+  isImSuccess,
+  isImUnreachable,
+  isPresentAnchor,
 } from '@/platform/im/im';
-import {
-  ATTACHMENT_UPLOAD_STATE,
-  CONNECT_STATUS,
-  CONVERSATION_TYPE,
-  DATA_SYNC,
-  LOGIN_STATUS,
-  MESSAGE_TYPE,
-  NIM_ERROR,
-  QUERY_DIRECTION,
-  SENDING_STATE,
-  loadNimSdk,
-  type NimSdk,
-  type NimSdkFactory,
-  type V2NIMLocalConversation,
-  type V2NIMLoginAuthType,
-  type V2NIMMessage,
-  type V2NIMMessageType,
-} from '@/platform/im/nim_sdk';
 import {
   asFile,
   attachmentMap,
@@ -56,11 +38,29 @@ import {
   withAttachmentFacts,
 } from '@/platform/im/nim_mapping';
 import {
+  ATTACHMENT_UPLOAD_STATE,
+  CONNECT_STATUS,
+  CONVERSATION_TYPE,
+  DATA_SYNC,
+  loadNimSdk,
+  LOGIN_STATUS,
+  MESSAGE_TYPE,
+  NIM_ERROR,
+  type NimSdk,
+  type NimSdkFactory,
+  QUERY_DIRECTION,
+  SENDING_STATE,
+  type V2NIMLocalConversation,
+  type V2NIMLoginAuthType,
+  type V2NIMMessage,
+  type V2NIMMessageType,
+} from '@/platform/im/nim_sdk';
+import {
+  type AttemptOutcome,
   backoffDelay,
+  type ReconnectOptions,
   Reconnector,
   SEND_WAIT_MS,
-  type AttemptOutcome,
-  type ReconnectOptions,
 } from '@/platform/im/reconnect';
 import { UPLOAD_TIMEOUT_MS } from '@/platform/im/ws_im_platform';
 

@@ -9,6 +9,10 @@ import type {
   NIMOtherOptions,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/NIMInterface';
 import type {
+  V2NIMDataSyncState,
+  V2NIMDataSyncType,
+} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/SyncServiceInterface';
+import type {
   V2NIMConversationIdUtil,
   V2NIMConversationType,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMConversationService';
@@ -32,10 +36,6 @@ import type {
   V2NIMQueryDirection,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
 import type { V2NIMNotificationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMNotificationService';
-import type {
-  V2NIMDataSyncState,
-  V2NIMDataSyncType,
-} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/SyncServiceInterface';
 
 export type { NIMInitializeOptions, NIMOtherOptions };
 export type {
@@ -53,8 +53,6 @@ export type {
   V2NIMMessage,
   V2NIMMessageAttachment,
   V2NIMSendMessageParams,
-  V2NIMSendMessageResult,
-  V2NIMMessageListOption,
   V2NIMP2PMessageReadReceipt,
   V2NIMTeamMessageReadReceipt,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
@@ -63,15 +61,7 @@ export type {
   V2NIMLocalConversationResult,
   V2NIMLocalConversationOperationResult,
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLocalConversationService';
-export type {
-  V2NIMKickedOfflineDetail,
-  V2NIMLoginAuthType,
-} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
-export type {
-  V2NIMCustomNotification,
-  V2NIMBroadcastNotification,
-} from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMNotificationService';
-export type { V2NIMError } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/types';
+export type { V2NIMLoginAuthType } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMLoginService';
 
 /**
  * A handler of one event of a listener table. The SDK's own `on` leaves its handlers untyped (its

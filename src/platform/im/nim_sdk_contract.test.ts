@@ -2,6 +2,7 @@
 // take for granted: the numbers of its enums and error codes, the methods the fake stands in for,
 // and the shape of the messages its builders make.
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { FakeNimSdk } from '@/platform/im/fake_nim_sdk';
 import { NimImPlatform } from '@/platform/im/nim_im_platform';
 import {
@@ -9,15 +10,15 @@ import {
   CONNECT_STATUS,
   CONVERSATION_TYPE,
   DATA_SYNC,
+  loadNimSdk,
   LOGIN_STATUS,
   MESSAGE_TYPE,
   NIM_ERROR,
-  QUERY_DIRECTION,
-  SENDING_STATE,
-  loadNimSdk,
   nimConstructor,
   type NimSdk,
   type NimSdkFitsSlice,
+  QUERY_DIRECTION,
+  SENDING_STATE,
 } from '@/platform/im/nim_sdk';
 
 type Sdk = typeof import('nim-web-sdk-ng');

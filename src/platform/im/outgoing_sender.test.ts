@@ -1,8 +1,9 @@
 // Both IM adapters send a message only as the account that wrote it, and drop what an account
 // left on its way once its sign-in ends: nothing of it goes out, and nothing of it is told.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IM_CODE_ABANDONED, type ImMessage } from './im';
+
 import { FakeNimSdk } from './fake_nim_sdk';
+import { IM_CODE_ABANDONED, type ImMessage } from './im';
 import { NimImPlatform } from './nim_im_platform';
 import { WsImPlatform } from './ws_im_platform';
 

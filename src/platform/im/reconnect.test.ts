@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backoffDelay, browserWake, Reconnector, type AttemptOutcome } from './reconnect';
+
+import { type AttemptOutcome, backoffDelay, browserWake, Reconnector } from './reconnect';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { ImAuthStatus, ImMessage } from './im';
 import { WsImPlatform } from './ws_im_platform';
 

@@ -1,5 +1,5 @@
-import { WebInstallerPlatform } from '@/platform/installer/web_installer';
 import type { InstallerPlatform } from '@/platform/installer/installer';
+import { WebInstallerPlatform } from '@/platform/installer/web_installer';
 
 let platform: InstallerPlatform = new WebInstallerPlatform();
 

@@ -1,5 +1,5 @@
-import { WebLocationPlatform } from '@/platform/location/web_location';
 import type { LocationPlatform } from '@/platform/location/location';
+import { WebLocationPlatform } from '@/platform/location/web_location';
 
 let platform: LocationPlatform = new WebLocationPlatform();
 

@@ -1,7 +1,7 @@
 import {
-  OneTapBase,
   ONE_TAP_SETUP_OK,
   ONE_TAP_TOKEN_OK,
+  OneTapBase,
   type OneTapPageSettings,
   type OneTapQueryAnswer,
   type OneTapSetUpOptions,

@@ -1,4 +1,4 @@
-import { OneTapBase, ONE_TAP_UNAVAILABLE, type OneTapQueryAnswer } from '@/platform/one_tap/one_tap';
+import { ONE_TAP_UNAVAILABLE, OneTapBase, type OneTapQueryAnswer } from '@/platform/one_tap/one_tap';
 
 /**
  * In a browser there is no carrier to verify the SIM's number: set-up reports failure, so the

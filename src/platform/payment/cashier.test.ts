@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { screenEntries } from '@/kit';
+
 import { alipayOrderId, cashierAddress, cashierOutcome, openCashier } from './cashier';
 import { WebAlipaySdk } from './web_payment';
 

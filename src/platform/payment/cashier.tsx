@@ -5,8 +5,8 @@
  *   { type: "tavo-cashier", orderId, status: "paid" | "cancelled" | "failed", resultStatus, errCode }
  * Messages are accepted only from that frame, from the cashier's own origin and for its order.
  */
-import { insertOverlay, screenEntries } from '@/kit';
 import { AppConfig } from '@/app_config';
+import { insertOverlay, screenEntries } from '@/kit';
 
 export type CashierChannel = 'wechat' | 'alipay';
 export type CashierOutcome = 'success' | 'cancel' | 'fail';

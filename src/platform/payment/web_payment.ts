@@ -4,11 +4,11 @@ import {
   ALIPAY_CANCELLED,
   ALIPAY_DONE,
   ALIPAY_FAILED,
+  type AlipaySdk,
+  type ShareOutcome,
   WECHAT_CANCELLED,
   WECHAT_FAILED,
   WECHAT_OK,
-  type AlipaySdk,
-  type ShareOutcome,
   type WeChatPayRequest,
   type WeChatRegistration,
   type WeChatResponse,
@@ -18,9 +18,9 @@ import {
 } from '@/platform/payment/payment';
 import {
   browserShareHost,
+  type ShareHost,
   shareImageOnWeb,
   shareWebPageOnWeb,
-  type ShareHost,
 } from '@/platform/payment/web_share';
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { WeChatShareImage, WeChatShareWebPage } from '@/platform/payment/payment';
-import { shareImageOnWeb, shareWebPageOnWeb, type ShareHost } from '@/platform/payment/web_share';
+import { type ShareHost, shareImageOnWeb, shareWebPageOnWeb } from '@/platform/payment/web_share';
 
 const PAGE: WeChatShareWebPage = {
   webPage: 'https://tavo.example/invite?key=7',

@@ -1,5 +1,5 @@
-import { WebPermissionsPlatform } from '@/platform/permissions/web_permissions';
 import type { PermissionsPlatform } from '@/platform/permissions/permissions';
+import { WebPermissionsPlatform } from '@/platform/permissions/web_permissions';
 
 let platform: PermissionsPlatform = new WebPermissionsPlatform();
 

@@ -1,5 +1,5 @@
-import { WebPickerPlatform } from '@/platform/picker/web_picker';
 import type { PickerPlatform } from '@/platform/picker/picker';
+import { WebPickerPlatform } from '@/platform/picker/web_picker';
 
 let platform: PickerPlatform = new WebPickerPlatform();
 

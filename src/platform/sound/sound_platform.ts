@@ -1,5 +1,5 @@
-import { WebSoundPlayer } from '@/platform/sound/web_sound_player';
 import type { SoundPlayer } from '@/platform/sound/sound';
+import { WebSoundPlayer } from '@/platform/sound/web_sound_player';
 
 let factory: () => SoundPlayer = () => new WebSoundPlayer();
 

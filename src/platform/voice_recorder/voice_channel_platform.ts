@@ -1,5 +1,5 @@
-import { WebVoiceRecorder } from './web_voice_recorder';
 import type { VoiceRecorderChannel } from './voice_channel';
+import { WebVoiceRecorder } from './web_voice_recorder';
 
 let channel: VoiceRecorderChannel | null = null;
 

@@ -1,5 +1,6 @@
-import { WebVoicePlayer } from './web_voice_player';
 import type { VoicePlayer } from '@/platform/voice_recorder/voice_player';
+
+import { WebVoicePlayer } from './web_voice_player';
 
 let factory: () => VoicePlayer = () => new WebVoicePlayer();
 

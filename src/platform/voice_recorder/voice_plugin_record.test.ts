@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FakeVoiceRecorder } from './fake_voice_recorder';
 import { setVoiceRecorderChannel } from './voice_channel_platform';
 import { RecordResponse, VoicePluginRecord } from './voice_plugin_record';

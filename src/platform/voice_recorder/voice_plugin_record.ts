@@ -3,8 +3,9 @@
  * recorder's native half over the shared channel "voice_plugin_record". Calls carry the instance's
  * id; the native half's calls back name the id and are routed to that instance's streams.
  */
-import { Broadcast, type StreamSubscription } from './broadcast';
 import { LogV } from '@/log_util';
+
+import { Broadcast, type StreamSubscription } from './broadcast';
 import { voiceRecorderChannel } from './voice_channel_platform';
 
 /** An event of a recording: start, stop (with the file), play, or an input level. */

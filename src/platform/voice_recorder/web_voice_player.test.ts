@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { WebVoicePlayer } from './web_voice_player';
 
 describe('the browser voice player', () => {

@@ -1,6 +1,7 @@
+import { tempFiles } from '@/platform/temp_files/temp_files_platform';
+
 import type { VoiceCallHandler, VoiceRecorderChannel } from './voice_channel';
 import { VOICE_CHANNEL_NAME } from './voice_channel';
-import { tempFiles } from '@/platform/temp_files/temp_files_platform';
 
 /** How often the input level is reported while recording. */
 const LEVEL_EVERY_MS = 100;

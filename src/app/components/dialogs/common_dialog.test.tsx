@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { screenEntries } from '@/kit';
 import { ScreenEntryLayer } from '@/kit/overlay_view';
+
 import { showCommonDialogOverlay, showCommonDialogOverlayWidget } from './common_dialog';
 
 beforeEach(() => {

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+
 import { designFactors, h, insertOverlay, type OverlayHandle } from '@/kit';
+
 import { showCommonButton, showLoukongButton, showLoukongPadding0Button, showRowLine } from '../buttons';
+import '../motion.css';
 import './common_dialog.css';
 
 export interface CommonDialogOptions {

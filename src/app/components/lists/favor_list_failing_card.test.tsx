@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { Get, installErrorHooks } from '@/kit';
+import { afterEach, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
+
+import { FavorController } from '@/app/controllers/favor_controller';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, installErrorHooks } from '@/kit';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '@/app/controllers/favor_controller';
+
 import { FavorListView } from './favor_list_view';
 
 // One card that cannot be drawn, as a post the card does not expect would do.
@@ -50,9 +52,9 @@ it('a feed card that fails leaves the other cards, the carousel and the list wor
     })
     .on('/dynamic/all', { data: [feed('f1'), feed('bad'), feed('f3')] })
     .install();
-  Get.put(FavorController, new FavorController());
+  const favor = Get.put(FavorController, new FavorController());
   await act(async () => settle());
-  const { container } = render(<FavorListView type="世界" userId={null} visitorId={null} />);
+  const { container } = render(<FavorListView type="世界" userId={null} visitorId={null} source={favor} />);
   await act(async () => settle());
   expect(container.textContent).toContain('说说f1');
   expect(container.textContent).toContain('说说f3');

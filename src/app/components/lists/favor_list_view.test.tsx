@@ -1,17 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Get } from '@/kit';
-import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FeedCard, feedTileSize } from '@/app/components/favor_list_block_content';
+import { preSiliao } from '@/app/components/user_permission_component';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { DynamicModel } from '@/app/models/dynamic_model';
 import { RollingAdModel } from '@/app/models/rolling_ad_model';
 import { outsideNavigation } from '@/app/routes/route_arguments';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { preSiliao } from '@/app/components/user_permission_component';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '@/app/controllers/favor_controller';
-import { FeedCard, feedTileSize } from '@/app/components/favor_list_block_content';
+
 import { FavorListView } from './favor_list_view';
 import { carouselMotion, openAdvert } from './rolling_ad_carousel';
 
@@ -125,7 +127,7 @@ describe('a feed list', () => {
     await act(async () => settle());
     const view = render(
       <>
-        <FavorListView type={type} userId={null} visitorId={null} />
+        <FavorListView type={type} userId={null} visitorId={null} source={favor} />
         <ScreenEntryLayer />
         <MessageLayer />
       </>,

@@ -1,17 +1,22 @@
-import { createRef, forwardRef, useImperativeHandle, useReducer, useRef, type CSSProperties } from 'react';
-import { Get, Guarded } from '@/kit';
-import type { DynamicModel } from '@/app/models/dynamic_model';
+import { createRef, type CSSProperties, forwardRef, useImperativeHandle, useReducer, useRef } from 'react';
+
 import { CustomLoading } from '@/app/components/custom_loading';
+import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { emptyWidget } from '@/app/components/status_cards';
 import { checkUserVip } from '@/app/components/user_permission_component';
-import { FindController } from '@/app/controllers/find_controller';
-import { animateScrollTop, scrollParent } from './windowed_rows';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import type { RollingAdModel } from '@/app/models/rolling_ad_model';
+import {
+  favorListOptions,
+  type FavorListType,
+  type FeedSource,
+} from '@/app/services/modules/favor_feed_query';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { FavorController } from '@/app/controllers/favor_controller';
-import { favorListOptions, type FavorListType } from '@/app/services/modules/favor_feed_query';
-import { favorListBlockContent } from '@/app/components/favor_list_block_content';
+import { Guarded } from '@/kit';
+
 import { RollingAdCarousel } from './rolling_ad_carousel';
+import { animateScrollTop, scrollParent } from './windowed_rows';
 import './favor_list.css';
 
 export interface FavorListHandle {
@@ -24,10 +29,17 @@ export const favorWorldGlobalKey = createRef<FavorListHandle>();
 export const favorCityGlobalKey = createRef<FavorListHandle>();
 export const favorFollowGlobalKey = createRef<FavorListHandle>();
 
+export interface FeedListSource extends FeedSource {
+  readonly rollingAds: readonly RollingAdModel[];
+  feedCity(): string;
+}
+
 export interface FavorListViewProps {
   type: FavorListType;
   userId: string | null;
   visitorId: string | null;
+  /** The feed tab's controller: its loaders, its adverts and the city chosen on the Find screen. */
+  source: FeedListSource;
   style?: CSSProperties;
 }
 
@@ -41,14 +53,13 @@ export function postBlurred(post: DynamicModel): boolean {
  * loads pages of 10 until the feed cap, and "世界" shows the advert carousel above its posts.
  */
 export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(function FavorListView(
-  { type, userId, visitorId, style },
+  { type, userId, visitorId, source, style },
   ref,
 ) {
-  const favor = Get.find(FavorController);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rowsRef = useRef<HTMLDivElement>(null);
   const list = useAbstractAppPageRefresh<DynamicModel>(
-    favorListOptions(favor, type, userId, visitorId, () => Get.maybeFind(FindController)?.filterCity ?? ''),
+    favorListOptions(source, type, userId, visitorId, () => source.feedCity()),
   );
 
   useImperativeHandle(ref, () => ({
@@ -71,13 +82,13 @@ export const FavorListView = forwardRef<FavorListHandle, FavorListViewProps>(fun
     CustomLoading.showInfo('您的动态已删除');
   };
 
-  const showAds = type === '世界' && favor.rollingAds.length > 0;
+  const showAds = type === '世界' && source.rollingAds.length > 0;
   const showPoster = type !== '我的动态';
   return (
     <div className="tavo-favor-list-box" data-feed-list={type} style={style}>
       <AbstractAppPageRefresh list={list} empty={emptyWidget()} className="tavo-feed-list">
         <div className="tavo-favor-list-box-2" ref={rowsRef}>
-          {showAds && <Guarded build={() => <RollingAdCarousel ads={favor.rollingAds} />} />}
+          {showAds && <Guarded build={() => <RollingAdCarousel ads={source.rollingAds} />} />}
           {list.items.map((post, i) => (
             // Cards off screen are neither laid out nor painted.
             <div className="tavo-favor-list-box-3" key={post.feedId ?? `#${i}`}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { CONTENT_TOP, showCommonAppBar, BlurredBackground } from '@/app/components/common_scaffold';
+
+import { BlurredBackground, CONTENT_TOP, showCommonAppBar } from '@/app/components/common_scaffold';
 import './lists.css';
 
 /**

@@ -1,22 +1,31 @@
 import { useRef, useState } from 'react';
-import { Get, h } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { emptyWidget } from '@/app/components/status_cards';
-import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
-import { tool_isVip } from '@/app/utils/common_tools';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { cappedPeoplePage, FindController, RELATIONSHIP_KINDS } from '@/app/controllers/find_controller';
+
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
 } from '@/app/components/active_person_list_view_block_content';
-import { SCROLL_TOP_MIN_ROWS, usePageKey, type PageKey } from './page_keys';
+import { emptyWidget } from '@/app/components/status_cards';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { cappedPeoplePage, RELATIONSHIP_KINDS } from '@/app/services/modules/people_query';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { tool_isVip } from '@/app/utils/common_tools';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { h } from '@/kit';
+
+import { type PageKey, SCROLL_TOP_MIN_ROWS, usePageKey } from './page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from './windowed_rows';
 import './lists.css';
 
+/** What a relationship list asks of the Find screen's controller: its loaders and the list cap. */
+export interface RelationshipSource {
+  readonly maxListLength: number;
+  getRelationshipData(kind: string, offset: number): Promise<UserInfoModel[]>;
+  getUserList(offset: number, type: string): Promise<UserInfoModel[]>;
+}
+
 /** The page query of a list type: a relationship kind, "guanzhu" (the Find tab), or a people type. */
 export function relationshipPageQuery(
-  controller: FindController,
+  controller: RelationshipSource,
   type: string,
 ): (offset: number) => Promise<UserInfoModel[]> {
   // Opened without a kind there is nothing to ask for.
@@ -31,8 +40,15 @@ export function relationshipPageQuery(
  * The people in one relationship with the signed-in user: those followed (the Find tab "关注"
  * and "我关注"), the followers, those visited, and the visitors (locked for non-members).
  */
-export function RelationshipListView({ type, pageKey }: { type: string; pageKey?: PageKey }) {
-  const [controller] = useState(() => Get.find(FindController));
+export function RelationshipListView({
+  type,
+  pageKey,
+  source: controller,
+}: {
+  type: string;
+  pageKey?: PageKey;
+  source: RelationshipSource;
+}) {
   const marker = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const query = relationshipPageQuery(controller, type);

@@ -1,9 +1,10 @@
 import Swiper from 'antd-mobile/es/components/swiper';
-import { designFactors, Get, h, w } from '@/kit';
-import type { RollingAdModel } from '@/app/models/rolling_ad_model';
+
 import { showPhoto } from '@/app/components/photo_tiles';
+import type { RollingAdModel } from '@/app/models/rolling_ad_model';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
+import { designFactors, Get, h, w } from '@/kit';
 import { LogE } from '@/log_util';
 import './favor_list.css';
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
 import { VirtualList, visibleRange } from '@/app/components/lists/virtual_list';
 
 describe('visibleRange', () => {

@@ -1,14 +1,15 @@
 import {
+  type CSSProperties,
   forwardRef,
+  type ReactNode,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
+
 import { Guarded } from '@/kit';
 import './lists.css';
 

@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { WindowedRows } from '@/app/components/lists/windowed_rows';
 
 const rows = (n: number) => (

@@ -4,14 +4,15 @@
  * is the nearest scrolling ancestor; everything above the rows (sections, a gap) just scrolls.
  */
 import {
+  type CSSProperties,
+  type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
+
 import { afterPaint, Guarded } from '@/kit';
 import './lists.css';
 

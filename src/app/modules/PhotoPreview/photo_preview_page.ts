@@ -1,7 +1,9 @@
 import { createElement } from 'react';
+
 import { Get, type RoutePage } from '@/kit';
-import { PhotoPreviewController } from './controllers/photo_preview_controller';
+
 import { PhotoPreviewBinding } from './bindings/photo_preview_binding';
+import { PhotoPreviewController } from './controllers/photo_preview_controller';
 import { PhotoPreviewView } from './views/photo_preview_view';
 
 /** The route finds the registered controller and hands it to the page. */

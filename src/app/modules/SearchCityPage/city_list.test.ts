@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { pinyin } from 'pinyin-pro';
+import { describe, expect, it } from 'vitest';
+
 import { cityDatasetJson } from './city_data';
 import { CityRecord, decodeCities, handleList, searchCityList } from './city_list';
 

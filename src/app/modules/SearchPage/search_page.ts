@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { SearchPageBinding } from './bindings/search_page_binding';
 import { SearchPageView } from './views/search_page_view';
 

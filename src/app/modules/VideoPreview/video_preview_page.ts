@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { VideoPreviewBinding } from './bindings/video_preview_binding';
 import { VideoPreviewView } from './views/video_preview_view';
 

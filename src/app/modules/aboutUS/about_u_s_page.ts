@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { AboutUSBinding } from './bindings/about_u_s_binding';
 import { AboutUSView } from './views/about_u_s_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { DrawmoneyBinding } from './bindings/drawmoney_binding';
 import { DrawmoneyView } from './views/drawmoney_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { DrawmoneylogsBinding } from './bindings/drawmoneylogs_binding';
 import { DrawmoneylogsView } from './views/drawmoneylogs_view';
 

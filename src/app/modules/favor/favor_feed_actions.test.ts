@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spinnerLayer } from '@/kit/overlays';
+
+import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { setPickerPlatform, pickerPlatform } from '@/platform/picker/picker_platform';
+import { spinnerLayer } from '@/kit/overlays';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
+import { pickerPlatform, setPickerPlatform } from '@/platform/picker/picker_platform';
+
 import {
   chosenCity,
   feedFormError,
@@ -13,8 +15,8 @@ import {
   newFeedId,
   NO_CITY_TEXT,
   NO_MEDIA_TEXT,
-  pickAndUploadMedium,
   PICK_A_CITY_TEXT,
+  pickAndUploadMedium,
   refusedVideo,
   UPLOAD_FAILED_TEXT,
 } from './favor_feed_actions';

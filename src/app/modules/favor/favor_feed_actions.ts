@@ -2,15 +2,15 @@
  * What the posting page does besides drawing: adding one picture or video (pick, HEIC to JPEG,
  * format check, upload), the city choice, the checks before publishing and the post's body.
  */
+import { CustomLoading } from '@/app/components/custom_loading';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { putDynamicFeedV2, type NewFeed } from '@/app/services/modules/home_service';
+import { type NewFeed, putDynamicFeedV2 } from '@/app/services/modules/home_service';
 import type { RequestResult } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
-import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile, isVideoExtend } from '@/app/utils/common_tools';
-import { LogE } from '@/log_util';
 import { dismissSpinner, showSpinner } from '@/kit';
+import { LogE } from '@/log_util';
 
 /** A post holds at most this many pictures and videos. */
 export const MAX_FEED_MEDIA = 4;

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { FavorBinding } from './bindings/favor_binding';
 import { FavorView } from './views/favor_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { FindBinding } from './bindings/find_binding';
 import { FindView } from './views/find_view';
 

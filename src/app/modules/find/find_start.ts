@@ -1,11 +1,11 @@
 import { findStartAnswered, prefetchFindStart } from '@/app/services/modules/home_service';
-import { StorageUtil } from '@/app/utils/storage_util';
 import {
   DEFAULT_FILTER,
   PEOPLE_TYPE,
   peopleQueryBody,
   sectionSex,
 } from '@/app/services/modules/people_query';
+import { StorageUtil } from '@/app/utils/storage_util';
 
 /**
  * For a user whom the splash will send straight to the home shell: asks at once for what Find

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { HelpBinding } from './bindings/help_binding';
 import { HelpView } from './views/help_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { LoginBinding } from './bindings/login_binding';
 import { LoginView } from './views/login_view';
 

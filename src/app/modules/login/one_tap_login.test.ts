@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { FakeOneTapSdk } from '@/platform/one_tap/fake_one_tap';
+
 import { OTHER_NUMBER_BUTTON_ID } from '@/app/components/one_tap_page_config';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { FakeOneTapSdk } from '@/platform/one_tap/fake_one_tap';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { startOneTapLogin, tokenOf } from './one_tap_login';
 
 const api = vi.hoisted(() => ({ fetchLoginJVerify: vi.fn() }));

@@ -1,11 +1,11 @@
-import { AppConfig } from '@/app_config';
-import { fetchLoginJVerify } from '@/app/services/modules/home_service';
-import { LogE } from '@/log_util';
 import {
-  OTHER_NUMBER_BUTTON_ID,
   oneTapOtherNumberButton,
   oneTapPageSettings,
+  OTHER_NUMBER_BUTTON_ID,
 } from '@/app/components/one_tap_page_config';
+import { fetchLoginJVerify } from '@/app/services/modules/home_service';
+import { AppConfig } from '@/app_config';
+import { LogE } from '@/log_util';
 import {
   ONE_TAP_SETUP_OK,
   ONE_TAP_TOKEN_OK,
@@ -13,6 +13,7 @@ import {
   type OneTapSdk,
 } from '@/platform/one_tap/one_tap';
 import { oneTapSdk } from '@/platform/one_tap/one_tap_platform';
+
 import { acceptSignIn } from './sign_in_result';
 
 /** Time the SDK has for set-up and for the token request. */

@@ -1,10 +1,10 @@
-import { Get } from '@/kit';
-import { Routes } from '@/app/routes/app_routes';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE } from '@/log_util';
+import { Routes } from '@/app/routes/app_routes';
 import { CODE_NEEDS_PROFILE, type CommonResponse } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { LogE } from '@/log_util';
 
 /**
  * What both sign-in ways do with the server's answer: a record under code 200 or 233 is stored;

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
-import { Get, type RoutePage } from '@/kit';
+
 import { HomeController } from '@/app/controllers/home_controller';
+import { Get, type RoutePage } from '@/kit';
+
 import { MessageBinding } from './bindings/message_binding';
 import { MessageView } from './views/message_view';
 

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { screenEntries } from '@/kit';
 import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
 import { setPermissionsPlatform } from '@/platform/permissions/permissions_platform';
+
 import { initNotification } from './notification_prompt';
 
 let permissions: FakePermissionsPlatform;

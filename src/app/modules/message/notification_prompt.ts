@@ -1,6 +1,6 @@
-import { screenEntries } from '@/kit';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { initNotificationPermission, openAppSettings } from '@/app/utils/permission_util';
+import { screenEntries } from '@/kit';
 import { LogE } from '@/log_util';
 
 export const NOTIFICATION_TITLE = '请打开通知权限';

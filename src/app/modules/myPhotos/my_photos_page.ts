@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { MyPhotosBinding } from './bindings/my_photos_binding';
 import { MyPhotosView } from './views/my_photos_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { OtherFavorBinding } from './bindings/other_favor_binding';
 import { OtherFavorView } from './views/other_favor_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { ProfileEditBinding } from './bindings/profile_edit_binding';
 import { ProfileEditView } from './views/profile_edit_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { ProfileBinding } from './bindings/profile_binding';
 import { ProfileView } from './views/profile_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { RealauthBinding } from './bindings/realauth_binding';
 import { RealauthView } from './views/realauth_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { RegisterBinding } from './bindings/register_binding';
 import { RegisterView } from './views/register_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { RelationshipBinding } from './bindings/relationship_binding';
 import { RelationshipView } from './views/relationship_view';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { actOnPoster, type PosterActions } from './poster_capture';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { ScreenshotBinding } from './bindings/screenshot_binding';
 import { ScreenshotView } from './views/screenshot_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { SettingBinding } from './bindings/setting_binding';
 import { SettingView } from './views/setting_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { ShareBinding } from './bindings/share_binding';
 import { ShareView } from './views/share_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { SplashBinding } from './bindings/splash_binding';
 import { SplashView } from './views/splash_view';
 

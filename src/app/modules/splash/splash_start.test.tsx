@@ -1,15 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get } from '@/kit';
-import { ScreenEntryLayer } from '@/kit/overlay_view';
-import { NavigatorView } from '@/kit/navigator_view';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { FakeDeepLinkHost } from '@/platform/deep_link/fake_deep_link';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { NavigatorView } from '@/kit/navigator_view';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { setDeepLinkHost } from '@/platform/deep_link/deep_link_platform';
+import { FakeDeepLinkHost } from '@/platform/deep_link/fake_deep_link';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
-import { _onEvent, resetSplashRunForTests } from './splash_start';
+
 import { page } from './splash_page';
+import { _onEvent, resetSplashRunForTests } from './splash_start';
 
 const quit = vi.hoisted(() => vi.fn());
 vi.mock('@/app/utils/common_tools', () => ({ doQuit: quit }));

@@ -1,7 +1,7 @@
-import { delay, Get } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { findStartAnswered } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { delay, Get } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 import { deepLinkHost } from '@/platform/deep_link/deep_link_platform';
 

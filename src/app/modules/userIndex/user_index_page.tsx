@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { UserIndexBinding } from './bindings/user_index_binding';
 import { UserIndexView } from './views/user_index_view';
 

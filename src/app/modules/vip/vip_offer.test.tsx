@@ -1,17 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Get, screenEntries } from '@/kit';
-import { ScreenEntryLayer } from '@/kit/overlay_view';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { sharedPurchaseState, UserIndexController } from '@/app/controllers/user_index_controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
+import { showAuthOverlay } from '@/app/components/user_permission_component';
+import { showVipOverlay } from '@/app/components/vip_offer';
+import { sharedPurchaseState, UserIndexController } from '@/app/controllers/user_index_controller';
+import { UserInfoModel } from '@/app/models/user_info_model';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, screenEntries } from '@/kit';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
-import { showAuthOverlay } from '@/app/components/user_permission_component';
-import { showVipOverlay } from '@/app/components/vip_offer';
 
 vi.mock('@/app/services/modules/home_service', () => ({
   getProducts: vi.fn(),

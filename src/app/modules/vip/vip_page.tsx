@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { VipBinding } from './bindings/vip_binding';
 import { VipView } from './views/vip_view';
 

@@ -1,25 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProductModel } from '@/app/models/product_model';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController } from '@/app/controllers/user_index_controller';
-import * as api from '@/app/services/modules/home_service';
-import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
-import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
-import { CustomLoading } from '@/app/components/custom_loading';
 import { fireEvent, render } from '@testing-library/react';
-import { screenEntries } from '@/kit';
-import { ScreenEntryLayer } from '@/kit/overlay_view';
-import { NETWORK_WEAK_TEXT } from '@/app/utils/failure_words';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CustomLoading } from '@/app/components/custom_loading';
 import {
   gotoPay,
   onPurchaseBusyChange,
+  type PayWay,
   purchaseBusy,
   purchasePaying,
   tapPay,
-  type PayWay,
 } from '@/app/components/vip_purchase';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
+import { ProductModel } from '@/app/models/product_model';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import * as api from '@/app/services/modules/home_service';
+import { CommonResponse, type RequestResult } from '@/app/services/request/common_response';
+import { NETWORK_WEAK_TEXT } from '@/app/utils/failure_words';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { screenEntries } from '@/kit';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
+import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
+import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
 
 vi.mock('@/app/services/modules/home_service', () => ({
   appCreateOrder: vi.fn(),

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
-import { Get } from '@/kit';
+
 import { Routes } from '@/app/routes/app_routes';
+import { Get } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 
 /**

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { WechatviewBinding } from './bindings/wechatview_binding';
 import { WechatviewView } from './views/wechatview_view';
 

@@ -1,4 +1,5 @@
 import type { RoutePage } from '@/kit';
+
 import { WxUpdateBinding } from './bindings/wx_update_binding';
 import { WxUpdateView } from './views/wx_update_view';
 

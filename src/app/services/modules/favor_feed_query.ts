@@ -1,7 +1,18 @@
 import type { DynamicModel } from '@/app/models/dynamic_model';
-import type { AppPageRefreshOptions, FetchPage, PageRequest } from '@/app/utils/app_page_refresh';
+import type { AppPageRefreshOptions, FetchPage, PageRequest } from '@/app/utils/page_request';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { FavorController } from '@/app/controllers/favor_controller';
+
+/** What the feed queries need of the feed tab's controller: its two loaders and the feed cap. */
+export interface FeedSource {
+  readonly maxFavorLength: number;
+  getDynamicFeedFollowController(offset: number): Promise<DynamicModel[]>;
+  getDynamicFeedNewController(
+    city: string | null,
+    offset: number,
+    userId: string | null,
+    visitorId: string | null,
+  ): Promise<DynamicModel[]>;
+}
 
 /** The kinds of feed list: the feed tab's three, and the user's own posts. */
 export type FavorListType = '世界' | '同城' | '关注' | '我的动态';
@@ -19,7 +30,7 @@ export interface FeedQuery {
  * Which query a feed list sends. The city is read afresh at every load, so a city chosen later
  * on the Find screen applies from the next refresh or page.
  */
-export function runFeedQuery(favor: FavorController, q: FeedQuery): Promise<DynamicModel[]> {
+export function runFeedQuery(favor: FeedSource, q: FeedQuery): Promise<DynamicModel[]> {
   switch (q.type) {
     case '关注':
       return favor.getDynamicFeedFollowController(q.offset);
@@ -51,7 +62,7 @@ export function belowCap(count: number, cap: number): boolean {
  * "没有更多了".
  */
 export function favorFetchPage(
-  favor: FavorController,
+  favor: FeedSource,
   type: FavorListType,
   userId: string | null,
   visitorId: string | null,
@@ -65,7 +76,7 @@ export function favorFetchPage(
 
 /** What a feed list's paged base is given: its loader, and posts told apart by "feed_id". */
 export function favorListOptions(
-  favor: FavorController,
+  favor: FeedSource,
   type: FavorListType,
   userId: string | null,
   visitorId: string | null,
@@ -79,7 +90,7 @@ export const USER_INDEX_FEED_CAP = 20;
 
 /** One page of a person's posts; at the cap the list is complete and nothing is asked. */
 export function fetchPersonFeedPage(
-  favor: FavorController,
+  favor: FeedSource,
   userId: string | null,
   visitorId: string,
   { offset, items }: Pick<PageRequest<DynamicModel>, 'offset' | 'items'>,
@@ -91,7 +102,7 @@ export function fetchPersonFeedPage(
 
 /** What the person page's list is given: its loader, and posts told apart by "feed_id". */
 export function personFeedOptions(
-  favor: FavorController,
+  favor: FeedSource,
   userId: string | null,
   visitorId: string,
 ): AppPageRefreshOptions<DynamicModel> {

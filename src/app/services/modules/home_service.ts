@@ -6,9 +6,9 @@
  */
 import type { JsonMap } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
-import { StorageUtil } from '@/app/utils/storage_util';
 import type { RequestResult } from '@/app/services/request/common_response';
 import { RequestClient, type RequestOptions } from '@/app/services/request/request_client';
+import { StorageUtil } from '@/app/utils/storage_util';
 
 /** The app's single API client. */
 export const requestClient = new RequestClient();

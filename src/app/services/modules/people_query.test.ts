@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { PageLoadError, peopleOfReply, peopleQueryBody, sectionSex, type PeopleFilter } from './people_query';
+
+import { PageLoadError, type PeopleFilter, peopleOfReply, peopleQueryBody, sectionSex } from './people_query';
 
 const noFilter: PeopleFilter = { filterCity: '', filterSex: '', filterMinAge: 18, filterMaxAge: 45 };
 const user = (json: Record<string, unknown> | null) => (json ? UserInfoModel.fromJson(json) : null);

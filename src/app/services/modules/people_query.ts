@@ -7,10 +7,15 @@ import type { PeopleQuery } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { hasData, isOk } from '@/app/services/request/reply_rules';
 import { ageToDateTime } from '@/app/utils/common_tools';
+import type { PageRequest } from '@/app/utils/page_request';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE } from '@/log_util';
 
 /** The type texts of the people lists. */
 export const PEOPLE_TYPE = { active: '活跃', near: '附近', newcomer: '新人' } as const;
+
+/** The relationship kinds the server knows, after "/users/relationship/". */
+export const RELATIONSHIP_KINDS = ['mefollow', 'followme', 'mevisitor', 'visitors'] as const;
 
 export interface PeopleFilter {
   filterCity: string;
@@ -121,4 +126,17 @@ export function holds(value: unknown, wanted: string): boolean {
   if (typeof value === 'string') return value.includes(wanted);
   if (Array.isArray(value)) return value.some((v) => String(v) === wanted);
   return false;
+}
+
+/**
+ * Loads one page of a people list for the paged-list base: at the list cap nothing is asked
+ * (the footer reads "没有更多了"); otherwise the page comes without blocked people.
+ */
+export function cappedPeoplePage(
+  list: { readonly maxListLength: number },
+  request: PageRequest<UserInfoModel>,
+  load: (offset: number) => Promise<UserInfoModel[]>,
+): Promise<UserInfoModel[]> {
+  if (request.offset > 0 && request.items.length >= list.maxListLength) return Promise.resolve([]);
+  return load(request.offset).then((page) => filterBlackUserId(page, StorageUtil.getUserInfo()));
 }

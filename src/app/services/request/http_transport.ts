@@ -34,14 +34,10 @@ export const fetchTransport: Transport = async ({ url, method, headers, body, si
   return { status: res.status, text: await res.text() };
 };
 
+/** The transport of the one-off GETs below (the update check, the geocoder). */
 let shared: Transport = fetchTransport;
 
-/** The transport of the clients made for one call (the update check, the geocoder). */
-export function sharedTransport(): Transport {
-  return shared;
-}
-
-/** Replaces the shared transport (tests); answers a function that puts the previous one back. */
+/** Replaces the one-off GETs' transport (tests); answers a function that puts the previous one back. */
 export function replaceSharedTransport(transport: Transport): () => void {
   const previous = shared;
   shared = transport;

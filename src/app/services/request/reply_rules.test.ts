@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+
 import { CommonResponse, type RequestResult } from './common_response';
 import { hasData, isOk, storeOwnUser } from './reply_rules';
 

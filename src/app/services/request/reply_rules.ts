@@ -15,6 +15,7 @@
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { LogE } from '@/log_util';
+
 import { CODE_OK } from './common_response';
 
 /** What the guards read of a reply: the envelope, or plain test data of the same shape. */

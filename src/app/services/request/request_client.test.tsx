@@ -1,14 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { endSignIn } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { hideMessage, spinnerLayer } from '@/kit';
 import { MessageLayer } from '@/kit/overlay_view';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { endSignIn } from '@/app/utils/sign_in_session';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
+import { type FakeReply, fakeTransport } from '@/testing/fake_transport';
+
 import { CommonResponse } from './common_response';
-import { fakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { RequestClient } from './request_client';
 
 const autoUpdate = vi.hoisted(() => vi.fn(async () => {}));

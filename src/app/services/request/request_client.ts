@@ -1,8 +1,9 @@
-import { dismissSpinner, showSpinner } from '@/kit';
-import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { Messages } from '@/app/utils/message_presenter';
 import { isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
+import { dismissSpinner, showSpinner } from '@/kit';
 import { LogE, LogV } from '@/log_util';
+
 import {
   CODE_NEEDS_PROFILE,
   CODE_OK,
@@ -271,7 +272,7 @@ export class RequestClient {
         .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       return envelope;
     }
-    if (tell) CustomLoading.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
+    if (tell) Messages.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });
     return envelope;
   }
 }

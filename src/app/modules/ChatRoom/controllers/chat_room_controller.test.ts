@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, spinnerLayer } from '@/kit';
-import { preSiliao } from '@/app/components/user_permission_component';
+
 import { CustomLoading } from '@/app/components/custom_loading';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { preSiliao } from '@/app/components/user_permission_component';
+import { imEvents } from '@/app/services/im_events';
+import { getUserById } from '@/app/services/modules/home_service';
+import { CommonResponse } from '@/app/services/request/common_response';
 import { endSignIn } from '@/app/utils/sign_in_session';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, spinnerLayer } from '@/kit';
 import { FakeImPlatform, fakeMessage } from '@/platform/im/fake_im_platform';
 import type { ImMessage } from '@/platform/im/im';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { setMediaProbe } from '@/platform/im/media_probe_platform';
 import { type PickerPlatform } from '@/platform/picker/picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
-import { imEvents } from '@/app/services/im_events';
-import { getUserById } from '@/app/services/modules/home_service';
-import { CommonResponse } from '@/app/services/request/common_response';
+
 import {
-  chatRoomFor,
   ChatRoomController,
+  chatRoomFor,
   HISTORY_LIMIT,
   mergeMessages,
   ONLY_MP4_TEXT,

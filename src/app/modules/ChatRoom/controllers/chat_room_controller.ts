@@ -1,7 +1,6 @@
-import { dismissSpinner, Get, GetxController, showSpinner } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import { preSiliao } from '@/app/components/user_permission_component';
 import { CustomLoading } from '@/app/components/custom_loading';
+import { preSiliao } from '@/app/components/user_permission_component';
+import { UserInfoModel } from '@/app/models/user_info_model';
 import { imEvents } from '@/app/services/im_events';
 import { getUserById } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
@@ -11,20 +10,21 @@ import {
   compressImageAndGetFile,
   isVideoExtend,
 } from '@/app/utils/common_tools';
-import { LogE, LogV } from '@/log_util';
+import { isStillSignedIn, type SignedInAccount, signedInAccount } from '@/app/utils/sign_in_session';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { isStillSignedIn, signedInAccount, type SignedInAccount } from '@/app/utils/sign_in_session';
+import { clipGraphemes } from '@/app/utils/text_limit';
+import { dismissSpinner, Get, GetxController, showSpinner } from '@/kit';
+import { LogE, LogV } from '@/log_util';
 import {
   allOnMessageConfig,
   IM_CODE_ABANDONED,
-  isImSuccess,
   type ImMessage,
   type ImResult,
+  isImSuccess,
 } from '@/platform/im/im';
 import { imPlatform } from '@/platform/im/im_platform';
 import { mediaProbe } from '@/platform/im/media_probe_platform';
 import { voiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
-import { clipGraphemes } from '@/app/utils/text_limit';
 
 /** How many of the newest stored messages a chat shows; older history is not loaded. */
 export const HISTORY_LIMIT = 100;

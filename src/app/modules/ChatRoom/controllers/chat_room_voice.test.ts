@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, spinnerLayer } from '@/kit';
+
 import { preSiliao } from '@/app/components/user_permission_component';
+import { imEvents } from '@/app/services/im_events';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, spinnerLayer } from '@/kit';
 import { FakeImPlatform } from '@/platform/im/fake_im_platform';
 import { setImPlatform } from '@/platform/im/im_platform';
 import { FakeVoiceRecorder } from '@/platform/voice_recorder/fake_voice_recorder';
 import { setVoiceRecorderChannel } from '@/platform/voice_recorder/voice_channel_platform';
-import { imEvents } from '@/app/services/im_events';
+
 import { ChatRoomController } from './chat_room_controller';
 
 vi.mock('@/app/components/user_permission_component', () => ({ preSiliao: vi.fn(async () => true) }));

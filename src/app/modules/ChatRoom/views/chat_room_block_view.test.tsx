@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
 import { fakeMessage } from '@/platform/im/fake_im_platform';
 import type { ImMessage } from '@/platform/im/im';
+
 import { chatRoomListBlockContent, showsTimeLabel } from './chat_room_block_view';
 import { removeLastCharacter } from './emoji_data';
 

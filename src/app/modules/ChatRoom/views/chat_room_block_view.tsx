@@ -1,12 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Get, h, w } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { showHeadImgOnly } from '@/app/components/person_badges';
+import { type ReactElement, useEffect, useState } from 'react';
+
 import { NetImage } from '@/app/components/net_image';
+import { showHeadImgOnly } from '@/app/components/person_badges';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { tool_LocalTimeForChatItem } from '@/app/utils/message_times';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, w } from '@/kit';
 import { attachmentText, type ImMessage } from '@/platform/im/im';
+
 import { ChatRoomAudioPlay } from './chatroom_audioplay';
 import './chat_room.css';
 

@@ -1,24 +1,26 @@
 import './chat_room.css';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Builder, Get, h, sp, useRoute, useRouteArguments, w, type StackEntry } from '@/kit';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { JubaoLaheiView } from '@/app/components/jubao_lahei_view';
+import { VirtualList, type VirtualListHandle } from '@/app/components/lists/virtual_list';
 import { preGetWx } from '@/app/components/user_permission_component';
+import { CustomVoiceWidget } from '@/app/components/wechat_recored_view';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import {
-  chatRoomFor,
   type ChatRoomController,
+  chatRoomFor,
   MAX_TEXT_LENGTH,
 } from '@/app/modules/ChatRoom/controllers/chat_room_controller';
-import { graphemeCount, limitEdit } from '@/app/utils/text_limit';
-import { VirtualList, type VirtualListHandle } from '@/app/components/lists/virtual_list';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { graphemeCount, limitEdit } from '@/app/utils/text_limit';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { CustomVoiceWidget } from '@/app/components/wechat_recored_view';
+import { Builder, Get, h, sp, type StackEntry, useRoute, useRouteArguments, w } from '@/kit';
 import { LogV } from '@/log_util';
 import type { ImMessage } from '@/platform/im/im';
+
 import { chatRoomListBlockContent } from './chat_room_block_view';
 import { removeLastCharacter } from './emoji_data';
 import { EmojiPanel } from './emoji_panel';

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FakeVoicePlayer } from '@/platform/voice_recorder/fake_voice_player';
 import { setVoicePlayerFactory } from '@/platform/voice_recorder/voice_player_platform';
 import { WebVoicePlayer } from '@/platform/voice_recorder/web_voice_player';
+
 import { ChatRoomAudioPlay } from './chatroom_audioplay';
 
 const SEVEN = 'http://bucket/seven.m4a';

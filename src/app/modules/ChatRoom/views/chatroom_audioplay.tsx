@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
-import { h, w } from '@/kit';
+
 import { formatDuration } from '@/app/utils/common_tools';
+import { h, w } from '@/kit';
 import { type VoicePlayer } from '@/platform/voice_recorder/voice_player';
 import { createVoicePlayer } from '@/platform/voice_recorder/voice_player_platform';
 import './chat_room.css';

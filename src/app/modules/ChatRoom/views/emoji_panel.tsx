@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
+
 import { StorageUtil } from '@/app/utils/storage_util';
+
 import { addRecent, EMOJI_CATEGORIES, TONE_BASES, toneVariants } from './emoji_data';
 import './chat_room.css';
 

@@ -1,5 +1,5 @@
-import { Get, type Binding } from '@/kit';
 import { PhotoPreviewController } from '@/app/modules/PhotoPreview/controllers/photo_preview_controller';
+import { type Binding, Get } from '@/kit';
 
 export class PhotoPreviewBinding implements Binding {
   dependencies(): void {

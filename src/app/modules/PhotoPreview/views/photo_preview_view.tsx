@@ -1,13 +1,14 @@
-import type { CSSProperties } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { designFactors, Get, useRouteArguments, w } from '@/kit';
-import { AppConfig } from '@/app_config';
+import type { CSSProperties } from 'react';
+
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { tileKind } from '@/app/components/media_url';
 import { showPhoto } from '@/app/components/photo_tiles';
 import type { PhotoPreviewController } from '@/app/modules/PhotoPreview/controllers/photo_preview_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { isVideoExtend } from '@/app/utils/common_tools';
+import { AppConfig } from '@/app_config';
+import { designFactors, Get, useRouteArguments, w } from '@/kit';
 import './photo_preview.css';
 
 /** A tap on a video item opens it alone in the video viewer; any other tap goes back. */

@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { SearchCityPageController } from '../controllers/search_city_page_controller';
 
 export class SearchCityPageBinding implements Binding {

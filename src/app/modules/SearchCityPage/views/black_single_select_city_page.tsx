@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { h, sp } from '@/kit';
-import { CustomAzListView, AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT } from '@/app/components/custom_az_listview';
-import { emptyWidget } from '@/app/components/status_cards';
+
+import { AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT, CustomAzListView } from '@/app/components/custom_az_listview';
 import { ListScaffold } from '@/app/components/lists/list_scaffold';
+import { emptyWidget } from '@/app/components/status_cards';
 import { CommonColors } from '@/app/utils/common_colors';
-import { LogE, LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { h, sp } from '@/kit';
+import { LogE, LogV } from '@/log_util';
+
 import { cityDatasetJson } from '../city_data';
 import { type CityRecord, decodeCities, handleList, searchCityList } from '../city_list';
 import './city_picker.css';

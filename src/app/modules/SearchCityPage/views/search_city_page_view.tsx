@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Get } from '@/kit';
+
 import { FindController } from '@/app/controllers/find_controller';
+import { Get } from '@/kit';
+
 import { BlackSingleSelectCityPage } from './black_single_select_city_page';
 
 /** "/search-city-page": picking a city closes the page with the city's name as its result. */

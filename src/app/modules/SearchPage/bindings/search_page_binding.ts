@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { SearchPageController } from '../controllers/search_page_controller';
 
 export class SearchPageBinding implements Binding {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { StorageUtil } from '@/app/utils/storage_util';
+
 import { SearchPageController } from './search_page_controller';
 
 const api = vi.hoisted(() => ({ fetchSearchIdAndName: vi.fn() }));

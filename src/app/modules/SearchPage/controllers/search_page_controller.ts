@@ -1,10 +1,10 @@
-import { GetxController } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchSearchIdAndName } from '@/app/services/modules/home_service';
-import { hasData } from '@/app/services/request/reply_rules';
-import { CustomLoading } from '@/app/components/custom_loading';
 import { readPeople } from '@/app/services/modules/people_query';
+import { hasData } from '@/app/services/request/reply_rules';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { GetxController } from '@/kit';
 
 export const SEARCH_ID = 'search';
 export const SEARCH_TOO_SHORT = '请至少搜索两个字哦~';

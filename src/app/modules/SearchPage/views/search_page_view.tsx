@@ -1,15 +1,17 @@
 import { useRef } from 'react';
-import { Builder, h, sp, useController, w } from '@/kit';
-import { showRowLine } from '@/app/components/buttons';
-import { showCommonScaffold } from '@/app/components/common_scaffold';
-import { emptyWidget } from '@/app/components/status_cards';
+
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
 } from '@/app/components/active_person_list_view_block_content';
+import { showRowLine } from '@/app/components/buttons';
+import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { WindowedRows } from '@/app/components/lists/windowed_rows';
+import { emptyWidget } from '@/app/components/status_cards';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, h, sp, useController, w } from '@/kit';
+
 import { SEARCH_ID, SearchPageController } from '../controllers/search_page_controller';
 import './search_page.css';
 

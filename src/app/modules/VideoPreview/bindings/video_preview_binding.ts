@@ -1,5 +1,5 @@
-import { Get, type Binding } from '@/kit';
 import { VideoPreviewController } from '@/app/modules/VideoPreview/controllers/video_preview_controller';
+import { type Binding, Get } from '@/kit';
 
 export class VideoPreviewBinding implements Binding {
   dependencies(): void {

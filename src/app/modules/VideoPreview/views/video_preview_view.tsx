@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Builder, designFactors, Get, useRouteArguments } from '@/kit';
+
 import { APP_BAR_HEIGHT, showCommonScaffold } from '@/app/components/common_scaffold';
 import { VideoPreviewController } from '@/app/modules/VideoPreview/controllers/video_preview_controller';
 import { Routes } from '@/app/routes/app_routes';
-import { LogV } from '@/log_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, designFactors, Get, useRouteArguments } from '@/kit';
+import { LogV } from '@/log_util';
 import './video_preview.css';
 
 export const LOADING_TEXT = '视频正在努力加载中';

@@ -1,5 +1,6 @@
-import { Get, type Binding } from '@/kit';
 import { SettingController } from '@/app/controllers/setting_controller';
+import { type Binding, Get } from '@/kit';
+
 import { AboutUSController } from '../controllers/about_u_s_controller';
 
 /** The settings page's `SettingController` stands when it is registered already. */

@@ -1,11 +1,13 @@
 import { useRef } from 'react';
-import { Get, h, useController } from '@/kit';
+
+import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
+import { APP_ICON } from '@/app/components/app_icon';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showListItem } from '@/app/components/status_cards';
-import { APP_ICON } from '@/app/components/app_icon';
 import { SettingController } from '@/app/controllers/setting_controller';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
 import { IconNames } from '@/iconfont/icon_font';
+import { Get, h, useController } from '@/kit';
+
 import { AboutUSController } from '../controllers/about_u_s_controller';
 import './about_u_s.css';
 

@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { DrawmoneyController } from '../controllers/drawmoney_controller';
 
 export class DrawmoneyBinding implements Binding {

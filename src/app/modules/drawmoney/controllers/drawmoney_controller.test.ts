@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { DrawmoneyController } from './drawmoney_controller';
 
 const api = vi.hoisted(() => ({ getSelfUserInfo: vi.fn(), fetchTixian: vi.fn() }));

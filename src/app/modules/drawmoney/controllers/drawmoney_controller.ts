@@ -1,9 +1,10 @@
-import { Get, GetxController } from '@/kit';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchTixian, getSelfUserInfo } from '@/app/services/modules/home_service';
 import { isOk, storeOwnUser } from '@/app/services/request/reply_rules';
-import { LogE } from '@/log_util';
 import { endSignIn } from '@/app/utils/sign_in_session';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
+
 import type { TixianBody } from './drawmoney_form';
 
 /** What a withdrawal request came to: accepted, or refused with the server's message. */

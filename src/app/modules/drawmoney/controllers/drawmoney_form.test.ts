@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
+
 import { checkTixian, commissionAmounts, moneyText, TIXIAN_CHECKS as M } from './drawmoney_form';
 
 const form = (amount: string, account = 'a@b.cn', name = '张三') => ({ amount, account, name });

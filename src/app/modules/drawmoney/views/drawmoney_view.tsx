@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dismissSpinner, Get, h, showSpinner, sp, useController, w } from '@/kit';
-import { AppConfig } from '@/app_config';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
 import { showCommonButton, showLoukongButton } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { dismissSpinner, Get, h, showSpinner, sp, useController, w } from '@/kit';
+
 import { DrawmoneyController } from '../controllers/drawmoney_controller';
 import { checkTixian, commissionAmounts, moneyText } from '../controllers/drawmoney_form';
 import './drawmoney.css';

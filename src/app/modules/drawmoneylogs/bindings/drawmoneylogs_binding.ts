@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { DrawmoneylogsController } from '../controllers/drawmoneylogs_controller';
 
 export class DrawmoneylogsBinding implements Binding {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
+
 import { logRowTexts } from '../views/drawmoneylogs_list_content';
 import { DrawmoneylogsController } from './drawmoneylogs_controller';
 

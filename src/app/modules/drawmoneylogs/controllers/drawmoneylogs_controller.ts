@@ -1,8 +1,8 @@
-import { GetxController } from '@/kit';
 import { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { fetchUserMoneyLogs } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
-import { PAGE_SIZE } from '@/app/utils/app_page_refresh';
+import { PAGE_SIZE } from '@/app/utils/page_request';
+import { GetxController } from '@/kit';
 
 /** The log types: commission withdrawals and membership purchases. */
 export type MoneyLogType = 'tixian' | 'viplogs';

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import type { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { showLocalTime } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';

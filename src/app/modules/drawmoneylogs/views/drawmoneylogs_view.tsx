@@ -1,11 +1,13 @@
-import { useRef, useState, type TouchEvent } from 'react';
-import { Get, Guarded } from '@/kit';
+import { type TouchEvent, useRef, useState } from 'react';
+
 import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
 import { emptyWidget } from '@/app/components/status_cards';
 import { yongjin_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
 import type { DrawMoneyLogsModel } from '@/app/models/draw_money_logs_model';
 import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { Get, Guarded } from '@/kit';
+
 import { DrawmoneylogsController, type MoneyLogType } from '../controllers/drawmoneylogs_controller';
 import { drawMoneyLogsListContent } from './drawmoneylogs_list_content';
 import './drawmoneylogs.css';

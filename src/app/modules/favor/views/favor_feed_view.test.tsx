@@ -1,15 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get } from '@/kit';
-import { MessageLayer } from '@/kit/overlay_view';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FavorController } from '@/app/controllers/favor_controller';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
+import { MessageLayer } from '@/kit/overlay_view';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
+import { setPickerPlatform } from '@/platform/picker/picker_platform';
 import { FakeApi, settle } from '@/testing/fake_api';
-import { FavorController } from '@/app/controllers/favor_controller';
+
 import { NO_CITY_TEXT, NO_MEDIA_TEXT } from '../favor_feed_actions';
 import { FavorFeedView } from './favor_feed_view';
 

@@ -1,19 +1,23 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import CascadePicker from 'antd-mobile/es/components/cascade-picker';
 import Switch from 'antd-mobile/es/components/switch';
 import TextArea from 'antd-mobile/es/components/text-area';
-import { Builder, Get, h, sp, useController, w } from '@/kit';
+import { type CSSProperties, useRef, useState } from 'react';
+
 import { showCommonButton, showRowLine } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showPhoto } from '@/app/components/photo_tiles';
+import { pickProvinceCity } from '@/app/components/province_city_picker';
 import { showStatusDialogTips } from '@/app/components/status_cards';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
-import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
+import { hideKeyboard } from '@/app/utils/keyboard';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { FavorController } from '@/app/controllers/favor_controller';
+import { Builder, Get, h, sp, useController, w } from '@/kit';
+
+import donePicture from '../assets/fabuchenggong.svg';
+import failedPicture from '../assets/fabushibai.svg';
 import {
   chosenCity,
   FEED_TEXT_MAX,
@@ -24,8 +28,6 @@ import {
   pickAndUploadMedium,
   sendFeed,
 } from '../favor_feed_actions';
-import failedPicture from '../assets/fabushibai.svg';
-import donePicture from '../assets/fabuchenggong.svg';
 import './favor.css';
 
 /** How long the publish result card stays at most. */
@@ -41,26 +43,6 @@ export const RULES_TEXT =
   '及' +
   '第三方联系方式' +
   '等违规内容，否则将会收到封号等严厉处罚！';
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/** The province-and-city wheel; the pair chosen, or null when cancelled. */
-async function pickProvinceCity(): Promise<[string, string] | null> {
-  const { PROVINCE_CITIES } = await import('@/app/components/province_cities');
-  const value = await CascadePicker.prompt({
-    options: PROVINCE_CITIES.map(([province, cities]) => ({
-      label: province,
-      value: province,
-      children: cities.map((c) => ({ label: c, value: c })),
-    })),
-    ...new PickerCustomStyle().props,
-  });
-  if (!value || typeof value[0] !== 'string' || typeof value[1] !== 'string') return null;
-  return [value[0], value[1]];
-}
 
 function showResultCard(ok: boolean, message: string): void {
   CustomLoading.show(

@@ -1,15 +1,18 @@
-import { useState, type RefObject } from 'react';
+import { type RefObject, useState } from 'react';
+
 import { BlurredBackground } from '@/app/components/common_scaffold';
-import { favor_app_bar } from '@/app/components/tab_bars';
-import { TabController, useTabIndex } from '@/app/components/tab_controller';
-import type { FavorListType } from '@/app/services/modules/favor_feed_query';
 import {
-  FavorListView,
   favorCityGlobalKey,
   favorFollowGlobalKey,
-  favorWorldGlobalKey,
   type FavorListHandle,
+  FavorListView,
+  favorWorldGlobalKey,
 } from '@/app/components/lists/favor_list_view';
+import { favor_app_bar } from '@/app/components/tab_bars';
+import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { FavorController } from '@/app/controllers/favor_controller';
+import type { FavorListType } from '@/app/services/modules/favor_feed_query';
+import { Get } from '@/kit';
 import './favor.css';
 
 const TAB_LABELS: readonly FavorListType[] = ['世界', '同城', '关注'];
@@ -31,6 +34,7 @@ export function onFavorTabDoubleTap(index: number): void {
  */
 export function FavorView() {
   const [tabController] = useState(() => new TabController(TAB_LABELS.length, 0));
+  const [favor] = useState(() => Get.find(FavorController));
   const index = useTabIndex(tabController);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
@@ -52,7 +56,7 @@ export function FavorView() {
               aria-hidden={i !== index}
               style={{ visibility: i === index ? 'visible' : 'hidden' }}
             >
-              <FavorListView ref={LIST_KEYS[i]} type={type} userId={null} visitorId={null} />
+              <FavorListView ref={LIST_KEYS[i]} type={type} userId={null} visitorId={null} source={favor} />
             </div>
           ) : null,
         )}

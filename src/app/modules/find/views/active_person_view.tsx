@@ -1,26 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { afterPaint, Builder, Get, Guarded, h } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { emptyWidget } from '@/app/components/status_cards';
-import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
-import { AppConfig } from '@/app_config';
-import {
-  cappedPeoplePage,
-  DAZHAOHU_ID,
-  FindController,
-  JINGXUAN_ID,
-} from '@/app/controllers/find_controller';
-import { filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
-import { StorageUtil } from '@/app/utils/storage_util';
+
 import {
   activePersionListBlockContent,
   PERSON_ROW_HEIGHT,
 } from '@/app/components/active_person_list_view_block_content';
-import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
-import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
-import { markFirstCardShown } from '@/app/utils/first_card';
 import { findGlobalKey, SCROLL_TOP_MIN_ROWS, usePageKey } from '@/app/components/lists/page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
+import { emptyWidget } from '@/app/components/status_cards';
+import { DAZHAOHU_ID, FindController, JINGXUAN_ID } from '@/app/controllers/find_controller';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { cappedPeoplePage, filterBlackUserId, PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { markFirstCardShown } from '@/app/utils/first_card';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { afterPaint, Builder, Get, Guarded, h } from '@/kit';
+
+import { dazhaohuBlockContent } from './dazhaohu_view_block_content';
+import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
 import './find.css';
 
 /** The "活跃" tab: the featured and greeting sections above a pull-to-refresh list of people. */

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { ErrorBoundary, Get, h, sp, w } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { Routes } from '@/app/routes/app_routes';
+
 import { showCommonButton, showLoukongButton } from '@/app/components/buttons';
 import { showPhoto } from '@/app/components/photo_tiles';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { Routes } from '@/app/routes/app_routes';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { ErrorBoundary, Get, h, sp, w } from '@/kit';
 import './find.css';
 
 export interface GreetingActions {

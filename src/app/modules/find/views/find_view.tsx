@@ -1,27 +1,29 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+
 import { BlurredBackground } from '@/app/components/common_scaffold';
-import { Builder, Get, sp, useController, w } from '@/kit';
-import { find_app_bar } from '@/app/components/tab_bars';
-import { TabController, useTabIndex } from '@/app/components/tab_controller';
-import { CommonColors } from '@/app/utils/common_colors';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { Routes } from '@/app/routes/app_routes';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { showGuide, type GuideStep } from '@/app/components/guide_overlay';
-import { FindController, SHOW_HONGBAO_ID } from '@/app/controllers/find_controller';
-import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
-import hongbao from '../assets/hongbao.svg';
-import { ActivePersonView } from './active_person_view';
-import { NearPersonView } from './near_person_view';
+import { type GuideStep, showGuide } from '@/app/components/guide_overlay';
 import {
   findFollowGlobalKey,
   findGlobalKey,
   findNearGlobalKey,
   findNewGlobalKey,
-  SCROLL_TOP_MIN_ROWS,
   type PageKey,
+  SCROLL_TOP_MIN_ROWS,
 } from '@/app/components/lists/page_keys';
 import { RelationshipListView } from '@/app/components/lists/relationship_list_view';
+import { find_app_bar } from '@/app/components/tab_bars';
+import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { FindController, SHOW_HONGBAO_ID } from '@/app/controllers/find_controller';
+import { Routes } from '@/app/routes/app_routes';
+import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { CommonColors } from '@/app/utils/common_colors';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, Get, sp, useController, w } from '@/kit';
+
+import hongbao from '../assets/hongbao.svg';
+import { ActivePersonView } from './active_person_view';
+import { NearPersonView } from './near_person_view';
 import './find.css';
 
 export const FIND_TAB_TITLES = ['活跃', '同城', '新人', '关注'] as const;
@@ -130,7 +132,7 @@ export function FindView() {
     <ActivePersonView key="active" />,
     <NearPersonView key="near" type={PEOPLE_TYPE.near} />,
     <NearPersonView key="new" type={PEOPLE_TYPE.newcomer} />,
-    <RelationshipListView key="follow" type="guanzhu" pageKey={findFollowGlobalKey} />,
+    <RelationshipListView key="follow" type="guanzhu" pageKey={findFollowGlobalKey} source={controller} />,
   ];
   return (
     <div className="tavo-find">

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { Get, r, sp } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { Routes } from '@/app/routes/app_routes';
+
+import { onFocusChatTap } from '@/app/components/person_actions';
 import {
   showCityAgeDistance,
   showFocusChatButton,
@@ -9,7 +8,9 @@ import {
   showNameVipWxAuth,
 } from '@/app/components/person_badges';
 import { showPhotoNumOnline } from '@/app/components/photo_tiles';
-import { onFocusChatTap } from '@/app/components/person_actions';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { Routes } from '@/app/routes/app_routes';
+import { Get, r, sp } from '@/kit';
 import './find.css';
 
 /** One featured person: round head, name, age, weight and online state, and follow-or-chat. */

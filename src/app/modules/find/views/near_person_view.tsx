@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import { designFactors, Get, w } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { emptyWidget } from '@/app/components/status_cards';
-import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
-import { tool_isVip } from '@/app/utils/common_tools';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { cappedPeoplePage, FindController } from '@/app/controllers/find_controller';
-import { nearUserListBlockContent } from './near_user_list_block_content';
+
 import {
   findNearGlobalKey,
   findNewGlobalKey,
@@ -14,6 +7,16 @@ import {
   usePageKey,
 } from '@/app/components/lists/page_keys';
 import { animateScrollTop, scrollParent, WindowedRows } from '@/app/components/lists/windowed_rows';
+import { emptyWidget } from '@/app/components/status_cards';
+import { FindController } from '@/app/controllers/find_controller';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { cappedPeoplePage } from '@/app/services/modules/people_query';
+import { AbstractAppPageRefresh, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { tool_isVip } from '@/app/utils/common_tools';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { designFactors, Get, w } from '@/kit';
+
+import { nearUserListBlockContent } from './near_user_list_block_content';
 import './find.css';
 
 /** Cells are 0.72 as wide as they are high. */

@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-import { Get, h, sp, w } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { Routes } from '@/app/routes/app_routes';
+
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showOnline } from '@/app/components/online_view';
 import {
@@ -12,8 +10,11 @@ import {
   showPipeiduNew,
 } from '@/app/components/person_badges';
 import { BLURRED_PICTURE_TOAST, showPhotoNumOnline } from '@/app/components/photo_tiles';
-import { CommonColors } from '@/app/utils/common_colors';
+import type { UserInfoModel } from '@/app/models/user_info_model';
+import { Routes } from '@/app/routes/app_routes';
 import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
+import { CommonColors } from '@/app/utils/common_colors';
+import { Get, h, sp, w } from '@/kit';
 import './find.css';
 
 /**

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { frameForWindow, setFrameSize } from '@/kit';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { activePersionListBlockContent } from '@/app/components/active_person_list_view_block_content';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { activePersionListBlockContent } from '@/app/components/active_person_list_view_block_content';
+import { frameForWindow, setFrameSize } from '@/kit';
+
 import { jingxuantuijianBlockContent } from './jingxuantuijian_list_view_block_content';
 
 const PHONE = { touch: true, portraitScreen: true };

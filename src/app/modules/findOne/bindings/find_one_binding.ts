@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { FindOneController } from '../controllers/find_one_controller';
 
 export class FindOneBinding implements Binding {

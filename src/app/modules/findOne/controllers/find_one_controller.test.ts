@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
-import { Get } from '@/kit';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { Detail } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { FakeApi, settle } from '@/testing/fake_api';
+
 import { detailLine, FindOneController, matchedUserOf } from './find_one_controller';
 
 describe('the match reply', () => {

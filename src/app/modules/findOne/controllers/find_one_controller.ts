@@ -1,11 +1,11 @@
-import { Get, GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { type Detail, UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { matchOne, repareChat } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
-import { LogE } from '@/log_util';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
+import { Get, GetxController } from '@/kit';
+import { LogE } from '@/log_util';
 
 export const NO_MATCH_TEXT = '暂未匹配到其他人';
 

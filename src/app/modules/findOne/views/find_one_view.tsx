@@ -1,12 +1,13 @@
-import { h, sp, useController, w } from '@/kit';
-import { AppConfig } from '@/app_config';
 import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { showOnline } from '@/app/components/online_view';
 import { showNameVipWxAuth } from '@/app/components/person_badges';
 import { showPhoto } from '@/app/components/photo_tiles';
 import { computeAge, computeDistance } from '@/app/utils/common_tools';
-import { detailLine, FindOneController } from '../controllers/find_one_controller';
+import { AppConfig } from '@/app_config';
+import { h, sp, useController, w } from '@/kit';
+
 import background from '../assets/hualihushaobg.svg';
+import { detailLine, FindOneController } from '../controllers/find_one_controller';
 import './find_one.css';
 
 /** The day's match: a large card of one person, "重新匹配" and "打招呼". */

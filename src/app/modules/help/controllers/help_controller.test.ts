@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
+
 import { CustomLoading } from '@/app/components/custom_loading';
 import type { OSSService } from '@/app/shared_services/oss_service';
+import { Get } from '@/kit';
+
 import {
+  FEEDBACK_EMPTY_TEXT,
+  FEEDBACK_THANKS_TEXT,
   feedbackBody,
   feedbackProblem,
   HelpController,
-  FEEDBACK_EMPTY_TEXT,
-  FEEDBACK_THANKS_TEXT,
 } from './help_controller';
 
 const api = vi.hoisted(() => ({ feedback: vi.fn() }));

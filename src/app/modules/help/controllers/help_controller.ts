@@ -1,4 +1,3 @@
-import { Get, GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { feedback } from '@/app/services/modules/home_service';
 import { isOk } from '@/app/services/request/reply_rules';
@@ -6,6 +5,7 @@ import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service
 import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
 import { tellUnspokenFailure } from '@/app/utils/failure_words';
 import { clipGraphemes } from '@/app/utils/text_limit';
+import { Get, GetxController } from '@/kit';
 import { LogE } from '@/log_util';
 
 export const FEEDBACK_TYPES = ['意见', '举报', '帮助'] as const;

@@ -1,26 +1,24 @@
-import { useRef, useState, type MouseEvent } from 'react';
-import { Get, h, sp, useController, w } from '@/kit';
+import { type MouseEvent, useRef, useState } from 'react';
+
 import { showCommonButton } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showPhoto } from '@/app/components/photo_tiles';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
+import { hideKeyboard } from '@/app/utils/keyboard';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { graphemeCount, limitEdit } from '@/app/utils/text_limit';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, sp, useController, w } from '@/kit';
+
 import {
   FEEDBACK_TYPES,
+  type FeedbackType,
   HelpController,
   MAX_FEEDBACK_IMAGES,
   MAX_FEEDBACK_LENGTH,
-  type FeedbackType,
 } from '../controllers/help_controller';
 import './help.css';
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function TypeRow({
   type,

@@ -1,5 +1,5 @@
-import { sp } from '@/kit';
 import { IconFont, type IconNames } from '@/iconfont/icon_font';
+import { sp } from '@/kit';
 import './home.css';
 
 const UNSELECTED = '#9e9e9e';

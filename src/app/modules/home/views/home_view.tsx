@@ -1,14 +1,23 @@
-import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
-import { createHomeTabs, FavorView, FindView, MessageView, ProfileView } from '@/app/routes/home_tabs';
-import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
-import { afterFirstCard } from '@/app/utils/first_card';
-import { CommonColors } from '@/app/utils/common_colors';
-import { LogE, LogV } from '@/log_util';
-import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
-import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
-import { BottomButtonIcon } from './bottom_button_icon';
+import {
+  type ComponentType,
+  type ReactNode,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
 import { showGuide } from '@/app/components/guide_overlay';
+import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/controllers/home_controller';
+import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
+import { CommonColors } from '@/app/utils/common_colors';
+import { afterFirstCard } from '@/app/utils/first_card';
+import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
+import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
+import { LogE, LogV } from '@/log_util';
+
+import { BottomButtonIcon } from './bottom_button_icon';
 import './home.css';
 
 /** Height of the bottom bar, in design units; the tab pages keep this much free at their foot. */
@@ -47,13 +56,26 @@ function useLifecycleLog(): void {
   }, []);
 }
 
+/**
+ * The shell's tab pages and what creates their controllers. The shell composes screens, so the
+ * route layer hands them over (routes/home_tabs.ts); this module knows no other screen.
+ */
+export interface HomeTabPages {
+  FindView: ComponentType;
+  FavorView: ComponentType;
+  MessageView: ComponentType<{ bottomInset: number }>;
+  ProfileView: ComponentType;
+  createHomeTabs(): void;
+}
+
 /** The home shell: the five tab pages kept alive, the bottom bar with its badges and the centre button. */
-export function HomeView() {
+export function HomeView({ tabs }: { tabs: HomeTabPages }) {
+  const { FindView, FavorView, MessageView, ProfileView } = tabs;
   const controller = useController(HomeController);
   // Created with the shell, so that they live as long as it does; so are the controllers of
   // the tab pages, whose views follow.
   useState(() => {
-    createHomeTabs();
+    tabs.createHomeTabs();
     return null;
   });
   // The selected page is built first; the others follow once the first people are on screen,

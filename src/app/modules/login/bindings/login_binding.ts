@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { LoginController } from '../controllers/login_controller';
 
 export class LoginBinding implements Binding {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
+
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { LoginController } from './login_controller';
 
 const api = vi.hoisted(() => ({

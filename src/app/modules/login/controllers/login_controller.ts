@@ -1,10 +1,11 @@
-import { GetxController } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { fetchAddDownload, loginMobile, sendSmsCodeByLogin } from '@/app/services/modules/home_service';
-import { CustomLoading } from '@/app/components/custom_loading';
 import { getDevicesInfo } from '@/app/utils/devices_info';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { GetxController } from '@/kit';
+
 import { acceptSignIn } from '../sign_in_result';
 
 /** Seconds before another SMS code may be asked for. */

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get } from '@/kit';
-import { StorageUtil } from '@/app/utils/storage_util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { LoginController } from '../controllers/login_controller';
 import { LoginView } from './login_view';
 

@@ -1,14 +1,16 @@
 import './login_view.css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Get, h, sp, useController, w } from '@/kit';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { Routes } from '@/app/routes/app_routes';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE } from '@/log_util';
 import { CommonColors } from '@/app/utils/common_colors';
 import { buildCommonButton, DecoratedInput, loginPhoneInputDecoration } from '@/app/utils/common_style';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { IconNames } from '@/iconfont/icon_font';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
+import { Get, h, sp, useController, w } from '@/kit';
+import { LogE } from '@/log_util';
+
 import { LoginController } from '../controllers/login_controller';
 import { startOneTapLogin, type TypingState } from '../one_tap_login';
 

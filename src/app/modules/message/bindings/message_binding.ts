@@ -1,5 +1,5 @@
-import { Get, type Binding } from '@/kit';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
+import { type Binding, Get } from '@/kit';
 
 /** Registers the conversation list's controller; the home shell's binding uses the same factory. */
 export function messageControllerFactory(): MessageController {

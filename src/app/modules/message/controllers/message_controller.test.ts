@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { Get } from '@/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { fetchUserByIds } from '@/app/services/modules/home_service';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { FakeImPlatform } from '@/platform/im/fake_im_platform';
 import type { ImResult, ImSession } from '@/platform/im/im';
 import { setImPlatform } from '@/platform/im/im_platform';
+
 import { messageListViewBlockContent } from '../views/message_list_view';
 import { MessageController } from './message_controller';
 

@@ -1,12 +1,12 @@
-import { GetxController } from '@/kit';
 import { UserInfoModel } from '@/app/models/user_info_model';
+import { imEvents } from '@/app/services/im_events';
 import { fetchUserByIds } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
-import { imEvents } from '@/app/services/im_events';
 import { afterFirstCard } from '@/app/utils/first_card';
-import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { isImUnreachable, type ImSession } from '@/platform/im/im';
+import { GetxController } from '@/kit';
+import { LogE } from '@/log_util';
+import { type ImSession, isImUnreachable } from '@/platform/im/im';
 import { loadImPlatform } from '@/platform/im/im_loader';
 
 /** How many recent conversations the list asks for. */

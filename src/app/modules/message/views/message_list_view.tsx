@@ -1,16 +1,17 @@
-import { forwardRef, useEffect, useImperativeHandle, type ReactElement } from 'react';
-import { Builder, Get, h, sp, w } from '@/kit';
-import { AppConfig } from '@/app_config';
-import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
+import { forwardRef, type ReactElement, useEffect, useImperativeHandle } from 'react';
+
+import { VirtualList } from '@/app/components/lists/virtual_list';
 import { showOnline } from '@/app/components/online_view';
+import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
 import { emptyWidget } from '@/app/components/status_cards';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { tool_LocalTimeForMessage } from '@/app/utils/message_times';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, Get, h, sp, w } from '@/kit';
 import type { ImSession } from '@/platform/im/im';
-import { VirtualList } from '@/app/components/lists/virtual_list';
 import './message.css';
 
 const ROW_HEIGHT = 84;

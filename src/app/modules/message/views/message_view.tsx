@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Builder, designFactors, Get } from '@/kit';
+
 import { CONTENT_TOP, showCommonScaffold } from '@/app/components/common_scaffold';
 import { MessageController } from '@/app/modules/message/controllers/message_controller';
 import { initNotification } from '@/app/modules/message/notification_prompt';
-import { MessageListView, type MessageListHandle } from './message_list_view';
+import { Builder, designFactors, Get } from '@/kit';
+
+import { type MessageListHandle, MessageListView } from './message_list_view';
 import './message.css';
 
 export interface MessageViewProps {

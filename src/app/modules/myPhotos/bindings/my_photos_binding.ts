@@ -1,5 +1,6 @@
-import { Get, type Binding } from '@/kit';
 import { OSSService } from '@/app/shared_services/oss_service';
+import { type Binding, Get } from '@/kit';
+
 import { MyPhotosController } from '../controllers/my_photos_controller';
 
 export class MyPhotosBinding implements Binding {

@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { screenEntries } from '@/kit';
-import { stubRoutes } from '@/testing/test_routes';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { screenEntries } from '@/kit';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
+import { stubRoutes } from '@/testing/test_routes';
+
 import { albumFileRefusal, MAX_ALBUM_FILE_BYTES, MyPhotosController } from './my_photos_controller';
 
 const api = vi.hoisted(() => ({ deletePhotoByIndex: vi.fn(), requestClient: { request: vi.fn() } }));

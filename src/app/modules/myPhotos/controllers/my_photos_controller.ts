@@ -1,13 +1,13 @@
-import { GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { deletePhotoByIndex, requestClient } from '@/app/services/modules/home_service';
 import { storeOwnUser } from '@/app/services/request/reply_rules';
-import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
+import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { AssetPickerPickAssets, compressImageAndGetFile, isVideoExtend } from '@/app/utils/common_tools';
-import { LogE } from '@/log_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { GetxController } from '@/kit';
+import { LogE } from '@/log_util';
 
 /** The largest file the album takes: 200 MiB. */
 export const MAX_ALBUM_FILE_BYTES = 209_715_200;

@@ -1,9 +1,10 @@
-import { Get, useController } from '@/kit';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showPhotos9 } from '@/app/components/photo_tiles';
 import { showTips } from '@/app/components/status_cards';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { IconNames } from '@/iconfont/icon_font';
+import { Get, useController } from '@/kit';
+
 import { MyPhotosController } from '../controllers/my_photos_controller';
 import './my_photos.css';
 

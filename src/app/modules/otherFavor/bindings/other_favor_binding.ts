@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { OtherFavorController } from '../controllers/other_favor_controller';
 
 export class OtherFavorBinding implements Binding {

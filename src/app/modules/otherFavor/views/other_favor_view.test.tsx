@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FavorController } from '@/app/controllers/favor_controller';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { Get } from '@/kit';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
-import { FavorController } from '@/app/controllers/favor_controller';
-import { FakeApi, settle } from '@/testing/fake_api';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
+import { FakeApi, settle } from '@/testing/fake_api';
+
 import { OtherFavorController } from '../controllers/other_favor_controller';
 import { OtherFavorView } from './other_favor_view';
 

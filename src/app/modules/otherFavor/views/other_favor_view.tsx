@@ -1,11 +1,13 @@
-import { Get, h, sp, useController, w } from '@/kit';
 import { showCommonButton } from '@/app/components/buttons';
 import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
 import { FavorListView } from '@/app/components/lists/favor_list_view';
+import { FavorController } from '@/app/controllers/favor_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, sp, useController, w } from '@/kit';
+
 import { OtherFavorController } from '../controllers/other_favor_controller';
 import './other_favor.css';
 
@@ -20,7 +22,13 @@ export function OtherFavorView() {
     <div className="tavo-other-favor">
       <BlurredBackground />
       <div className="tavo-other-favor-list">
-        <FavorListView key={`own:${userId ?? ''}`} type="我的动态" userId={userId} visitorId={userId} />
+        <FavorListView
+          key={`own:${userId ?? ''}`}
+          type="我的动态"
+          userId={userId}
+          visitorId={userId}
+          source={Get.find(FavorController)}
+        />
       </div>
       {showCommonAppBar('我的动态')}
       <div className="tavo-other-favor-bar">

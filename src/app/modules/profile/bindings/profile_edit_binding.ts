@@ -1,7 +1,7 @@
-import { Get, type Binding } from '@/kit';
 import { FavorController } from '@/app/controllers/favor_controller';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
 import { OSSService } from '@/app/shared_services/oss_service';
+import { type Binding, Get } from '@/kit';
 
 /**
  * "/profile-edit" registers what the person page registers: the person-page controller carries

@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
-import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/testing/test_routes';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import type { OSSService } from '@/app/shared_services/oss_service';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { FakePickerPlatform } from '@/platform/picker/fake_picker';
 import { setPickerPlatform } from '@/platform/picker/picker_platform';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { showSaveCard } from '../views/profile_save_card';
 import { changeAvatar, editCells, prepareRecord, saveProfile, WHEELS } from './profile_edit_actions';
 

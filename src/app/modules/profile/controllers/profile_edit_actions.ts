@@ -1,12 +1,12 @@
-import { Get } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
-import { Detail, type UserInfoModel } from '@/app/models/user_info_model';
 import type { JsonMap } from '@/app/models/json_rules';
+import { Detail, type UserInfoModel } from '@/app/models/user_info_model';
 import { updateUserInfo } from '@/app/services/modules/home_service';
 import { storeOwnUser } from '@/app/services/request/reply_rules';
-import type { OSSService } from '@/app/shared_services/oss_service';
 import { pickAndUploadHeadImage } from '@/app/shared_services/head_image_upload';
+import type { OSSService } from '@/app/shared_services/oss_service';
 import { ageToDateTime, computeAge, tool_isAuth } from '@/app/utils/common_tools';
+import { Get } from '@/kit';
 
 /** The part of the editor that a picked value or a new avatar redraws. */
 export const PROFILE_EDIT_ID = 'profile_edit';

@@ -1,20 +1,23 @@
-import { useState, type ReactElement } from 'react';
 import Picker from 'antd-mobile/es/components/picker';
-import { Builder, Get, h, sp, useController, useRouteArguments, w } from '@/kit';
+import { type ReactElement, useState } from 'react';
+
+import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
+import { showCommonButton, showImpressionLabel, showRowLine } from '@/app/components/buttons';
 import { BlurredBackground, showCommonAppBar } from '@/app/components/common_scaffold';
-import { showCommonButton, showLoukongPadding0Button, showRowLine } from '@/app/components/buttons';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showHeadImg } from '@/app/components/person_badges';
-import { UserInfoModel } from '@/app/models/user_info_model';
+import { ProfileController } from '@/app/controllers/profile_controller';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
-import labelPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
-import { OSSService } from '@/app/shared_services/oss_service';
+import { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
+import { OSSService } from '@/app/shared_services/oss_service';
 import { CommonColors } from '@/app/utils/common_colors';
+import { hideKeyboard } from '@/app/utils/keyboard';
 import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { ProfileController } from '@/app/controllers/profile_controller';
+import { Builder, Get, h, sp, useController, useRouteArguments, w } from '@/kit';
+
 import {
   changeAvatar,
   editCells,
@@ -25,11 +28,6 @@ import {
 } from '../controllers/profile_edit_actions';
 import { showSaveCard } from './profile_save_card';
 import './profile.css';
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /**
  * The tap action of every row: the wheel of an editable cell; a confirmed choice goes into the
@@ -177,15 +175,7 @@ export function ProfileEditView() {
                     </div>
                     <div className="tavo-profile-edit-label-list">
                       {record.label.map((text, i) => (
-                        <span key={i}>
-                          {showLoukongPadding0Button(text, w(61), {
-                            height: h(25),
-                            fontSize: sp(12),
-                            borderColor: CommonColors.purple_label,
-                            fontColor: CommonColors.purple_label,
-                            borderRadius: 5,
-                          })}
-                        </span>
+                        <span key={i}>{showImpressionLabel(text)}</span>
                       ))}
                     </div>
                   </div>

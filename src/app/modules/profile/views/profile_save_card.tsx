@@ -1,6 +1,7 @@
-import { h, w } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showStatusDialogTips } from '@/app/components/status_cards';
+import { h, w } from '@/kit';
+
 import savedPicture from '../assets/fabuchenggong.svg';
 import failedPicture from '../assets/fabushibai.svg';
 

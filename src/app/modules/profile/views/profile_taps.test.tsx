@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { CustomLoading } from '@/app/components/custom_loading';
+import { LAST_VISITOR_COUNT_KEY, ProfileController } from '@/app/controllers/profile_controller';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { LAST_VISITOR_COUNT_KEY, ProfileController } from '@/app/controllers/profile_controller';
+import { Get } from '@/kit';
+import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { profile_data_onTap, profile_feture_onTap } from './profile_taps';
 
 const ROUTES = [

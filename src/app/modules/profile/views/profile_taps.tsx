@@ -1,14 +1,14 @@
-import { Get, h, w } from '@/kit';
-import { AppConfig } from '@/app_config';
+import verifiedPicture from '@/app/components/assets/renzhegnchenggong.svg';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showStatusDialogTips } from '@/app/components/status_cards';
-import { copyText } from '@/app/utils/clipboard';
 import { HomeController } from '@/app/controllers/home_controller';
-import verifiedPicture from '@/app/components/assets/renzhegnchenggong.svg';
+import type { ProfileController } from '@/app/controllers/profile_controller';
 import { Routes } from '@/app/routes/app_routes';
+import { copyText } from '@/app/utils/clipboard';
 import { tool_isAuth } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { ProfileController } from '@/app/controllers/profile_controller';
+import { AppConfig } from '@/app_config';
+import { Get, h, w } from '@/kit';
 
 /** How long the "您已认证" card stays unless "好的" closes it. */
 export const VERIFIED_CARD_MS = 20_000;

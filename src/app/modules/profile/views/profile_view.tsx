@@ -1,16 +1,18 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+
+import { customIconFont, showCommonButton, showLoukongButton } from '@/app/components/buttons';
+import { BlurredBackground } from '@/app/components/common_scaffold';
+import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
 import { PullToRefresh } from '@/app/components/pull_to_refresh';
 import { SpinLoading } from '@/app/components/spin_loading';
-import { Builder, Get, Guarded, h, sp, useController, w } from '@/kit';
-import { BlurredBackground } from '@/app/components/common_scaffold';
-import { customIconFont, showCommonButton, showLoukongButton } from '@/app/components/buttons';
-import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
 import { find_app_bar } from '@/app/components/tab_bars';
 import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { FANGKE_ID, MARQUEE_ID, PROFILE_ID, ProfileController } from '@/app/controllers/profile_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { FANGKE_ID, MARQUEE_ID, PROFILE_ID, ProfileController } from '@/app/controllers/profile_controller';
+import { Builder, Get, Guarded, h, sp, useController, w } from '@/kit';
+
 import { showMarquee } from './profile_marquee';
 import { copyUserId, profile_data_onTap, profile_feture_onTap } from './profile_taps';
 import './profile.css';

@@ -1,5 +1,6 @@
-import { Get, type Binding } from '@/kit';
 import { OSSService } from '@/app/shared_services/oss_service';
+import { type Binding, Get } from '@/kit';
+
 import { RealauthController } from '../controllers/realauth_controller';
 
 export class RealauthBinding implements Binding {

@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { StorageUtil } from '@/app/utils/storage_util';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { stubRoutes } from '@/testing/test_routes';
+import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { FaceCollectPlugin } from '@/platform/face/face_collect_plugin';
 import { FAKE_FACE_BASE64, FakeFaceChannel } from '@/platform/face/fake_face_channel';
-import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
+import { stubRoutes } from '@/testing/test_routes';
+
 import { RealauthController } from './realauth_controller';
 
 const api = vi.hoisted(() => ({ appMacth: vi.fn(), updateUserAuth: vi.fn() }));
 vi.mock('@/app/services/modules/home_service', () => api);
 const loading = vi.hoisted(() => ({ showInfo: vi.fn(), showError: vi.fn(), dismissLoading: vi.fn() }));
 vi.mock('@/app/components/custom_loading', () => ({ CustomLoading: loading }));
+vi.mock('@/app/utils/message_presenter', () => ({ Messages: loading, installMessagePresenter: () => {} }));
 const dialog = vi.hoisted(() => vi.fn());
 vi.mock('@/app/components/dialogs/common_dialog', () => ({ showCommonDialogOverlay: dialog }));
 const camera = vi.hoisted(() => ({ granted: true }));

@@ -1,18 +1,18 @@
-import { GetxController } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
+import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { appMacth, updateUserAuth } from '@/app/services/modules/home_service';
 import { isOk } from '@/app/services/request/reply_rules';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { LogE } from '@/log_util';
-import { parseDecimal } from '@/app/models/json_rules';
+import { pickAndUploadHeadImage } from '@/app/shared_services/head_image_upload';
+import { type OSSService, uploadFolder } from '@/app/shared_services/oss_service';
 import { base64ToFile, tool_isAuth } from '@/app/utils/common_tools';
 import { initCameraPermission, openAppSettings } from '@/app/utils/permission_util';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
-import { uploadFolder, type OSSService } from '@/app/shared_services/oss_service';
-import { pickAndUploadHeadImage } from '@/app/shared_services/head_image_upload';
-import { FaceCollectPlugin, FaceConfig, LivenessType } from '@/platform/face/face_collect_plugin';
 import type { ProfileRefresh } from '@/app/utils/profile_link';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { GetxController } from '@/kit';
+import { LogE } from '@/log_util';
+import { FaceCollectPlugin, FaceConfig, LivenessType } from '@/platform/face/face_collect_plugin';
 
 /** The lowest face-match score that verifies. */
 export const PASS_SCORE = 80;

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
 import { showSuccessCard, SUCCESS_CARD_MS } from './realauth_view';
 
 const loading = vi.hoisted(() => ({ show: vi.fn(), dismissLoading: vi.fn() }));

@@ -1,16 +1,18 @@
 import { useRef } from 'react';
-import { designFactors, Get, h, sp, useController, w } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { CONTENT_TOP, showCommonScaffold } from '@/app/components/common_scaffold';
+
+import successPicture from '@/app/components/assets/renzhegnchenggong.svg';
 import { showCommonButton } from '@/app/components/buttons';
+import { CONTENT_TOP, showCommonScaffold } from '@/app/components/common_scaffold';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { showHeadImg } from '@/app/components/person_badges';
 import { showStatusDialogTips, showTips } from '@/app/components/status_cards';
 import { OSSService } from '@/app/shared_services/oss_service';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { RealauthController } from '../controllers/realauth_controller';
+import { CommonColors } from '@/app/utils/common_colors';
 import { findProfileController } from '@/app/utils/profile_link';
-import successPicture from '@/app/components/assets/renzhegnchenggong.svg';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { designFactors, Get, h, sp, useController, w } from '@/kit';
+
+import { RealauthController } from '../controllers/realauth_controller';
 import './realauth.css';
 
 /** How long the success card stays. */

@@ -1,6 +1,7 @@
-import { Get, type Binding } from '@/kit';
 import { OSSService } from '@/app/shared_services/oss_service';
 import { AMapService } from '@/app/utils/amap_service';
+import { type Binding, Get } from '@/kit';
+
 import { RegisterController } from '../controllers/register_controller';
 
 export class RegisterBinding implements Binding {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { StorageUtil } from '@/app/utils/storage_util';
+
 import { UserInfoModel } from '@/app/models/user_info_model';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get } from '@/kit';
 import { stackNames, stubRoutes } from '@/testing/test_routes';
+
 import { RegisterController } from './register_controller';
 
 const api = vi.hoisted(() => ({ fetchRandomHeadimg: vi.fn(), updateUserInfo: vi.fn() }));

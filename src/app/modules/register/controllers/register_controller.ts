@@ -1,13 +1,13 @@
-import { Get, GetxController } from '@/kit';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchRandomHeadimg, updateUserInfo } from '@/app/services/modules/home_service';
 import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { LogV } from '@/log_util';
+import type { LocationMap } from '@/app/utils/amap_service';
 import { ageToDateTime } from '@/app/utils/common_tools';
 import { getOaid } from '@/app/utils/devices_info';
-import { CustomLoading } from '@/app/components/custom_loading';
-import type { LocationMap } from '@/app/utils/amap_service';
+import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, GetxController } from '@/kit';
+import { LogV } from '@/log_util';
 
 export const CITY_PLACEHOLDER = '所在城市';
 export const INITIAL_SEX = '女';

@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { sp } from '@/kit';
+
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { sp } from '@/kit';
 import './register_view.css';
 
 /** A tappable label row: leading icon and grey bold text on black2, a grey forward arrow at the end. */

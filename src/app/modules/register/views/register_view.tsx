@@ -1,32 +1,30 @@
 import './register_view.css';
-import { useEffect, useRef, useState } from 'react';
-import CascadePicker from 'antd-mobile/es/components/cascade-picker';
 import Picker from 'antd-mobile/es/components/picker';
-import { Get, h, sp, useController, w } from '@/kit';
-import { CommonColors } from '@/app/utils/common_colors';
-import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
-import { LogE } from '@/log_util';
-import { randomNickname } from '@/app/utils/random_nickname';
-import { openAppSettings } from '@/app/utils/permission_util';
-import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
-import { AMapService } from '@/app/utils/amap_service';
-import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
-import { CustomLoading } from '@/app/components/custom_loading';
+import { useEffect, useRef, useState } from 'react';
+
+import { customIconFont, showCommonButton } from '@/app/components/buttons';
 import { showCommonScaffold } from '@/app/components/common_scaffold';
-import { showCommonButton, customIconFont } from '@/app/components/buttons';
+import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
 import { showPhoto } from '@/app/components/photo_tiles';
-import { showIconTextIconLabel } from './icon_text_icon_label';
+import { pickProvinceCity } from '@/app/components/province_city_picker';
+import { OSSService, uploadFolder } from '@/app/shared_services/oss_service';
+import { AMapService } from '@/app/utils/amap_service';
+import { CommonColors } from '@/app/utils/common_colors';
+import { AssetPickerPickAssets, compressImageAndGetFile } from '@/app/utils/common_tools';
+import { hideKeyboard } from '@/app/utils/keyboard';
+import { openAppSettings } from '@/app/utils/permission_util';
+import { PickerCustomStyle } from '@/app/utils/picker_custom_style';
+import { randomNickname } from '@/app/utils/random_nickname';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, sp, useController, w } from '@/kit';
+import { LogE } from '@/log_util';
+
 import { RegisterController } from '../controllers/register_controller';
+import { showIconTextIconLabel } from './icon_text_icon_label';
 
 const SEXES = ['男', '女'];
 const AGES = Array.from({ length: 28 }, (_, i) => `${18 + i}岁`);
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 async function pickOne(columns: string[], current: string): Promise<string | null> {
   const value = await Picker.prompt({
@@ -37,21 +35,6 @@ async function pickOne(columns: string[], current: string): Promise<string | nul
   hideKeyboard();
   const chosen = value?.[0];
   return typeof chosen === 'string' ? chosen : null;
-}
-
-async function pickCity(): Promise<[string, string] | null> {
-  const { PROVINCE_CITIES } = await import('@/app/components/province_cities');
-  const value = await CascadePicker.prompt({
-    options: PROVINCE_CITIES.map(([province, cities]) => ({
-      label: province,
-      value: province,
-      children: cities.map((c) => ({ label: c, value: c })),
-    })),
-    ...new PickerCustomStyle().props,
-  });
-  hideKeyboard();
-  if (!value || typeof value[0] !== 'string' || typeof value[1] !== 'string') return null;
-  return [value[0], value[1]];
 }
 
 /** The registration form: head image, nickname, sex, age, city, WeChat id, "注册". */
@@ -173,7 +156,10 @@ export function RegisterView() {
         h(56),
         icon(IconNames.dingwei),
         () => {
-          void pickCity().then((v) => v && c.pickCity(v[0], v[1]));
+          void pickProvinceCity().then((v) => {
+            hideKeyboard();
+            if (v) c.pickCity(v[0], v[1]);
+          });
         },
         c.cityLabel,
         w(380),

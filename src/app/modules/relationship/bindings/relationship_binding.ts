@@ -1,6 +1,6 @@
-import { Get, type Binding } from '@/kit';
 import { FindController } from '@/app/controllers/find_controller';
 import { ProfileController } from '@/app/controllers/profile_controller';
+import { type Binding, Get } from '@/kit';
 
 /** "/relationship": the people queries and the counters (the home shell's instances while it lives). */
 export class RelationshipBinding implements Binding {

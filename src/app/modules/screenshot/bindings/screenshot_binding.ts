@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { ScreenshotController } from '../controllers/screenshot_controller';
 
 export class ScreenshotBinding implements Binding {

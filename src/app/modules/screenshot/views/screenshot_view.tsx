@@ -1,14 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { designFactors, Get, useController, useRoute, useRouteArguments } from '@/kit';
+
 import { CustomLoading } from '@/app/components/custom_loading';
 import { showCommonDialogOverlay } from '@/app/components/dialogs/common_dialog';
-import { capturedLayout, SharePoster } from '@/app/components/share_poster';
 import { inviteAddress } from '@/app/components/invite_link';
+import { capturedLayout, SharePoster } from '@/app/components/share_poster';
 import { Routes } from '@/app/routes/app_routes';
-import { LogE } from '@/log_util';
 import { initStoragePermission, openAppSettings } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { designFactors, Get, useController, useRoute, useRouteArguments } from '@/kit';
+import { LogE } from '@/log_util';
 import { gallerySaver } from '@/platform/gallery/gallery_platform';
+
 import { ScreenshotController } from '../controllers/screenshot_controller';
 import './screenshot.css';
 import {

@@ -1,6 +1,6 @@
-import { Get, type Binding } from '@/kit';
 import { ProfileController } from '@/app/controllers/profile_controller';
 import { SettingController } from '@/app/controllers/setting_controller';
+import { type Binding, Get } from '@/kit';
 
 /** The home shell's `ProfileController` stands when it is registered already. */
 export class SettingBinding implements Binding {

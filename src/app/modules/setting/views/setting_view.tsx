@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { Get, useController } from '@/kit';
+
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { showListItem } from '@/app/components/status_cards';
 import { ProfileController } from '@/app/controllers/profile_controller';
+import { SettingController } from '@/app/controllers/setting_controller';
 import { Routes } from '@/app/routes/app_routes';
 import { IconNames } from '@/iconfont/icon_font';
-import { SettingController } from '@/app/controllers/setting_controller';
+import { Get, useController } from '@/kit';
 import './setting.css';
 
 /** "设置中心": about, account closing, cache clearing and sign-out. */

@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { ShareController } from '../controllers/share_controller';
 
 export class ShareBinding implements Binding {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/kit';
-import { AppConfig } from '@/app_config';
+
 import { CustomLoading } from '@/app/components/custom_loading';
+import { inviteAddress } from '@/app/components/invite_link';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { AppConfig } from '@/app_config';
+import { Get } from '@/kit';
 import { FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { type WeChatShareImage, type WeChatShareWebPage } from '@/platform/payment/payment';
 import { setWechatSdk } from '@/platform/payment/payment_platform';
-import { inviteAddress } from '@/app/components/invite_link';
+
 import { NO_POSTER_TEXT, ShareController } from './share_controller';
 
 const api = vi.hoisted(() => ({ fetchSharePhotos: vi.fn() }));

@@ -1,14 +1,14 @@
-import { Get, GetxController } from '@/kit';
-import { CustomLoading } from '@/app/components/custom_loading';
-import type { UserInfoModel } from '@/app/models/user_info_model';
 import { APP_ICON } from '@/app/components/app_icon';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { inviteAddress, SHARE_DESCRIPTION, SHARE_TITLE } from '@/app/components/invite_link';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { fetchSharePhotos } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, GetxController } from '@/kit';
 import { type ShareOutcome, type WeChatScene } from '@/platform/payment/payment';
 import { wechatSdk } from '@/platform/payment/payment_platform';
-import { inviteAddress, SHARE_DESCRIPTION, SHARE_TITLE } from '@/app/components/invite_link';
 
 export const SHARE_ID = 'share';
 /** A poster cell tapped before any poster arrived: said, so the cell never looks dead. */

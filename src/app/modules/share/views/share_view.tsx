@@ -1,12 +1,14 @@
-import { useRef, useState } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { Builder, designFactors, h, sp, useController } from '@/kit';
+import { useRef, useState } from 'react';
+
 import { showCommonAppBar } from '@/app/components/common_scaffold';
-import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { ShareController, SHARE_ID } from '../controllers/share_controller';
 import { inviteAddress } from '@/app/components/invite_link';
-import shareBg from '../assets/share_bg.svg';
 import { previewLayout, SharePoster } from '@/app/components/share_poster';
+import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, designFactors, h, sp, useController } from '@/kit';
+
+import shareBg from '../assets/share_bg.svg';
+import { SHARE_ID, ShareController } from '../controllers/share_controller';
 import './share.css';
 
 /** The carousel keeps the poster on screen in the controller without redrawing the page. */

@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { SplashController } from '../controllers/splash_controller';
 
 export class SplashBinding implements Binding {

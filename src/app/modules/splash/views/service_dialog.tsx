@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Get, insertOverlay, type OverlayHandle } from '@/kit';
+
 import { openPrivacyPolicy, openUserAgreement } from '@/app/components/agreement_links';
+import { Get, insertOverlay, type OverlayHandle } from '@/kit';
 import './splash.css';
 
 const PARAGRAPHS = [

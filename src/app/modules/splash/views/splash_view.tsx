@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { Get, useRoute, w } from '@/kit';
-import { AppConfig } from '@/app_config';
+
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
+import { AppConfig } from '@/app_config';
+import { Get, useRoute, w } from '@/kit';
+
 import { _setPrivateState, initData } from '../splash_start';
 import './splash.css';
 

@@ -1,7 +1,7 @@
-import { Get, type Binding } from '@/kit';
-import { OSSService } from '@/app/shared_services/oss_service';
 import { FavorController } from '@/app/controllers/favor_controller';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
+import { OSSService } from '@/app/shared_services/oss_service';
+import { type Binding, Get } from '@/kit';
 
 /**
  * The person page: the person-page controller (also the purchase state), the feed controller and

@@ -4,17 +4,17 @@
  * what the first shows, and a reload of someone else's record (the buyer's, after a payment)
  * never lands in a page.
  */
-import { Get } from '@/kit';
-import { UserInfoModel } from '@/app/models/user_info_model';
-import type { CommonResponse } from '@/app/services/request/common_response';
-import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules';
-import { addVisitor, followById, getUserById } from '@/app/services/modules/home_service';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { checkUserVip, preGetWx, preSiliao } from '@/app/components/user_permission_component';
-import { LogE } from '@/log_util';
+import type { UserIndexController } from '@/app/controllers/user_index_controller';
+import { UserInfoModel } from '@/app/models/user_info_model';
+import { addVisitor, followById, getUserById } from '@/app/services/modules/home_service';
+import type { CommonResponse } from '@/app/services/request/common_response';
+import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { StorageUtil } from '@/app/utils/storage_util';
-import type { UserIndexController } from '@/app/controllers/user_index_controller';
+import { Get } from '@/kit';
+import { LogE } from '@/log_util';
 
 export { USER_INDEX_VIEW } from '@/app/controllers/user_index_ids';
 

@@ -1,18 +1,20 @@
 import type { ReactElement } from 'react';
-import { h, sp, w } from '@/kit';
-import type { UserInfoModel } from '@/app/models/user_info_model';
-import { showLoukongButton, showLoukongPadding0Button } from '@/app/components/buttons';
+
+import impressionPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
+import { showImpressionLabel, showLoukongButton } from '@/app/components/buttons';
 import {
+  type FocusChatLabel,
   showFocusChatButton,
   showHeadImg,
   showNameVipWxAuth,
-  type FocusChatLabel,
 } from '@/app/components/person_badges';
+import type { UserInfoModel } from '@/app/models/user_info_model';
 import { CommonColors } from '@/app/utils/common_colors';
 import { computeAge, computeDistance } from '@/app/utils/common_tools';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { h, sp, w } from '@/kit';
+
 import type { UserIndexPageState } from '../controllers/user_index_page_state';
-import impressionPicture from '@/app/components/assets/yinxiangbiaoqian.svg';
 import './user_index.css';
 
 /** "年龄：28岁  | 职业：设计师", the job part only when the person names one. */
@@ -97,13 +99,7 @@ export function UserIndexHeader({ page }: { page: UserIndexPageState }): ReactEl
           <div className="tavo-user-header-label-list">
             {page.labels.map((label, i) => (
               <span key={i} className="tavo-user-header-label">
-                {showLoukongPadding0Button(label, w(61), {
-                  height: h(25),
-                  fontSize: sp(12),
-                  borderColor: CommonColors.purple_label,
-                  fontColor: CommonColors.purple_label,
-                  borderRadius: 5,
-                })}
+                {showImpressionLabel(label)}
               </span>
             ))}
           </div>

@@ -1,11 +1,12 @@
-import { useEffect, useImperativeHandle, useReducer, useRef, forwardRef, type RefObject } from 'react';
-import { Get, Guarded } from '@/kit';
-import type { DynamicModel } from '@/app/models/dynamic_model';
+import { forwardRef, type RefObject, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
+
+import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { emptyWidget } from '@/app/components/status_cards';
 import { FavorController } from '@/app/controllers/favor_controller';
+import type { DynamicModel } from '@/app/models/dynamic_model';
 import { personFeedOptions } from '@/app/services/modules/favor_feed_query';
-import { favorListBlockContent } from '@/app/components/favor_list_block_content';
 import { LoadFooter, useAbstractAppPageRefresh } from '@/app/utils/app_page_refresh';
+import { Get, Guarded } from '@/kit';
 import './user_index.css';
 
 export interface UserIndexListHandle {

@@ -1,21 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { preSiliao } from '@/app/components/user_permission_component';
+import { FavorController } from '@/app/controllers/favor_controller';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
+import type { DynamicModel } from '@/app/models/dynamic_model';
+import { outsideNavigation } from '@/app/routes/route_arguments';
+import { fetchPersonFeedPage } from '@/app/services/modules/favor_feed_query';
+import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
+import { StorageUtil } from '@/app/utils/storage_util';
 import { Get, installErrorHooks } from '@/kit';
 import { NavigatorView } from '@/kit/navigator_view';
 import { MessageLayer, ScreenEntryLayer } from '@/kit/overlay_view';
-import { outsideNavigation } from '@/app/routes/route_arguments';
-import { StorageUtil } from '@/app/utils/storage_util';
 import { setDevicePlatform } from '@/platform/device/device_platform';
 import { FakeDevicePlatform } from '@/platform/device/fake_device';
-import { preSiliao } from '@/app/components/user_permission_component';
-import { FakeApi, settle, type FakeHandler } from '@/testing/fake_api';
-import { UserIndexController } from '@/app/controllers/user_index_controller';
+import { FakeApi, type FakeHandler, settle } from '@/testing/fake_api';
+
 import { openUserIndexPage, userIndexPageFor } from '../controllers/user_index_page_state';
 import { page as userIndexPage } from '../user_index_page';
-import { FavorController } from '@/app/controllers/favor_controller';
-import type { DynamicModel } from '@/app/models/dynamic_model';
-import { AppPageRefreshState } from '@/app/utils/app_page_refresh';
-import { fetchPersonFeedPage } from '@/app/services/modules/favor_feed_query';
 
 vi.mock('@/app/components/user_permission_component', async (original) => ({
   ...(await original<typeof import('@/app/components/user_permission_component')>()),

@@ -1,26 +1,28 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { BackButton, BlurredBackground } from '@/app/components/common_scaffold';
+import { CustomLoading } from '@/app/components/custom_loading';
+import { showPhotos9 } from '@/app/components/photo_tiles';
 import { PullToRefresh } from '@/app/components/pull_to_refresh';
+import { emptyWidget } from '@/app/components/status_cards';
+import { userindex_app_bar } from '@/app/components/tab_bars';
+import { TabController, useTabIndex } from '@/app/components/tab_controller';
+import { VIP_VIEW } from '@/app/components/vip_purchase';
+import { UserIndexController } from '@/app/controllers/user_index_controller';
+import { Routes } from '@/app/routes/app_routes';
+import { StorageUtil } from '@/app/utils/storage_util';
 import {
   designFactors,
   ErrorBoundary,
   Get,
   Guarded,
   h,
+  type StackEntry,
   useController,
   useRoute,
   useRouteArguments,
-  type StackEntry,
 } from '@/kit';
-import { BackButton, BlurredBackground } from '@/app/components/common_scaffold';
-import { CustomLoading } from '@/app/components/custom_loading';
-import { showPhotos9 } from '@/app/components/photo_tiles';
-import { emptyWidget } from '@/app/components/status_cards';
-import { userindex_app_bar } from '@/app/components/tab_bars';
-import { TabController, useTabIndex } from '@/app/components/tab_controller';
-import { Routes } from '@/app/routes/app_routes';
-import { StorageUtil } from '@/app/utils/storage_util';
-import { VIP_VIEW } from '@/app/components/vip_purchase';
-import { UserIndexController } from '@/app/controllers/user_index_controller';
+
 import {
   NO_ARGUMENTS_TEXT,
   USER_INDEX_VIEW,
@@ -28,7 +30,7 @@ import {
   type UserIndexPageState,
 } from '../controllers/user_index_page_state';
 import { UserIndexHeader } from './user_index_header';
-import { UserIndexListView, type UserIndexListHandle } from './user_index_list_view';
+import { type UserIndexListHandle, UserIndexListView } from './user_index_list_view';
 import './user_index.css';
 
 const BAR_HEIGHT = 56;

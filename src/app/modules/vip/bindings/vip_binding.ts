@@ -1,5 +1,5 @@
-import { Get, type Binding } from '@/kit';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
+import { type Binding, Get } from '@/kit';
 
 /**
  * The membership page has no controller of its own: it works on the purchase state of the

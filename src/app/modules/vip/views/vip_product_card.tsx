@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import type { ProductModel } from '@/app/models/product_model';
+
 import { productPriceText } from '@/app/components/vip_purchase';
+import type { ProductModel } from '@/app/models/product_model';
 import './vip.css';
 
 /**

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Get, screenEntries } from '@/kit';
-import { ScreenEntryLayer } from '@/kit/overlay_view';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserIndexController } from '@/app/controllers/user_index_controller';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
-import { UserIndexController } from '@/app/controllers/user_index_controller';
 import * as api from '@/app/services/modules/home_service';
 import { CommonResponse } from '@/app/services/request/common_response';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { Get, screenEntries } from '@/kit';
+import { ScreenEntryLayer } from '@/kit/overlay_view';
 import { FakeAlipaySdk, FakeWeChatSdk } from '@/platform/payment/fake_payment';
 import { setAlipaySdk, setWechatSdk } from '@/platform/payment/payment_platform';
+
 import { VipBinding } from '../bindings/vip_binding';
 import { show_vip_product } from './vip_product_card';
 import { VipView } from './vip_view';

@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { Builder, Guarded, h, sp, useController, w } from '@/kit';
+
 import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { CustomPopupListWindow } from '@/app/components/custom_popup_window';
 import { showHeadImg, showNameVipWxAuth } from '@/app/components/person_badges';
-import { AgreementRow, PayButton, ProductsRetry } from '@/app/components/vip_offer';
-import { tapPay, VIP_VIEW, type PayWay } from '@/app/components/vip_purchase';
 import { vip_feture_button, VIP_SWIPER_PAGES } from '@/app/components/vip_items';
+import { AgreementRow, PayButton, ProductsRetry } from '@/app/components/vip_offer';
+import { type PayWay, tapPay, VIP_VIEW } from '@/app/components/vip_purchase';
 import { UserIndexController } from '@/app/controllers/user_index_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { tool_dateToString, tool_isVip } from '@/app/utils/common_tools';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Builder, Guarded, h, sp, useController, w } from '@/kit';
+
 import { show_vip_product } from './vip_product_card';
 import './vip.css';
 

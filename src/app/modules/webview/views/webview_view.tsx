@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteArguments } from '@/kit';
-import { AppConfig } from '@/app_config';
+
 import { showCommonAppBar } from '@/app/components/common_scaffold';
 import { Routes } from '@/app/routes/app_routes';
+import { AppConfig } from '@/app_config';
+import { useRouteArguments } from '@/kit';
 import { LogV } from '@/log_util';
+
 import {
   acceptBridgeEvent,
   bridgeOrigins,

@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { WechatviewController } from '../controllers/wechatview_controller';
 
 export class WechatviewBinding implements Binding {

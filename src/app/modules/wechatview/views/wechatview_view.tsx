@@ -1,10 +1,12 @@
-import { useState } from 'react';
 import Button from 'antd-mobile/es/components/button';
-import { insertOverlay, Store, useController, useStore, type OverlayHandle } from '@/kit';
+import { useState } from 'react';
+
 import { showCommonAppBar } from '@/app/components/common_scaffold';
+import { insertOverlay, type OverlayHandle, Store, useController, useStore } from '@/kit';
 import { LogV } from '@/log_util';
-import { VoiceWidget } from './voice_widget';
+
 import { WechatviewController } from '../controllers/wechatview_controller';
+import { VoiceWidget } from './voice_widget';
 import './wechatview.css';
 
 /** The floating panel lives in the app's overlay: it stays until hidden, also after the page is left. */

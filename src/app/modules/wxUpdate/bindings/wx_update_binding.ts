@@ -1,4 +1,5 @@
-import { Get, type Binding } from '@/kit';
+import { type Binding, Get } from '@/kit';
+
 import { WxUpdateController } from '../controllers/wx_update_controller';
 
 export class WxUpdateBinding implements Binding {

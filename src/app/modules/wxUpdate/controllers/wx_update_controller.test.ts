@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubRoutes } from '@/testing/test_routes';
+
 import { CustomLoading } from '@/app/components/custom_loading';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { stubRoutes } from '@/testing/test_routes';
+
 import { isValidWxNo, WxUpdateController } from './wx_update_controller';
 
 const api = vi.hoisted(() => ({ updateUserInfo: vi.fn() }));

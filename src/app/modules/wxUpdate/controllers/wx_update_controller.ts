@@ -1,7 +1,7 @@
-import { GetxController } from '@/kit';
 import { CustomLoading } from '@/app/components/custom_loading';
 import { updateUserInfo } from '@/app/services/modules/home_service';
 import { storeOwnUser } from '@/app/services/request/reply_rules';
+import { GetxController } from '@/kit';
 
 /** Only ASCII letters, digits and "_", over the whole text. */
 export const WX_NO_PATTERN = /^[a-zA-Z0-9_]*$/;

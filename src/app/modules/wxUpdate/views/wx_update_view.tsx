@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Get, h, sp, useController, w } from '@/kit';
-import { showCommonScaffold } from '@/app/components/common_scaffold';
+
 import { showCommonButton } from '@/app/components/buttons';
+import { showCommonScaffold } from '@/app/components/common_scaffold';
 import { ProfileController } from '@/app/controllers/profile_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
+import { Get, h, sp, useController, w } from '@/kit';
+
 import { WxUpdateController } from '../controllers/wx_update_controller';
 import './wx_update.css';
 
