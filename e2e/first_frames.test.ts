@@ -1,6 +1,7 @@
 // Taps that draw at once: the person page and the chat room show the person the phone has cached
 // in the very first build of the page (seen as the page enters the document, before any frame),
-// also while the person's own request fails or hangs; the fresh copy then replaces the cached one.
+// also while the person's own request fails or hangs; the fresh copy then replaces the cached one,
+// and a person page whose person cannot be loaded closes.
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -87,9 +88,14 @@ describe('taps that draw at once', () => {
       assert.equal(first?.text, person);
       assert.equal(first?.images, 1, 'the head image is in the first build');
       const shown = page.locator('[data-route="/user-index"]');
+      if (fault && fault !== 'slow') {
+        // the person cannot be loaded: the page, which showed the cached copy meanwhile, closes
+        await shown.waitFor({ state: 'detached' });
+        return;
+      }
       await shown.locator('.tavo-user-header').waitFor();
-      // whatever the request does, the page keeps showing the person
-      await page.waitForLoadState('networkidle').catch(() => {});
+      // answered, or still on its way: the page keeps showing the person
+      if (!fault) await page.waitForLoadState('networkidle').catch(() => {});
       assert.equal((await shown.locator('.tavo-user-index-title').innerText()).trim(), person);
     });
 
@@ -112,9 +118,12 @@ describe('taps that draw at once', () => {
     }, peerId);
     const peer = await cachedName(page, peerId);
     assert.ok(peer);
-    await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${peerId}`, kind: 'http500', times: 5 });
-    // opened from the person page's "立即私聊"
+    // opened from the person page's "立即私聊", once that page has its person (a person page whose
+    // person cannot be loaded closes): then the chat room's own request for the peer fails
+    const loaded = page.waitForResponse((r) => r.url().includes(`/webapi/users/uid/${peerId}`));
     await row.click();
+    await loaded;
+    await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${peerId}`, kind: 'http500', times: 5 });
     await page.locator('[data-route="/user-index"]').getByRole('button', { name: '立即私聊' }).click();
     await page.locator('[data-route="/chat-room"] textarea').waitFor();
     const first = await firstBuild(page, '/chat-room');
@@ -127,7 +136,7 @@ describe('taps that draw at once', () => {
     );
   });
 
-  it('the person page over a failing request, at the phones and a desktop window', async () => {
+  it('the person page over a hanging request, at the phones and a desktop window', async () => {
     for (const viewport of [
       { width: 360, height: 640 },
       { width: 390, height: 664 },
@@ -137,7 +146,8 @@ describe('taps that draw at once', () => {
       const { page, context } = await phone(viewport);
       const row = page.locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row').first();
       const id = (await row.getAttribute('data-user-id'))!;
-      await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${id}`, kind: 'http500' });
+      // (a failing one closes the page: the cached person shows while the request is on its way)
+      await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
       await row.click();
       const shown = page.locator('[data-route="/user-index"]');
       await shown.locator('.tavo-user-header img').first().waitFor();
