@@ -17,12 +17,15 @@
 //   node --import tsx bench/first_card.ts          builds both pages into temporary folders
 //   BENCH_DIST=dist-x node --import tsx bench/...  measures an existing build of the app (or TAVO_DIST)
 //   BENCH_ROUNDS=15                                loads per condition and page (15 unless told, at least 9)
-//   BENCH_ONLY=cold                                only the cold loads (a quick look while working)
+//   BENCH_ONLY=cold                                only the cold loads (a quick look while working);
+//                                                  or a list, e.g. BENCH_ONLY=cold,cpu4
+//   BENCH_VS=dist-y                                also measures that build of the app, interleaved
+//                                                  with the others, as "B" (an A/B of a change)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
 import { launchBrowser, newPhone, signInThroughApi as signIn } from '../e2e/harness.ts';
@@ -31,7 +34,15 @@ import { namedDist } from './dist.ts';
 import { FIRST_CARD, returningUserStore } from './returning_user.ts';
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 15));
-const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
+const CONDITIONS = ['cold', 'warm', 'hot', 'cpu4', 'network'] as const;
+type Condition = (typeof CONDITIONS)[number];
+const ONLY = process.env.BENCH_ONLY?.split(',').filter((c): c is Condition =>
+  CONDITIONS.includes(c as Condition),
+);
+const measured = (c: Condition) => !ONLY?.length || ONLY.includes(c);
+const VS = process.env.BENCH_VS;
+/** The bare page, the app, and the other build of the app when one is named. */
+type Who = 'bare' | 'app' | 'B';
 const GOAL = 2;
 /** One step of the paint times: the bare page's paint may be this much later for the goal. */
 const PAINT_STEP_MS = 4;
@@ -107,25 +118,32 @@ interface Sample {
   uncovered: number;
 }
 
-type Condition = 'cold' | 'warm' | 'hot' | 'cpu4' | 'network';
-
-async function visit(page: Page, url: string): Promise<Sample> {
+/**
+ * Loads the page and waits for its first card. The result is read through the protocol, not
+ * `page.evaluate`: that would first run the test runner's own helper script in the page, on
+ * the main thread, while the app is still starting (the load event comes before the first card).
+ */
+async function visit(page: Page, cdp: CDPSession, url: string): Promise<Sample> {
   await page.goto(url);
-  return (await page.evaluate(
-    () => (window as unknown as { __firstCard: Promise<Sample> }).__firstCard,
-  )) as Sample;
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression: 'window.__firstCard',
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value: Sample }; exceptionDetails?: unknown };
+  if (exceptionDetails) throw new Error(`the first card was not timed: ${JSON.stringify(exceptionDetails)}`);
+  return result.value;
 }
 
 async function withContext<T>(
   browser: Browser,
   selector: string,
   store: Record<string, string> | null,
-  fn: (page: Page, context: BrowserContext) => Promise<T>,
+  fn: (page: Page, cdp: CDPSession) => Promise<T>,
 ): Promise<T> {
   const { context, page } = await newPhone(browser, { hooks: false });
   try {
     await context.addInitScript(probe(selector, store));
-    return await fn(page, context);
+    return await fn(page, await context.newCDPSession(page));
   } finally {
     await context.close();
   }
@@ -139,19 +157,23 @@ async function round(
   store: Record<string, string> | null,
 ): Promise<Record<Condition, Sample>> {
   const none = { paint: NaN, uncovered: NaN };
-  const [cold, warm, hot] = await withContext(browser, selector, store, async (page) => [
-    await visit(page, url),
-    COLD_ONLY ? none : await visit(page, url),
-    COLD_ONLY ? none : await visit(page, url),
-  ]);
-  if (COLD_ONLY) return { cold, warm, hot, cpu4: none, network: none };
-  const cpu4 = await withContext(browser, selector, store, async (page, context) => {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return visit(page, url);
-  });
-  const network = await withContext(browser, selector, store, async (page, context) => {
-    const cdp = await context.newCDPSession(page);
+  // warm and hot are the second and third visits of the cold one's context
+  const [cold, warm, hot] =
+    measured('cold') || measured('warm') || measured('hot')
+      ? await withContext(browser, selector, store, async (page, cdp) => {
+          const first = await visit(page, cdp, url);
+          const second = measured('warm') || measured('hot') ? await visit(page, cdp, url) : none;
+          return [first, second, measured('hot') ? await visit(page, cdp, url) : none];
+        })
+      : [none, none, none];
+  const cpu4 = !measured('cpu4')
+    ? none
+    : await withContext(browser, selector, store, async (page, cdp) => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        return visit(page, cdp, url);
+      });
+  if (!measured('network')) return { cold, warm, hot, cpu4, network: none };
+  const network = await withContext(browser, selector, store, async (page, cdp) => {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -159,7 +181,7 @@ async function round(
       downloadThroughput: NETWORK.throughput,
       uploadThroughput: NETWORK.throughput,
     });
-    return visit(page, url);
+    return visit(page, cdp, url);
   });
   return { cold, warm, hot, cpu4, network };
 }
@@ -187,52 +209,64 @@ async function main(): Promise<void> {
 
   const app = await startStandIn({ port: 0, distDir: appDist, log: false });
   const bare = await startStandIn({ port: 0, distDir: bareDist, log: false });
+  const other = VS ? await startStandIn({ port: 0, distDir: VS, log: false }) : null;
   const browser = await launchBrowser();
   try {
     const store = await returningUserStore(browser, app.url, await signIn(app.url, RETURNING_USER));
-    // One unmeasured round of each, so that both start from a warm server (compressed files made).
-    await round(browser, bare.url, BARE_MARK, null);
-    await round(browser, app.url, FIRST_CARD, store);
-    const runs = { app: [] as Record<Condition, Sample>[], bare: [] as Record<Condition, Sample>[] };
-    for (let i = 0; i < ROUNDS; i++) {
-      runs.bare.push(await round(browser, bare.url, BARE_MARK, null));
-      runs.app.push(await round(browser, app.url, FIRST_CARD, store));
-    }
+    // the other build's stand-in holds its own accounts
+    const otherStore =
+      other && (await returningUserStore(browser, other.url, await signIn(other.url, RETURNING_USER)));
+    const pages: { who: Who; url: string; selector: string; store: Record<string, string> | null }[] = [
+      { who: 'bare', url: bare.url, selector: BARE_MARK, store: null },
+      { who: 'app', url: app.url, selector: FIRST_CARD, store },
+      ...(other ? [{ who: 'B' as const, url: other.url, selector: FIRST_CARD, store: otherStore }] : []),
+    ];
+    // One unmeasured round of each, so that all start from a warm server (compressed files made).
+    for (const p of pages) await round(browser, p.url, p.selector, p.store);
+    const runs: Record<Who, Record<Condition, Sample>[]> = { app: [], bare: [], B: [] };
+    for (let i = 0; i < ROUNDS; i++)
+      for (const p of pages) runs[p.who].push(await round(browser, p.url, p.selector, p.store));
     const load = loadavg()
       .map((l) => l.toFixed(2))
       .join(' ');
     console.log(
       `first person of Find for a returning user against a bare React page, median of ${ROUNDS} loads each (load average ${load}):`,
     );
-    const goals: Condition[] = COLD_ONLY ? ['cold'] : ['cold', 'warm', 'cpu4'];
-    const shown = (Object.keys(LABELS) as Condition[]).filter((c) => !COLD_ONLY || c === 'cold');
-    const med = (c: Condition, who: 'app' | 'bare', k: keyof Sample) => median(runs[who].map((r) => r[c][k]));
+    const goals = (['cold', 'warm', 'cpu4'] as const).filter(measured);
+    const shown = CONDITIONS.filter(measured);
+    const apps: Who[] = other ? ['app', 'B'] : ['app'];
+    const med = (c: Condition, who: Who, k: keyof Sample) => median(runs[who].map((r) => r[c][k]));
     // within the goal when the app paints by twice the bare page's paint one step later
-    const met = (c: Condition) => med(c, 'app', 'paint') <= GOAL * (med(c, 'bare', 'paint') + PAINT_STEP_MS);
-    for (const c of shown) {
-      const paint = med(c, 'app', 'paint') / med(c, 'bare', 'paint');
-      const uncovered = med(c, 'app', 'uncovered') / med(c, 'bare', 'uncovered');
-      const verdict = goals.includes(c)
-        ? `   ${met(c) ? 'met' : 'missed'} (${(med(c, 'app', 'paint') / (med(c, 'bare', 'paint') + PAINT_STEP_MS)).toFixed(2)}× a step later)`
-        : '';
-      console.log(
-        `  ${LABELS[c].padEnd(24)} paint ${med(c, 'app', 'paint').toFixed(0).padStart(5)} ms vs ${med(c, 'bare', 'paint').toFixed(0).padStart(4)} ms = ${paint.toFixed(2)}×` +
-          `   uncovered ${med(c, 'app', 'uncovered').toFixed(0).padStart(5)} ms vs ${med(c, 'bare', 'uncovered').toFixed(0).padStart(4)} ms = ${uncovered.toFixed(2)}×${verdict}`,
-      );
-    }
+    const met = (c: Condition, who: Who = 'app') =>
+      med(c, who, 'paint') <= GOAL * (med(c, 'bare', 'paint') + PAINT_STEP_MS);
+    for (const c of shown)
+      for (const who of apps) {
+        const paint = med(c, who, 'paint') / med(c, 'bare', 'paint');
+        const uncovered = med(c, who, 'uncovered') / med(c, 'bare', 'uncovered');
+        const verdict = (goals as readonly Condition[]).includes(c)
+          ? `   ${met(c, who) ? 'met' : 'missed'} (${(med(c, who, 'paint') / (med(c, 'bare', 'paint') + PAINT_STEP_MS)).toFixed(2)}× a step later)`
+          : '';
+        const label = other ? `${who === 'app' ? 'A' : 'B'} ${LABELS[c]}` : LABELS[c];
+        console.log(
+          `  ${label.padEnd(24)} paint ${med(c, who, 'paint').toFixed(0).padStart(5)} ms vs ${med(c, 'bare', 'paint').toFixed(0).padStart(4)} ms = ${paint.toFixed(2)}×` +
+            `   uncovered ${med(c, who, 'uncovered').toFixed(0).padStart(5)} ms vs ${med(c, 'bare', 'uncovered').toFixed(0).padStart(4)} ms = ${uncovered.toFixed(2)}×${verdict}`,
+        );
+      }
     for (const c of goals) {
-      console.log(`  ${c} app paints (ms): ${runs.app.map((r) => r[c].paint.toFixed(0)).join(', ')}`);
+      for (const who of apps)
+        console.log(`  ${c} ${who} paints (ms): ${runs[who].map((r) => r[c].paint.toFixed(0)).join(', ')}`);
       console.log(`  ${c} bare paints (ms): ${runs.bare.map((r) => r[c].paint.toFixed(0)).join(', ')}`);
     }
     const ratio = (c: Condition) => med(c, 'app', 'paint') / med(c, 'bare', 'paint');
     const worst = goals.reduce((a, b) => (ratio(b) > ratio(a) ? b : a));
     console.log(
-      `first-card ratio: ${ratio(worst).toFixed(2)} (real paint, the worst of ${goals.join(', ')}: ${worst}; goal at most ${GOAL} in each, allowing one ${PAINT_STEP_MS} ms step of the bare page's paint: ${goals.every(met) ? 'met' : 'missed'})`,
+      `first-card ratio: ${ratio(worst).toFixed(2)} (real paint, the worst of ${goals.join(', ')}: ${worst}; goal at most ${GOAL} in each, allowing one ${PAINT_STEP_MS} ms step of the bare page's paint: ${goals.every((c) => met(c)) ? 'met' : 'missed'})`,
     );
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    await other?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

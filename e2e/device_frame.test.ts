@@ -205,8 +205,9 @@ describe('the frame follows the device', () => {
     );
     const icon = await page.request.get(links.icon);
     assert.equal(icon.status(), 200);
-    assert.equal(icon.headers()['content-type'], 'image/svg+xml');
-    assert.match(await icon.text(), /^<svg[^>]*viewBox="0 0 1024 1024"/);
+    // a PNG: the browser only decodes it (an SVG icon would be drawn on the main thread at start)
+    assert.equal(icon.headers()['content-type'], 'image/png');
+    assert.equal(PNG.sync.read(await icon.body()).width, 32);
 
     const touch = await page.request.get(links['apple-touch-icon']);
     assert.equal(touch.status(), 200);

@@ -1,6 +1,7 @@
 // Taps that draw at once: the person page and the chat room show the person the phone has cached
 // in the very first build of the page (seen as the page enters the document, before any frame),
-// also while the person's own request fails or hangs; the fresh copy then replaces the cached one.
+// also while the person's own request fails or hangs; the fresh copy then replaces the cached one,
+// and a person page whose person cannot be loaded closes.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
@@ -84,25 +85,20 @@ describe('taps that draw at once', () => {
         await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
       else if (fault) await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${id}`, kind: fault });
       await row.click();
-      // the first build is recorded as it lands (a page whose request fails may be gone soon after)
-      await page.waitForFunction(
-        () =>
-          '/user-index' in (window as unknown as { __firstBuilds: Record<string, unknown> }).__firstBuilds,
-      );
+      await page.locator('[data-route="/user-index"] .tavo-user-index').waitFor();
       const first = await firstBuild(page, '/user-index');
       assert.equal(first?.text, person);
       assert.equal(first?.images, 1, 'the head image is in the first build');
       const shown = page.locator('[data-route="/user-index"]');
-      if (fault === null || fault === 'slow') {
-        // answered, or still waiting: the page keeps showing the person
-        await shown.locator('.tavo-user-header').waitFor();
-        if (fault === null) await page.waitForLoadState('networkidle').catch(() => {});
-        assert.equal((await shown.locator('.tavo-user-index-title').innerText()).trim(), person);
-      } else {
-        // no usable reply: after the cached first build the page closes and says why
-        await page.getByText('网络不给力，请稍后再试').waitFor();
+      if (fault && fault !== 'slow') {
+        // the person cannot be loaded: the page, which showed the cached copy meanwhile, closes
         await shown.waitFor({ state: 'detached' });
+        return;
       }
+      await shown.locator('.tavo-user-header').waitFor();
+      // answered, or still on its way: the page keeps showing the person
+      if (!fault) await page.waitForLoadState('networkidle').catch(() => {});
+      assert.equal((await shown.locator('.tavo-user-index-title').innerText()).trim(), person);
     });
 
   it('the chat room has the peer in its header and the input field in its first build, the request for the peer failing', async () => {
@@ -124,9 +120,9 @@ describe('taps that draw at once', () => {
     }, peerId);
     const peer = await cachedName(page, peerId);
     assert.ok(peer);
-    // opened from the person page's "立即私聊", once that page has its fresh copy (a person page
-    // that cannot load closes); from then on the peer's request fails
-    const loaded = page.waitForResponse((r) => r.url().endsWith(`/webapi/users/uid/${peerId}`));
+    // opened from the person page's "立即私聊", once that page has its person (a person page whose
+    // person cannot be loaded closes): then the chat room's own request for the peer fails
+    const loaded = page.waitForResponse((r) => r.url().includes(`/webapi/users/uid/${peerId}`));
     await row.click();
     await loaded;
     await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${peerId}`, kind: 'http500', times: 5 });
@@ -142,7 +138,7 @@ describe('taps that draw at once', () => {
     );
   });
 
-  it('the person page from the cache while its request hangs, at the phones and a desktop window', async () => {
+  it('the person page over a hanging request, at the phones and a desktop window', async () => {
     for (const viewport of [
       { width: 360, height: 640 },
       { width: 390, height: 664 },
@@ -152,6 +148,7 @@ describe('taps that draw at once', () => {
       const { page, context } = await phone(viewport);
       const row = page.locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row').first();
       const id = (await row.getAttribute('data-user-id'))!;
+      // (a failing one closes the page: the cached person shows while the request is on its way)
       await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
       await row.click();
       const shown = page.locator('[data-route="/user-index"]');

@@ -1,5 +1,7 @@
 // Writes the PNG forms of the app icon (src/app/components/assets/icon1024.svg) that the web app
-// manifest (public/manifest.webmanifest) names for a home-screen shortcut: public/icons/icon-<N>.png
+// manifest (public/manifest.webmanifest) names for a home-screen shortcut, and the page's own icon
+// (index.html: a PNG, which the browser only decodes; an SVG icon is drawn by a page of its own, on
+// the main thread, while the app starts): public/icons/icon-<N>.png
 // for each size below. The SVG is drawn by the browser straight at each size, so the edges stay
 // sharp; the browser's PNG is packed again at the smallest setting. Run `node --import tsx scripts/gen-app-icons.ts` after changing the icon; the output is
 // committed.
@@ -10,7 +12,7 @@ import { PNG } from 'pngjs';
 
 import { launchBrowser } from '../e2e/harness.ts';
 
-const SIZES = [192, 512];
+const SIZES = [32, 192, 512];
 const svg = readFileSync(
   fileURLToPath(new URL('../src/app/components/assets/icon1024.svg', import.meta.url)),
   'utf8',

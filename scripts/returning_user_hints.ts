@@ -1,8 +1,10 @@
 // A returning user's phone goes from the splash straight to the home shell, whose code (one file,
-// with its styles) would otherwise be asked for only once the entry has run. The build writes a tiny first script, loaded before the entry: when the store holds a
-// completed sign-in (a token and a head image, as the splash decides), it asks for those files at
-// once, in parallel with the entry. A new user's phone loads nothing more. A file of its own, not
-// inline, as the page's Content-Security-Policy allows scripts of the site only.
+// with its styles) would otherwise be asked for only once the entry has run. The build writes a
+// tiny script into the page, before the entry: when the store holds a completed sign-in (a token
+// and a head image, as the splash decides), it asks for those files at once, in parallel with the
+// entry. A new user's phone loads nothing more. Inline, it runs while the page is parsed, when the
+// phone is still waiting for the scripts, and it waits on no file of its own; the page's
+// Content-Security-Policy allows it by its hash (see the stand-in's `server/csp.ts`).
 import type { Plugin } from 'vite';
 
 import { CHUNK_NAMES } from './chunk_plan.ts';
@@ -10,7 +12,7 @@ import { CHUNK_NAMES } from './chunk_plan.ts';
 /** The store's key of the signed-in user (the app's prefix and key). */
 const USER_KEY = 'tavo_userInfo';
 
-/** The first script's text, for the files the home shell needs first. */
+/** The hint's text, for the files the home shell needs first (a classic script: names stay in its blocks). */
 export function hintScript(modules: readonly string[], styles: readonly string[]): string {
   const links = [
     ...modules.map((href) => ['modulepreload', href] as const),
@@ -46,6 +48,16 @@ export function returningUserHints(): Plugin {
       const html = bundle['index.html'];
       if (!html || html.type !== 'asset') return;
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const shell = chunks.find((c) => c.name === CHUNK_NAMES.shell);
+      if (shell) {
+        const modules = [base + shell.fileName];
+        const styles = [...(shell.viteMetadata?.importedCss ?? [])].map((f) => base + f);
+        const page = String(html.source);
+        const entryTag = page.indexOf('<script type="module"');
+        // before the stylesheets: a script after them would wait for them
+        if (entryTag >= 0)
+          html.source = `${page.slice(0, entryTag)}<script>${hintScript(modules, styles)}</script>\n    ${page.slice(entryTag)}`;
+      }
       // The rest of the start, which the small entry imports once it has sent the first
       // requests: asked for with the page, so that it is in by then (its styles as the page's
       // own, as they were when it was part of the entry).
@@ -61,16 +73,6 @@ export function returningUserHints(): Plugin {
             ),
           ].join('\n    ')}\n    ${page.slice(at)}`;
       }
-      const shell = chunks.find((c) => c.name === CHUNK_NAMES.shell);
-      if (!shell) return;
-      const modules = [base + shell.fileName];
-      const styles = [...(shell.viteMetadata?.importedCss ?? [])].map((f) => base + f);
-      const ref = this.emitFile({ type: 'asset', name: 'returning.js', source: hintScript(modules, styles) });
-      const src = base + this.getFileName(ref);
-      const page = String(html.source);
-      const entryTag = page.indexOf('<script type="module"');
-      if (entryTag < 0) return;
-      html.source = `${page.slice(0, entryTag)}<script type="module" async src="${src}"></script>\n    ${page.slice(entryTag)}`;
     },
   };
 }

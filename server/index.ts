@@ -2,6 +2,9 @@
 // operator's API, the IM socket, the cashier and the map service on one origin, and the
 // object-store bucket on an origin of its own (the app's port + 1, the rule the client's
 // default settings follow).
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAdmin } from './admin.ts';
@@ -13,7 +16,7 @@ import { envelope, fail, registerApi } from './api/router.ts';
 import { registerWallet } from './api/wallet.ts';
 import { BUCKET_NAME, buildBucket } from './bucket.ts';
 import { registerCashier } from './cashier.ts';
-import { contentSecurityPolicy, pageHostname } from './csp.ts';
+import { contentSecurityPolicy, inlineScriptHashes, pageHostname } from './csp.ts';
 import { registerIm } from './im.ts';
 import { registerRegeo } from './regeo.ts';
 import { registerSharePage } from './share_page.ts';
@@ -52,6 +55,22 @@ function pathOf(url: string): string {
   }
 }
 
+/** The hashes of the served page's inline scripts, read again whenever the build rewrites the page. */
+function pageScriptHashes(distDir: string): () => string[] {
+  const file = join(distDir, 'index.html');
+  let seen: { mtimeMs: number; hashes: string[] } | null = null;
+  return () => {
+    try {
+      const { mtimeMs } = statSync(file);
+      if (seen?.mtimeMs !== mtimeMs)
+        seen = { mtimeMs, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) };
+      return seen.hashes;
+    } catch {
+      return [];
+    }
+  };
+}
+
 function buildMain(
   state: State,
   distDir: string,
@@ -59,6 +78,7 @@ function buildMain(
   ports: () => [number, number],
 ): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const scriptHashes = pageScriptHashes(distDir);
 
   // Planned faults and delays of the admin API, before anything else answers.
   app.addHook('onRequest', async (req, reply) => {
@@ -100,7 +120,7 @@ function buildMain(
     const [port, bucketPort] = ports();
     reply.header(
       'content-security-policy',
-      contentSecurityPolicy(pageHostname(req.headers.host), port, bucketPort, BUCKET_NAME),
+      contentSecurityPolicy(pageHostname(req.headers.host), port, bucketPort, BUCKET_NAME, scriptHashes()),
     );
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserInfoModel } from '@/app/models/user_info_model';
+import { AuthResult, Detail, Os, UserInfoModel } from '@/app/models/user_info_model';
 import { type KeyValueBackend, StorageUtil } from '@/app/utils/storage_util';
 
 vi.mock('@/log_util', () => ({ LogE: vi.fn(), LogV: vi.fn() }));
@@ -40,6 +40,40 @@ describe('key layout', () => {
     a.city = 'changed';
     expect(StorageUtil.readAsync('location')).toEqual({ city: '杭州' });
     expect(StorageUtil.readAsync('missing')).toBeNull();
+  });
+
+  it('hands out each read of a person as a record of its own class, sub-records and lists included', () => {
+    StorageUtil.setUserInfo(
+      user({
+        user_id: '7',
+        token: 't',
+        photos: ['a.png'],
+        auth_result: { status: 1 },
+        detail: { height: '170' },
+        device: { os: { name: 'iOS' }, bot: { kind: 'x' } },
+      }),
+    );
+    for (let read = 0; read < 2; read++) {
+      const u = StorageUtil.getUserInfo()!;
+      expect(u).toBeInstanceOf(UserInfoModel);
+      expect(u.toJson()).toMatchObject({ user_id: '7', token: 't', photos: ['a.png'] });
+      expect(u.authResult).toBeInstanceOf(AuthResult);
+      expect(u.detail).toBeInstanceOf(Detail);
+      expect(u.device?.os).toBeInstanceOf(Os);
+      expect(u.device?.os?.name).toBe('iOS');
+      // what one reader changes, the next read does not see
+      u.photos.push('b.png');
+      u.name = 'changed';
+      u.device!.os!.name = 'changed';
+      (u.device!.bot as { kind: string }).kind = 'changed';
+      u.detail!.height = 'changed';
+    }
+    const again = StorageUtil.getUserInfo()!;
+    expect(again.photos).toEqual(['a.png']);
+    expect(again.name).toBeNull();
+    expect(again.device?.os?.name).toBe('iOS');
+    expect(again.device?.bot).toEqual({ kind: 'x' });
+    expect(again.detail?.height).toBe('170');
   });
 
   it('works before init and without any persistent storage', async () => {

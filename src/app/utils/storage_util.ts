@@ -1,12 +1,4 @@
-import {
-  AuthResult,
-  Client,
-  Detail,
-  DeviceDevice,
-  Os,
-  UserInfoModel,
-  UserInfoModelDevice,
-} from '@/app/models/user_info_model';
+import { UserInfoModel } from '@/app/models/user_info_model';
 import { LogE } from '@/log_util';
 
 /** Every key the store reads, writes or removes carries this prefix. */
@@ -313,22 +305,31 @@ function isQuotaError(e: unknown): boolean {
 
 /** A record of its own: lists and sub-records copied, dates (immutable) shared. */
 function copyRecord(r: UserInfoModel): UserInfoModel {
-  const c = Object.assign(new UserInfoModel(), r);
+  const c = sameKind(r);
   c.photos = [...r.photos];
   c.friends = [...r.friends];
   c.follows = [...r.follows];
   c.blackList = [...r.blackList];
   c.label = [...r.label];
-  c.authResult = r.authResult && Object.assign(new AuthResult(), r.authResult);
-  c.detail = r.detail && Object.assign(new Detail(), r.detail);
+  c.authResult = r.authResult && sameKind(r.authResult);
+  c.detail = r.detail && sameKind(r.detail);
   const d = r.device;
   c.device =
     d &&
-    Object.assign(new UserInfoModelDevice(), {
-      client: d.client && Object.assign(new Client(), d.client),
-      os: d.os && Object.assign(new Os(), d.os),
-      device: d.device && Object.assign(new DeviceDevice(), d.device),
+    Object.assign(sameKind(d), {
+      client: d.client && sameKind(d.client),
+      os: d.os && sameKind(d.os),
+      device: d.device && sameKind(d.device),
       bot: d.bot === null || typeof d.bot !== 'object' ? d.bot : structuredClone(d.bot),
     });
   return c;
+}
+
+/**
+ * A shallow copy of a record, of its class, without running the class's constructor: the
+ * record already holds every field, and setting each one up first, only to overwrite it, is
+ * most of the cost of a copy (the signed-in user is read many times while a screen draws).
+ */
+function sameKind<T extends object>(r: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(r) as object) as T, r);
 }
