@@ -12,6 +12,7 @@ import {
   navigate,
   newPhone,
   type PhoneOptions,
+  settled as stillPage,
   shot,
   signedInPhone,
   signInThroughApi,
@@ -70,16 +71,12 @@ describe('once per intent, and said when it failed', () => {
   const settled = (p: Page, route: string) =>
     p.locator(`.kit-route:not(.kit-route-enter)[data-route="${route}"]`);
   const message = (p: Page, text: string) => p.locator('.kit-message', { hasText: text });
-  /** A screenshot once the motions under way (a message coming in) have run: it shows them whole. */
+  /**
+   * A screenshot once the motions under way (a message coming in) have run: it shows them whole.
+   * (Long ambient motion, such as the profile's marquee, is part of the page at rest.)
+   */
   const snap = async (p: Page, name: string) => {
-    await p.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ).then(() => undefined),
-    );
+    await stillPage(p);
     await shot(p, name);
   };
 
