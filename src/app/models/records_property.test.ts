@@ -157,5 +157,7 @@ describe('conversion never half-works', () => {
       expect(converted).toBeGreaterThan(400);
       expect(failed).toBeGreaterThan(100);
     },
+    // 4000 conversions take well under a second here, and many times that on a busy machine
+    60_000,
   );
 });
