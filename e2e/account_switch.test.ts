@@ -14,11 +14,13 @@ import { renderArtwork } from '../server/media/png.ts';
 import { allChatRows } from './chat_rows.ts';
 import {
   callAdmin,
+  LOOK_SIZES,
   navigate,
   settled,
   shot,
   signedInPhone,
   signInThroughApi,
+  waitUntil,
   withServices,
 } from './harness.ts';
 
@@ -29,14 +31,9 @@ const B = { mobile: '13800000005', id: '30005' };
 /** Long enough for the user to sign out and in again by hand before the gate answers, on a loaded machine. */
 const GATE_MS = 20_000;
 
-async function until(what: string, test: () => Promise<boolean> | boolean, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** A condition polled until it holds, with room for a loaded machine. */
+const until = (what: string, test: () => Promise<boolean> | boolean, ms = 30_000) =>
+  waitUntil(what, test, ms);
 
 const chatOf = (page: Page) => page.locator('[data-route="/chat-room"]');
 
@@ -242,12 +239,7 @@ describe('one phone signed out and in as another account', () => {
 
       if (shots) {
         await settled(p.page);
-        for (const size of [
-          { width: 360, height: 640 },
-          { width: 390, height: 664 },
-          { width: 428, height: 926 },
-          { width: 1280, height: 800 },
-        ]) {
+        for (const size of LOOK_SIZES) {
           await p.page.setViewportSize(size);
           await settled(p.page);
           await shot(p.page, `account-switch-30003-chat-${size.width}x${size.height}`);

@@ -7,7 +7,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { callAdmin, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { callAdmin, LOOK_SIZES, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER = '13800000002'; // 30002: a verified member
 
@@ -139,12 +139,7 @@ describe('taps that draw at once', () => {
   });
 
   it('the person page over a hanging request, at the phones and a desktop window', async () => {
-    for (const viewport of [
-      { width: 360, height: 640 },
-      { width: 390, height: 664 },
-      { width: 428, height: 926 },
-      { width: 1280, height: 800 },
-    ]) {
+    for (const viewport of LOOK_SIZES) {
       const { page, context } = await phone(viewport);
       const row = page.locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row').first();
       const id = (await row.getAttribute('data-user-id'))!;

@@ -11,6 +11,13 @@ import { HOOKED_DIR } from '../scripts/hooked_build.ts';
 import { startStandIn } from '../server/index.ts';
 
 export const PHONE = { width: 428, height: 926 };
+/** The windows every screen is looked at in: a small phone, a phone browser with its toolbars, a large phone, a desktop. */
+export const LOOK_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 664 },
+  { width: 428, height: 926 },
+  { width: 1280, height: 800 },
+] as const;
 export const SHOTS = join('test-results', 'screens');
 export const PHONE_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';

@@ -19,6 +19,7 @@ import {
   signedInPhone,
   signInThroughApi,
   type StandIn,
+  waitUntil,
   withServices,
 } from './harness.ts';
 
@@ -26,14 +27,9 @@ import {
 const A = { mobile: '13800000002', id: '30002' };
 const B = { mobile: '13800000005', id: '30005' };
 
-async function until(what: string, test: () => Promise<boolean> | boolean, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** A condition polled until it holds, with room for a loaded machine. */
+const until = (what: string, test: () => Promise<boolean> | boolean, ms = 30_000) =>
+  waitUntil(what, test, ms);
 
 function messageBadge(page: Page): Promise<number> {
   return page.evaluate(() => {

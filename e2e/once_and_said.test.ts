@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { encodePng } from '../server/media/png.ts';
 import {
   callAdmin,
+  LOOK_SIZES,
   navigate,
   newPhone,
   type PhoneOptions,
@@ -23,12 +24,6 @@ const MAN = '13800000001'; // 30001
 const WOMAN = '13800000002'; // 30002: commission 58.60
 const WORDS = '网络不给力，请稍后再试';
 const GONE = '该用户不存在或已注销';
-const VIEWPORTS = [
-  { width: 360, height: 640 },
-  { width: 390, height: 664 },
-  { width: 428, height: 926 },
-  { width: 1280, height: 800 },
-];
 
 /** A small picture to pick from the gallery. */
 function picture(): Buffer {
@@ -81,7 +76,7 @@ describe('once per intent, and said when it failed', () => {
   };
 
   it('a withdrawal goes out once: taps at the place of "好的" after the success withdraw nothing more', async () => {
-    for (const viewport of VIEWPORTS) {
+    for (const viewport of LOOK_SIZES) {
       await admin('/reset', {});
       const { page: p, errors, sent } = await phone(WOMAN, { viewport });
       const person = () => server.state.people.get('30002')!;
@@ -201,7 +196,7 @@ describe('once per intent, and said when it failed', () => {
       ['no-person', { kind: 'code', code: 200, message: '', data: null }, GONE],
       ['refused', { kind: 'code', code: 404, message: '对方已注销' }, GONE],
     ] as const;
-    for (const viewport of VIEWPORTS) {
+    for (const viewport of LOOK_SIZES) {
       await p.setViewportSize(viewport);
       for (const [name, planned, words] of cases) {
         await admin('/fault', { path: '/users/uid/30002', ...planned });
@@ -218,7 +213,7 @@ describe('once per intent, and said when it failed', () => {
   });
 
   it('a feedback that got no reply says so and keeps its text and pictures; 100 emoji fit, a 101st does not', async () => {
-    for (const viewport of VIEWPORTS) {
+    for (const viewport of LOOK_SIZES) {
       const { page: p, errors, sent } = await phone(MAN, { viewport });
       await navigate(p, 'toNamed', '/help');
       const help = settled(p, '/help');

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { LOOK_SIZES, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const MEMBER_WOMAN = '13800000002'; // 30002: passes every gate
 const MAN = '13800000001'; // 30001: no membership
@@ -23,12 +23,7 @@ describe('popups, dialogs and back', () => {
 
   it('a chat pushed over the report/block popup covers it; back leaves the chat, then closes the popup', async () => {
     const user = await signInThroughApi(server.url, MEMBER_WOMAN);
-    for (const viewport of [
-      { width: 360, height: 640 },
-      { width: 390, height: 664 },
-      { width: 1280, height: 800 },
-      { width: 428, height: 926 },
-    ]) {
+    for (const viewport of LOOK_SIZES) {
       const { page, context, errors } = await signedInPhone(browser, server.url, user, {
         guidesSeen: true,
         quiet: true,

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shareDigest } from '../server/api/wallet.ts';
-import { navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import { LOOK_SIZES, navigate, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
 
 const HOSTILE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>活动</title></head>
 <body style="margin:0;padding:24px;font:16px sans-serif;background:#fff">
@@ -96,12 +96,7 @@ describe("a page of the app's own origin in the in-app web page", () => {
     const user = await signInThroughApi(server.url, '13800000002');
     const id = String(user.user_id);
     const address = `${server.url}/share-cash?key=${id}&token=${shareDigest(id)}`;
-    for (const viewport of [
-      { width: 360, height: 640 },
-      { width: 390, height: 664 },
-      { width: 1280, height: 800 },
-      { width: 428, height: 926 },
-    ]) {
+    for (const viewport of LOOK_SIZES) {
       const { page, context, errors } = await signedInPhone(browser, server.url, user, {
         guidesSeen: true,
         quiet: true,
