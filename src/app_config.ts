@@ -11,10 +11,16 @@
 // bundle. Handing `import.meta.env` around as an object would embed every VITE_ variable of the
 // build environment, secrets of other builds included.
 
+// Only the page's origin is read from it (scheme, host, port), which no navigation within the
+// page can change: parsed once, not for every media address a list draws.
+let page: URL | undefined;
+
 function here(): URL {
-  return typeof location !== 'undefined' && location.origin !== 'null'
-    ? new URL(location.href)
-    : new URL('http://127.0.0.1:8080/');
+  page ??=
+    typeof location !== 'undefined' && location.origin !== 'null'
+      ? new URL(location.href)
+      : new URL('http://127.0.0.1:8080/');
+  return page;
 }
 
 function origin(): string {

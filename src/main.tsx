@@ -11,8 +11,13 @@ import '@/app/app.css';
 installErrorHooks();
 const returning = safely(() => StorageUtil.autoLogin()) === true;
 // A returning user goes from the splash screen straight to Find: its first answers are asked
-// for now, and its code fetched meanwhile.
-if (returning) safely(askFindStartEarly);
+// for now, and the home shell's code (which the page asked for already) is taken up at the same
+// time as the rest of the start, so that it is ready when the start wants it rather than one
+// more step later. Its load failing is the splash screen's to report.
+if (returning) {
+  safely(askFindStartEarly);
+  void import('@/app/routes/home_page').catch(() => {});
+}
 void import('@/app_start').then((m) => m.startApp(returning));
 
 /** Start-up hints must never stop the start: the splash screen makes the real decision. */

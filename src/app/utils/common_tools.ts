@@ -122,7 +122,7 @@ function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): nu
 export function computeDistance(latlon: string | null | undefined): string {
   const there = splitLatlon(latlon);
   if (!there) return '';
-  const here = splitLatlon(StorageUtil.getUserInfo()?.latlon);
+  const here = splitLatlon(StorageUtil.peekUserInfo()?.latlon);
   if (!here) return '';
   const metres = getDistance(here[0], here[1], there[0], there[1]);
   return `${(metres / 1000).toFixed(1)}km`;

@@ -165,6 +165,20 @@ describe('the signed-in user', () => {
     expect(StorageUtil.getUserInfo()?.city).toBe('上海');
   });
 
+  it('a read-only look follows every write and sign-out, and a copy changed by its holder never reaches it', () => {
+    expect(StorageUtil.peekUserInfo()).toBeNull();
+    StorageUtil.setUserInfo(user({ user_id: '8', token: 't', head_img: 'h.png', latlon: '30.1,120.2' }));
+    const copy = StorageUtil.getUserInfo()!;
+    copy.latlon = '0,0';
+    expect(StorageUtil.peekUserInfo()?.latlon).toBe('30.1,120.2');
+    expect(StorageUtil.peekUserInfo()).toBe(StorageUtil.peekUserInfo());
+    StorageUtil.setUserInfo(user({ user_id: '8', latlon: '31,121' }));
+    expect(StorageUtil.peekUserInfo()?.latlon).toBe('31,121');
+    expect(StorageUtil.getUserInfo()?.latlon).toBe('31,121');
+    void StorageUtil.cleanLoginInfo();
+    expect(StorageUtil.peekUserInfo()).toBeNull();
+  });
+
   it('writes absent fields as null, but keeps the token and im_token of the same user', () => {
     StorageUtil.setUserInfo(
       user({ user_id: '1', token: 'T1', im_token: 'true', head_img: 'h', city: '杭州' }),

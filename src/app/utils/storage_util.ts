@@ -122,6 +122,15 @@ export class StorageUtil {
   }
 
   /**
+   * The signed-in user to read a field or two of, without a copy of its own: the hot paths that
+   * draw a list (the distance to each person, the block list) ask for it once per row. Never to
+   * be changed: it is the store's last converted record.
+   */
+  static peekUserInfo(): Readonly<UserInfoModel> | null {
+    return StorageUtil.readRecord(USER_INFO, false);
+  }
+
+  /**
    * Saves the signed-in user: every key of the record's JSON form replaces the stored one, absent
    * fields as null. A reply that lacks "token" or "im_token" (follow, location upload, payment
    * reload) for the same user keeps the stored ones, so it does not sign the user out.
@@ -183,18 +192,20 @@ export class StorageUtil {
     return StorageUtil.readAsync(STORAGE_PREFIX + DEVICE_INFOS);
   }
 
-  private static readRecord(key: string): UserInfoModel | null {
+  /** The record stored under a key: a copy of its own unless `copy` is false (read-only use). */
+  private static readRecord(key: string, copy = true): UserInfoModel | null {
     const fullKey = STORAGE_PREFIX + key;
     const text = StorageUtil.text(fullKey);
     if (text === null) return null;
     const known = StorageUtil.records.get(fullKey);
-    if (known && known.text === text) return copyRecord(known.record);
+    if (known && known.text === text) return copy ? copyRecord(known.record) : known.record;
     const value = StorageUtil.get(fullKey);
     if (value === null) return null;
     try {
       const record = UserInfoModel.fromJson(value);
-      StorageUtil.records.set(fullKey, { text, record: copyRecord(record) });
-      return record;
+      const kept = copyRecord(record);
+      StorageUtil.records.set(fullKey, { text, record: kept });
+      return copy ? record : kept;
     } catch (e) {
       LogE(`stored record "${key}" is unreadable: ${String(e)}`);
       return null;
