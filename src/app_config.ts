@@ -14,6 +14,7 @@
 // Only the page's origin is read from it (scheme, host, port), which no navigation within the
 // page can change: parsed once, not for every media address a list draws.
 let page: URL | undefined;
+let mediaHost: string | undefined;
 
 function here(): URL {
   page ??=
@@ -67,10 +68,11 @@ export const AppConfig = {
   ossBucket: import.meta.env.VITE_OSS_BUCKET ?? 'tavo-media',
   /** The bucket host media addresses are rewritten to. */
   get mediaHost(): string {
-    return (
+    // read for every picture a list draws; made of fixed settings, so worked out once
+    mediaHost ??=
       import.meta.env.VITE_MEDIA_HOST ??
-      `${this.ossBucket}.${this.ossEndpoint.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')}`
-    );
+      `${this.ossBucket}.${this.ossEndpoint.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')}`;
+    return mediaHost;
   },
   /** A former object-store host still found in stored addresses. */
   legacyMediaHost: import.meta.env.VITE_LEGACY_MEDIA_HOST ?? 'media-legacy.tavo.example',

@@ -274,7 +274,7 @@ export type FocusChatLabel = '关注' | '私聊' | '取关' | '删除';
 
 /** The label of the follow/chat button for the signed-in user, or null when no button is shown. */
 export function focusChatLabel(person: HasUserId, scene: string): FocusChatLabel | null {
-  const me = StorageUtil.getUserInfo();
+  const me = StorageUtil.peekUserInfo();
   const id = person.userId;
   const follows = id !== null && id !== undefined && (me?.follows ?? []).includes(id);
   let label: FocusChatLabel = follows ? '私聊' : '关注';

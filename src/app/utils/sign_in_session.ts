@@ -21,7 +21,7 @@ const enders = new Set<() => void>();
 
 /** The signed-in account now ("" and "" with nobody signed in). */
 export function signedInAccount(): SignedInAccount {
-  const user = StorageUtil.getUserInfo();
+  const user = StorageUtil.peekUserInfo();
   return { account: user?.userId ?? '', token: user?.token ?? '', epoch };
 }
 

@@ -14,7 +14,7 @@ export interface OutgoingRequest {
  */
 export class TokenInterceptor {
   onRequest<T extends OutgoingRequest>(options: T): T {
-    const token = StorageUtil.getUserInfo()?.token;
+    const token = StorageUtil.peekUserInfo()?.token;
     options.headers.Authorization = token ?? 'null';
     return options;
   }
