@@ -7,7 +7,15 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { callAdmin, LOOK_SIZES, shot, signedInPhone, signInThroughApi, withServices } from './harness.ts';
+import {
+  callAdmin,
+  LOOK_SIZES,
+  shot,
+  signedInPhone,
+  signInThroughApi,
+  waitUntil,
+  withServices,
+} from './harness.ts';
 
 const MEMBER = '13800000002'; // 30002: a verified member
 
@@ -85,8 +93,13 @@ describe('taps that draw at once', () => {
         await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
       else if (fault) await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${id}`, kind: fault });
       await row.click();
-      await page.locator('[data-route="/user-index"] .tavo-user-index').waitFor();
-      const first = await firstBuild(page, '/user-index');
+      // read from the record of the first build: a page whose request fails at once may close
+      // before a look at the screen would find it
+      const first = await waitUntil(
+        'the person page is built',
+        () => firstBuild(page, '/user-index'),
+        30_000,
+      );
       assert.equal(first?.text, person);
       assert.equal(first?.images, 1, 'the head image is in the first build');
       const shown = page.locator('[data-route="/user-index"]');

@@ -122,9 +122,9 @@ export class StorageUtil {
   }
 
   /**
-   * The signed-in user to read a field or two of, without a copy of its own: the hot paths that
-   * draw a list (the distance to each person, the block list) ask for it once per row. Never to
-   * be changed: it is the store's last converted record.
+   * The signed-in user to read a field or two of, without a copy of its own: the hot paths ask
+   * for it once per row a list draws (the distance to each person, the follow button's label) or
+   * once per request (the token). Never to be changed: it is the store's last converted record.
    */
   static peekUserInfo(): Readonly<UserInfoModel> | null {
     return StorageUtil.readRecord(USER_INFO, false);
