@@ -3,12 +3,12 @@
 // also while the person's own request fails or hangs; the fresh copy then replaces the cached one,
 // and a person page whose person cannot be loaded closes.
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  callAdmin,
+  freshEachTest,
   LOOK_SIZES,
   shot,
   signedInPhone,
@@ -49,11 +49,7 @@ const firstBuild = (page: Page, route: string) =>
 
 describe('taps that draw at once', () => {
   const { server, browser } = withServices();
-  const open: BrowserContext[] = [];
-  beforeEach(async () => {
-    while (open.length) await open.pop()!.close();
-    await callAdmin(server.url, '/reset', {});
-  });
+  const { open, slow, fault: failPath } = freshEachTest(server);
 
   const phone = async (viewport?: { width: number; height: number }) => {
     const user = await signInThroughApi(server.url, MEMBER);
@@ -89,9 +85,8 @@ describe('taps that draw at once', () => {
       const id = (await row.getAttribute('data-user-id'))!;
       const person = await cachedName(page, id);
       assert.ok(person, 'Find cached the person');
-      if (fault === 'slow')
-        await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
-      else if (fault) await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${id}`, kind: fault });
+      if (fault === 'slow') await slow(`/webapi/users/uid/${id}`, 60_000);
+      else if (fault) await failPath(`/webapi/users/uid/${id}`, fault);
       await row.click();
       // read from the record of the first build: a page whose request fails at once may close
       // before a look at the screen would find it
@@ -138,7 +133,7 @@ describe('taps that draw at once', () => {
     const loaded = page.waitForResponse((r) => r.url().includes(`/webapi/users/uid/${peerId}`));
     await row.click();
     await loaded;
-    await callAdmin(server.url, '/fault', { path: `/webapi/users/uid/${peerId}`, kind: 'http500', times: 5 });
+    await failPath(`/webapi/users/uid/${peerId}`, 'http500', { times: 5 });
     await page.locator('[data-route="/user-index"]').getByRole('button', { name: '立即私聊' }).click();
     await page.locator('[data-route="/chat-room"] textarea').waitFor();
     const first = await firstBuild(page, '/chat-room');
@@ -157,7 +152,7 @@ describe('taps that draw at once', () => {
       const row = page.locator('.tavo-find-page[data-tab="活跃"] .tavo-person-row').first();
       const id = (await row.getAttribute('data-user-id'))!;
       // (a failing one closes the page: the cached person shows while the request is on its way)
-      await callAdmin(server.url, '/slow', { path: `/webapi/users/uid/${id}`, ms: 60_000 });
+      await slow(`/webapi/users/uid/${id}`, 60_000);
       await row.click();
       const shown = page.locator('[data-route="/user-index"]');
       await shown.locator('.tavo-user-header img').first().waitFor();

@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -79,6 +79,30 @@ export function withServices(options: { distDir?: () => string } = {}): {
     server = undefined;
   });
   return { server: handle(() => server, 'the stand-in'), browser: handle(() => browser, 'the browser') };
+}
+
+/**
+ * A clean slate for every test of a suite: the browser contexts the last test put in `open` are
+ * closed and the stand-in is reset. With the stand-in's admin calls: any, a slow path, a fault.
+ */
+export function freshEachTest(server: StandIn): {
+  open: BrowserContext[];
+  admin: (path: string, body?: unknown) => Promise<Record<string, unknown>>;
+  slow: (path: string, ms: number) => Promise<Record<string, unknown>>;
+  fault: (path: string, kind: string, extra?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+} {
+  const open: BrowserContext[] = [];
+  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
+  beforeEach(async () => {
+    while (open.length) await open.pop()!.close();
+    await admin('/reset', {});
+  });
+  return {
+    open,
+    admin,
+    slow: (path, ms) => admin('/slow', { path, ms }),
+    fault: (path, kind, extra = {}) => admin('/fault', { path, kind, ...extra }),
+  };
 }
 
 /** An object that forwards every use to what `current` answers once it is there. */

@@ -2,13 +2,13 @@
 // button's gate with a payment, the four Find lists (featured and greeting sections, paging,
 // pull to refresh, a failing page), the city picker, the filter panel, search, and the badges.
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   answered,
-  callAdmin,
+  freshEachTest,
   settled,
   shot,
   signedInPhone,
@@ -22,13 +22,7 @@ const MEMBER_WOMAN = '13800000002'; // 30002: a verified woman with a membership
 
 describe('home shell and Find', () => {
   const { server, browser } = withServices();
-  const open: BrowserContext[] = [];
-  beforeEach(async () => {
-    while (open.length) await open.pop()!.close();
-    await admin('/reset', {});
-  });
-
-  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
+  const { open, admin } = freshEachTest(server);
   const signIn = (mobile: string) => signInThroughApi(server.url, mobile);
 
   /** The people queries the page sends, as their bodies. */

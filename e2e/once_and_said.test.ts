@@ -2,13 +2,13 @@
 // withdrawal paid twice, a sign-in refused after it succeeded, a chat asking for its peer in a
 // loop, a person page left open and empty, a feedback lost without a word.
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/media/png.ts';
 import {
-  callAdmin,
+  freshEachTest,
   LOOK_SIZES,
   navigate,
   newPhone,
@@ -34,16 +34,7 @@ function picture(): Buffer {
 
 describe('once per intent, and said when it failed', () => {
   const { server, browser } = withServices();
-  const open: BrowserContext[] = [];
-  beforeEach(async () => {
-    while (open.length) await open.pop()!.close();
-    await admin('/reset', {});
-  });
-
-  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
-  const slow = (path: string, ms: number) => admin('/slow', { path, ms });
-  const fault = (path: string, kind: string, extra: Record<string, unknown> = {}) =>
-    admin('/fault', { path, kind, ...extra });
+  const { open, admin, slow, fault } = freshEachTest(server);
 
   /** The API paths a page sends, as they go out. */
   const wire = (page: Page) => {

@@ -2,12 +2,12 @@
 // button, follow, greet and the WeChat id send one request per tap; failed product loads, orders
 // and chat gates say so; a long name and long product texts stay inside their boxes.
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  callAdmin,
+  freshEachTest,
   navigate,
   type PhoneOptions,
   settled,
@@ -26,15 +26,7 @@ const FAULTS = ['http500', 'cut', 'malformed'] as const;
 
 describe('double taps, failing peers and long texts', () => {
   const { server, browser } = withServices();
-  const open: BrowserContext[] = [];
-  beforeEach(async () => {
-    while (open.length) await open.pop()!.close();
-    await admin('/reset', {});
-  });
-
-  const admin = (path: string, body?: unknown) => callAdmin(server.url, path, body);
-  const slow = (path: string, ms: number) => admin('/slow', { path, ms });
-  const fault = (path: string, kind: string) => admin('/fault', { path, kind });
+  const { open, admin, slow, fault } = freshEachTest(server);
 
   /** A signed-in phone on the home shell, and the API paths it sends, in order. */
   const phone = async (mobile: string, options: PhoneOptions = {}) => {

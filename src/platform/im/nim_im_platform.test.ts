@@ -60,6 +60,17 @@ function platform(
   return p;
 }
 
+/** A platform that tells only its auth states, retrying at once and never woken by the page. */
+function loginPlatform(): NimImPlatform {
+  const p = new NimImPlatform({
+    appKey: 'a'.repeat(32),
+    create: async () => sdk,
+    reconnect: { random: () => 0, wake: () => () => {} },
+  });
+  p.onAuthStatus((e) => auth.push(e));
+  return p;
+}
+
 async function signedIn(): Promise<void> {
   await im.initialize({ appKey: 'a'.repeat(32), autoLoginInfo: { account: ME, token: TOKEN } });
   expect(await im.login({ account: ME, token: TOKEN })).toEqual({ code: 200 });
@@ -194,12 +205,7 @@ describe('what each answer to a login means', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    im = new NimImPlatform({
-      appKey: 'a'.repeat(32),
-      create: async () => sdk,
-      reconnect: { random: () => 0, wake: () => () => {} },
-    });
-    im.onAuthStatus((e) => auth.push(e));
+    im = loginPlatform();
   });
 
   it('the table in the code is the one here, with no code in two rows', () => {
@@ -273,12 +279,7 @@ describe("the SDK's events in the order its runtime fires them", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    im = new NimImPlatform({
-      appKey: 'a'.repeat(32),
-      create: async () => sdk,
-      reconnect: { random: () => 0, wake: () => () => {} },
-    });
-    im.onAuthStatus((e) => auth.push(e));
+    im = loginPlatform();
   });
 
   it.each(cases)('%s', async (_name, run, expected, logins) => {
