@@ -13,6 +13,7 @@ import { allChatRows, type ChatRow } from './chat_rows.ts';
 import {
   answered,
   callAdmin,
+  LOOK_SIZES,
   navigate,
   settled,
   shot,
@@ -160,14 +161,8 @@ describe('messaging across IM outages', () => {
     await b.context.close();
 
     // How it looks on the phone sizes and a desktop window: the chat, then a text sent while down.
-    const sizes = [
-      { width: 360, height: 640 },
-      { width: 390, height: 664 },
-      { width: 428, height: 926 },
-      { width: 1280, height: 800 },
-    ];
     const phones = await Promise.all(
-      sizes.map((viewport) => signedInPhone(browser, server.url, userA, { guidesSeen: true, viewport })),
+      LOOK_SIZES.map((viewport) => signedInPhone(browser, server.url, userA, { guidesSeen: true, viewport })),
     );
     for (const p of phones) {
       await navigate(p.page, 'toNamed', '/chat-room', { user_id: B.id });
@@ -179,7 +174,7 @@ describe('messaging across IM outages', () => {
     for (const [i, p] of phones.entries()) {
       await p.page.locator('[data-side="right"] [aria-label="发送失败"]').waitFor({ timeout: 25_000 });
       await settled(p.page);
-      await shot(p.page, `outage-02-a-${sizes[i].width}x${sizes[i].height}`);
+      await shot(p.page, `outage-02-a-${LOOK_SIZES[i].width}x${LOOK_SIZES[i].height}`);
       assert.deepEqual(p.errors, []);
       await p.context.close();
     }

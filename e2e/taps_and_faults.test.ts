@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   freshEachTest,
+  LOOK_SIZES,
   navigate,
   type PhoneOptions,
   settled,
@@ -280,12 +281,7 @@ describe('double taps, failing peers and long texts', () => {
     const longName = '超长的名字'.repeat(12);
     assert.equal(longName.length, 60);
     await admin('/users/30001', { name: longName });
-    for (const viewport of [
-      { width: 360, height: 640 },
-      { width: 390, height: 664 },
-      { width: 428, height: 926 },
-      { width: 1280, height: 800 },
-    ]) {
+    for (const viewport of LOOK_SIZES) {
       const { page, context, errors } = await phone(MAN, { viewport });
       await context.route(`${server.url}/webapi/pay/products`, async (route) => {
         const reply = await route.fetch();
