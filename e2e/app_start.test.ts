@@ -156,6 +156,45 @@ describe('app start', () => {
     await context.close();
   });
 
+  // refused and reset connections are failed loads the browser tries again; a file that arrived
+  // broken stays broken in this page, so the retry can only say so again
+  for (const fault of ['refused', 'cut', 'garbage'] as const)
+    it(`a returning user whose home code is ${fault} is told so where Find would be, and a tap tries again`, async () => {
+      const user = await signInThroughApi(server.url, '13800000002');
+      let failing = true;
+      const { page, context } = await signedInPhone(browser, server.url, user, {
+        hooks: false,
+        guidesSeen: true,
+        opensOn: '/home',
+        beforeLoad: ({ page }) =>
+          page.route('**/assets/home-shell-*.js', async (route) => {
+            if (!failing) return route.continue();
+            if (fault === 'refused') return route.abort('connectionrefused');
+            if (fault === 'cut') return route.abort('connectionreset');
+            // the first half of the file, as if it were all of it
+            const body = await (await route.fetch()).body();
+            return route.fulfill({
+              status: 200,
+              contentType: 'text/javascript',
+              body: body.subarray(0, body.length >> 1),
+            });
+          }),
+      });
+      const retry = page
+        .locator('[data-route="/home"]')
+        .getByRole('button', { name: '加载失败！点击重试！' });
+      await retry.waitFor();
+      await settled(page);
+      await shot(page, `app-start-returning-home-code-${fault}`);
+      failing = false;
+      await retry.click();
+      if (fault === 'garbage') {
+        await settled(page);
+        await retry.waitFor();
+      } else await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
+      await context.close();
+    });
+
   it("a returning user's first three requests leave before the rest of the start's code is in", async () => {
     const user = await signInThroughApi(server.url, '13800000002');
     let release!: () => void;

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { App } from '@/app/app';
 import { customLoadingPresenter } from '@/app/components/custom_loading';
+import { PageLoadFailed } from '@/app/components/page_load_failed';
 import { setPurchaseStateSource } from '@/app/components/purchase_source';
 import { findStartEarlyAnswered } from '@/app/modules/find/find_start';
 import { AppPages, unknownRoutePage } from '@/app/routes/app_pages';
@@ -29,6 +30,7 @@ export function startApp(returning: boolean): void {
     import('@/app/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),
   );
   Get.navigator.unknownRoute = unknownRoutePage;
+  Get.navigator.loadFailedView = PageLoadFailed;
   attachBrowserHistory(Get.navigator);
   const homeReady = returning
     ? Promise.all([Get.navigator.preload(Routes.home), findStartEarlyAnswered()])

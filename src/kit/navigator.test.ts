@@ -36,6 +36,40 @@ describe('navigator', () => {
     expect(names(n)).toEqual(['/login']);
   });
 
+  it('a page that could not be loaded is marked so, and loaded again on a retry; a retry of anything else does nothing', async () => {
+    const n = new Navigator(new Registry());
+    const view = () => null;
+    let fail = true;
+    n.setRoutes([
+      {
+        name: '/home',
+        load: async () => {
+          if (fail) throw new Error('offline');
+          return { view };
+        },
+      },
+    ]);
+    const unhandled: unknown[] = [];
+    const keep = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', keep);
+    try {
+      void n.offAllNamed('/home');
+      const entry = n.current!;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(entry.failed).toBeInstanceOf(Error);
+      n.retryLoad('no-such-key');
+      fail = false;
+      n.retryLoad(entry.key);
+      expect(entry.failed).toBeUndefined();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(n.current?.page?.view).toBe(view);
+      n.retryLoad(entry.key);
+      expect(n.current?.page?.view).toBe(view);
+    } finally {
+      process.off('unhandledRejection', keep);
+    }
+  });
+
   it('a preloaded page is shown by the push at once; a preload that failed still resolves', async () => {
     const n = new Navigator(new Registry());
     const view = () => null;

@@ -111,6 +111,11 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   private leavingEntry: StackEntry | null = null;
   /** Set by the app: the page for names outside the table (built without a binding). */
   unknownRoute: ((name: string) => Promise<RoutePage>) | null = null;
+  /**
+   * What a route whose page could not be loaded shows instead (the app's own view, given the
+   * retry); nothing unless set.
+   */
+  loadFailedView: ComponentType<{ onRetry: () => void }> | null = null;
   /** Hooks to mirror pushes and pops into the browser history. */
   onPush: (() => void) | null = null;
   onPop: ((count: number) => void) | null = null;
@@ -290,6 +295,27 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
     this.stack = [...this.stack, entry];
     this.registry.currentRoute = entry.key;
     const result = new Promise<unknown>((resolve) => this.pending.set(entry.key, { resolve }));
+    this.load(entry, name);
+    this.emit();
+    return result;
+  }
+
+  /**
+   * Loads a page that could not be loaded before (the user asked to try again); does nothing for
+   * an entry that is gone or loaded.
+   */
+  retryLoad(key: string): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry || entry.page || !entry.failed) return;
+    entry.failed = undefined;
+    this.stack = [...this.stack];
+    this.load(entry);
+    this.emit();
+  }
+
+  /** Fetches the entry's page (at once when it is loaded already) and shows it, or marks it failed. */
+  private load(entry: StackEntry, name = entry.name): void {
+    const def = this.table.get(entry.path);
     const unknown = !def;
     // A page already loaded starts synchronously, so its binding runs within the push.
     const settle = (page: RoutePage) => {
@@ -317,8 +343,6 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
           throw error;
         },
       );
-    this.emit();
-    return result;
   }
 
   private remove(entries: StackEntry[], result: unknown): void {

@@ -97,7 +97,7 @@ function RouteLayer({ entry, top, visible, animate = false, leaving = false, onE
       }}
     >
       <RouteContext.Provider value={entry}>
-        <ErrorBoundary>{View ? <View /> : null}</ErrorBoundary>
+        <ErrorBoundary>{View ? <View /> : entry.failed ? <LoadFailed entry={entry} /> : null}</ErrorBoundary>
       </RouteContext.Provider>
       <RouteEntries owner={entry.key} />
     </div>
@@ -107,3 +107,9 @@ function RouteLayer({ entry, top, visible, animate = false, leaving = false, onE
 // content-visibility keeps the page's state and scroll positions but skips its painting, and
 // unlike visibility alone no descendant can show itself through it
 const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } as const;
+
+/** A page whose code could not be loaded: the app's view of it, whose retry loads it again. */
+function LoadFailed({ entry }: { entry: StackEntry }) {
+  const Failed = Get.navigator.loadFailedView;
+  return Failed ? <Failed onRetry={() => Get.navigator.retryLoad(entry.key)} /> : null;
+}
