@@ -195,6 +195,42 @@ describe('app start', () => {
       await context.close();
     });
 
+  it('a returning user whose home code goes silent is told so once the wait is over, and a tap starts again', async () => {
+    const user = await signInThroughApi(server.url, '13800000002');
+    let silent = true;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { page, context } = await signedInPhone(browser, server.url, user, {
+      hooks: false,
+      guidesSeen: true,
+      opensOn: '/splash',
+      beforeLoad: async ({ page }) => {
+        // the page's clock runs on its own, and is moved on past the wait below
+        await page.clock.install();
+        await page.route('**/assets/home-shell-*.js', async (route) => {
+          if (!silent) return route.continue();
+          await held;
+          await route.abort().catch(() => {});
+        });
+      },
+    });
+    try {
+      await page.clock.fastForward(30_000);
+      const retry = page
+        .locator('[data-route="/home"]')
+        .getByRole('button', { name: '加载失败！点击重试！' });
+      await retry.waitFor();
+      await settled(page);
+      await shot(page, 'app-start-returning-home-code-silent');
+      silent = false;
+      await retry.click();
+      await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   it("a returning user's first three requests leave before the rest of the start's code is in", async () => {
     const user = await signInThroughApi(server.url, '13800000002');
     let release!: () => void;

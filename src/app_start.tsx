@@ -31,6 +31,7 @@ export function startApp(returning: boolean): void {
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   Get.navigator.loadFailedView = PageLoadFailed;
+  Get.navigator.restart = () => location.reload();
   attachBrowserHistory(Get.navigator);
   const homeReady = returning
     ? Promise.all([Get.navigator.preload(Routes.home), findStartEarlyAnswered()])

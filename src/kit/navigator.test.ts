@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { attachBrowserHistory } from './browser_history';
 import { Get } from './get';
-import { Navigator } from './navigator';
+import { Navigator, PageLoadStalled } from './navigator';
 import { insertOverlay, linkOverlaysToBack, screenEntries } from './overlays';
 import { Registry } from './registry';
 
@@ -94,6 +94,40 @@ describe('navigator', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(n.current?.page?.view).toBe(view);
+  });
+
+  it('a page whose code goes silent is reported after the patience, its retry restarts the app, and it still shows if it comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const n = new Navigator(new Registry());
+      const view = () => null;
+      let arrive!: (page: { view: () => null }) => void;
+      let fetches = 0;
+      n.setRoutes([{ name: '/home', load: () => (fetches++, new Promise((r) => (arrive = r))) }]);
+      const restarts: number[] = [];
+      n.restart = () => restarts.push(1);
+      let preloaded = false;
+      void n.preload('/home').then(() => (preloaded = true));
+      await vi.advanceTimersByTimeAsync(n.loadPatienceMs - 1);
+      expect(preloaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(preloaded).toBe(true);
+      // the push waits on the same silent fetch, which has used up its patience already
+      void n.offAllNamed('/home');
+      const entry = n.current!;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(entry.failed).toBeInstanceOf(PageLoadStalled);
+      expect(fetches).toBe(1);
+      n.retryLoad(entry.key);
+      expect(restarts).toHaveLength(1);
+      expect(fetches).toBe(1);
+      arrive({ view });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(n.current?.page?.view).toBe(view);
+      expect(entry.failed).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a push of the current route does nothing, whatever its arguments', async () => {

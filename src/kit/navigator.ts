@@ -116,6 +116,16 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
    * retry); nothing unless set.
    */
   loadFailedView: ComponentType<{ onRetry: () => void }> | null = null;
+  /**
+   * How long a page's code may take before its route says it could not be loaded. A request
+   * that goes silent is never given up by the browser; the page still shows if its code comes.
+   */
+  loadPatienceMs = 30_000;
+  /**
+   * Set by the app: starts the app again. A stalled load cannot be asked for again in this
+   * document (the browser holds on to the silent request), so its retry starts afresh.
+   */
+  restart: (() => void) | null = null;
   /** Hooks to mirror pushes and pops into the browser history. */
   onPush: (() => void) | null = null;
   onPop: ((count: number) => void) | null = null;
@@ -164,10 +174,41 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   preload(path: string): Promise<void> {
     const def = this.table.get(path);
     if (!def || loadedPages.has(def)) return Promise.resolve();
-    return def.load().then(
-      (page) => void loadedPages.set(def, page),
+    const fetch = this.fetchPage(def);
+    return Promise.race([fetch.page, fetch.stalled]).then(
+      () => {},
       () => {},
     );
+  }
+
+  /**
+   * The route's page as it is being fetched: one fetch at a time, shared by preloads and pushes,
+   * with a signal when it has taken longer than the patience allows. A failed fetch is forgotten,
+   * so that the next one asks again.
+   */
+  private fetchPage(def: RouteDef): PageFetch {
+    const known = fetching.get(def);
+    if (known) return known;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.loadPatienceMs)));
+    const page = def.load().then(
+      (loaded) => {
+        clearTimeout(timer);
+        loadedPages.set(def, loaded);
+        fetching.delete(def);
+        return loaded;
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fetching.delete(def);
+        throw error;
+      },
+    );
+    // a fetch nobody waits for any more (its route is gone) must not report an unhandled failure
+    page.catch(() => {});
+    const fetch = { page, stalled };
+    fetching.set(def, fetch);
+    return fetch;
   }
 
   /**
@@ -307,6 +348,10 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   retryLoad(key: string): void {
     const entry = this.stack.find((e) => e.key === key);
     if (!entry || entry.page || !entry.failed) return;
+    if (entry.failed instanceof PageLoadStalled) {
+      this.restart?.();
+      return;
+    }
     entry.failed = undefined;
     this.stack = [...this.stack];
     this.load(entry);
@@ -325,24 +370,37 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
       const binding = unknown ? undefined : page.binding;
       if (binding) this.registry.runBinding(entry.key, entry !== this.current, () => binding.dependencies());
       entry.page = page;
+      entry.failed = undefined; // a stalled page that came after all
       this.stack = [...this.stack]; // a new snapshot for the views
       this.emit();
     };
+    const fail = (error: unknown) => {
+      if (!this.stack.includes(entry) || entry.page) return;
+      entry.failed = error;
+      this.stack = [...this.stack];
+      this.emit();
+    };
     const cached = def ? loadedPages.get(def) : undefined;
-    if (cached) settle(cached);
-    else
-      (def ? def.load() : (this.unknownRoute?.(name) ?? Promise.reject(new Error(`no route ${name}`)))).then(
-        (page) => {
-          if (def) loadedPages.set(def, page);
-          settle(page);
-        },
+    if (cached) {
+      settle(cached);
+      return;
+    }
+    if (!def) {
+      (this.unknownRoute?.(name) ?? Promise.reject(new Error(`no route ${name}`))).then(
+        settle,
         (error: unknown) => {
-          entry.failed = error;
-          this.stack = [...this.stack];
-          this.emit();
+          fail(error);
           throw error;
         },
       );
+      return;
+    }
+    const fetch = this.fetchPage(def);
+    void fetch.stalled.then(() => fail(new PageLoadStalled(entry.path)));
+    fetch.page.then(settle, (error: unknown) => {
+      fail(error);
+      throw error;
+    });
   }
 
   private remove(entries: StackEntry[], result: unknown): void {
@@ -369,6 +427,21 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
 }
 
 const loadedPages = new WeakMap<RouteDef, RoutePage>();
+
+interface PageFetch {
+  readonly page: Promise<RoutePage>;
+  /** Resolves once the fetch has taken longer than the patience allows. */
+  readonly stalled: Promise<void>;
+}
+const fetching = new WeakMap<RouteDef, PageFetch>();
+
+/** A page whose code has not come within the navigator's patience (it may still come). */
+export class PageLoadStalled extends Error {
+  constructor(path: string) {
+    super(`the page of ${path} has not loaded`);
+    this.name = 'PageLoadStalled';
+  }
+}
 
 function splitName(name: string): { path: string; query: Record<string, string> } {
   const i = name.indexOf('?');

@@ -140,7 +140,10 @@ describe('the counters', () => {
     await vi.advanceTimersByTimeAsync(COUNTER_REFRESH_MS);
     expect(api.visitorCount).toHaveBeenCalledTimes(2);
     void Get.offAllNamed('/login');
-    expect([c.updateTimer, vi.getTimerCount()]).toEqual([null, 0]);
+    expect(c.updateTimer).toBeNull();
+    // once the new route's page is in, no timer is left at all
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
     c.cancelTimer();
   });
 });

@@ -57,6 +57,8 @@ describe('LoginController', () => {
     expect(c.countdown).toBe(57);
     void Get.offAllNamed('/home');
     expect(c.countdown).toBe(0);
+    // once the new route's page is in, no timer is left at all
+    await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
