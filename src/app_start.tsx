@@ -11,7 +11,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { outsideNavigation } from '@/app/routes/route_arguments';
 import { installMessagePresenter } from '@/app/utils/message_presenter';
 import { AppConfig } from '@/app_config';
-import { afterPaint, delay, Get } from '@/kit';
+import { afterPaint, delay, Get, patiently } from '@/kit';
 import { attachBrowserHistory } from '@/kit/browser_history';
 
 /**
@@ -27,7 +27,7 @@ export function startApp(returning: boolean): void {
   installMessagePresenter(customLoadingPresenter);
   // The membership offer drives the person page's purchase state (loaded with the home shell).
   setPurchaseStateSource(() =>
-    import('@/app/controllers/user_index_controller').then((m) => m.sharedPurchaseState()),
+    patiently(import('@/app/controllers/user_index_controller')).then((m) => m.sharedPurchaseState()),
   );
   Get.navigator.unknownRoute = unknownRoutePage;
   Get.navigator.loadFailedView = PageLoadFailed;

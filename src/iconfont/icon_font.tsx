@@ -1,5 +1,7 @@
 import { type CSSProperties, useSyncExternalStore } from 'react';
 
+import { patiently } from '@/kit/patience';
+
 import * as FIRST_SCREEN_ICONS from './icon_data_first';
 import { ICON_COUNT, type IconName, IconNames } from './icon_names';
 
@@ -20,17 +22,17 @@ const waiting = new Set<() => void>();
  * icons come with this code, so that the first screen never waits for the table.
  */
 export function loadIconTable(): Promise<IconTable> {
-  loading ??= import('./icon_data').then(
-    (t) => {
+  // A table that comes after its wait was given up is still taken.
+  loading ??= patiently(
+    import('./icon_data').then((t) => {
       table = t;
       for (const fn of [...waiting]) fn();
       return t;
-    },
-    (error: unknown) => {
-      loading = null; // the next icon asks again
-      throw error;
-    },
-  );
+    }),
+  ).catch((error: unknown) => {
+    loading = null; // the next icon asks again
+    throw error;
+  });
   return loading;
 }
 

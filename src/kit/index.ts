@@ -26,3 +26,4 @@ export { w, h, sp, r, setFrameSize, frameForWindow, designFactors } from './desi
 export { installErrorHooks } from './error_report';
 export { Store, useStore } from './store';
 export { afterPaint, delay } from './timing';
+export { patiently } from './patience';

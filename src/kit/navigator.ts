@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LOAD_PATIENCE_MS } from './patience';
 import type { Registry } from './registry';
 
 /**
@@ -120,7 +121,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
    * How long a page's code may take before its route says it could not be loaded. A request
    * that goes silent is never given up by the browser; the page still shows if its code comes.
    */
-  loadPatienceMs = 30_000;
+  loadPatienceMs = LOAD_PATIENCE_MS;
   /**
    * Set by the app: starts the app again. A stalled load cannot be asked for again in this
    * document (the browser holds on to the silent request), so its retry starts afresh.

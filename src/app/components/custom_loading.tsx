@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { colorTohex, CommonColors } from '@/app/utils/common_colors';
 import type { MessagePresenter } from '@/app/utils/message_presenter';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { hideMessage, messageLayer, showMessage, sp } from '@/kit';
+import { hideMessage, messageLayer, patiently, showMessage, sp } from '@/kit';
 import { LogE } from '@/log_util';
 import './motion.css';
 import './custom_loading.css';
@@ -116,7 +116,7 @@ export class CustomLoading {
   /** Not this overlay: the UI kit's plain toast, one at a time on its own. */
   static showToast(text: string, { duration = DEFAULT_MS }: { duration?: number } = {}): void {
     // the kit's toast and its animations load with the first toast
-    import('antd-mobile/es/components/toast').then(
+    patiently(import('antd-mobile/es/components/toast')).then(
       ({ default: Toast }) => Toast.show({ content: text, duration }),
       // a toast whose code cannot be had is only missed, not an error of the screen
       (e: unknown) => LogE(`toast: ${String(e)}`),
@@ -130,7 +130,7 @@ export const customLoadingPresenter: MessagePresenter = {
   showError: (text) => CustomLoading.showError(text),
   dismissLoading: () => CustomLoading.dismissLoading(),
   confirm: (onConfirm, content, title, options) =>
-    void import('@/app/components/dialogs/common_dialog').then(
+    void patiently(import('@/app/components/dialogs/common_dialog')).then(
       (m) => m.showCommonDialogOverlay(onConfirm, content, title, options),
       (e: unknown) => LogE(`dialog: ${String(e)}`),
     ),

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
+import { patiently } from '@/kit';
 import { LogE } from '@/log_util';
 import './share_poster.css';
 
 /** The QR code as a PNG data address: level L, the smallest version that holds the text, no margin of its own. */
 export async function qrDataUrl(text: string, pixels: number): Promise<string> {
-  const QRCode = await import('qrcode');
+  const QRCode = await patiently(import('qrcode'));
   return QRCode.toDataURL(text, {
     errorCorrectionLevel: 'L',
     margin: 0,

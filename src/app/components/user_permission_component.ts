@@ -9,12 +9,12 @@ import { Routes } from '@/app/routes/app_routes';
 import { getChat, getWx } from '@/app/services/modules/home_service';
 import type { RequestResult } from '@/app/services/request/common_response';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
-import { tellUnspokenFailure } from '@/app/utils/failure_words';
+import { tellCodeNotLoaded, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { endSignIn, isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { AppConfig } from '@/app_config';
-import { Get, type OverlayHandle } from '@/kit';
+import { Get, type OverlayHandle, patiently } from '@/kit';
 
 import { CustomLoading } from './custom_loading';
 import { showAuthOverlay, showWxOverlay } from './permission_dialogs';
@@ -22,14 +22,27 @@ import type * as VipOffer from './vip_offer';
 
 /** The membership offer; its code (carousel, products, payment) loads with the first offer. */
 export function showVipOverlay(...args: Parameters<typeof VipOffer.showVipOverlay>): Promise<OverlayHandle> {
-  return import('./vip_offer').then((m) => m.showVipOverlay(...args));
+  return offer((m) => m.showVipOverlay(...args));
 }
 
 /** The pay-method picker of the offer, loaded with it. */
 export function showSelectTypeOverlay(
   ...args: Parameters<typeof VipOffer.showSelectTypeOverlay>
 ): Promise<OverlayHandle> {
-  return import('./vip_offer').then((m) => m.showSelectTypeOverlay(...args));
+  return offer((m) => m.showSelectTypeOverlay(...args));
+}
+
+/**
+ * Shows the offer with its code (and the purchase state it drives, loaded with it); code that
+ * cannot be had is said to the user, and the caller hears the failure.
+ */
+function offer(show: (m: typeof VipOffer) => Promise<OverlayHandle>): Promise<OverlayHandle> {
+  return patiently(import('./vip_offer'))
+    .then(show)
+    .catch((e: unknown) => {
+      tellCodeNotLoaded('membership offer', e);
+      throw e;
+    });
 }
 
 const CODE_UNAUTHORIZED = 401;

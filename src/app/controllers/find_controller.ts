@@ -27,11 +27,12 @@ import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules'
 import { AMapService } from '@/app/utils/amap_service';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
+import { tellCodeNotLoaded } from '@/app/utils/failure_words';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { initLocationPermission } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { Get, GetxController } from '@/kit';
+import { Get, GetxController, patiently } from '@/kit';
 import { LogE } from '@/log_util';
 
 /** Update ids of the Find screen's parts that redraw on their own. */
@@ -252,7 +253,13 @@ export class FindController extends GetxController implements PeopleFilter {
       return;
     }
     // the digest's code loads with the first share
-    const { shareForCashLink } = await import('@/app/utils/share_link');
+    let shareForCashLink: typeof import('@/app/utils/share_link').shareForCashLink;
+    try {
+      ({ shareForCashLink } = await patiently(import('@/app/utils/share_link')));
+    } catch (e) {
+      tellCodeNotLoaded('share link', e);
+      return;
+    }
     const link = shareForCashLink(shareUrl, StorageUtil.getUserInfo()?.userId);
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: SHARE_FOR_CASH_TITLE } });
   }

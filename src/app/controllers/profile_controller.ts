@@ -11,10 +11,11 @@ import {
 } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
+import { tellCodeNotLoaded } from '@/app/utils/failure_words';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
 import { endSignIn } from '@/app/utils/sign_in_session';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { Get, GetxController } from '@/kit';
+import { Get, GetxController, patiently } from '@/kit';
 import { LogE } from '@/log_util';
 
 /** The title of the share-for-cash page. */
@@ -160,7 +161,13 @@ export class ProfileController extends GetxController {
       return;
     }
     // the digest's code loads with the first share
-    const { shareForCashLink } = await import('@/app/utils/share_link');
+    let shareForCashLink: typeof import('@/app/utils/share_link').shareForCashLink;
+    try {
+      ({ shareForCashLink } = await patiently(import('@/app/utils/share_link')));
+    } catch (e) {
+      tellCodeNotLoaded('share link', e);
+      return;
+    }
     const link = shareForCashLink(shareUrl, this.currentUser?.userId);
     void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
   }

@@ -3,8 +3,6 @@
  * from them. The shell is a composition of screens, so its table lives with the routes; the
  * screens themselves know nothing of each other.
  */
-import { lazy } from 'react';
-
 import { FavorController } from '@/app/controllers/favor_controller';
 import { FindController } from '@/app/controllers/find_controller';
 import { ProfileController } from '@/app/controllers/profile_controller';
@@ -14,6 +12,8 @@ import { MessageController } from '@/app/modules/message/controllers/message_con
 import { OSSService } from '@/app/shared_services/oss_service';
 import { AMapService } from '@/app/utils/amap_service';
 import { Get } from '@/kit';
+
+import { lazyTab } from './lazy_tab';
 // The tabs' code is fetched while the first people load; their styles ride in the shell's
 // stylesheet, so that those tabs ask for no stylesheet of their own on the way.
 import '@/app/modules/favor/views/favor.css';
@@ -27,14 +27,14 @@ import '@/app/modules/message/views/message.css';
 export { FindView };
 
 // The other tab pages are built after the first people of Find are on screen; their code loads then.
-export const FavorView = lazy(() =>
-  import('@/app/modules/favor/views/favor_view').then((m) => ({ default: m.FavorView })),
+export const FavorView = lazyTab(() =>
+  import('@/app/modules/favor/views/favor_view').then((m) => m.FavorView),
 );
-export const MessageView = lazy(() =>
-  import('@/app/modules/message/views/message_view').then((m) => ({ default: m.MessageView })),
+export const MessageView = lazyTab(() =>
+  import('@/app/modules/message/views/message_view').then((m) => m.MessageView),
 );
-export const ProfileView = lazy(() =>
-  import('@/app/modules/profile/views/profile_view').then((m) => ({ default: m.ProfileView })),
+export const ProfileView = lazyTab(() =>
+  import('@/app/modules/profile/views/profile_view').then((m) => m.ProfileView),
 );
 
 /** The shell's binding: the controllers its tab pages and most secondary screens share. */

@@ -1,6 +1,7 @@
 import { getAliStsOssToken } from '@/app/services/modules/home_service';
 import { hasData } from '@/app/services/request/reply_rules';
 import { AppConfig } from '@/app_config';
+import { patiently } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 
 import { AliStsOssTokenModel } from './ali_sts_oss_token_model';
@@ -83,7 +84,7 @@ export class OSSService {
     }
     const credentials = readCredentials(await this.tokenGetterAction());
     // The client library is large; it is fetched with the first upload.
-    const { default: OSS } = await import('ali-oss');
+    const { default: OSS } = await patiently(import('ali-oss'));
     const endpoint = AppConfig.ossEndpoint;
     // The client puts the bucket in front of the endpoint host itself, as objectAddress does.
     const client = new OSS({

@@ -10,6 +10,7 @@ import { parseDecimal } from '@/app/models/json_rules';
 import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Messages } from '@/app/utils/message_presenter';
 import { StorageUtil } from '@/app/utils/storage_util';
+import { patiently } from '@/kit';
 import { LogE } from '@/log_util';
 import { appExit } from '@/platform/app_exit/app_exit_platform';
 import { type AssetKind, type CameraSettings } from '@/platform/picker/picker';
@@ -31,7 +32,7 @@ export const PICKER_DENIED_TEXT = '请允许访问照片、视频、音频权限
  * The permission module loads on the first failure only.
  */
 export async function showPickerDeniedDialog(): Promise<void> {
-  const { openAppSettings } = await import('@/app/utils/permission_util');
+  const { openAppSettings } = await patiently(import('@/app/utils/permission_util'));
   Messages.confirm(() => void openAppSettings(), PICKER_DENIED_TEXT, PICKER_DENIED_TITLE);
 }
 

@@ -1,6 +1,7 @@
 import type { RequestResult } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
 import { Messages } from '@/app/utils/message_presenter';
+import { LogE } from '@/log_util';
 
 /** What the user is told when a request failed and nobody else put it into words. */
 export const NETWORK_WEAK_TEXT = '网络不给力，请稍后再试';
@@ -21,4 +22,13 @@ export function tellUnspokenFailure(reply: RequestResult): boolean {
   if (!failedUnspoken(reply)) return false;
   Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
   return true;
+}
+
+/**
+ * Says "网络不给力，请稍后再试" for code loaded on first use that could not be had (refused, cut, or
+ * not come within the patience); the next use asks for it again.
+ */
+export function tellCodeNotLoaded(what: string, error: unknown): void {
+  LogE(`${what}: ${String(error)}`);
+  Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
 }

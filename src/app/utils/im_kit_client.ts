@@ -9,7 +9,7 @@ import { imEvents } from '@/app/services/im_events';
 import { endSignIn, onSignInEnd } from '@/app/utils/sign_in_session';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { AppConfig } from '@/app_config';
-import { Get } from '@/kit';
+import { delay, Get } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 import {
   type ImAuthStatusEvent,
@@ -107,8 +107,8 @@ export async function IMKitClientInit(): Promise<void> {
 
   const loginInfo = buildLoginInfo();
   account = loginInfo.account;
-  const im = await loadImPlatform();
-  if (gen !== generation) return;
+  const im = await imServiceCode(gen);
+  if (!im || gen !== generation) return;
   // The chats follow their messages' progress from the start: a message sent before any login
   // has answered (or with none at all) still shows, and shows failed when it cannot go out.
   // Only this set-up's account's messages, and only while it lasts: a late event of an earlier
@@ -137,6 +137,26 @@ export async function IMKitClientInit(): Promise<void> {
   }
   if (gen !== generation) return;
   onLoginResult(login, im);
+}
+
+/** The first wait before the IM service's code is asked for again, doubled up to the last. */
+const IM_CODE_RETRY_MS = [2000, 60_000] as const;
+
+/**
+ * The IM service with its code, which loads with the first set-up. Code that could not be had
+ * (refused, cut, or not come within the patience) is asked for again, ever less often, until it
+ * comes or the set-up is overtaken (null then): the service must not stay off for the shell's life.
+ */
+async function imServiceCode(gen: number): Promise<ImPlatform | null> {
+  for (let wait: number = IM_CODE_RETRY_MS[0]; ; wait = Math.min(wait * 2, IM_CODE_RETRY_MS[1])) {
+    try {
+      return await loadImPlatform();
+    } catch (e) {
+      LogE(`IM code: ${String(e)}`);
+    }
+    await delay(wait);
+    if (gen !== generation) return null;
+  }
 }
 
 function onLoginResult(result: ImResult, im: ImPlatform): void {
@@ -187,7 +207,8 @@ export async function ImKitClientLogout(): Promise<void> {
   for (const s of subscriptions) s.cancel();
   subscriptions = [];
   try {
-    await (await loadImPlatform()).logout();
+    // without its code nothing was logged in: a sign-out neither loads it nor waits for it
+    await loadedImPlatform()?.logout();
   } catch (e) {
     LogV(`IM logout: ${String(e)}`);
   }

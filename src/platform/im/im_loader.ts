@@ -1,3 +1,4 @@
+import { patiently } from '@/kit';
 import type { ImPlatform } from '@/platform/im/im';
 
 let loading: Promise<typeof import('@/platform/im/im_platform')> | null = null;
@@ -6,10 +7,10 @@ let loaded: (() => ImPlatform) | null = null;
 /**
  * The IM service in use (see `imPlatform`), its code loaded on first use: the home shell sets the
  * service up only after its first people are on screen, so the first screen does not carry it.
- * A load that failed (the network) is tried again at the next use.
+ * A load that failed (the network) or went silent is tried again at the next use.
  */
 export function loadImPlatform(): Promise<ImPlatform> {
-  const pending = (loading ??= import('@/platform/im/im_platform'));
+  const pending = (loading ??= patiently(import('@/platform/im/im_platform')));
   return pending.then(
     (m) => {
       loaded = m.imPlatform;

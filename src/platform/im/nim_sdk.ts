@@ -37,6 +37,8 @@ import type {
 } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMMessageService';
 import type { V2NIMNotificationListener } from 'nim-web-sdk-ng/dist/v2/NIM_BROWSER_SDK/V2NIMNotificationService';
 
+import { patiently } from '@/kit';
+
 export type { NIMInitializeOptions, NIMOtherOptions };
 export type {
   V2NIMConversationType,
@@ -135,7 +137,7 @@ export function nimConstructor(mod: unknown): NimConstructor {
 
 /** Fetches the SDK (a chunk of its own) and makes an instance with the V2 interface. */
 export const loadNimSdk: NimSdkFactory = async (init, other) => {
-  const NIM = nimConstructor(await import('nim-web-sdk-ng'));
+  const NIM = nimConstructor(await patiently(import('nim-web-sdk-ng')));
   return new NIM(init, other);
 };
 

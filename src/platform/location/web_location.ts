@@ -1,7 +1,8 @@
+import { patiently } from '@/kit';
 import type { LocationClient, LocationEvent, LocationPlatform } from '@/platform/location/location';
 
 /** The datum conversion, loaded with the first fix (the lists that ask for one open after Find). */
-const mapDatum = () => import('@/platform/location/map_datum');
+const mapDatum = () => patiently(import('@/platform/location/map_datum'));
 
 /**
  * The browser's Geolocation API. It gives coordinates only, never place names, so every fix goes

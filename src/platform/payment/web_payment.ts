@@ -1,4 +1,5 @@
 import { AppConfig } from '@/app_config';
+import { patiently } from '@/kit';
 import type { CashierOutcome } from '@/platform/payment/cashier';
 import {
   ALIPAY_CANCELLED,
@@ -81,14 +82,14 @@ export class WebWeChatSdk implements WeChatSdk {
 
 /**
  * Runs `pay` with the cashier's code, loaded with the first payment; a cashier whose code cannot
- * be loaded is a failed payment.
+ * be loaded, or has not come within the patience, is a failed payment.
  */
 async function withCashier(
   pay: (cashier: typeof import('@/platform/payment/cashier')) => Promise<CashierOutcome>,
 ): Promise<CashierOutcome> {
   let cashier: typeof import('@/platform/payment/cashier');
   try {
-    cashier = await import('@/platform/payment/cashier');
+    cashier = await patiently(import('@/platform/payment/cashier'));
   } catch {
     return 'fail';
   }

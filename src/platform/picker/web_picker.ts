@@ -1,3 +1,4 @@
+import { patiently } from '@/kit';
 import type { AssetKind, CameraSettings, HeicOptions, PickerPlatform } from '@/platform/picker/picker';
 
 const ACCEPT: Record<AssetKind, string> = { image: 'image/*', video: 'video/*', common: 'image/*,video/*' };
@@ -24,7 +25,7 @@ export class WebPickerPlatform implements PickerPlatform {
 
   async heicToJpeg(file: Blob, options: HeicOptions): Promise<Blob | null> {
     // The decoder is some megabytes: fetched on the first HEIC only. Its CSP build needs no eval.
-    const { heicTo } = await import('heic-to/csp');
+    const { heicTo } = await patiently(import('heic-to/csp'));
     const quality = options.quality / 100;
     const bitmap = await heicTo({ blob: file, type: 'bitmap' });
     const canvas = document.createElement('canvas');

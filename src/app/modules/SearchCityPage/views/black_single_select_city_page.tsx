@@ -5,7 +5,7 @@ import { ListScaffold } from '@/app/components/lists/list_scaffold';
 import { emptyWidget } from '@/app/components/status_cards';
 import { CommonColors } from '@/app/utils/common_colors';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { h, sp } from '@/kit';
+import { h, patiently, sp } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 
 import { cityDatasetJson } from '../city_data';
@@ -30,7 +30,7 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
     let live = true;
     void (async () => {
       try {
-        const { pinyin } = await import('pinyin-pro');
+        const { pinyin } = await patiently(import('pinyin-pro'));
         const list = handleList(decodeCities(cityDatasetJson()), (text) =>
           pinyin(text, { toneType: 'none' }),
         );

@@ -14,7 +14,7 @@ import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_cont
 import { CommonColors } from '@/app/utils/common_colors';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
-import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
+import { Builder, ErrorBoundary, h, patiently, sp, useController, w } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 
 import { BottomButtonIcon } from './bottom_button_icon';
@@ -91,7 +91,7 @@ export function HomeView({ tabs }: { tabs: HomeTabPages }) {
     () =>
       // the update check's code loads then too: the first card never runs it
       afterFirstCard(() => {
-        void import('@/app/utils/auto_update')
+        void patiently(import('@/app/utils/auto_update'))
           .then((m) => m.auto_update())
           .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
       }),

@@ -7,7 +7,7 @@ import { capturedLayout, SharePoster } from '@/app/components/share_poster';
 import { Routes } from '@/app/routes/app_routes';
 import { initStoragePermission, openAppSettings } from '@/app/utils/permission_util';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { designFactors, Get, useController, useRoute, useRouteArguments } from '@/kit';
+import { designFactors, Get, patiently, useController, useRoute, useRouteArguments } from '@/kit';
 import { LogE } from '@/log_util';
 import { gallerySaver } from '@/platform/gallery/gallery_platform';
 
@@ -28,7 +28,7 @@ const QR_WAIT_MS = 3000;
 /** Renders the poster's node at pixel ratio 3 and encodes it as PNG. */
 async function captureNode(node: HTMLElement | null): Promise<Uint8Array | null> {
   if (!node) return null;
-  const { toBlob } = await import('html-to-image');
+  const { toBlob } = await patiently(import('html-to-image'));
   const blob = await toBlob(node, {
     pixelRatio: CAPTURE_PIXEL_RATIO,
     width: node.offsetWidth,

@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
+import { tellCodeNotLoaded } from '@/app/utils/failure_words';
 import { AppConfig } from '@/app_config';
-import { Get, useRoute, w } from '@/kit';
+import { Get, patiently, useRoute, w } from '@/kit';
 
 import { _setPrivateState, initData } from '../splash_start';
 import './splash.css';
@@ -21,10 +22,13 @@ function refuse(dialog: { remove(): void }): void {
 }
 
 /** The dialog's code: a returning user never sees it, so it loads only when it is coming. */
-const loadDialog = () => import('./service_dialog');
+const loadDialog = () => patiently(import('./service_dialog'));
 
 function _showServiceDialog1(): void {
-  void loadDialog().then(({ showServiceDialog }) => showServiceDialog({ onAgree: agree, onRefuse: refuse }));
+  void loadDialog().then(
+    ({ showServiceDialog }) => showServiceDialog({ onAgree: agree, onRefuse: refuse }),
+    (e: unknown) => tellCodeNotLoaded('agreement dialog', e),
+  );
 }
 
 function prepareDialog(): void {
