@@ -7,7 +7,7 @@ import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_word
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { GetxController, OverlayHandle } from '@/kit';
 import { LogE, LogV } from '@/log_util';
-import { WECHAT_OK, weChatPayRequestFrom } from '@/platform/payment/payment';
+import { WECHAT_OK, WECHAT_SENT_FAILED, weChatPayRequestFrom } from '@/platform/payment/payment';
 import { payWithWeChatOnce } from '@/platform/payment/payment_platform';
 
 import { CustomLoading } from './custom_loading';
@@ -59,8 +59,9 @@ export interface PurchaseState extends GetxController {
  * Buys the chosen product with the chosen method (the offer and the membership page share it):
  * creates the order, pays it through Alipay or WeChat Pay and, once paid, runs the success
  * steps for `buyer`. Answers whether the payment went through. An order that fails without the
- * server's word (no reply, a time-out, an unreadable or unusable reply) says so; a cancelled or
- * failed payment shows nothing (the Alipay utility speaks for itself).
+ * server's word (no reply, a time-out, an unreadable or unusable reply) says so, and so does a
+ * payment that could not reach the payment app (the network); a cancelled or failed payment shows
+ * nothing (the Alipay utility speaks for itself).
  */
 export async function gotoPay(controller: PurchaseState, buyer: UserInfoModel | null): Promise<boolean> {
   const payWay = controller.payWay;
@@ -82,6 +83,9 @@ export async function gotoPay(controller: PurchaseState, buyer: UserInfoModel | 
     const pending = payWithWeChatOnce(request);
     LogV(`微信支付已发起 prepayid=${request.prepayId}`);
     const response = await pending;
+    // a payment that never reached WeChat (the network) is said; WeChat's own outcomes are not
+    if (response?.errCode === WECHAT_SENT_FAILED)
+      CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
     paid = response?.errCode === WECHAT_OK;
   }
   if (paid) await paymentSucceeded(controller, buyer);

@@ -1,10 +1,12 @@
+import { NETWORK_WEAK_TEXT } from '@/app/utils/failure_words';
 import { Messages } from '@/app/utils/message_presenter';
-import { ALIPAY_DONE } from '@/platform/payment/payment';
+import { ALIPAY_DONE, ALIPAY_NETWORK_ERROR } from '@/platform/payment/payment';
 import { alipaySdk } from '@/platform/payment/payment_platform';
 
 /**
  * Pays an order text from "/pay/appCreateOrder" through Alipay. Answers true only when Alipay
- * reports the payment as done ("9000"); without Alipay it says so and answers false.
+ * reports the payment as done ("9000"); without Alipay, or when the payment could not reach it
+ * (the network), it says so and answers false.
  */
 export async function pppp_to_ap(order: string): Promise<boolean> {
   const sdk = alipaySdk();
@@ -13,5 +15,6 @@ export async function pppp_to_ap(order: string): Promise<boolean> {
     return false;
   }
   const result = await sdk.pay(order, 0);
+  if (result.resultStatus === ALIPAY_NETWORK_ERROR) Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
   return result.resultStatus === ALIPAY_DONE;
 }

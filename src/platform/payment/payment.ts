@@ -35,6 +35,8 @@ export interface WeChatResponse {
 export const WECHAT_OK = 0;
 export const WECHAT_CANCELLED = -2;
 export const WECHAT_FAILED = -1;
+/** The request never reached WeChat (in a browser: the cashier's code could not be had). */
+export const WECHAT_SENT_FAILED = -3;
 
 /** Where a share goes: a chat ("session") or Moments ("timeline"). */
 export type WeChatScene = 'session' | 'timeline';
@@ -82,6 +84,8 @@ export interface WeChatSdk {
 export const ALIPAY_DONE = '9000';
 export const ALIPAY_CANCELLED = '6001';
 export const ALIPAY_FAILED = '4000';
+/** The network failed (in a browser: the cashier's code could not be had). */
+export const ALIPAY_NETWORK_ERROR = '6002';
 
 export interface AlipaySdk {
   isInstalled(): Promise<boolean>;

@@ -5,11 +5,13 @@ import {
   ALIPAY_CANCELLED,
   ALIPAY_DONE,
   ALIPAY_FAILED,
+  ALIPAY_NETWORK_ERROR,
   type AlipaySdk,
   type ShareOutcome,
   WECHAT_CANCELLED,
   WECHAT_FAILED,
   WECHAT_OK,
+  WECHAT_SENT_FAILED,
   type WeChatPayRequest,
   type WeChatRegistration,
   type WeChatResponse,
@@ -81,22 +83,23 @@ export class WebWeChatSdk implements WeChatSdk {
 }
 
 /**
- * Runs `pay` with the cashier's code, loaded with the first payment; a cashier whose code cannot
- * be loaded, or has not come within the patience, is a failed payment.
+ * Runs `pay` with the cashier's code, loaded with the first payment; null when the code could not
+ * be loaded or has not come within the patience (no cashier opened: the payment failed unpaid).
  */
 async function withCashier(
   pay: (cashier: typeof import('@/platform/payment/cashier')) => Promise<CashierOutcome>,
-): Promise<CashierOutcome> {
+): Promise<CashierOutcome | null> {
   let cashier: typeof import('@/platform/payment/cashier');
   try {
     cashier = await patiently(import('@/platform/payment/cashier'));
   } catch {
-    return 'fail';
+    return null;
   }
   return pay(cashier);
 }
 
-function wechatCode(outcome: CashierOutcome): number {
+function wechatCode(outcome: CashierOutcome | null): number {
+  if (outcome === null) return WECHAT_SENT_FAILED;
   if (outcome === 'success') return WECHAT_OK;
   return outcome === 'cancel' ? WECHAT_CANCELLED : WECHAT_FAILED;
 }
@@ -116,7 +119,13 @@ export class WebAlipaySdk implements AlipaySdk {
     });
     if (invalid) return { resultStatus: ALIPAY_FAILED, result: '', memo: '订单无效' };
     const resultStatus =
-      outcome === 'success' ? ALIPAY_DONE : outcome === 'cancel' ? ALIPAY_CANCELLED : ALIPAY_FAILED;
+      outcome === null
+        ? ALIPAY_NETWORK_ERROR
+        : outcome === 'success'
+          ? ALIPAY_DONE
+          : outcome === 'cancel'
+            ? ALIPAY_CANCELLED
+            : ALIPAY_FAILED;
     return { resultStatus, result: '', memo: '' };
   }
 }
