@@ -29,26 +29,31 @@ const RETRY = '加载失败！点击重试！';
 
 /**
  * Holds the page's requests for the files `pattern` names without an answer, until `serve()`
- * lets them through (the held ones too, as a late answer); `held` lists what was asked.
+ * lets them through (the held ones too, as a late answer) or `cut()` drops the held ones (as the
+ * network at last drops a silent connection) and lets later ones through; `held` lists what was
+ * asked.
  */
 async function holdSilent(page: Page, pattern: string) {
   const held: string[] = [];
   let serving = false;
-  let release!: () => void;
-  const served = new Promise<void>((r) => (release = r));
+  let end!: (how: 'serve' | 'cut') => void;
+  const ended = new Promise<'serve' | 'cut'>((r) => (end = r));
   await page.route(pattern, async (route) => {
     if (serving) return route.continue();
     held.push(route.request().url());
-    await served;
-    await route.continue().catch(() => {}); // the page may be gone by then
+    const how = await ended;
+    // the page may be gone by then
+    await (how === 'serve' ? route.continue() : route.abort('connectionreset')).catch(() => {});
   });
+  const stop = (how: 'serve' | 'cut') => {
+    serving = true;
+    end(how);
+  };
   return {
     held,
     asked: () => waitUntil(`a request for ${pattern}`, () => held.length > 0, 30_000),
-    serve: () => {
-      serving = true;
-      release();
-    },
+    serve: () => stop('serve'),
+    cut: () => stop('cut'),
   };
 }
 
@@ -88,7 +93,7 @@ describe('code that goes silent on first use', () => {
     }
   };
 
-  it('the IM service: the chat says its code has not come, and messaging works once it does', async () => {
+  it('the IM service: the chat says its code has not come, and messaging comes back once it does', async () => {
     const user = await signInThroughApi(server.url, A.mobile);
     const list = await phones(user, '**/assets/im_platform-*.js');
     // the shell asks for the IM code once its first people are on screen; that wait runs out
@@ -102,13 +107,15 @@ describe('code that goes silent on first use', () => {
     await look(list, 'silent-im-code');
     assert.equal(server.state.im.online(A.id), false);
 
-    // one phone gets its code at last: the chat opens, the service is logged in, a text goes out
+    // On one phone the silent request is dropped at last and the code is served from then on:
+    // the IM set-up asks for it again and logs in, and the chat opens on a tap.
     const phone = list[2];
     for (const p of list) if (p !== phone) await p.context.close();
-    phone.hold.serve();
-    const chat = phone.page.locator('[data-route="/chat-room"]');
-    await chat.locator('.tavo-chat-list').waitFor();
+    phone.hold.cut();
     await waitUntil('the IM service logged in', () => server.state.im.online(A.id), 30_000);
+    const chat = phone.page.locator('[data-route="/chat-room"]');
+    await chat.getByRole('button', { name: RETRY }).click();
+    await chat.locator('.tavo-chat-list').waitFor();
     const input = chat.getByRole('textbox', { name: '输入消息' });
     await input.fill('代码来了');
     await input.press('Enter');
@@ -119,7 +126,11 @@ describe('code that goes silent on first use', () => {
     assert.equal(await chat.locator('[aria-label="发送失败"]').count(), 0);
     await settled(phone.page);
     await shot(phone.page, 'silent-im-code-served');
-    assert.deepEqual(phone.errors, []);
+    // the one report: the chat's code, dropped with the IM code it needs (a screen reports that)
+    assert.ok(
+      phone.errors.every((e) => /Failed to fetch dynamically imported module: .*chat_room_page-/.test(e)),
+      phone.errors.join('\n'),
+    );
   });
 
   it('the cashier: the payment ends failed, the user is told, and the next tap pays', async () => {
