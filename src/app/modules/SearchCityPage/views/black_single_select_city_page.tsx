@@ -4,6 +4,7 @@ import { AZ_GROUP_HEADER_HEIGHT, AZ_ROW_HEIGHT, CustomAzListView } from '@/app/c
 import { ListScaffold } from '@/app/components/lists/list_scaffold';
 import { emptyWidget } from '@/app/components/status_cards';
 import { CommonColors } from '@/app/utils/common_colors';
+import { tellCodeNotLoaded } from '@/app/utils/failure_words';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { h, patiently, sp } from '@/kit';
 import { LogE, LogV } from '@/log_util';
@@ -29,8 +30,15 @@ export function BlackSingleSelectCityPage({ hotCities, onCitySelected }: BlackSi
   useEffect(() => {
     let live = true;
     void (async () => {
+      let pinyin: typeof import('pinyin-pro').pinyin;
       try {
-        const { pinyin } = await patiently(import('pinyin-pro'));
+        ({ pinyin } = await patiently(import('pinyin-pro')));
+      } catch (e) {
+        // the list cannot be ordered without it: said, and asked for again when the page opens next
+        if (live) tellCodeNotLoaded('city picker', e);
+        return;
+      }
+      try {
         const list = handleList(decodeCities(cityDatasetJson()), (text) =>
           pinyin(text, { toneType: 'none' }),
         );
