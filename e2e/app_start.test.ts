@@ -184,6 +184,8 @@ describe('app start', () => {
         .locator('[data-route="/home"]')
         .getByRole('button', { name: '加载失败！点击重试！' });
       await retry.waitFor();
+      // nothing lies below the first screen to go back to
+      assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0);
       await settled(page);
       await shot(page, `app-start-returning-home-code-${fault}`);
       failing = false;
@@ -229,6 +231,26 @@ describe('app start', () => {
       release();
       await context.close();
     }
+  });
+
+  it('a screen opened later whose code is refused says so under an arrow back, which leaves it', async () => {
+    const user = await signInThroughApi(server.url, '13800000002');
+    const { page, context } = await signedInPhone(browser, server.url, user, {
+      hooks: false,
+      guidesSeen: true,
+      quiet: true,
+      beforeLoad: ({ page }) =>
+        page.route('**/assets/user_index_page-*.js', (route) => route.abort('connectionrefused')),
+    });
+    await page.locator('[data-route="/home"] .tavo-person-row').first().click();
+    const failed = page.locator('[data-route="/user-index"]');
+    await failed.getByRole('button', { name: '加载失败！点击重试！' }).waitFor();
+    await settled(page);
+    await shot(page, 'app-start-later-screen-code-refused');
+    await failed.getByRole('button', { name: '返回' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await page.locator('[data-route="/home"] .tavo-person-row').first().waitFor();
+    await context.close();
   });
 
   it("a returning user's first three requests leave before the rest of the start's code is in", async () => {

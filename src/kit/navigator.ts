@@ -114,9 +114,9 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   unknownRoute: ((name: string) => Promise<RoutePage>) | null = null;
   /**
    * What a route whose page could not be loaded shows instead (the app's own view, given the
-   * retry); nothing unless set.
+   * retry, and a way back when a route lies below it); nothing unless set.
    */
-  loadFailedView: ComponentType<{ onRetry: () => void }> | null = null;
+  loadFailedView: ComponentType<{ onRetry: () => void; onBack?: () => void }> | null = null;
   /**
    * How long a page's code may take before its route says it could not be loaded. A request
    * that goes silent is never given up by the browser; the page still shows if its code comes.

@@ -108,8 +108,18 @@ function RouteLayer({ entry, top, visible, animate = false, leaving = false, onE
 // unlike visibility alone no descendant can show itself through it
 const HIDDEN = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } as const;
 
-/** A page whose code could not be loaded: the app's view of it, whose retry loads it again. */
+/**
+ * A page whose code could not be loaded: the app's view of it, whose retry loads it again, with a
+ * way back to the route below (a phone's web view may have no back button of its own).
+ */
 function LoadFailed({ entry }: { entry: StackEntry }) {
   const Failed = Get.navigator.loadFailedView;
-  return Failed ? <Failed onRetry={() => Get.navigator.retryLoad(entry.key)} /> : null;
+  if (!Failed) return null;
+  const below = Get.navigator.entries.indexOf(entry) > 0;
+  return (
+    <Failed
+      onRetry={() => Get.navigator.retryLoad(entry.key)}
+      onBack={below ? () => Get.back() : undefined}
+    />
+  );
 }
