@@ -233,6 +233,29 @@ describe('app start', () => {
     }
   });
 
+  it("a new user whose agreement dialog's code is refused is told so on the splash, and a tap brings the dialog", async () => {
+    let failing = true;
+    const { page, context } = await newPhone(browser, { hooks: false });
+    await page.route('**/assets/service_dialog-*.js', (route) =>
+      failing ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.goto(server.url);
+    const splash = page.locator('[data-route="/splash"]');
+    const retry = splash.getByRole('button', { name: '加载失败！点击重试！' });
+    await retry.waitFor();
+    const notice = page.locator('.kit-message', { hasText: '网络不给力，请稍后再试' });
+    await notice.waitFor();
+    await notice.waitFor({ state: 'detached', timeout: 8000 });
+    await settled(page);
+    await shot(page, 'app-start-agreement-code-refused');
+    failing = false;
+    await retry.click();
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await dialog.getByText('同意', { exact: true }).click();
+    await page.locator('[data-route="/login"]').waitFor();
+    await context.close();
+  });
+
   it('a screen opened later whose code is refused says so under an arrow back, which leaves it', async () => {
     const user = await signInThroughApi(server.url, '13800000002');
     const { page, context } = await signedInPhone(browser, server.url, user, {

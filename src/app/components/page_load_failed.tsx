@@ -2,8 +2,8 @@ import { sp } from '@/kit';
 
 import './page_load_failed.css';
 
-/** What a list's footer says when its page failed; the same words here. */
-const FAILED = '加载失败！点击重试！';
+/** What a list's footer says when its page failed; the same words for code that could not be loaded. */
+export const LOAD_FAILED_TEXT = '加载失败！点击重试！';
 
 /**
  * A screen whose code did not arrive (no network as it was opened): the failure is said where the
@@ -34,7 +34,7 @@ export function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBac
         style={{ fontSize: sp(15) }}
         onClick={onRetry}
       >
-        {FAILED}
+        {LOAD_FAILED_TEXT}
       </button>
     </div>
   );

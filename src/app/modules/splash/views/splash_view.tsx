@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
+import { LOAD_FAILED_TEXT } from '@/app/components/page_load_failed';
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
 import { tellCodeNotLoaded } from '@/app/utils/failure_words';
@@ -24,10 +25,14 @@ function refuse(dialog: { remove(): void }): void {
 /** The dialog's code: a returning user never sees it, so it loads only when it is coming. */
 const loadDialog = () => patiently(import('./service_dialog'));
 
-function _showServiceDialog1(): void {
+/** Shows the agreement dialog; `failed` hears when its code could not be had. */
+function _showServiceDialog1(failed: () => void): void {
   void loadDialog().then(
     ({ showServiceDialog }) => showServiceDialog({ onAgree: agree, onRefuse: refuse }),
-    (e: unknown) => tellCodeNotLoaded('agreement dialog', e),
+    (e: unknown) => {
+      tellCodeNotLoaded('agreement dialog', e);
+      failed();
+    },
   );
 }
 
@@ -43,8 +48,30 @@ function prepareDialog(): void {
 export function SplashView() {
   const route = useRoute();
   const isSplash = route?.path === Routes.splash;
-  useEffect(() => (isSplash ? initData(_showServiceDialog1, prepareDialog) : undefined), [isSplash]);
-  return <SplashArtwork />;
+  // a new user whose agreement dialog could not be loaded would have nothing to tap but a relaunch
+  const [dialogFailed, setDialogFailed] = useState(false);
+  useEffect(
+    () =>
+      isSplash ? initData(() => _showServiceDialog1(() => setDialogFailed(true)), prepareDialog) : undefined,
+    [isSplash],
+  );
+  return (
+    <>
+      <SplashArtwork />
+      {dialogFailed && (
+        <button
+          type="button"
+          className="tavo-splash-retry"
+          onClick={() => {
+            setDialogFailed(false);
+            _showServiceDialog1(() => setDialogFailed(true));
+          }}
+        >
+          {LOAD_FAILED_TEXT}
+        </button>
+      )}
+    </>
+  );
 }
 
 function SplashArtwork() {
