@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideMessage, insertOverlay, screenEntries, spinnerLayer } from '@/kit';
 import { MessageLayer, ScreenEntryLayer, SpinnerLayer } from '@/kit/overlay_view';
 
-import { CustomLoading } from './custom_loading';
+import { CustomLoading, customLoadingPresenter } from './custom_loading';
+
+vi.mock('@/app/components/dialogs/common_dialog', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -93,5 +97,13 @@ describe('CustomLoading', () => {
     expect(screen.queryByText('认证成功卡片')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1500));
     expect(screen.queryByText('认证成功卡片')).toBeNull();
+  });
+
+  it('a question whose dialog could not be loaded says why, and confirms nothing', async () => {
+    const onConfirm = vi.fn();
+    customLoadingPresenter.confirm(onConfirm, '发现新版本', '更新');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shownText()).toBe('网络不给力，请稍后再试');
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 });

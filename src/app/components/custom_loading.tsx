@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { colorTohex, CommonColors } from '@/app/utils/common_colors';
-import type { MessagePresenter } from '@/app/utils/message_presenter';
+import { type MessagePresenter, NETWORK_WEAK_TEXT } from '@/app/utils/message_presenter';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
 import { hideMessage, messageLayer, patiently, showMessage, sp } from '@/kit';
 import { LogE } from '@/log_util';
@@ -132,6 +132,10 @@ export const customLoadingPresenter: MessagePresenter = {
   confirm: (onConfirm, content, title, options) =>
     void patiently(import('@/app/components/dialogs/common_dialog')).then(
       (m) => m.showCommonDialogOverlay(onConfirm, content, title, options),
-      (e: unknown) => LogE(`dialog: ${String(e)}`),
+      // the question cannot be asked: what was tapped did nothing, and the user hears why
+      (e: unknown) => {
+        LogE(`dialog: ${String(e)}`);
+        CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+      },
     ),
 };

@@ -1,10 +1,9 @@
 import type { RequestResult } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
-import { Messages } from '@/app/utils/message_presenter';
+import { Messages, NETWORK_WEAK_TEXT } from '@/app/utils/message_presenter';
 import { LogE } from '@/log_util';
 
-/** What the user is told when a request failed and nobody else put it into words. */
-export const NETWORK_WEAK_TEXT = '网络不给力，请稍后再试';
+export { NETWORK_WEAK_TEXT };
 
 /**
  * Whether a reply failed without a word to the user: no usable reply at all (a transport

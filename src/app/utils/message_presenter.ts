@@ -4,6 +4,9 @@
  * say before it is installed (the server's message in an answer to a returning user's early
  * requests, say) is kept and said once it is.
  */
+/** What the user is told when something failed on the network and nobody else put it into words. */
+export const NETWORK_WEAK_TEXT = '网络不给力，请稍后再试';
+
 export interface MessagePresenter {
   showInfo(text: string, options?: { duration?: number }): void;
   showError(text: string): void;
