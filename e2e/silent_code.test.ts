@@ -29,17 +29,18 @@ const RETRY = '加载失败！点击重试！';
 
 /**
  * Holds the page's requests for the files `pattern` names without an answer, until `serve()`
- * lets them through (the held ones too, as a late answer) or `cut()` drops the held ones (as the
- * network at last drops a silent connection) and lets later ones through; `held` lists what was
- * asked.
+ * lets them through (the held ones too, as a late answer) or `cut(refused)` drops the held ones
+ * (as the network at last drops a silent connection), refuses the next `refused` and lets later
+ * ones through; `held` lists what was asked.
  */
 async function holdSilent(page: Page, pattern: string) {
   const held: string[] = [];
   let serving = false;
+  let refusals = 0;
   let end!: (how: 'serve' | 'cut') => void;
   const ended = new Promise<'serve' | 'cut'>((r) => (end = r));
   await page.route(pattern, async (route) => {
-    if (serving) return route.continue();
+    if (serving) return refusals-- > 0 ? route.abort('connectionrefused') : route.continue();
     held.push(route.request().url());
     const how = await ended;
     // the page may be gone by then
@@ -53,7 +54,10 @@ async function holdSilent(page: Page, pattern: string) {
     held,
     asked: () => waitUntil(`a request for ${pattern}`, () => held.length > 0, 30_000),
     serve: () => stop('serve'),
-    cut: () => stop('cut'),
+    cut: (refused = 0) => {
+      refusals = refused;
+      stop('cut');
+    },
   };
 }
 
@@ -107,11 +111,12 @@ describe('code that goes silent on first use', () => {
     await look(list, 'silent-im-code');
     assert.equal(server.state.im.online(A.id), false);
 
-    // On one phone the silent request is dropped at last and the code is served from then on:
-    // the IM set-up asks for it again and logs in, and the chat opens on a tap.
+    // On one phone the silent request is dropped at last, the next ask is refused, and the code
+    // is served from then on: the IM set-up keeps asking until it comes and logs in, and the chat
+    // opens on a tap.
     const phone = list[2];
     for (const p of list) if (p !== phone) await p.context.close();
-    phone.hold.cut();
+    phone.hold.cut(1);
     await waitUntil('the IM service logged in', () => server.state.im.online(A.id), 30_000);
     const chat = phone.page.locator('[data-route="/chat-room"]');
     await chat.getByRole('button', { name: RETRY }).click();
