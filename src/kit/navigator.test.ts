@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { attachBrowserHistory } from './browser_history';
 import { Get } from './get';
-import { Navigator, PageLoadStalled } from './navigator';
+import { Navigator } from './navigator';
 import { insertOverlay, linkOverlaysToBack, screenEntries } from './overlays';
+import { LOAD_PATIENCE_MS, LoadStalled } from './patience';
 import { Registry } from './registry';
 
 function nav() {
@@ -108,7 +109,7 @@ describe('navigator', () => {
       n.restart = () => restarts.push(1);
       let preloaded = false;
       void n.preload('/home').then(() => (preloaded = true));
-      await vi.advanceTimersByTimeAsync(n.loadPatienceMs - 1);
+      await vi.advanceTimersByTimeAsync(LOAD_PATIENCE_MS - 1);
       expect(preloaded).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(preloaded).toBe(true);
@@ -116,7 +117,7 @@ describe('navigator', () => {
       void n.offAllNamed('/home');
       const entry = n.current!;
       await vi.advanceTimersByTimeAsync(0);
-      expect(entry.failed).toBeInstanceOf(PageLoadStalled);
+      expect(entry.failed).toBeInstanceOf(LoadStalled);
       expect(fetches).toBe(1);
       n.retryLoad(entry.key);
       expect(restarts).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { LOAD_PATIENCE_MS } from './patience';
+import { LoadStalled, patiently } from './patience';
 import type { Registry } from './registry';
 
 /**
@@ -118,11 +118,6 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
    */
   loadFailedView: ComponentType<{ onRetry: () => void; onBack?: () => void }> | null = null;
   /**
-   * How long a page's code may take before its route says it could not be loaded. A request
-   * that goes silent is never given up by the browser; the page still shows if its code comes.
-   */
-  loadPatienceMs = LOAD_PATIENCE_MS;
-  /**
    * Set by the app: starts the app again. A stalled load cannot be asked for again in this
    * document (the browser holds on to the silent request), so its retry starts afresh.
    */
@@ -175,8 +170,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   preload(path: string): Promise<void> {
     const def = this.table.get(path);
     if (!def || loadedPages.has(def)) return Promise.resolve();
-    const fetch = this.fetchPage(def);
-    return Promise.race([fetch.page, fetch.stalled]).then(
+    return this.fetchPage(def).waited.then(
       () => {},
       () => {},
     );
@@ -184,30 +178,27 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
 
   /**
    * The route's page as it is being fetched: one fetch at a time, shared by preloads and pushes,
-   * with a signal when it has taken longer than the patience allows. A failed fetch is forgotten,
-   * so that the next one asks again.
+   * and the same within the kit's patience (a request that goes silent is never given up by the
+   * browser; the page still shows if its code comes). A failed fetch is forgotten, so that the
+   * next one asks again.
    */
   private fetchPage(def: RouteDef): PageFetch {
     const known = fetching.get(def);
     if (known) return known;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stalled = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.loadPatienceMs)));
     const page = def.load().then(
       (loaded) => {
-        clearTimeout(timer);
         loadedPages.set(def, loaded);
         fetching.delete(def);
         return loaded;
       },
       (error: unknown) => {
-        clearTimeout(timer);
         fetching.delete(def);
         throw error;
       },
     );
+    const fetch = { page, waited: patiently(page) };
     // a fetch nobody waits for any more (its route is gone) must not report an unhandled failure
-    page.catch(() => {});
-    const fetch = { page, stalled };
+    fetch.waited.catch(() => {});
     fetching.set(def, fetch);
     return fetch;
   }
@@ -349,7 +340,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   retryLoad(key: string): void {
     const entry = this.stack.find((e) => e.key === key);
     if (!entry || entry.page || !entry.failed) return;
-    if (entry.failed instanceof PageLoadStalled) {
+    if (entry.failed instanceof LoadStalled) {
       this.restart?.();
       return;
     }
@@ -397,7 +388,10 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
       return;
     }
     const fetch = this.fetchPage(def);
-    void fetch.stalled.then(() => fail(new PageLoadStalled(entry.path)));
+    // past the patience the route says so; the page itself still settles it when it comes
+    fetch.waited.catch((error: unknown) => {
+      if (error instanceof LoadStalled) fail(error);
+    });
     fetch.page.then(settle, (error: unknown) => {
       fail(error);
       throw error;
@@ -431,18 +425,10 @@ const loadedPages = new WeakMap<RouteDef, RoutePage>();
 
 interface PageFetch {
   readonly page: Promise<RoutePage>;
-  /** Resolves once the fetch has taken longer than the patience allows. */
-  readonly stalled: Promise<void>;
+  /** The page, or `LoadStalled` once the fetch has taken longer than the patience allows. */
+  readonly waited: Promise<RoutePage>;
 }
 const fetching = new WeakMap<RouteDef, PageFetch>();
-
-/** A page whose code has not come within the navigator's patience (it may still come). */
-export class PageLoadStalled extends Error {
-  constructor(path: string) {
-    super(`the page of ${path} has not loaded`);
-    this.name = 'PageLoadStalled';
-  }
-}
 
 function splitName(name: string): { path: string; query: Record<string, string> } {
   const i = name.indexOf('?');
