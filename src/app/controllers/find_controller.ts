@@ -5,7 +5,6 @@ import { Routes } from '@/app/routes/app_routes';
 import {
   arrivedFindStart,
   dazhaohuAction,
-  fetchGetShareURL,
   getAppConfig,
   getNearByUserList,
   matchJingxuan,
@@ -27,13 +26,12 @@ import { hasData, isOk, storeOwnUser } from '@/app/services/request/reply_rules'
 import { AMapService } from '@/app/utils/amap_service';
 import { tool_isAuth, tool_isVip } from '@/app/utils/common_tools';
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
-import { tellCodeNotLoaded } from '@/app/utils/failure_words';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { oneAtATime } from '@/app/utils/one_at_a_time';
 import { initLocationPermission } from '@/app/utils/permission_util';
+import { openShareForCashPage } from '@/app/utils/share_for_cash';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { Get, GetxController, patiently } from '@/kit';
-import { LogE } from '@/log_util';
+import { Get, GetxController } from '@/kit';
 
 /** Update ids of the Find screen's parts that redraw on their own. */
 export const SHOW_HONGBAO_ID = 'showhongbao';
@@ -41,7 +39,6 @@ export const DAZHAOHU_ID = 'dazhaohu';
 export const JINGXUAN_ID = 'jingxuantuijian';
 
 export const DEFAULT_MAX_LIST_LENGTH = 9999;
-export const SHARE_FOR_CASH_TITLE = '分享领现金';
 
 /**
  * The Find screen's choices that the people lists read (city, sex, age range), the run-time
@@ -244,24 +241,8 @@ export class FindController extends GetxController implements PeopleFilter {
   }
 
   /** The red-envelope button: the share-for-cash page with the signed-in user's key and digest. */
-  async openShareForCash(): Promise<void> {
-    const reply = await fetchGetShareURL();
-    if (!hasData(reply)) return;
-    const shareUrl = (reply.data as Record<string, unknown>).shareurl;
-    if (typeof shareUrl !== 'string' || !/^https?:\/\//i.test(shareUrl)) {
-      LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
-      return;
-    }
-    // the digest's code loads with the first share
-    let shareForCashLink: typeof import('@/app/utils/share_link').shareForCashLink;
-    try {
-      ({ shareForCashLink } = await patiently(import('@/app/utils/share_link')));
-    } catch (e) {
-      tellCodeNotLoaded('share link', e);
-      return;
-    }
-    const link = shareForCashLink(shareUrl, StorageUtil.getUserInfo()?.userId);
-    void Get.toNamed(Routes.webview, { arguments: { url: link, title: SHARE_FOR_CASH_TITLE } });
+  openShareForCash(): Promise<void> {
+    return openShareForCashPage(() => StorageUtil.getUserInfo()?.userId);
   }
 
   /**

@@ -2,7 +2,6 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { Routes } from '@/app/routes/app_routes';
 import { imEvents } from '@/app/services/im_events';
 import {
-  fetchGetShareURL,
   followmeCount,
   getMarqueeAction,
   getSelfUserInfo,
@@ -11,15 +10,12 @@ import {
 } from '@/app/services/modules/home_service';
 import type { CommonResponse } from '@/app/services/request/common_response';
 import { hasData, storeOwnUser } from '@/app/services/request/reply_rules';
-import { tellCodeNotLoaded } from '@/app/utils/failure_words';
 import { registerProfileControllerType } from '@/app/utils/profile_link';
+import { openShareForCashPage } from '@/app/utils/share_for_cash';
 import { endSignIn } from '@/app/utils/sign_in_session';
 import { StorageUtil } from '@/app/utils/storage_util';
-import { Get, GetxController, patiently } from '@/kit';
+import { Get, GetxController } from '@/kit';
 import { LogE } from '@/log_util';
-
-/** The title of the share-for-cash page. */
-export const INVITE_TITLE = '分享领现金';
 
 /** How often the counters reload while the user stays signed in. */
 export const COUNTER_REFRESH_MS = 600_000;
@@ -152,24 +148,8 @@ export class ProfileController extends GetxController {
   }
 
   /** "邀请好友": the share-for-cash page with the shown user's key and digest; nothing on a bad reply. */
-  async inviteFriends(): Promise<void> {
-    const reply: Reply = await fetchGetShareURL();
-    if (!hasData(reply)) return;
-    const shareUrl = (reply.data as Record<string, unknown>).shareurl;
-    if (typeof shareUrl !== 'string' || !/^https?:\/\//i.test(shareUrl)) {
-      LogE(`/find/getShareURL: no usable address: ${JSON.stringify(shareUrl)}`);
-      return;
-    }
-    // the digest's code loads with the first share
-    let shareForCashLink: typeof import('@/app/utils/share_link').shareForCashLink;
-    try {
-      ({ shareForCashLink } = await patiently(import('@/app/utils/share_link')));
-    } catch (e) {
-      tellCodeNotLoaded('share link', e);
-      return;
-    }
-    const link = shareForCashLink(shareUrl, this.currentUser?.userId);
-    void Get.toNamed(Routes.webview, { arguments: { url: link, title: INVITE_TITLE } });
+  inviteFriends(): Promise<void> {
+    return openShareForCashPage(() => this.currentUser?.userId);
   }
 
   private offIm: (() => void) | null = null;

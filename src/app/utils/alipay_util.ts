@@ -1,4 +1,4 @@
-import { NETWORK_WEAK_TEXT } from '@/app/utils/failure_words';
+import { tellNetworkWeak } from '@/app/utils/failure_words';
 import { Messages } from '@/app/utils/message_presenter';
 import { ALIPAY_DONE, ALIPAY_NETWORK_ERROR } from '@/platform/payment/payment';
 import { alipaySdk } from '@/platform/payment/payment_platform';
@@ -15,6 +15,6 @@ export async function pppp_to_ap(order: string): Promise<boolean> {
     return false;
   }
   const result = await sdk.pay(order, 0);
-  if (result.resultStatus === ALIPAY_NETWORK_ERROR) Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+  if (result.resultStatus === ALIPAY_NETWORK_ERROR) tellNetworkWeak();
   return result.resultStatus === ALIPAY_DONE;
 }

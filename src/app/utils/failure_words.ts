@@ -1,6 +1,7 @@
 import type { RequestResult } from '@/app/services/request/common_response';
 import { isOk } from '@/app/services/request/reply_rules';
 import { Messages, NETWORK_WEAK_TEXT } from '@/app/utils/message_presenter';
+import { patiently } from '@/kit';
 import { LogE } from '@/log_util';
 
 export { NETWORK_WEAK_TEXT };
@@ -19,7 +20,7 @@ export function failedUnspoken(reply: RequestResult): boolean {
 /** Says "网络不给力，请稍后再试" when the reply failed without a word; answers whether it did. */
 export function tellUnspokenFailure(reply: RequestResult): boolean {
   if (!failedUnspoken(reply)) return false;
-  Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+  tellNetworkWeak();
   return true;
 }
 
@@ -29,5 +30,20 @@ export function tellUnspokenFailure(reply: RequestResult): boolean {
  */
 export function tellCodeNotLoaded(what: string, error: unknown): void {
   LogE(`${what}: ${String(error)}`);
+  tellNetworkWeak();
+}
+
+/** The module `load` brings within the patience, or null once the user has been told it could not be had. */
+export async function loadOrTell<T>(what: string, load: Promise<T>): Promise<T | null> {
+  try {
+    return await patiently(load);
+  } catch (e) {
+    tellCodeNotLoaded(what, e);
+    return null;
+  }
+}
+
+/** Says "网络不给力，请稍后再试" for a while. */
+export function tellNetworkWeak(): void {
   Messages.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
 }

@@ -104,6 +104,12 @@ function wechatCode(outcome: CashierOutcome | null): number {
   return outcome === 'cancel' ? WECHAT_CANCELLED : WECHAT_FAILED;
 }
 
+function alipayStatus(outcome: CashierOutcome | null): string {
+  if (outcome === null) return ALIPAY_NETWORK_ERROR;
+  if (outcome === 'success') return ALIPAY_DONE;
+  return outcome === 'cancel' ? ALIPAY_CANCELLED : ALIPAY_FAILED;
+}
+
 /** Alipay in a browser: "installed" while a cashier is configured; the cashier plays the app. */
 export class WebAlipaySdk implements AlipaySdk {
   async isInstalled(): Promise<boolean> {
@@ -118,14 +124,6 @@ export class WebAlipaySdk implements AlipaySdk {
       return invalid ? Promise.resolve('fail') : c.openCashier('alipay', orderId);
     });
     if (invalid) return { resultStatus: ALIPAY_FAILED, result: '', memo: '订单无效' };
-    const resultStatus =
-      outcome === null
-        ? ALIPAY_NETWORK_ERROR
-        : outcome === 'success'
-          ? ALIPAY_DONE
-          : outcome === 'cancel'
-            ? ALIPAY_CANCELLED
-            : ALIPAY_FAILED;
-    return { resultStatus, result: '', memo: '' };
+    return { resultStatus: alipayStatus(outcome), result: '', memo: '' };
   }
 }

@@ -17,10 +17,10 @@ import { FindController, SHOW_HONGBAO_ID } from '@/app/controllers/find_controll
 import { Routes } from '@/app/routes/app_routes';
 import { PEOPLE_TYPE } from '@/app/services/modules/people_query';
 import { CommonColors } from '@/app/utils/common_colors';
-import { tellCodeNotLoaded } from '@/app/utils/failure_words';
+import { loadOrTell } from '@/app/utils/failure_words';
 import { StorageUtil } from '@/app/utils/storage_util';
 import { IconFont, IconNames } from '@/iconfont/icon_font';
-import { Builder, Get, patiently, sp, useController, w } from '@/kit';
+import { Builder, Get, sp, useController, w } from '@/kit';
 
 import hongbao from '../assets/hongbao.svg';
 import { ActivePersonView } from './active_person_view';
@@ -99,19 +99,17 @@ export function FindView() {
   const onFilter = () => {
     const user = StorageUtil.getUserInfo();
     // the panel (with its slider) loads on its first opening
-    void patiently(import('@/app/components/filter_find_overlay')).then(
-      ({ showFilterFindOverlay }) =>
-        showFilterFindOverlay(
-          (sex, range) => {
-            if (!controller.applyFilter(user, sex, range.start, range.end)) return;
-            void findGlobalKey.current?.onRefresh();
-            tabController.animateTo(0);
-          },
-          controller.filterMaxAge,
-          controller.filterMinAge,
-          controller.filterSex === '' ? '女' : controller.filterSex,
-        ),
-      (e: unknown) => tellCodeNotLoaded('filter panel', e),
+    void loadOrTell('filter panel', import('@/app/components/filter_find_overlay')).then((panel) =>
+      panel?.showFilterFindOverlay(
+        (sex, range) => {
+          if (!controller.applyFilter(user, sex, range.start, range.end)) return;
+          void findGlobalKey.current?.onRefresh();
+          tabController.animateTo(0);
+        },
+        controller.filterMaxAge,
+        controller.filterMinAge,
+        controller.filterSex === '' ? '女' : controller.filterSex,
+      ),
     );
   };
 

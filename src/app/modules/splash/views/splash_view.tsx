@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { LOAD_FAILED_TEXT } from '@/app/components/page_load_failed';
 import { Routes } from '@/app/routes/app_routes';
 import { doQuit } from '@/app/utils/common_tools';
-import { tellCodeNotLoaded } from '@/app/utils/failure_words';
+import { loadOrTell } from '@/app/utils/failure_words';
 import { AppConfig } from '@/app_config';
-import { Get, patiently, useRoute, w } from '@/kit';
+import { Get, useRoute, w } from '@/kit';
 
 import { _setPrivateState, initData } from '../splash_start';
 import './splash.css';
@@ -23,17 +23,14 @@ function refuse(dialog: { remove(): void }): void {
 }
 
 /** The dialog's code: a returning user never sees it, so it loads only when it is coming. */
-const loadDialog = () => patiently(import('./service_dialog'));
+const loadDialog = () => import('./service_dialog');
 
-/** Shows the agreement dialog; `failed` hears when its code could not be had. */
-function _showServiceDialog1(failed: () => void): void {
-  void loadDialog().then(
-    ({ showServiceDialog }) => showServiceDialog({ onAgree: agree, onRefuse: refuse }),
-    (e: unknown) => {
-      tellCodeNotLoaded('agreement dialog', e);
-      failed();
-    },
-  );
+/** Shows the agreement dialog; `setFailed(true)` hears when its code could not be had (the user is told). */
+function _showServiceDialog1(setFailed: (failed: boolean) => void): void {
+  void loadOrTell('agreement dialog', loadDialog()).then((dialog) => {
+    if (dialog) dialog.showServiceDialog({ onAgree: agree, onRefuse: refuse });
+    else setFailed(true);
+  });
 }
 
 function prepareDialog(): void {
@@ -51,8 +48,7 @@ export function SplashView() {
   // a new user whose agreement dialog could not be loaded would have nothing to tap but a relaunch
   const [dialogFailed, setDialogFailed] = useState(false);
   useEffect(
-    () =>
-      isSplash ? initData(() => _showServiceDialog1(() => setDialogFailed(true)), prepareDialog) : undefined,
+    () => (isSplash ? initData(() => _showServiceDialog1(setDialogFailed), prepareDialog) : undefined),
     [isSplash],
   );
   return (
@@ -64,7 +60,7 @@ export function SplashView() {
           className="tavo-splash-retry"
           onClick={() => {
             setDialogFailed(false);
-            _showServiceDialog1(() => setDialogFailed(true));
+            _showServiceDialog1(setDialogFailed);
           }}
         >
           {LOAD_FAILED_TEXT}
