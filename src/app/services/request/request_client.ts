@@ -1,7 +1,8 @@
 import { getDevicesInfo, getPackageInfo } from '@/app/utils/devices_info';
 import { Messages } from '@/app/utils/message_presenter';
 import { isStillSignedIn, signedInAccount } from '@/app/utils/sign_in_session';
-import { dismissSpinner, patiently, showSpinner } from '@/kit';
+import { checkForUpdate } from '@/app/utils/update_check';
+import { dismissSpinner, showSpinner } from '@/kit';
 import { LogE, LogV } from '@/log_util';
 
 import {
@@ -267,9 +268,7 @@ export class RequestClient {
     LogV(`code=${envelope.code}`);
     if (envelope.code === CODE_NEEDS_PROFILE) return envelope;
     if (envelope.code === CODE_UPDATE_REQUIRED) {
-      void patiently(import('@/app/utils/auto_update'))
-        .then((m) => m.auto_update())
-        .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
+      checkForUpdate();
       return envelope;
     }
     if (tell) Messages.showInfo(envelope.message, { duration: BUSINESS_MESSAGE_MS });

@@ -13,9 +13,10 @@ import { HomeController, TAB_CENTRE, TAB_MESSAGE, TAB_PROFILE } from '@/app/cont
 import { HOME_BADGE_ID, ProfileController } from '@/app/controllers/profile_controller';
 import { CommonColors } from '@/app/utils/common_colors';
 import { afterFirstCard } from '@/app/utils/first_card';
+import { checkForUpdate } from '@/app/utils/update_check';
 import { IconFont, IconNames, loadIconTable } from '@/iconfont/icon_font';
-import { Builder, ErrorBoundary, h, patiently, sp, useController, w } from '@/kit';
-import { LogE, LogV } from '@/log_util';
+import { Builder, ErrorBoundary, h, sp, useController, w } from '@/kit';
+import { LogV } from '@/log_util';
 
 import { BottomButtonIcon } from './bottom_button_icon';
 import './home.css';
@@ -90,11 +91,7 @@ export function HomeView({ tabs }: { tabs: HomeTabPages }) {
   useEffect(
     () =>
       // the update check's code loads then too: the first card never runs it
-      afterFirstCard(() => {
-        void patiently(import('@/app/utils/auto_update'))
-          .then((m) => m.auto_update())
-          .catch((e: unknown) => LogE(`auto_update: ${String(e)}`));
-      }),
+      afterFirstCard(checkForUpdate),
     [],
   );
 
