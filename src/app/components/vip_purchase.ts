@@ -3,7 +3,7 @@ import type { UserInfoModel } from '@/app/models/user_info_model';
 import { appCreateOrder } from '@/app/services/modules/home_service';
 import { isOk } from '@/app/services/request/reply_rules';
 import { pppp_to_ap } from '@/app/utils/alipay_util';
-import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
+import { tellNetworkWeak, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { StorageUtil } from '@/app/utils/storage_util';
 import type { GetxController, OverlayHandle } from '@/kit';
 import { LogE, LogV } from '@/log_util';
@@ -84,8 +84,7 @@ export async function gotoPay(controller: PurchaseState, buyer: UserInfoModel | 
     LogV(`微信支付已发起 prepayid=${request.prepayId}`);
     const response = await pending;
     // a payment that never reached WeChat (the network) is said; WeChat's own outcomes are not
-    if (response?.errCode === WECHAT_SENT_FAILED)
-      CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+    if (response?.errCode === WECHAT_SENT_FAILED) tellNetworkWeak();
     paid = response?.errCode === WECHAT_OK;
   }
   if (paid) await paymentSucceeded(controller, buyer);
@@ -95,7 +94,7 @@ export async function gotoPay(controller: PurchaseState, buyer: UserInfoModel | 
 /** An order reply of code 200 that names no payment: nothing can be paid, and the user is told. */
 function unusableOrder(data: unknown): false {
   LogE(`/pay/appCreateOrder: the order cannot be paid: ${JSON.stringify(data) ?? String(data)}`);
-  CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+  tellNetworkWeak();
   return false;
 }
 

@@ -1,10 +1,9 @@
-import { CustomLoading } from '@/app/components/custom_loading';
 import { type PayWay, type PurchaseState, VIP_VIEW } from '@/app/components/vip_purchase';
 import { ProductModel } from '@/app/models/product_model';
 import { UserInfoModel } from '@/app/models/user_info_model';
 import { getProducts, getUserById } from '@/app/services/modules/home_service';
 import { hasData, isOk } from '@/app/services/request/reply_rules';
-import { NETWORK_WEAK_TEXT, tellUnspokenFailure } from '@/app/utils/failure_words';
+import { tellNetworkWeak, tellUnspokenFailure } from '@/app/utils/failure_words';
 import { afterFirstCard } from '@/app/utils/first_card';
 import { Get, GetxController } from '@/kit';
 import { LogE } from '@/log_util';
@@ -76,7 +75,7 @@ export class UserIndexController extends GetxController implements PurchaseState
     if (!products) {
       this.productsFailed = true;
       // A list that is no list is as good as no reply; the server's own refusals speak for themselves.
-      if (isOk(reply)) CustomLoading.showInfo(NETWORK_WEAK_TEXT, { duration: 3000 });
+      if (isOk(reply)) tellNetworkWeak();
       else tellUnspokenFailure(reply);
       this.update([VIP_VIEW]);
       return this.products;
