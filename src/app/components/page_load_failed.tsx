@@ -7,8 +7,8 @@ export const LOAD_FAILED_TEXT = '加载失败！点击重试！';
 
 /**
  * A screen whose code did not arrive (no network as it was opened): the failure is said where the
- * screen would be, and a tap on it tries again; with `onBack`, an arrow at the top leaves it. Part of the start, so kept to itself: the list
- * footer's module would bring a spinner along.
+ * screen would be, and a tap on it tries again; with `onBack`, an arrow at the top leaves it.
+ * Part of the start, so kept to itself: the list footer's module would bring a spinner along.
  */
 export function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
